@@ -1,0 +1,32 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { resolveBuildApiBase } from './build/api_base';
+import pkg from './package.json' with { type: 'json' };
+
+export default defineConfig(({ command, mode }) => {
+  const e2e = process.env.VITE_E2E === '1';
+  const release = command === 'build' && mode === 'production' && !e2e;
+  const apiBase = resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release });
+  return {
+    plugins: [react()],
+    define: {
+      __HARVO_API_BASE__: JSON.stringify(apiBase),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      sourcemap: false,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'fake-service/**/*.test.ts'],
+      css: false,
+      testTimeout: 15000,
+      server: { deps: { inline: [/@ionic\//, /ionicons/] } },
+    },
+  };
+});
