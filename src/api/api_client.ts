@@ -1,0 +1,231 @@
+import { AppConfig } from '../config';
+import { PossibleDuplicate } from '../models/event';
+import { ApiException, PossibleDuplicateException } from './errors';
+
+/** A decoded JSON object as the service sends it. */
+export type JsonMap = Record<string, unknown>;
+
+/** Query values are always texts. */
+export type QueryMap = Record<string, string>;
+
+/** One file of a multipart form: the form field, the file name and its bytes. */
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  content: Blob;
+}
+
+export interface ApiClientOptions {
+  /** The fetch function requests go through; the page's own by default. */
+  fetch?: typeof fetch;
+  /** The service base address; the one the app was built with by default. */
+  baseUrl?: string;
+  /** How long an exchange may take, up to the end of the reply body. */
+  timeoutMs?: number;
+  /** The same limit for multipart uploads, which carry posters and audio over slow links. */
+  uploadTimeoutMs?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 20_000;
+const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
+
+const CONNECTION_FAILED = 'تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ';
+const NOT_UNDERSTOOD = 'استجابة غير مفهومة من الخادم';
+const UNEXPECTED = 'حدث خطأ غير متوقع';
+const POSSIBLE_DUPLICATE = 'توجد مناسبة مشابهة لهذه المناسبة';
+
+/** An id placed in a request path: only a safe integer may go there. */
+export function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) {
+    throw new TypeError(`Not an id that can go into a request path: ${String(id)}`);
+  }
+  return String(id);
+}
+
+interface SendOptions {
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  url: string;
+  auth: boolean;
+  body?: string | FormData;
+  json: boolean;
+  reportUnauthorized: boolean;
+  timeoutMs: number;
+}
+
+/** The one road to the REST service: builds addresses and headers and turns every failure into an ApiException. */
+export class ApiClient {
+  /** The session's bearer token, written by the session store. */
+  token: string | null = null;
+  /** Told the token a request carried when the service answered 401; installed by the session store. */
+  onUnauthorized: ((token: string) => void | Promise<void>) | null = null;
+
+  private readonly fetchFn: typeof fetch;
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.baseUrl = options.baseUrl ?? AppConfig.resolveApiBase();
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
+  }
+
+  get(path: string, options: { query?: QueryMap; auth?: boolean } = {}): Promise<JsonMap> {
+    return this.send({
+      method: 'GET',
+      url: this.uri(path, options.query),
+      auth: options.auth ?? false,
+      json: false,
+      reportUnauthorized: true,
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  post(path: string, options: { body?: JsonMap; auth?: boolean } = {}): Promise<JsonMap> {
+    return this.send({
+      method: 'POST',
+      url: this.uri(path),
+      auth: options.auth ?? false,
+      body: JSON.stringify(options.body ?? {}),
+      json: true,
+      reportUnauthorized: true,
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  patch(path: string, options: { body?: JsonMap } = {}): Promise<JsonMap> {
+    return this.send({
+      method: 'PATCH',
+      url: this.uri(path),
+      auth: true,
+      body: JSON.stringify(options.body ?? {}),
+      json: true,
+      reportUnauthorized: true,
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  delete(
+    path: string,
+    options: { body?: JsonMap; query?: QueryMap; reportUnauthorized?: boolean } = {},
+  ): Promise<JsonMap> {
+    const hasBody = options.body !== undefined;
+    return this.send({
+      method: 'DELETE',
+      url: this.uri(path, options.query),
+      auth: true,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+      json: hasBody,
+      reportUnauthorized: options.reportUnauthorized ?? true,
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  /** A multipart form: the text fields first, then the files, each in the order given. */
+  postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    files: readonly MultipartFile[],
+  ): Promise<JsonMap> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const file of files) form.append(file.field, file.content, file.filename);
+    return this.send({
+      method: 'POST',
+      url: this.uri(path),
+      auth: true,
+      body: form,
+      json: false,
+      reportUnauthorized: true,
+      timeoutMs: this.uploadTimeoutMs,
+    });
+  }
+
+  /** The address of a path under the service base, with the query only when there is one. */
+  uri(path: string, query?: QueryMap): string {
+    const url = new URL(this.baseUrl);
+    url.pathname = url.pathname.replace(/\/+$/, '') + path;
+    url.search = query && Object.keys(query).length > 0 ? new URLSearchParams(query).toString() : '';
+    return url.toString();
+  }
+
+  private async send(request: SendOptions): Promise<JsonMap> {
+    // The token is read once, for the header and for a 401 report alike, so a sign-in or
+    // sign-out while the request is in flight changes neither.
+    const sentToken = request.auth && this.token ? this.token : null;
+
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Version': '1' };
+    if (request.json) headers['Content-Type'] = 'application/json; charset=utf-8';
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
+
+    let status: number;
+    let bytes: Uint8Array;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+      status = response.status;
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch {
+      throw new ApiException(CONNECTION_FAILED + this.baseUrl);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const map = decodeReply(bytes, status);
+
+    if (request.reportUnauthorized && status === 401 && sentToken !== null) {
+      this.reportUnauthorized(sentToken);
+    }
+
+    if (status < 400 && map.success !== false) return map;
+    throw replyError(map, status);
+  }
+
+  private reportUnauthorized(token: string): void {
+    const handler = this.onUnauthorized;
+    if (!handler) return;
+    try {
+      const pending = handler(token);
+      if (pending instanceof Promise) pending.catch(() => {});
+    } catch {
+      // The session store's own trouble must not replace the request's error.
+    }
+  }
+}
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply body as a JSON object; any other JSON value counts as an empty one. */
+function decodeReply(bytes: Uint8Array, status: number): JsonMap {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new ApiException(NOT_UNDERSTOOD, status);
+  }
+  return isJsonObject(value) ? value : {};
+}
+
+function replyMessage(map: JsonMap, fallback: string): string {
+  const message = map.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
+function replyError(map: JsonMap, status: number): ApiException {
+  const details = map.details;
+  if (status === 409 && isJsonObject(details) && details.code === 'POSSIBLE_DUPLICATE') {
+    const items = Array.isArray(details.duplicates) ? details.duplicates : [];
+    const duplicates = items.filter(isJsonObject).map((item) => PossibleDuplicate.fromJson(item));
+    return new PossibleDuplicateException(replyMessage(map, POSSIBLE_DUPLICATE), duplicates);
+  }
+  return new ApiException(replyMessage(map, UNEXPECTED), status);
+}

@@ -1,0 +1,70 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { HarvoApi } from './api/harvo_api';
+import { shallowEqual, ValueNotifier } from './state/notifier';
+
+/** The last save or unsave of an event. */
+export interface SavedChange {
+  readonly eventId: number;
+  readonly saved: boolean;
+}
+
+/** The home shell's tabs, by position. */
+export const TAB_FEED = 0;
+export const TAB_MY_LIST = 1;
+/** No tab is asked for. */
+export const NO_TAB_REQUEST = -1;
+
+export interface AppServicesInit {
+  api: HarvoApi;
+}
+
+/**
+ * The app-wide services, built once at start-up and held for the life of the process, plus the
+ * small notifiers through which screens tell each other about tab switches and saved events.
+ */
+export class AppServices {
+  readonly api: HarvoApi;
+
+  /** The home-shell tab some screen asks for; -1 for none. */
+  readonly tabRequest = new ValueNotifier(NO_TAB_REQUEST);
+  /** Raised whenever an event is saved or removed outside my list, which then reloads. */
+  readonly myListRevision = new ValueNotifier(0);
+  /** The number of my-list entries happening now, shown as the tab badge. */
+  readonly myListNowCount = new ValueNotifier(0);
+  /** The last save or unsave of an event; two changes are equal when id and flag are. */
+  readonly savedChange = new ValueNotifier<SavedChange | null>(null, shallowEqual);
+
+  constructor(init: AppServicesInit) {
+    this.api = init.api;
+  }
+
+  /** Asks the home shell for the events feed. */
+  openFeed(): void {
+    this.tabRequest.value = TAB_FEED;
+  }
+
+  /** Asks my list to reload, then the home shell to show it. */
+  openMyList(): void {
+    this.myListRevision.value += 1;
+    this.tabRequest.value = TAB_MY_LIST;
+  }
+
+  /** Called by the home shell once it has switched, so the same tab can be asked for again. */
+  consumeTabRequest(): void {
+    this.tabRequest.value = NO_TAB_REQUEST;
+  }
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+/** Places the services at the root of the view tree. */
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The app's services; a view outside the provider is a programming error. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices called outside AppServicesProvider');
+  return services;
+}

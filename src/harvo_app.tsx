@@ -1,0 +1,45 @@
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { MessageBarOutlet } from './navigation/message_bar_view';
+import { NavigatorBinder } from './navigation/navigator_binder';
+import { OverlayHost } from './navigation/overlays';
+import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
+import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
+
+const LIGHT_THEME: ThemeDefinition = AppTheme.light();
+const DARK_THEME: ThemeDefinition = AppTheme.dark();
+
+/** The home page until the home shell is built: an empty page in the current theme. */
+function HomePage() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** The app's root view: theme, pages, sheets and the message bar. */
+export function HarvoApp() {
+  const theme = brightnessFor('system', useSystemBrightness()) === 'dark' ? DARK_THEME : LIGHT_THEME;
+  useAppliedTheme(theme);
+  useEffect(() => {
+    document.title = 'قرطانو';
+  }, []);
+
+  return (
+    <PaletteContext.Provider value={theme.palette}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorBinder />
+          <IonRouterOutlet>
+            <Route path="/" element={<HomePage />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <OverlayHost />
+        <MessageBarOutlet />
+      </IonApp>
+    </PaletteContext.Provider>
+  );
+}

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { handleBackButton } from './back_button';
+import { CoverObserver } from './cover_observer';
+import { MessageBarHost } from './message_bar';
+import { Navigator, type PageRouter } from './navigator';
+import { OverlayStack } from './overlay_stack';
+
+/** A router that keeps a history of paths, like the browser's. */
+function fakeRouter(nav: Navigator) {
+  const history = ['/'];
+  const router: PageRouter & { history: string[] } = {
+    history,
+    push: (path) => {
+      history.push(path);
+      nav.locationChanged(path);
+    },
+    back: () => {
+      history.pop();
+      nav.locationChanged(history.at(-1) ?? '/');
+    },
+    canGoBack: () => history.length > 1,
+    goHome: () => {
+      history.splice(0, history.length, '/');
+      nav.locationChanged('/');
+    },
+  };
+  nav.bind(router);
+  return router;
+}
+
+describe('Navigator', () => {
+  it('settles a push with the result of its pop, and counts the pages above home', async () => {
+    const nav = new Navigator();
+    const router = fakeRouter(nav);
+    const result = nav.push<string>('/events/4', { id: 4 });
+    expect(nav.depth.value).toBe(1);
+    expect(nav.payloadFor('/events/4')).toEqual({ id: 4 });
+    expect(nav.topPath).toBe('/events/4');
+    nav.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(nav.depth.value).toBe(0);
+    expect(router.history).toEqual(['/']);
+  });
+
+  it('settles pages left through the browser history with none', async () => {
+    const nav = new Navigator();
+    fakeRouter(nav);
+    const first = nav.push('/events/1');
+    const second = nav.push('/albums/2');
+    nav.locationChanged('/events/1');
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.depth.value).toBe(1);
+    nav.locationChanged('/');
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.depth.value).toBe(0);
+  });
+
+  it('treats an address it did not push (a reload) as a page without payload', () => {
+    const nav = new Navigator();
+    nav.locationChanged('/events/8');
+    expect(nav.depth.value).toBe(1);
+    expect(nav.payloadFor('/events/8')).toBeUndefined();
+    const router = fakeRouter(nav);
+    router.history.splice(0, router.history.length, '/events/8');
+    nav.pop();
+    expect(router.history).toEqual(['/']);
+    expect(nav.depth.value).toBe(0);
+  });
+
+  it('popToHome settles every page', async () => {
+    const nav = new Navigator();
+    fakeRouter(nav);
+    const pages = [nav.push('/a'), nav.push('/b')];
+    nav.popToHome();
+    await expect(Promise.all(pages)).resolves.toEqual([undefined, undefined]);
+    expect(nav.depth.value).toBe(0);
+  });
+});
+
+describe('overlays, cover observer and back button', () => {
+  it('answers an overlay with its close value, and dismissal with none', async () => {
+    const stack = new OverlayStack();
+    const picked = stack.open<string>('sheet', () => null);
+    stack.close(stack.entries.value[0].key, 'yes');
+    await expect(picked).resolves.toBe('yes');
+    const dismissed = stack.open('dialog', () => null);
+    stack.remove(stack.entries.value[1].key);
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('counts pages and overlays as covering home', () => {
+    const nav = new Navigator();
+    fakeRouter(nav);
+    const stack = new OverlayStack();
+    const observer = new CoverObserver(nav, stack);
+    const seen: boolean[] = [];
+    observer.homeCovered.subscribe(() => seen.push(observer.homeCovered.value));
+
+    void nav.push('/events/1');
+    void stack.open('sheet', () => null);
+    nav.pop();
+    expect(observer.homeCovered.value).toBe(true);
+    stack.close(stack.entries.value[0].key);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('closes the top overlay, else the top page, else leaves the app', () => {
+    const nav = new Navigator();
+    fakeRouter(nav);
+    const stack = new OverlayStack();
+    const exitApp = vi.fn();
+    void nav.push('/events/1');
+    void stack.open('sheet', () => null);
+    void stack.open('dialog', () => null, { dismissible: false });
+
+    handleBackButton({ exitApp }, stack, nav);
+    expect(stack.count.value).toBe(2);
+
+    stack.close(stack.entries.value[1].key);
+    handleBackButton({ exitApp }, stack, nav);
+    expect(stack.count.value).toBe(0);
+    expect(nav.depth.value).toBe(1);
+
+    handleBackButton({ exitApp }, stack, nav);
+    expect(nav.depth.value).toBe(0);
+    expect(exitApp).not.toHaveBeenCalled();
+    handleBackButton({ exitApp }, stack, nav);
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('MessageBarHost', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('replaces the bar on screen, and a stale timer does not hide its successor', () => {
+    vi.useFakeTimers();
+    const host = new MessageBarHost();
+    host.show({ text: 'أولى', durationMs: 3000 });
+    vi.advanceTimersByTime(2000);
+    host.show({ text: 'ثانية', durationMs: 3000 });
+    vi.advanceTimersByTime(1500);
+    expect(host.current.value?.text).toBe('ثانية');
+    vi.advanceTimersByTime(1500);
+    expect(host.current.value).toBeNull();
+  });
+
+  it('keeps a persistent bar until its action, and runs the action once', () => {
+    vi.useFakeTimers();
+    const host = new MessageBarHost();
+    const onPress = vi.fn();
+    const id = host.show({
+      text: 'انتهت',
+      durationMs: 8000,
+      persistent: true,
+      action: { label: 'دخول', onPress },
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(host.current.value?.id).toBe(id);
+    host.pressAction(id);
+    host.pressAction(id);
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(host.current.value).toBeNull();
+  });
+});

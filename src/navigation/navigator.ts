@@ -1,0 +1,117 @@
+import { ValueNotifier } from '../state/notifier';
+
+/** What the navigator needs from the router that draws the pages. */
+export interface PageRouter {
+  push(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+  goHome(): void;
+}
+
+interface PageEntry {
+  path: string;
+  payload: unknown;
+  settle: (result: unknown) => void;
+}
+
+/** The home page's path; every other page is pushed above it. */
+export const HOME_PATH = '/';
+
+/**
+ * The one way to move between pages. Each page pushed above home is an entry with the payload
+ * it was handed and a promise that settles with its result when it is popped (with none when
+ * the user leaves it by other means).
+ */
+export class Navigator {
+  /** How many pages lie above home. */
+  readonly depth = new ValueNotifier(0);
+
+  private readonly stack: PageEntry[] = [];
+  private router: PageRouter | null = null;
+
+  /** Connects the router once it is mounted; a navigator without one ignores moves. */
+  bind(router: PageRouter | null): void {
+    this.router = router;
+  }
+
+  get isBound(): boolean {
+    return this.router !== null;
+  }
+
+  /** Opens a page above the current one; answers the page's result once it is popped. */
+  push<R = unknown>(path: string, payload?: unknown): Promise<R | undefined> {
+    const router = this.router;
+    if (!router) return Promise.resolve(undefined);
+    return new Promise<R | undefined>((resolve) => {
+      this.stack.push({ path, payload, settle: resolve as (result: unknown) => void });
+      this.publishDepth();
+      router.push(path);
+    });
+  }
+
+  /** Closes the top page, handing its opener the result. */
+  pop(result?: unknown): void {
+    const router = this.router;
+    const top = this.stack.at(-1);
+    if (!router || !top) return;
+    this.stack.pop();
+    top.settle(result);
+    this.publishDepth();
+    if (router.canGoBack()) router.back();
+    else router.goHome();
+  }
+
+  /** Closes every page above home. */
+  popToHome(): void {
+    const router = this.router;
+    if (!router) return;
+    this.settleAbove(0);
+    router.goHome();
+  }
+
+  /** The path of the page on top, home when none is pushed. */
+  get topPath(): string {
+    return this.stack.at(-1)?.path ?? HOME_PATH;
+  }
+
+  /** The payload the top-most page with this path was opened with. */
+  payloadFor<T>(path: string): T | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].path === path) return this.stack[i].payload as T;
+    }
+    return undefined;
+  }
+
+  /**
+   * Keeps the stack in step with the address shown: going back (the browser's back, a swipe)
+   * settles the pages that were left with none; an address the navigator did not push (a
+   * reload, a link) becomes a page without payload.
+   */
+  locationChanged(path: string): void {
+    if (path === HOME_PATH) {
+      this.settleAbove(0);
+      return;
+    }
+    if (this.stack.at(-1)?.path === path) return;
+    const index = this.stack.map((entry) => entry.path).lastIndexOf(path);
+    if (index >= 0) {
+      this.settleAbove(index + 1);
+      return;
+    }
+    this.stack.push({ path, payload: undefined, settle: () => {} });
+    this.publishDepth();
+  }
+
+  private settleAbove(keep: number): void {
+    const left = this.stack.splice(keep);
+    for (const entry of left.reverse()) entry.settle(undefined);
+    this.publishDepth();
+  }
+
+  private publishDepth(): void {
+    this.depth.value = this.stack.length;
+  }
+}
+
+/** The app's one navigator, for screens and for code outside them (session expiry, links). */
+export const appNavigator = new Navigator();

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { ValueNotifier } from '../state/notifier';
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+/** Closes the overlay it was handed to, answering its opener with the value. */
+export type CloseOverlay<T> = (value?: T) => void;
+
+export interface OverlayOptions {
+  /** False keeps the overlay open against the backdrop, a swipe and the back button. */
+  dismissible?: boolean;
+  /** Extra class names for the overlay's element. */
+  className?: string;
+}
+
+/** One open sheet or dialog. */
+export interface OverlayEntry {
+  readonly key: number;
+  readonly kind: OverlayKind;
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly dismissible: boolean;
+  readonly className?: string;
+  /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
+  closing: boolean;
+}
+
+/**
+ * The sheets and dialogs on screen, newest last. An overlay answers its opener as soon as it is
+ * closed; the host keeps drawing it until its closing animation has ended.
+ */
+export class OverlayStack {
+  /** How many overlays are open (closing ones excluded). */
+  readonly count = new ValueNotifier(0);
+  /** What the host draws: the open overlays and those still animating out. */
+  readonly entries = new ValueNotifier<readonly OverlayEntry[]>([]);
+
+  private nextKey = 1;
+  private readonly resolvers = new Map<number, (value: unknown) => void>();
+
+  open<T>(
+    kind: OverlayKind,
+    render: (close: CloseOverlay<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    const key = this.nextKey++;
+    return new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(key, resolve as (value: unknown) => void);
+      const entry: OverlayEntry = {
+        key,
+        kind,
+        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        dismissible: options.dismissible ?? true,
+        className: options.className,
+        closing: false,
+      };
+      this.entries.value = [...this.entries.value, entry];
+      this.publishCount();
+    });
+  }
+
+  /** Answers the overlay's opener and starts its closing; a second close does nothing. */
+  close(key: number, value?: unknown): void {
+    const resolve = this.resolvers.get(key);
+    if (!resolve) return;
+    this.resolvers.delete(key);
+    this.entries.value = this.entries.value.map((entry) =>
+      entry.key === key ? { ...entry, closing: true } : entry,
+    );
+    this.publishCount();
+    resolve(value);
+  }
+
+  /** Forgets an overlay whose closing animation has ended. */
+  remove(key: number): void {
+    this.close(key);
+    this.entries.value = this.entries.value.filter((entry) => entry.key !== key);
+  }
+
+  /** True while the overlay has not been closed. */
+  isOpen(key: number): boolean {
+    return this.resolvers.has(key);
+  }
+
+  /** The back button: closes the top overlay when it may be dismissed. Answers whether one was open. */
+  closeTop(): boolean {
+    const top = this.entries.value.filter((entry) => !entry.closing).at(-1);
+    if (!top) return false;
+    if (top.dismissible) this.close(top.key);
+    return true;
+  }
+
+  private publishCount(): void {
+    this.count.value = this.entries.value.filter((entry) => !entry.closing).length;
+  }
+}
+
+/** The app's one overlay stack. */
+export const overlays = new OverlayStack();

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { HarvoApi } from '../api/harvo_api';
+import { AppServices } from '../app_services';
+import { shallowEqual, ValueNotifier } from './notifier';
+
+describe('ValueNotifier', () => {
+  it('notifies only when the value changes under its equality', () => {
+    const pair = new ValueNotifier<{ eventId: number; saved: boolean } | null>(null, shallowEqual);
+    let calls = 0;
+    const stop = pair.subscribe(() => calls++);
+    pair.value = { eventId: 4, saved: true };
+    pair.value = { eventId: 4, saved: true };
+    pair.value = { eventId: 4, saved: false };
+    pair.value = null;
+    pair.value = null;
+    expect(calls).toBe(3);
+    stop();
+    pair.value = { eventId: 1, saved: true };
+    expect(calls).toBe(3);
+  });
+
+  it('lets the same listener subscribe twice and unsubscribe each on its own', () => {
+    const n = new ValueNotifier(0);
+    const seen: number[] = [];
+    const listener = () => seen.push(n.value);
+    const first = n.subscribe(listener);
+    n.subscribe(listener);
+    first();
+    n.value = 7;
+    expect(seen).toEqual([7]);
+  });
+});
+
+describe('AppServices notifiers', () => {
+  const services = () => new AppServices({ api: {} as HarvoApi });
+
+  it('openMyList raises the revision once and asks for tab 1; consuming lets it ask again', () => {
+    const s = services();
+    const tabs: number[] = [];
+    let revisions = 0;
+    s.tabRequest.subscribe(() => tabs.push(s.tabRequest.value));
+    s.myListRevision.subscribe(() => revisions++);
+
+    s.openMyList();
+    s.consumeTabRequest();
+    s.openMyList();
+    s.openFeed();
+
+    expect(revisions).toBe(2);
+    expect(s.myListRevision.value).toBe(2);
+    expect(tabs).toEqual([1, -1, 1, 0]);
+  });
+
+  it('a repeated saved change notifies once', () => {
+    const s = services();
+    let calls = 0;
+    s.savedChange.subscribe(() => calls++);
+    s.savedChange.value = { eventId: 9, saved: true };
+    s.savedChange.value = { eventId: 9, saved: true };
+    expect(calls).toBe(1);
+  });
+});
