@@ -1,0 +1,55 @@
+/** The public settings the app reads at start and when the user asks for support. */
+export type PublicSettings = {
+  support_whatsapp_number: string | null;
+  default_event_audio_url: string | null;
+};
+
+/** The published release the app compares its own version with. */
+export type AppRelease = {
+  latest_version: string | null;
+  min_version: string | null;
+  apk_url: string | null;
+  release_notes: string | null;
+};
+
+/** Everything the service holds, as it stands after a reset. */
+export type SeedData = {
+  settings: PublicSettings;
+  appRelease: AppRelease;
+};
+
+/** Builds a fresh copy of the seeded data; each call returns new objects, so tests may change them freely. */
+export function seedData(): SeedData {
+  return {
+    settings: {
+      support_whatsapp_number: '+972 52-555-0147',
+      // No default event audio is published until the service serves audio of its own.
+      default_event_audio_url: null,
+    },
+    appRelease: {
+      latest_version: '1.0.0',
+      min_version: '1.0.0',
+      apk_url: 'https://downloads.example.com/qartano/qartano-1.0.0.apk',
+      release_notes: 'تحسينات في سرعة عرض المناسبات، وإصلاح مشكلات في التذكيرات والإشعارات.',
+    },
+  };
+}
+
+/**
+ * The in-memory store behind every endpoint. Routes read and change its fields;
+ * `reset()` puts everything back to the seed. A new area adds its type to `SeedData`,
+ * its field here and its records to `seedData()`.
+ */
+export class FakeState implements SeedData {
+  settings!: PublicSettings;
+  appRelease!: AppRelease;
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Drops every change and returns to the seeded data. */
+  reset(): void {
+    Object.assign(this, seedData());
+  }
+}
