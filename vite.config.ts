@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { resolveBuildApiBase } from './build/api_base';
+import { resolveBuildApiBase } from './build/api_base.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig(({ command, mode }) => {

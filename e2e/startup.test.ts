@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Harness, startHarness } from './harness.ts';
+
+/** What the app may ask of the service while it starts and sits on the home page. */
+const EXPECTED_AT_START = new Set<string>([]);
+
+describe('start-up', () => {
+  let harness: Harness;
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`opens right to left in Cairo with the ${scheme} palette`, async () => {
+      await fetch(`${harness.service.url}/__control/reset`, { method: 'POST' });
+      const { context, page } = await harness.newPage({ colorScheme: scheme });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(harness.appUrl);
+      await page.waitForSelector('ion-app ion-router-outlet .ion-page');
+
+      const facts = await page.evaluate(async () => {
+        const root = document.documentElement;
+        const faces = await document.fonts.load('700 16px Cairo', 'قرطانو ١٢٣ 123');
+        return {
+          dir: root.getAttribute('dir'),
+          lang: root.getAttribute('lang'),
+          title: document.title,
+          cairoFaces: faces.length,
+          font: getComputedStyle(document.body).fontFamily,
+          background: getComputedStyle(document.querySelector('ion-content') as Element).getPropertyValue('--background'),
+          pageBackground: getComputedStyle(document.body).backgroundColor,
+        };
+      });
+      await page.waitForTimeout(300);
+      await harness.screenshot(page, `startup-${scheme}`);
+
+      assert.equal(facts.dir, 'rtl');
+      assert.equal(facts.lang, 'ar');
+      assert.equal(facts.title, 'قرطانو');
+      assert.ok(facts.cairoFaces > 0, 'the Cairo faces load from the app');
+      assert.match(facts.font, /Cairo/);
+      assert.equal(facts.pageBackground, scheme === 'light' ? 'rgb(238, 242, 246)' : 'rgb(10, 22, 34)');
+      assert.deepEqual(errors, []);
+
+      const log = (await (await fetch(`${harness.service.url}/__control/requests`)).json()) as {
+        requests: { method: string; path: string }[];
+      };
+      const unexpected = log.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !EXPECTED_AT_START.has(r));
+      assert.deepEqual(unexpected, []);
+      await context.close();
+    });
+  }
+});
