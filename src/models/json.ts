@@ -19,12 +19,6 @@ export function objectOf(value: unknown): JsonObject {
   return isJsonObject(value) ? value : EMPTY_OBJECT;
 }
 
-/** The JSON object under `key` of `json`, or none when the value there is not an object. */
-export function objectAt(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  return isJsonObject(value) ? value : null;
-}
-
 /** "A, else B": the first value when it is present and not null, else the second. */
 export function valueOrElse(first: unknown, second: unknown): unknown {
   return first ?? second;
