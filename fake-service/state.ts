@@ -1,3 +1,5 @@
+import { type FakeUser, seedUsers } from './fixtures.ts';
+
 /** The public settings the app reads at start and when the user asks for support. */
 export type PublicSettings = {
   support_whatsapp_number: string | null;
@@ -16,6 +18,7 @@ export type AppRelease = {
 export type SeedData = {
   settings: PublicSettings;
   appRelease: AppRelease;
+  users: FakeUser[];
 };
 
 /** Builds a fresh copy of the seeded data; each call returns new objects, so tests may change them freely. */
@@ -32,6 +35,7 @@ export function seedData(): SeedData {
       apk_url: 'https://downloads.example.com/qartano/qartano-1.0.0.apk',
       release_notes: 'تحسينات في سرعة عرض المناسبات، وإصلاح مشكلات في التذكيرات والإشعارات.',
     },
+    users: seedUsers(),
   };
 }
 
@@ -43,6 +47,7 @@ export function seedData(): SeedData {
 export class FakeState implements SeedData {
   settings!: PublicSettings;
   appRelease!: AppRelease;
+  users!: FakeUser[];
 
   constructor() {
     this.reset();
