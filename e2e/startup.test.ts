@@ -34,7 +34,6 @@ describe('start-up', () => {
           title: document.title,
           cairoFaces: faces.length,
           font: getComputedStyle(document.body).fontFamily,
-          background: getComputedStyle(document.querySelector('ion-content') as Element).getPropertyValue('--background'),
           pageBackground: getComputedStyle(document.body).backgroundColor,
         };
       });
@@ -52,7 +51,9 @@ describe('start-up', () => {
       const log = (await (await fetch(`${harness.service.url}/__control/requests`)).json()) as {
         requests: { method: string; path: string }[];
       };
-      const unexpected = log.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !EXPECTED_AT_START.has(r));
+      const unexpected = log.requests
+        .map((r) => `${r.method} ${r.path}`)
+        .filter((r) => !EXPECTED_AT_START.has(r));
       assert.deepEqual(unexpected, []);
       await context.close();
     });
