@@ -94,14 +94,14 @@ export class ApiClient {
     });
   }
 
-  patch(path: string, options: { body?: JsonMap } = {}): Promise<JsonMap> {
+  patch(path: string, options: { body?: JsonMap; reportUnauthorized?: boolean } = {}): Promise<JsonMap> {
     return this.send({
       method: 'PATCH',
       url: this.uri(path),
       auth: true,
       body: JSON.stringify(options.body ?? {}),
       json: true,
-      reportUnauthorized: true,
+      reportUnauthorized: options.reportUnauthorized ?? true,
       timeoutMs: this.timeoutMs,
     });
   }
