@@ -1,9 +1,13 @@
 import { MeResult, SignInResult } from '../models/account_results';
 import { AppRelease } from '../models/app_release';
+import { ClearedReminders } from '../models/cleared_reminders';
+import { Event } from '../models/event';
 import { isJsonObject, type JsonObject, toObjectList } from '../models/json';
+import { MyList } from '../models/my_list';
 import { PlacesCatalog, Village } from '../models/places';
+import { ReminderScheduleEntry } from '../models/reminder_schedule';
 import { AppUser } from '../models/user';
-import type { ApiClient, JsonMap, MultipartFile } from './api_client';
+import { type ApiClient, type JsonMap, type MultipartFile, pathId } from './api_client';
 import { ApiException } from './errors';
 import { nonEmptyText, recordUnder } from './reply_readers';
 
@@ -183,6 +187,48 @@ export class HarvoApi {
   async listVillages(): Promise<Village[]> {
     const reply = await this.client.get('/api/towns');
     return toObjectList(reply.villages, Village.fromJson);
+  }
+
+  // -------------------------------------------------------------------------
+  // Saved events, reminders and my list
+
+  /** Saves an event to my list. */
+  async remind(eventId: number): Promise<void> {
+    await this.client.post(`/api/events/${pathId(eventId)}/remind`, { auth: true });
+  }
+
+  /** Removes an event from my list. */
+  async unremind(eventId: number): Promise<void> {
+    await this.client.delete(`/api/events/${pathId(eventId)}/remind`);
+  }
+
+  /** Switches the reminders of a saved event on or off. */
+  async setReminderNotify(eventId: number, notify: boolean): Promise<void> {
+    await this.client.patch(`/api/events/${pathId(eventId)}/remind`, { body: { notify } });
+  }
+
+  /** The user's saved events in their buckets. */
+  async myList(): Promise<MyList> {
+    return MyList.fromJson(await this.client.get('/api/my-reminders', { auth: true }));
+  }
+
+  /** Removes the events that have ended from my list. */
+  async clearEndedReminders(): Promise<ClearedReminders> {
+    return ClearedReminders.fromJson(
+      await this.client.delete('/api/my-reminders', { query: { scope: 'ended' } }),
+    );
+  }
+
+  /** When each saved event's reminders should fire. */
+  async remindersSchedule(): Promise<ReminderScheduleEntry[]> {
+    const reply = await this.client.get('/api/reminders/schedule', { auth: true });
+    return toObjectList(reply.schedule, ReminderScheduleEntry.fromJson);
+  }
+
+  /** The events the user submitted. */
+  async myEvents(): Promise<Event[]> {
+    const reply = await this.client.get('/api/my-events', { auth: true });
+    return toObjectList(reply.events, Event.fromJson);
   }
 
   private async publicSettingOrNone(key: string): Promise<string | null> {
