@@ -10,7 +10,7 @@ export type FakeRegion = { name: string; latitude: number; longitude: number; ma
 /** The town value that stands for "one of the villages": an event with it names its village separately. */
 export const villagesPseudoTown = 'القرى والتجمعات';
 
-/** The towns in the order forms and filters list them; the villages pseudo-town comes last. */
+/** The towns with their centres, in the order forms and filters list them (the pseudo-town is not among them). */
 export const towns: readonly FakeTown[] = [
   { name: 'رهط', lat: 31.3925, lng: 34.7544 },
   { name: 'حورة', lat: 31.2972, lng: 34.9347 },
@@ -39,6 +39,11 @@ export const regions: readonly FakeRegion[] = [
   { name: 'الوسفان الأوسط', latitude: 31.25, longitude: 34.9, map_zoom: 10 },
   { name: 'الوسفان الجنوبي', latitude: 31.08, longitude: 34.85 },
 ];
+
+/** The town names of the places catalog, in order, with the villages pseudo-town last. */
+export function catalogTownNames(): string[] {
+  return [...towns.map((town) => town.name), villagesPseudoTown];
+}
 
 /** Every town value an event may carry: the towns, the regions and the villages pseudo-town. */
 export function eventTownNames(): string[] {
