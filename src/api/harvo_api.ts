@@ -1,14 +1,27 @@
 import { MeResult, SignInResult } from '../models/account_results';
+import { Amendment } from '../models/amendment';
 import { AppRelease } from '../models/app_release';
 import { ClearedReminders } from '../models/cleared_reminders';
-import { Event } from '../models/event';
+import { EntryCard } from '../models/entry_card';
+import { Congratulation, Event, OccasionType } from '../models/event';
+import { EventSubmissionResult, EventsPage, EventUpdateResult } from '../models/event_results';
 import { isJsonObject, type JsonObject, toObjectList } from '../models/json';
+import { MapPoint } from '../models/map_point';
 import { MyList } from '../models/my_list';
+import { AppNotification } from '../models/notification';
 import { PlacesCatalog, Village } from '../models/places';
 import { ReminderScheduleEntry } from '../models/reminder_schedule';
+import { Story } from '../models/story';
 import { AppUser } from '../models/user';
 import { type ApiClient, type JsonMap, type MultipartFile, pathId } from './api_client';
 import { ApiException } from './errors';
+import {
+  type EventSubmission,
+  type ListEventsOptions,
+  listEventsQuery,
+  submissionFields,
+  submissionFiles,
+} from './event_requests';
 import { nonEmptyText, recordUnder } from './reply_readers';
 
 /** A file the user picked: where it lies on the device (or its bare name) and its bytes. */
@@ -17,6 +30,9 @@ export interface PickedFile {
   readonly content: Blob;
 }
 
+const EVENT_UNREADABLE = 'تعذّر قراءة بيانات المناسبة';
+const CONGRATULATION_NOT_SAVED = 'تعذّر حفظ التبريكة';
+const CONGRATULATION_NOT_UPDATED = 'تعذّر تحديث حالة التبريكة';
 const ACCOUNT_UNREADABLE = 'تعذّر قراءة بيانات الحساب';
 const SIGN_IN_INCOMPLETE = 'استجابة تسجيل دخول غير مكتملة';
 const PHONE_CHANGE_FAILED = 'تعذّر تحديث رقمك — حاول مرة أخرى';
@@ -31,6 +47,12 @@ function sessionFrom(reply: JsonMap, missing: string): SignInResult {
   const token = nonEmptyText(reply, 'token');
   if (token === null || !isJsonObject(reply.user)) throw new ApiException(missing);
   return new SignInResult({ token, user: AppUser.fromJson(reply.user) });
+}
+
+/** The new-events switch in a preferences reply, or none when the reply has no preferences. */
+function notifyNewEventsOf(reply: JsonMap): boolean | null {
+  const preferences = reply.preferences;
+  return isJsonObject(preferences) ? preferences.notify_new_events === true : null;
 }
 
 function userUnder(reply: JsonMap): AppUser {
@@ -56,6 +78,256 @@ export class HarvoApi {
 
   constructor(client: ApiClient) {
     this.client = client;
+  }
+
+  // -------------------------------------------------------------------------
+  // Events
+
+  /**
+   * One page of the feed, or of the archive. Sent with the session so that the
+   * service can mark the events the user saved.
+   */
+  async listEvents(archive: boolean, options: ListEventsOptions = {}): Promise<EventsPage> {
+    const page = options.page ?? 1;
+    const limit = options.limit ?? 30;
+    const reply = await this.client.get('/api/events', {
+      query: listEventsQuery(archive, options, page, limit),
+      auth: true,
+    });
+    return EventsPage.fromJson(reply, { page, limit });
+  }
+
+  /** One event in full. Sent with the session so that the service can mark it saved. */
+  async eventDetails(eventId: number): Promise<Event> {
+    const reply = await this.client.get(`/api/events/${pathId(eventId)}`, { auth: true });
+    return recordUnder(reply, 'event', Event.fromJson, EVENT_UNREADABLE);
+  }
+
+  /** The occasion types with their form schemas. */
+  async listOccasionTypes(): Promise<OccasionType[]> {
+    const reply = await this.client.get('/api/occasion-types');
+    return toObjectList(reply.types, OccasionType.fromJson);
+  }
+
+  /** The events already set for a day (year-month-day) in a town. */
+  async checkCollision(date: string, town: string): Promise<Event[]> {
+    const reply = await this.client.post('/api/check-collision', { body: { date, town } });
+    return toObjectList(reply.conflicts, Event.fromJson);
+  }
+
+  /**
+   * Submits a new event for review. A possible repeat of an existing event
+   * arrives as PossibleDuplicateException; submit again with `confirmDuplicate`.
+   */
+  async submitEvent(submission: EventSubmission): Promise<EventSubmissionResult> {
+    const reply = await this.client.postMultipart(
+      '/api/events',
+      submissionFields(submission),
+      submissionFiles(submission),
+    );
+    return EventSubmissionResult.fromJson(reply);
+  }
+
+  /** Sends the changed fields of an event for review. */
+  async updateEvent(eventId: number, changes: JsonMap): Promise<EventUpdateResult> {
+    const reply = await this.client.patch(`/api/events/${pathId(eventId)}`, { body: changes });
+    return EventUpdateResult.fromJson(reply);
+  }
+
+  /** The log of changes made to an event. */
+  async eventAmendments(eventId: number): Promise<Amendment[]> {
+    const reply = await this.client.get(`/api/events/${pathId(eventId)}/amendments`, { auth: true });
+    return toObjectList(reply.amendments, Amendment.fromJson);
+  }
+
+  /** Records a reaction to an event. Sent with the session so the service knows who reacts. */
+  async react(eventId: number, reactionType: string, userIdentifier: string): Promise<void> {
+    await this.client.post(`/api/events/${pathId(eventId)}/react`, {
+      body: { reaction_type: reactionType, user_identifier: userIdentifier },
+      auth: true,
+    });
+  }
+
+  /** The events placed on the map. */
+  async mapPoints(): Promise<MapPoint[]> {
+    const reply = await this.client.get('/api/map/events');
+    return toObjectList(reply.points, MapPoint.fromJson);
+  }
+
+  // -------------------------------------------------------------------------
+  // Saved events, reminders and my list
+
+  /** Saves an event to my list. */
+  async remind(eventId: number): Promise<void> {
+    await this.client.post(`/api/events/${pathId(eventId)}/remind`, { auth: true });
+  }
+
+  /** Removes an event from my list. */
+  async unremind(eventId: number): Promise<void> {
+    await this.client.delete(`/api/events/${pathId(eventId)}/remind`);
+  }
+
+  /** Switches the reminders of a saved event on or off. */
+  async setReminderNotify(eventId: number, notify: boolean): Promise<void> {
+    await this.client.patch(`/api/events/${pathId(eventId)}/remind`, { body: { notify } });
+  }
+
+  /** The user's saved events in their buckets. */
+  async myList(): Promise<MyList> {
+    return MyList.fromJson(await this.client.get('/api/my-reminders', { auth: true }));
+  }
+
+  /** Removes the events that have ended from my list. */
+  async clearEndedReminders(): Promise<ClearedReminders> {
+    return ClearedReminders.fromJson(
+      await this.client.delete('/api/my-reminders', { query: { scope: 'ended' } }),
+    );
+  }
+
+  /** When each saved event's reminders should fire. */
+  async remindersSchedule(): Promise<ReminderScheduleEntry[]> {
+    const reply = await this.client.get('/api/reminders/schedule', { auth: true });
+    return toObjectList(reply.schedule, ReminderScheduleEntry.fromJson);
+  }
+
+  /** The events the user submitted. */
+  async myEvents(): Promise<Event[]> {
+    const reply = await this.client.get('/api/my-events', { auth: true });
+    return toObjectList(reply.events, Event.fromJson);
+  }
+
+  // -------------------------------------------------------------------------
+  // Congratulations
+
+  /** Sends a congratulation on an event. */
+  async congratulate(eventId: number, message: string): Promise<Congratulation> {
+    const reply = await this.client.post(`/api/events/${pathId(eventId)}/congratulate`, {
+      body: { message },
+      auth: true,
+    });
+    return recordUnder(reply, 'comment', Congratulation.fromJson, CONGRATULATION_NOT_SAVED);
+  }
+
+  /** The congratulations of an event waiting for review (administrators only). */
+  async moderationQueue(eventId: number): Promise<Congratulation[]> {
+    const reply = await this.client.get(`/api/events/${pathId(eventId)}/congratulations`, {
+      query: { status: 'pending' },
+      auth: true,
+    });
+    return toObjectList(reply.comments, Congratulation.fromJson);
+  }
+
+  /** Approves or rejects a congratulation (administrators only). */
+  async moderateCongratulation(
+    eventId: number,
+    commentId: number,
+    approve: boolean,
+  ): Promise<Congratulation> {
+    const reply = await this.client.patch(
+      `/api/events/${pathId(eventId)}/congratulations/${pathId(commentId)}`,
+      { body: { action: approve ? 'approve' : 'reject' } },
+    );
+    return recordUnder(reply, 'comment', Congratulation.fromJson, CONGRATULATION_NOT_UPDATED);
+  }
+
+  /** Deletes a congratulation (administrators only). */
+  async deleteCongratulation(eventId: number, commentId: number): Promise<void> {
+    await this.client.delete(`/api/events/${pathId(eventId)}/congratulations/${pathId(commentId)}`);
+  }
+
+  /** Reports a congratulation as unfit. */
+  async reportCongratulation(eventId: number, commentId: number): Promise<void> {
+    await this.client.post(`/api/events/${pathId(eventId)}/congratulations/${pathId(commentId)}/report`, {
+      auth: true,
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Stories
+
+  /** The slides of the stories strip. */
+  async stories(): Promise<Story[]> {
+    const reply = await this.client.get('/api/stories');
+    return toObjectList(reply.stories, Story.fromJson);
+  }
+
+  /** The story the feed may open with; a disabled card on any failure. Never throws. */
+  async entryCard(): Promise<EntryCard> {
+    try {
+      return EntryCard.fromJson(await this.client.get('/api/stories/entry-card'));
+    } catch {
+      return EntryCard.disabled;
+    }
+  }
+
+  /** Tells the service a slide was seen on this device. */
+  async viewStory(storyId: number, deviceId: string): Promise<void> {
+    await this.client.post(`/api/stories/${pathId(storyId)}/view`, {
+      body: { device_id: deviceId },
+      auth: true,
+    });
+  }
+
+  /** Tells the service a slide's link was opened on this device. */
+  async clickStory(storyId: number, deviceId: string): Promise<void> {
+    await this.client.post(`/api/stories/${pathId(storyId)}/click`, {
+      body: { device_id: deviceId },
+      auth: true,
+    });
+  }
+
+  /** Reports a slide as unfit. */
+  async reportStory(storyId: number): Promise<void> {
+    await this.client.post(`/api/stories/${pathId(storyId)}/report`, { auth: true });
+  }
+
+  // -------------------------------------------------------------------------
+  // Notifications
+
+  /** The bell's notifications and broadcasts. */
+  async notifications(): Promise<AppNotification[]> {
+    const reply = await this.client.get('/api/notifications', { auth: true });
+    return toObjectList(reply.notifications, AppNotification.fromJson);
+  }
+
+  /** Marks one notification read. */
+  async markNotificationRead(notificationId: number): Promise<void> {
+    await this.client.patch(`/api/notifications/${pathId(notificationId)}/read`);
+  }
+
+  /** Deletes one notification. */
+  async deleteNotification(notificationId: number): Promise<void> {
+    await this.client.delete(`/api/notifications/${pathId(notificationId)}`);
+  }
+
+  /** Deletes every notification. */
+  async clearAllNotifications(): Promise<void> {
+    await this.client.post('/api/notifications/clear-all', { auth: true });
+  }
+
+  /** Marks every notification read. */
+  async markAllNotificationsRead(): Promise<void> {
+    await this.client.post('/api/notifications/read-all', { auth: true });
+  }
+
+  /** Hides a broadcast for this user. */
+  async dismissBroadcast(broadcastId: number): Promise<void> {
+    await this.client.patch(`/api/broadcasts/${pathId(broadcastId)}/dismiss`);
+  }
+
+  /** Whether the user is told of new events. */
+  async getNotifyNewEvents(): Promise<boolean> {
+    return (
+      notifyNewEventsOf(await this.client.get('/api/notifications/preferences', { auth: true })) ?? false
+    );
+  }
+
+  /** Switches being told of new events; gives the setting the service now holds. */
+  async setNotifyNewEvents(notifyNewEvents: boolean): Promise<boolean> {
+    const reply = await this.client.patch('/api/notifications/preferences', {
+      body: { notify_new_events: notifyNewEvents },
+    });
+    return notifyNewEventsOf(reply) ?? notifyNewEvents;
   }
 
   // -------------------------------------------------------------------------
@@ -187,48 +459,6 @@ export class HarvoApi {
   async listVillages(): Promise<Village[]> {
     const reply = await this.client.get('/api/towns');
     return toObjectList(reply.villages, Village.fromJson);
-  }
-
-  // -------------------------------------------------------------------------
-  // Saved events, reminders and my list
-
-  /** Saves an event to my list. */
-  async remind(eventId: number): Promise<void> {
-    await this.client.post(`/api/events/${pathId(eventId)}/remind`, { auth: true });
-  }
-
-  /** Removes an event from my list. */
-  async unremind(eventId: number): Promise<void> {
-    await this.client.delete(`/api/events/${pathId(eventId)}/remind`);
-  }
-
-  /** Switches the reminders of a saved event on or off. */
-  async setReminderNotify(eventId: number, notify: boolean): Promise<void> {
-    await this.client.patch(`/api/events/${pathId(eventId)}/remind`, { body: { notify } });
-  }
-
-  /** The user's saved events in their buckets. */
-  async myList(): Promise<MyList> {
-    return MyList.fromJson(await this.client.get('/api/my-reminders', { auth: true }));
-  }
-
-  /** Removes the events that have ended from my list. */
-  async clearEndedReminders(): Promise<ClearedReminders> {
-    return ClearedReminders.fromJson(
-      await this.client.delete('/api/my-reminders', { query: { scope: 'ended' } }),
-    );
-  }
-
-  /** When each saved event's reminders should fire. */
-  async remindersSchedule(): Promise<ReminderScheduleEntry[]> {
-    const reply = await this.client.get('/api/reminders/schedule', { auth: true });
-    return toObjectList(reply.schedule, ReminderScheduleEntry.fromJson);
-  }
-
-  /** The events the user submitted. */
-  async myEvents(): Promise<Event[]> {
-    const reply = await this.client.get('/api/my-events', { auth: true });
-    return toObjectList(reply.events, Event.fromJson);
   }
 
   private async publicSettingOrNone(key: string): Promise<string | null> {
