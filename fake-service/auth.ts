@@ -17,9 +17,9 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match === null ? null : match[1];
 }
 
-/** The id of the user a token stands for, or null when no session has it. */
-function userIdForToken(_state: FakeState, token: string): number | null {
-  return testSessions.get(token) ?? null;
+/** The id of the user a token stands for, or null when no session has it: a fixed test session or a signed-in one. */
+export function userIdForToken(state: FakeState, token: string): number | null {
+  return testSessions.get(token) ?? state.sessions.userIdFor(token);
 }
 
 /** The signed-in user of a request, or null for an anonymous request or an unknown token. */

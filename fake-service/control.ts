@@ -129,6 +129,22 @@ function answer(reply: FastifyReply, how: OverrideReply): void {
   }
 }
 
+/** What the log shows in place of a secret: PINs are never kept, not even for tests. */
+export const redacted = '[redacted]';
+
+function isSecretKey(key: string): boolean {
+  return /(^|_)pin($|_)/i.test(key);
+}
+
+/** A copy of a request body with the value of every PIN field, at any depth, replaced by `redacted`. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, isSecretKey(key) ? redacted : withoutSecrets(inner)]),
+  );
+}
+
 /** Logs every request the app sends and applies the overrides set through the control API. */
 function installControlHooks(app: FastifyInstance, desk: ControlDesk): void {
   app.addHook('onRequest', async (request) => {
@@ -156,7 +172,7 @@ function installControlHooks(app: FastifyInstance, desk: ControlDesk): void {
     if (request.isMultipart()) {
       const form = await readMultipartForm(request);
       entry.multipart = {
-        fields: form.fields.map(([name, value]) => [name, value]),
+        fields: form.fields.map(([name, value]) => [name, isSecretKey(name) ? redacted : value]),
         files: form.files.map(({ field, filename, contentType, size }) => ({
           field,
           filename,
@@ -165,7 +181,7 @@ function installControlHooks(app: FastifyInstance, desk: ControlDesk): void {
         })),
       };
     } else {
-      entry.body = request.body ?? null;
+      entry.body = withoutSecrets(request.body ?? null);
     }
     const override = desk.take(request.method, entry.path);
     if (override === null) return;

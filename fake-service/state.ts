@@ -1,4 +1,6 @@
 import { type FakeUser, seedUsers } from './fixtures.ts';
+import { type StoredImage, seedSessions } from './seed/accounts.ts';
+import type { SessionBook } from './sessions.ts';
 
 /** The public settings the app reads at start and when the user asks for support. */
 export type PublicSettings = {
@@ -19,6 +21,10 @@ export type SeedData = {
   settings: PublicSettings;
   appRelease: AppRelease;
   users: FakeUser[];
+  /** Sign-in sessions and PIN hashes. */
+  sessions: SessionBook;
+  /** Uploaded avatars by file name. */
+  avatars: Map<string, StoredImage>;
 };
 
 /** Builds a fresh copy of the seeded data; each call returns new objects, so tests may change them freely. */
@@ -36,6 +42,8 @@ export function seedData(): SeedData {
       release_notes: 'تحسينات في سرعة عرض المناسبات، وإصلاح مشكلات في التذكيرات والإشعارات.',
     },
     users: seedUsers(),
+    sessions: seedSessions(),
+    avatars: new Map(),
   };
 }
 
@@ -48,6 +56,8 @@ export class FakeState implements SeedData {
   settings!: PublicSettings;
   appRelease!: AppRelease;
   users!: FakeUser[];
+  sessions!: SessionBook;
+  avatars!: Map<string, StoredImage>;
 
   constructor() {
     this.reset();

@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context.ts';
+import { accountRoutes } from './account.ts';
 import { appVersionRoutes } from './app_version.ts';
 import { healthRoutes } from './health.ts';
 import { settingsRoutes } from './settings.ts';
 
 /** Every group of endpoints the service offers; a new area adds its module here. */
-export const routeModules: RouteModule[] = [healthRoutes, settingsRoutes, appVersionRoutes];
+export const routeModules: RouteModule[] = [healthRoutes, settingsRoutes, appVersionRoutes, accountRoutes];
