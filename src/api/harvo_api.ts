@@ -1,16 +1,27 @@
 import { MeResult, SignInResult } from '../models/account_results';
+import { AlbumSearchResults, EventPhoto, Person } from '../models/album';
+import { AlbumDetails, AlbumsPage, PhotosPage } from '../models/album_pages';
 import { Amendment } from '../models/amendment';
 import { AppRelease } from '../models/app_release';
 import { ClearedReminders } from '../models/cleared_reminders';
 import { EntryCard } from '../models/entry_card';
 import { Congratulation, Event, OccasionType } from '../models/event';
 import { EventSubmissionResult, EventsPage, EventUpdateResult } from '../models/event_results';
-import { isJsonObject, type JsonObject, toObjectList } from '../models/json';
+import { isJsonObject, type JsonObject, parseDecimalInt, textForm, toObjectList } from '../models/json';
+import { LiveChannel, LiveHub, LivePoll } from '../models/live';
 import { MapPoint } from '../models/map_point';
 import { MyList } from '../models/my_list';
+import { NokootLedger } from '../models/nokoot';
 import { AppNotification } from '../models/notification';
 import { PlacesCatalog, Village } from '../models/places';
 import { ReminderScheduleEntry } from '../models/reminder_schedule';
+import {
+  ServiceCategory,
+  ServiceProvider,
+  ServiceProviderDetail,
+  ServiceProvidersPage,
+  ServiceProvidersPagination,
+} from '../models/service';
 import { Story } from '../models/story';
 import { AppUser } from '../models/user';
 import { type ApiClient, type JsonMap, type MultipartFile, pathId } from './api_client';
@@ -23,6 +34,16 @@ import {
   submissionFiles,
 } from './event_requests';
 import { nonEmptyText, recordUnder } from './reply_readers';
+import {
+  offerBody,
+  offerFields,
+  type ProviderOffer,
+  type ServiceProvidersOptions,
+  serviceProvidersQuery,
+} from './service_requests';
+
+export type { EventSubmission, ExtraDayRow, HonoreeRow, ListEventsOptions } from './event_requests';
+export type { ProviderOffer, ServiceProvidersOptions } from './service_requests';
 
 /** A file the user picked: where it lies on the device (or its bare name) and its bytes. */
 export interface PickedFile {
@@ -38,6 +59,10 @@ const SIGN_IN_INCOMPLETE = 'استجابة تسجيل دخول غير مكتمل
 const PHONE_CHANGE_FAILED = 'تعذّر تحديث رقمك — حاول مرة أخرى';
 const ACCOUNT_DELETION_FAILED = 'تعذّر حذف الحساب، حاول مرة أخرى';
 const ANALYTICS_ERASED = 'تم حذف بيانات التحليلات السلوكية الخاصة بك';
+const PHOTO_NOT_FOUND = 'الصورة غير موجودة';
+const PERSON_NOT_FOUND = 'الشخص غير موجود';
+const VOTE_UNREADABLE = 'تعذّر قراءة نتيجة التصويت';
+const PROVIDER_UNREADABLE = 'تعذّر قراءة بيانات مزوّد الخدمة';
 
 /**
  * A session from a reply: both a user object and a token that is not empty. An
@@ -459,6 +484,174 @@ export class HarvoApi {
   async listVillages(): Promise<Village[]> {
     const reply = await this.client.get('/api/towns');
     return toObjectList(reply.villages, Village.fromJson);
+  }
+
+  // -------------------------------------------------------------------------
+  // Albums, photos and people
+
+  /** The first page of the albums hub. */
+  async albums(): Promise<AlbumsPage> {
+    return AlbumsPage.fromJson(await this.client.get('/api/albums', { query: { page: '1', limit: '30' } }));
+  }
+
+  /** One album with a page of its photos (24 a page) and its videos. */
+  async albumDetails(albumId: number, options: { page?: number } = {}): Promise<AlbumDetails> {
+    const reply = await this.client.get(`/api/albums/${pathId(albumId)}`, {
+      query: { page: String(options.page ?? 1), limit: '24' },
+    });
+    return AlbumDetails.fromJson(reply);
+  }
+
+  /** One photo; a plain error (not an ApiException) when the service has no such photo. */
+  async photo(photoId: number): Promise<EventPhoto> {
+    const reply = await this.client.get(`/api/photos/${pathId(photoId)}`);
+    if (!isJsonObject(reply.photo)) throw new Error(PHOTO_NOT_FOUND);
+    return EventPhoto.fromJson(reply.photo);
+  }
+
+  /** Albums, photos and people matching a query; the trimmed query goes out even when empty. */
+  async searchAlbums(query: string): Promise<AlbumSearchResults> {
+    return AlbumSearchResults.fromJson(await this.client.get('/api/search', { query: { q: query.trim() } }));
+  }
+
+  /** A tagged person with a page of their photos (48 a page); a plain error when there is no such person. */
+  async person(personId: number, options: { page?: number } = {}): Promise<Person> {
+    const reply = await this.client.get(`/api/people/${pathId(personId)}`, {
+      query: { page: String(options.page ?? 1), limit: '48' },
+    });
+    if (!isJsonObject(reply.person)) throw new Error(PERSON_NOT_FOUND);
+    return Person.fromJson(reply.person);
+  }
+
+  /** The photos the user is tagged in. */
+  async myPhotos(): Promise<PhotosPage> {
+    const reply = await this.client.get('/api/my-photos', { query: { page: '1', limit: '48' }, auth: true });
+    return PhotosPage.fromJson(reply);
+  }
+
+  /** Tags the user in a photo, with how they describe themselves and a caption they suggest. */
+  async tagPhoto(photoId: number, captionSuggestion: string, selfDescription: string): Promise<void> {
+    await this.client.post(`/api/photos/${pathId(photoId)}/tags`, {
+      body: {
+        self_description: selfDescription,
+        caption_suggestion: captionSuggestion,
+        confirm_phone: true,
+      },
+      auth: true,
+    });
+  }
+
+  /** Takes the user's tag off a photo. */
+  async withdrawPhotoTag(photoId: number): Promise<void> {
+    await this.client.delete(`/api/photos/${pathId(photoId)}/tags/me`);
+  }
+
+  /** Reports a photo, with the reason. */
+  async reportPhoto(photoId: number, reason: string): Promise<void> {
+    await this.client.post(`/api/photos/${pathId(photoId)}/reports`, { body: { reason }, auth: true });
+  }
+
+  // -------------------------------------------------------------------------
+  // Live
+
+  /** The live channel and the broadcast on air, if any. */
+  async liveChannel(): Promise<LiveChannel> {
+    return LiveChannel.fromJson(await this.client.get('/api/live'));
+  }
+
+  /** The live hub: today's episode, its poll, past episodes. With `auth` the reply carries the user's own vote. */
+  async liveHub(auth: boolean): Promise<LiveHub> {
+    return LiveHub.fromJson(await this.client.get('/api/live/hub', { auth }));
+  }
+
+  /** Votes in an episode's poll; gives the poll's standing after the vote. */
+  async voteLive(episodeId: number, optionIndex: number): Promise<LivePoll> {
+    const reply = await this.client.post(`/api/live/episodes/${pathId(episodeId)}/vote`, {
+      body: { option_index: optionIndex },
+      auth: true,
+    });
+    return recordUnder(reply, 'poll', LivePoll.fromJson, VOTE_UNREADABLE);
+  }
+
+  /** The address of the live broadcast page. */
+  get liveEmbedUrl(): URL {
+    return new URL(this.client.uri('/live/embed'));
+  }
+
+  /** The address that opens the live broadcast outside the app. */
+  get liveGoUrl(): URL {
+    return new URL(this.client.uri('/live/go'));
+  }
+
+  /** The address of a past episode's player page. */
+  pastEpisodeEmbedUrl(episodeId: number): URL {
+    return new URL(this.client.uri(`/live/e/${pathId(episodeId)}/embed`));
+  }
+
+  // -------------------------------------------------------------------------
+  // Nokoot
+
+  /** The user's gift-money ledger with its totals. */
+  async nokoot(): Promise<NokootLedger> {
+    return NokootLedger.fromJson(await this.client.get('/api/nokoot', { auth: true }));
+  }
+
+  /** Adds one gift to the ledger; the town and notes only when filled in. */
+  async addNokoot(options: {
+    recipientName: string;
+    amount: number;
+    /** Year-month-day. */
+    eventDate: string;
+    clanTown: string;
+    notes: string;
+  }): Promise<void> {
+    const body: JsonMap = {
+      recipient_name: options.recipientName,
+      amount: options.amount,
+      event_date: options.eventDate,
+    };
+    if (options.clanTown !== '') body.clan_town = options.clanTown;
+    if (options.notes !== '') body.notes = options.notes;
+    await this.client.post('/api/nokoot', { body, auth: true });
+  }
+
+  /** Deletes one gift from the ledger. */
+  async deleteNokoot(recordId: number): Promise<void> {
+    await this.client.delete(`/api/nokoot/${pathId(recordId)}`);
+  }
+
+  // -------------------------------------------------------------------------
+  // Services directory
+
+  /** The directory's categories with their attribute definitions. */
+  async serviceCategories(): Promise<ServiceCategory[]> {
+    const reply = await this.client.get('/api/services/categories');
+    return toObjectList(reply.categories, ServiceCategory.fromJson);
+  }
+
+  /** One page of providers (30 a page), filtered by category, town and search. */
+  async serviceProviders(options: ServiceProvidersOptions): Promise<ServiceProvidersPage> {
+    const reply = await this.client.get('/api/services/providers', { query: serviceProvidersQuery(options) });
+    return new ServiceProvidersPage({
+      providers: toObjectList(reply.providers, ServiceProvider.fromJson),
+      pagination: isJsonObject(reply.pagination)
+        ? ServiceProvidersPagination.fromJson(reply.pagination)
+        : new ServiceProvidersPagination({ page: options.page, totalPages: 1 }),
+    });
+  }
+
+  /** One provider in full. */
+  async serviceProviderDetails(providerId: number): Promise<ServiceProviderDetail> {
+    const reply = await this.client.get(`/api/services/providers/${pathId(providerId)}`);
+    return recordUnder(reply, 'provider', ServiceProviderDetail.fromJson, PROVIDER_UNREADABLE);
+  }
+
+  /** Offers a provider's services for review; gives the new provider's id, 0 when the reply has none. */
+  async submitProviderOffer(offer: ProviderOffer): Promise<number> {
+    const reply = offer.image
+      ? await this.client.postMultipart('/api/services/providers', offerFields(offer), [offer.image])
+      : await this.client.post('/api/services/providers', { body: offerBody(offer), auth: true });
+    return parseDecimalInt(textForm(reply.providerId)) ?? 0;
   }
 
   private async publicSettingOrNone(key: string): Promise<string | null> {
