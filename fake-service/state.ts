@@ -1,6 +1,8 @@
 import { type FakeUser, seedUsers } from './fixtures.ts';
+import type { AnalyticsEvent } from './routes/analytics.ts';
 import { type StoredImage, seedSessions } from './seed/accounts.ts';
 import type { SessionBook } from './sessions.ts';
+import type { FakeUpload } from './uploads.ts';
 
 /** The public settings the app reads at start and when the user asks for support. */
 export type PublicSettings = {
@@ -25,6 +27,10 @@ export type SeedData = {
   sessions: SessionBook;
   /** Uploaded avatars by file name. */
   avatars: Map<string, StoredImage>;
+  /** Analytics events received, oldest first. */
+  analytics: AnalyticsEvent[];
+  /** Posters, audio clips and artist pictures that came with event submissions. */
+  uploads: FakeUpload[];
 };
 
 /** Builds a fresh copy of the seeded data; each call returns new objects, so tests may change them freely. */
@@ -44,6 +50,8 @@ export function seedData(): SeedData {
     users: seedUsers(),
     sessions: seedSessions(),
     avatars: new Map(),
+    analytics: [],
+    uploads: [],
   };
 }
 
@@ -58,6 +66,8 @@ export class FakeState implements SeedData {
   users!: FakeUser[];
   sessions!: SessionBook;
   avatars!: Map<string, StoredImage>;
+  analytics!: AnalyticsEvent[];
+  uploads!: FakeUpload[];
 
   constructor() {
     this.reset();
