@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminToken, ordinaryUserId, userToken } from './fixtures.ts';
 import { userRoom } from './realtime.ts';
 import { type FakeService, startFakeService } from './server.ts';
 import { control } from './test_helpers.ts';
@@ -51,5 +52,39 @@ describe('POST /__control/emit', () => {
     await control(service, 'emit', { event: 'system_broadcast', payload: {} });
     await last;
     expect(seen).toEqual(['for 7']);
+  });
+});
+
+describe('the handshake token', () => {
+  async function roomsOf(auth: Record<string, unknown>): Promise<string[]> {
+    const client = connect(service.url, { transports: ['websocket'], reconnection: false, auth });
+    try {
+      await new Promise<void>((connected, failed) => {
+        client.once('connect', connected);
+        client.once('connect_error', failed);
+      });
+      const [serverSide] = await service.io.in(client.id ?? '').fetchSockets();
+      return [...serverSide.rooms].filter((room) => room.startsWith('user:'));
+    } finally {
+      client.disconnect();
+    }
+  }
+
+  it.each([
+    ['a signed-in user’s token', { token: userToken }, [userRoom(ordinaryUserId)]],
+    ['a token no session has', { token: 'guessed-token' }, []],
+    ['a user id instead of a token', { token: ordinaryUserId }, []],
+    ['no token', {}, []],
+  ])('with %s, the socket connects and joins only its own user’s room', async (_, auth, rooms) => {
+    expect(await roomsOf(auth)).toEqual(rooms);
+  });
+
+  it('stops standing for a user whose account is gone', async () => {
+    service.state.users = service.state.users.filter((user) => user.id !== 1);
+    try {
+      expect(await roomsOf({ token: adminToken })).toEqual([]);
+    } finally {
+      service.state.reset();
+    }
   });
 });

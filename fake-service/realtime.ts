@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import { userIdForToken } from './auth.ts';
 import { isAllowedOrigin } from './cors.ts';
 import type { FakeState } from './state.ts';
 
@@ -9,11 +10,18 @@ export function userRoom(userId: number | string): string {
 }
 
 /**
- * The user a connecting socket speaks for, or null for an anonymous socket.
- * Every socket is anonymous until the service learns to read sign-in tokens from the handshake.
+ * The user a connecting socket speaks for: the owner of the session token in the handshake's
+ * `auth.token`, or null for a socket without a token or with one no session has. Such a socket
+ * still connects and hears every event that is not for one user.
  */
-export function identifySocket(_state: FakeState, _handshake: Socket['handshake']): number | null {
-  return null;
+export function identifySocket(state: FakeState, handshake: Socket['handshake']): number | null {
+  const auth: unknown = handshake.auth;
+  if (typeof auth !== 'object' || auth === null) return null;
+  const token = (auth as { token?: unknown }).token;
+  if (typeof token !== 'string' || token === '') return null;
+  const userId = userIdForToken(state, token);
+  if (userId === null || !state.users.some((user) => user.id === userId)) return null;
+  return userId;
 }
 
 /** Attaches the realtime channel to the service's HTTP server, on the same port and origin. */
