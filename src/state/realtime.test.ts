@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { io } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminToken, ordinaryUserId, userToken } from '../../fake-service/fixtures.ts';
+import { userRoom } from '../../fake-service/realtime.ts';
+import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { ChangeNotifier } from './notifier';
+import { type OpenSocket, RealtimeService } from './realtime';
+
+/** A session whose token the test changes. */
+class TestSession extends ChangeNotifier {
+  token: string | null;
+  constructor(token: string | null = null) {
+    super();
+    this.token = token;
+  }
+  change(token: string | null): void {
+    this.token = token;
+    this.notifyListeners();
+  }
+}
+
+let service: FakeService;
+const started: RealtimeService[] = [];
+
+// Each service gets a connection of its own, as separate phones would.
+const ownSocket: OpenSocket = (url, options) => io(url, { ...options, forceNew: true });
+
+beforeAll(async () => {
+  service = await startFakeService({ port: 0 });
+});
+afterEach(() => {
+  for (const realtime of started.splice(0)) realtime.socket?.disconnect();
+  vi.restoreAllMocks();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+async function connected(session?: TestSession): Promise<RealtimeService> {
+  const realtime = new RealtimeService({ url: service.url, session, openSocket: ownSocket });
+  started.push(realtime);
+  realtime.connect();
+  await vi.waitFor(() => expect(realtime.socket?.connected).toBe(true));
+  return realtime;
+}
+
+async function emit(event: string, payload: unknown, userId?: number): Promise<number> {
+  const response = await fetch(`${service.url}/__control/emit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ event, payload, userId }),
+  });
+  return ((await response.json()) as { sockets: number }).sockets;
+}
+
+/** Resolves once the socket of this service stands in the user's room on the server, or leaves it. */
+async function inRoom(realtime: RealtimeService, userId: number, expected: boolean): Promise<void> {
+  await vi.waitFor(async () => {
+    const ids = (await service.io.in(userRoom(userId)).fetchSockets()).map((socket) => socket.id);
+    expect(ids.includes(realtime.socket?.id ?? '')).toBe(expected);
+  });
+}
+
+const LAST = { last: true };
+
+describe('events and their payloads', () => {
+  type Listen = (realtime: RealtimeService, received: unknown[]) => void;
+  const kinds: [string, Listen, 'map' | 'signal'][] = [
+    ['new_event_created', (r, got) => r.onNewEvent.listen((p) => got.push(p)), 'map'],
+    ['system_broadcast', (r, got) => r.onBroadcast.listen((p) => got.push(p)), 'map'],
+    ['system_notification', (r, got) => r.onSystemNotification.listen((p) => got.push(p)), 'map'],
+    ['live_status', (r, got) => r.onLiveStatus.listen(() => got.push('signal')), 'signal'],
+    ['new_congratulation_41', (r, got) => r.onNewCongratulation(41, (p) => got.push(p)), 'map'],
+    ['event_reaction_41', (r, got) => r.onEventReaction(41, () => got.push('signal')), 'signal'],
+    ['live_poll_7', (r, got) => r.onLivePoll(7, (p) => got.push(p)), 'map'],
+    ['new_notification_12', (r, got) => r.onNewNotification(12, (p) => got.push(p)), 'map'],
+  ];
+
+  it.each(kinds)('%s: objects, lists, texts and no payload', async (event, listen, kind) => {
+    const realtime = await connected();
+    const received: unknown[] = [];
+    listen(realtime, received);
+    for (const payload of [{ id: 5, title: 'عرس' }, [1, 2], 'نص', null, LAST]) await emit(event, payload);
+
+    if (kind === 'map') {
+      await vi.waitFor(() => expect(received.at(-1)).toEqual(LAST));
+      expect(received).toEqual([{ id: 5, title: 'عرس' }, LAST]);
+    } else {
+      await vi.waitFor(() => expect(received).toHaveLength(5));
+    }
+  });
+
+  it('delivers after the socket’s handlers have run, and not to a listener added meanwhile', async () => {
+    const realtime = await connected();
+    const order: string[] = [];
+    realtime.onBroadcast.listen(() => order.push('listener'));
+    realtime.socket?.on('system_broadcast', () => {
+      order.push('socket handler');
+      realtime.onBroadcast.listen(() => order.push('late listener'));
+    });
+    await emit('system_broadcast', { id: 1 });
+    await vi.waitFor(() => expect(order).toContain('listener'));
+    expect(order).toEqual(['socket handler', 'listener']);
+  });
+
+  it('keeps one page’s subscription when another page of the same event unsubscribes', async () => {
+    const realtime = await connected();
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const stopFirst = realtime.onNewCongratulation(41, (p) => first.push(p));
+    realtime.onNewCongratulation(41, (p) => second.push(p));
+    await emit('new_congratulation_41', { n: 1 });
+    await vi.waitFor(() => expect(second).toHaveLength(1));
+
+    stopFirst();
+    await emit('new_congratulation_41', { n: 2 });
+    await vi.waitFor(() => expect(second).toHaveLength(2));
+    expect(first).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('per-user notifications', () => {
+  it('reach the signed-in user’s socket, not a socket that guesses the id or belongs to another user', async () => {
+    const signedIn = await connected(new TestSession(userToken));
+    const guessing = await connected();
+    const otherUser = await connected(new TestSession(adminToken));
+    await inRoom(signedIn, ordinaryUserId, true);
+
+    const got = new Map<RealtimeService, unknown[]>();
+    for (const realtime of [signedIn, guessing, otherUser]) {
+      const received: unknown[] = [];
+      got.set(realtime, received);
+      realtime.onNewNotification(ordinaryUserId, (p) => received.push(p));
+      realtime.onBroadcast.listen((p) => received.push(p));
+    }
+    expect(await emit(`new_notification_${ordinaryUserId}`, { id: 90 }, ordinaryUserId)).toBe(1);
+    await emit('system_broadcast', LAST);
+
+    await vi.waitFor(() => {
+      for (const received of got.values()) expect(received.at(-1)).toEqual(LAST);
+    });
+    expect(got.get(signedIn)).toEqual([{ id: 90 }, LAST]);
+    expect(got.get(guessing)).toEqual([LAST]);
+    expect(got.get(otherUser)).toEqual([LAST]);
+  });
+
+  it('follow the session: a sign-in reconnects into the user’s room and a sign-out out of it', async () => {
+    const session = new TestSession(null);
+    const realtime = await connected(session);
+    const received: unknown[] = [];
+    realtime.onNewNotification(ordinaryUserId, (p) => received.push(p));
+
+    session.change(userToken);
+    await inRoom(realtime, ordinaryUserId, true);
+    await emit(`new_notification_${ordinaryUserId}`, { id: 91 }, ordinaryUserId);
+    await vi.waitFor(() => expect(received).toEqual([{ id: 91 }]));
+
+    session.change(null);
+    await vi.waitFor(() => expect(realtime.socket?.connected).toBe(true));
+    await inRoom(realtime, ordinaryUserId, false);
+    expect(await emit(`new_notification_${ordinaryUserId}`, { id: 92 }, ordinaryUserId)).toBe(0);
+  });
+
+  it('an unchanged token does not reconnect', async () => {
+    const session = new TestSession(userToken);
+    const realtime = await connected(session);
+    const socketId = realtime.socket?.id;
+    session.change(userToken);
+    await emit('system_broadcast', {});
+    expect(realtime.socket?.id).toBe(socketId);
+  });
+});
+
+describe('connection failures', () => {
+  it('go to the debug console only, and the library keeps trying', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const closed = await startFakeService({ port: 0 });
+    await closed.close();
+    const realtime = new RealtimeService({ url: closed.url, openSocket: ownSocket });
+    started.push(realtime);
+    realtime.connect();
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Socket\.IO connect error: /)),
+    );
+    expect(realtime.socket?.active).toBe(true);
+  });
+});
