@@ -1,0 +1,349 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { ordinaryUserId, seedUsers } from '../../fake-service/fixtures.ts';
+import { seededPins } from '../../fake-service/seed/accounts.ts';
+import { PlacesCatalog } from '../models/places';
+import { ApiException, errorText } from './errors';
+import { startFakeServiceKit, userToken } from './fake_service_kit';
+
+const kit = startFakeServiceKit();
+const ordinary = seedUsers().find((user) => user.id === ordinaryUserId);
+const ordinaryPhone = ordinary?.phone_number ?? '';
+const ordinaryPin = seededPins.get(ordinaryUserId) ?? '';
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('sign-in and registration', () => {
+  it('signs in by phone and PIN and the new token opens the account', async () => {
+    const session = await kit.api.login(ordinaryPhone, ordinaryPin);
+    expect(session.token).not.toBe('');
+    expect(session.user.fullName).toBe(ordinary?.full_name);
+
+    const sent = await kit.only('/api/auth/login');
+    expect(sent.method).toBe('POST');
+    expect(sent.headers.authorization).toBeNull();
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(sent.body as object)).toEqual(['phone_number', 'pin_code']);
+
+    kit.signIn(session.token);
+    const me = await kit.api.me();
+    expect(me.user.id).toBe(ordinaryUserId);
+    expect(me.token).toBeNull();
+    expect((await kit.only('/api/auth/me')).headers.authorization).toBe(`Bearer ${session.token}`);
+  });
+
+  it('registers without an empty clan town and signs the new account in', async () => {
+    const session = await kit.api.register('0501234567', 'سارة يوسف', '7391', '');
+    expect(session.user.fullName).toBe('سارة يوسف');
+    expect(session.user.clanTown).toBeNull();
+    expect(Object.keys((await kit.only('/api/auth/register')).body as object)).toEqual([
+      'phone_number',
+      'full_name',
+      'pin_code',
+    ]);
+
+    await kit.api.register('0501234568', 'ليلى', '7391', 'رهط');
+    const withTown = (await kit.requests('/api/auth/register'))[1];
+    expect((withTown.body as Record<string, unknown>).clan_town).toBe('رهط');
+  });
+
+  it('passes a wrong PIN on as the service worded it', async () => {
+    const error = await failureOf(kit.api.login(ordinaryPhone, '0000'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(401);
+    expect((error as ApiException).message).toBe('رقم الهاتف أو رمز PIN غير صحيح');
+  });
+
+  it.each([
+    ['an empty token', { success: true, token: '', user: { id: 2 } }],
+    ['no token', { success: true, user: { id: 2 } }],
+    ['a token that is not text', { success: true, token: 12, user: { id: 2 } }],
+    ['no user', { success: true, token: 'abc' }],
+  ])('refuses a sign-in reply with %s', async (_case, body) => {
+    for (const [path, call] of [
+      ['/api/auth/login', () => kit.api.login(ordinaryPhone, ordinaryPin)],
+      ['/api/auth/register', () => kit.api.register('0501234567', 'سارة', '7391')],
+    ] as const) {
+      await kit.next({ path, body });
+      const error = await failureOf(call());
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).message).toBe('استجابة تسجيل دخول غير مكتملة');
+      expect((error as ApiException).statusCode).toBeNull();
+    }
+  });
+
+  it('reads a renewed token from me, and refuses a reply without the user', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/auth/me', body: { token: 'renewed', user: { id: 2 } } });
+    expect((await kit.api.me()).token).toBe('renewed');
+
+    await kit.next({ path: '/api/auth/me', body: { token: 'renewed' } });
+    expect(errorText(await failureOf(kit.api.me()))).toBe('تعذّر قراءة بيانات الحساب');
+  });
+});
+
+describe('profile, avatar and phone', () => {
+  it('sends only the profile fields that hold something', async () => {
+    kit.signIn(userToken);
+    await kit.api.updateProfile('', null);
+    const user = await kit.api.updateProfile('خالد النجّار', 'حورة');
+    expect(user.fullName).toBe('خالد النجّار');
+    expect(user.clanTown).toBe('حورة');
+    const [empty, full] = await kit.requests('/api/auth/me');
+    expect(empty).toMatchObject({ method: 'PATCH', body: {} });
+    expect(empty.headers.authorization).toBe(`Bearer ${userToken}`);
+    expect(full.body).toEqual({ full_name: 'خالد النجّار', clan_town: 'حورة' });
+
+    expect((await kit.api.setAnalyticsOptOut(true)).analyticsOptOut).toBe(true);
+    expect((await kit.requests('/api/auth/me'))[2].body).toEqual({ analytics_opt_out: true });
+  });
+
+  it('uploads the avatar under "image", named by the last segment of its path', async () => {
+    kit.signIn(userToken);
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
+    const user = await kit.api.uploadAvatar({ path: '/storage/emulated/0/DCIM/face.jpg', content: jpeg });
+    expect(user.avatarUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+
+    const sent = await kit.only('/api/auth/me/avatar');
+    expect(sent.multipart?.fields).toEqual([]);
+    expect(sent.multipart?.files).toEqual([
+      { field: 'image', filename: 'face.jpg', contentType: 'image/jpeg', size: 7 },
+    ]);
+    const served = await fetch(user.avatarUrl ?? '');
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('changes the phone for a new session, and a wrong PIN does not end the current one', async () => {
+    kit.signIn(userToken);
+    const error = await failureOf(kit.api.changePhone('0549998877', '0000'));
+    expect((error as ApiException).statusCode).toBe(401);
+    expect(kit.reported).toEqual([]);
+
+    const session = await kit.api.changePhone('0549998877', ordinaryPin);
+    expect(session.user.phoneNumber).toBe('0549998877');
+    expect(session.token).not.toBe('');
+    expect((await kit.requests('/api/auth/me/phone'))[1].method).toBe('PATCH');
+  });
+
+  it('refuses a phone change answered without a token or user', async () => {
+    kit.signIn(userToken);
+    for (const body of [
+      { success: true, token: '', user: { id: 2 } },
+      { success: true, token: 'abc' },
+    ]) {
+      await kit.next({ path: '/api/auth/me/phone', body });
+      expect(errorText(await failureOf(kit.api.changePhone('0549998877', ordinaryPin)))).toBe(
+        'تعذّر تحديث رقمك — حاول مرة أخرى',
+      );
+    }
+  });
+});
+
+describe('account deletion', () => {
+  it('deletes the account after checking the PIN', async () => {
+    kit.signIn(userToken);
+    await kit.api.deleteAccount(ordinaryPin);
+    const sent = await kit.only('/api/account');
+    expect(sent.method).toBe('DELETE');
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(sent.body as object)).toEqual(['pin_code']);
+  });
+
+  it('fails on a wrong PIN without reporting the 401 as an expired session', async () => {
+    kit.signIn(userToken);
+    const error = await failureOf(kit.api.deleteAccount('0000'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(401);
+    expect(kit.reported).toEqual([]);
+  });
+
+  it.each([
+    ['no success and no message', {}, 'تعذّر حذف الحساب، حاول مرة أخرى'],
+    ['a success that is not true', { success: 'yes', message: 'لم يُحذف الحساب' }, 'لم يُحذف الحساب'],
+  ])('fails on a reply with %s', async (_case, body, message) => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/account', body });
+    const error = await failureOf(kit.api.deleteAccount(ordinaryPin));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode: null });
+  });
+});
+
+describe('analytics', () => {
+  it('sends an event from android with the town only when there is one', async () => {
+    kit.signIn(userToken);
+    const device = 'a'.repeat(32);
+    await kit.api.recordAnalyticsEvent({ eventName: 'app_opened', appVersion: '1.0.0', deviceId: device });
+    await kit.api.recordAnalyticsEvent({
+      eventName: 'share_clicked',
+      appVersion: '1.0.0',
+      deviceId: device,
+      contentTown: 'رهط',
+    });
+    const [opened, shared] = await kit.requests('/api/analytics/events');
+    expect(opened.headers.authorization).toBe(`Bearer ${userToken}`);
+    expect(opened.body).toEqual({
+      event_name: 'app_opened',
+      platform: 'android',
+      app_version: '1.0.0',
+      device_id: device,
+    });
+    expect((shared.body as Record<string, unknown>).content_town).toBe('رهط');
+    const kept = (await kit.control('analytics')) as { events: { event_name: string; user_id: number }[] };
+    expect(kept.events.map((event) => [event.event_name, event.user_id])).toEqual([
+      ['app_opened', 2],
+      ['share_clicked', 2],
+    ]);
+  });
+
+  it('erases the analytics and gives the confirmation, or its own when the reply has none', async () => {
+    kit.signIn(userToken);
+    expect(await kit.api.eraseAnalytics()).toBe('تم حذف بيانات التحليلات السلوكية الخاصة بك');
+    await kit.next({ path: '/api/privacy/analytics-erasure', body: { success: true, message: 'تم الحذف' } });
+    expect(await kit.api.eraseAnalytics()).toBe('تم الحذف');
+    await kit.next({ path: '/api/privacy/analytics-erasure', body: { success: true, message: '' } });
+    expect(await kit.api.eraseAnalytics()).toBe('تم حذف بيانات التحليلات السلوكية الخاصة بك');
+  });
+});
+
+describe('public settings and the app release', () => {
+  it('reads the support number from the service, trimmed', async () => {
+    expect(await kit.api.getSupportWhatsappNumber()).toBe('+972 52-555-0147');
+    expect((await kit.only('/api/settings/public')).headers.authorization).toBeNull();
+  });
+
+  it.each([
+    ['a failure', { status: 500 }, null],
+    ['a reply that is not JSON', { rawBody: 'oops' }, null],
+    ['settings that are not an object', { body: { settings: [] } }, null],
+    [
+      'blank values',
+      { body: { settings: { support_whatsapp_number: '  ', default_event_audio_url: '' } } },
+      null,
+    ],
+    [
+      'values that are not text',
+      { body: { settings: { support_whatsapp_number: 52, default_event_audio_url: true } } },
+      null,
+    ],
+    [
+      'padded values',
+      {
+        body: {
+          settings: { support_whatsapp_number: ' 0525550147 ', default_event_audio_url: ' http://a/b.mp3 ' },
+        },
+      },
+      ['0525550147', 'http://a/b.mp3'],
+    ],
+  ])('gives the look-ups for %s without throwing', async (_case, reply, expected) => {
+    await kit.next({ path: '/api/settings/public', times: 2, ...reply });
+    const found = [await kit.api.getSupportWhatsappNumber(), await kit.api.getDefaultEventAudioUrl()];
+    expect(found).toEqual(expected ?? [null, null]);
+  });
+
+  it('gives none when the settings request times out', async () => {
+    await kit.next({ path: '/api/settings/public', hang: true });
+    expect(await kit.impatientApi(200).getDefaultEventAudioUrl()).toBeNull();
+  });
+
+  it('reads the release, blank texts as none and missing notes as empty', async () => {
+    const release = await kit.api.appRelease();
+    expect(release.latestVersion).toBe('1.0.0');
+    expect(release.apkUrl).toMatch(/^https:\/\//);
+
+    await kit.next({
+      path: '/api/app/version',
+      body: { latest_version: ' 1.2.0 ', min_version: '  ', apk_url: null },
+    });
+    expect(await kit.api.appRelease()).toMatchObject({
+      latestVersion: '1.2.0',
+      minVersion: null,
+      apkUrl: null,
+      releaseNotes: '',
+    });
+  });
+});
+
+describe('places catalog', () => {
+  it.each([
+    ['a failed request', { status: 500 }],
+    ['a reply that is not JSON', { rawBody: '<html>' }],
+    [
+      'towns that are only "all" and empty',
+      { body: { towns: ['الكل', '', null], villages: [{ id: 1, name: 'قرية' }] } },
+    ],
+    ['towns that are not a list', { body: { towns: 'رهط' } }],
+  ])('falls back to the built-in catalog on %s', async (_case, reply) => {
+    await kit.next({ path: '/api/towns', ...reply });
+    const catalog = await kit.api.placesCatalog();
+    expect(catalog).toBe(PlacesCatalog.builtIn);
+    expect(catalog.loaded).toBe(false);
+    expect(catalog.towns[7]).toBe('القرى والتجمعات');
+  });
+
+  it('reads towns, coordinates given as numbers or text, villages and regions', async () => {
+    await kit.next({
+      path: '/api/towns',
+      body: {
+        towns: ['الكل', 'رهط', ' حورة ', ''],
+        town_coordinates: {
+          رهط: { lat: '31.25', lng: 34.79 },
+          ' حورة ': { lat: 31.3 },
+          كسيفة: 'bad',
+          اللقية: { lat: 'north', lng: 34.87 },
+        },
+        villages: [{ id: '101', name: 'وادي النعم', latitude: '31.15', longitude: 34.88, position: 2 }, 'x'],
+        regions: [
+          { name: 'الوسفان الجنوبي', latitude: 31.08, longitude: 34.85 },
+          { name: '', latitude: 1, longitude: 1, map_zoom: 10 },
+          { name: 'الوسفان الشمالي', latitude: 31.36, longitude: 34.8, map_zoom: '10.5' },
+        ],
+      },
+    });
+    const catalog = await kit.api.placesCatalog();
+    expect(catalog.loaded).toBe(true);
+    expect(catalog.towns).toEqual(['رهط', ' حورة ']);
+    expect([...catalog.townCoordinates]).toEqual([['رهط', { lat: 31.25, lng: 34.79 }]]);
+    expect(catalog.villages).toEqual([
+      { id: 101, name: 'وادي النعم', latitude: 31.15, longitude: 34.88, position: 2 },
+    ]);
+    expect(catalog.regions.map((region) => [region.name, region.mapZoom])).toEqual([
+      ['الوسفان الجنوبي', 9],
+      ['الوسفان الشمالي', 10.5],
+    ]);
+  });
+
+  it('lets the villages list fail as the service did', async () => {
+    await kit.next({ path: '/api/towns', status: 503 });
+    expect((await failureOf(kit.api.listVillages())) as ApiException).toMatchObject({ statusCode: 503 });
+  });
+});
+
+describe('missing photos and people', () => {
+  it.each([
+    ['photo', '/api/photos/5', () => kit.api.photo(5), 'Exception: الصورة غير موجودة'],
+    ['person', '/api/people/5', () => kit.api.person(5), 'Exception: الشخص غير موجود'],
+  ])('a %s reply without its object is a plain error', async (_case, path, call, text) => {
+    await kit.next({ path, body: { success: true } });
+    const error = await failureOf(call());
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('live page addresses', () => {
+  it('are built under the service base without "/api" or a query', () => {
+    const base = kit.service.url;
+    expect(kit.api.liveEmbedUrl.toString()).toBe(`${base}/live/embed`);
+    expect(kit.api.liveGoUrl.toString()).toBe(`${base}/live/go`);
+    expect(kit.api.pastEpisodeEmbedUrl(12).toString()).toBe(`${base}/live/e/12/embed`);
+    expect(() => kit.api.pastEpisodeEmbedUrl(1.5)).toThrow(TypeError);
+  });
+});
