@@ -1,0 +1,368 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { MultipartFile } from './api_client';
+import { ApiException, errorText } from './errors';
+import type { EventSubmission, ListEventsOptions } from './event_requests';
+import { adminToken, startFakeServiceKit, userToken } from './fake_service_kit';
+
+const kit = startFakeServiceKit();
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+function file(field: string, filename: string, bytes: number, type: string): MultipartFile {
+  return { field, filename, content: new Blob([new Uint8Array(bytes)], { type }) };
+}
+
+describe('the feed query', () => {
+  it.each<[string, boolean, ListEventsOptions, [string, string][]]>([
+    [
+      'defaults',
+      false,
+      {},
+      [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
+    ],
+    [
+      '"all" and empty towns',
+      false,
+      { towns: ['الكل', ''] },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
+    ],
+    [
+      'two towns, joined with nothing between them',
+      false,
+      { towns: ['رهط', 'الكل', 'حورة'] },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+        ['town', 'رهط,حورة'],
+      ],
+    ],
+    [
+      'every filter, in the service order',
+      true,
+      {
+        towns: ['تل السبع'],
+        occasionTypeIds: [3, 1],
+        villageIds: [101, 104],
+        villageId: 7,
+        search: '  آل سالم ',
+        dateFrom: '2025-06-01',
+        dateTo: '2025-06-30',
+        page: 3,
+        limit: 10,
+      },
+      [
+        ['page', '3'],
+        ['limit', '10'],
+        ['town', 'تل السبع'],
+        ['occasion_type_id', '3,1'],
+        ['village_id', '101,104'],
+        ['search', 'آل سالم'],
+        ['archive', '1'],
+        ['date_from', '2025-06-01'],
+        ['date_to', '2025-06-30'],
+      ],
+    ],
+    [
+      'an empty village list over one village',
+      false,
+      { villageIds: [], villageId: 7 },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
+    ],
+    [
+      'one village alone',
+      false,
+      { villageId: 7 },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+        ['village_id', '7'],
+      ],
+    ],
+    [
+      'a blank search',
+      false,
+      { search: '   ', occasionTypeIds: [] },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
+    ],
+  ])('sends %s', async (_case, archive, options, expected) => {
+    await kit.next({ path: '/api/events', body: { success: true, events: [] } });
+    await kit.api.listEvents(archive, options);
+    const sent = await kit.only('/api/events');
+    expect(sent.method).toBe('GET');
+    expect(Object.entries(sent.query)).toEqual(expected);
+  });
+
+  it('goes out with the session, so saved events can be marked', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/events', body: { events: [] } });
+    await kit.api.listEvents(false);
+    expect((await kit.only('/api/events')).headers.authorization).toBe(`Bearer ${userToken}`);
+  });
+
+  it('makes a lone page of a reply without pagination, and reads announcements', async () => {
+    const events = Array.from({ length: 12 }, (_, index) => ({
+      id: index + 1,
+      title: `مناسبة ${index + 1}`,
+    }));
+    await kit.next({
+      path: '/api/events',
+      body: { events: [...events, 'x', null], announcements: [{ id: 4, title: 'إعلان' }] },
+    });
+    const page = await kit.api.listEvents(false, { page: 2, limit: 20 });
+    expect(page.events.map((event) => event.id)).toEqual(events.map((event) => event.id));
+    expect(page.pagination).toEqual({ page: 2, limit: 20, total: 12, totalPages: 1 });
+    expect(page.announcements).toHaveLength(1);
+
+    await kit.next({
+      path: '/api/events',
+      body: { events: [], pagination: { page: 4, limit: 30, total: 95, totalPages: 4 } },
+    });
+    expect((await kit.api.listEvents(true)).pagination).toEqual({
+      page: 4,
+      limit: 30,
+      total: 95,
+      totalPages: 4,
+    });
+  });
+});
+
+describe('a new event', () => {
+  const base: EventSubmission = { occasionTypeId: 2, fields: {}, honorees: [], extraDays: [] };
+
+  it.each<[string, Partial<EventSubmission>, [string, string][]]>([
+    [
+      'the type first, then the form fields in order',
+      { fields: { title: 'عرس آل سالم', town: 'رهط', event_date: '2025-07-04' } },
+      [
+        ['occasion_type_id', '2'],
+        ['title', 'عرس آل سالم'],
+        ['town', 'رهط'],
+        ['event_date', '2025-07-04'],
+      ],
+    ],
+    [
+      'a form field for the type, keeping the first place',
+      { fields: { title: 'عرس', occasion_type_id: '5' }, confirmDuplicate: true },
+      [
+        ['occasion_type_id', '5'],
+        ['title', 'عرس'],
+        ['confirm_duplicate', '1'],
+      ],
+    ],
+    [
+      'honorees without a name left out and the rest numbered from 0',
+      {
+        honorees: [
+          { name: '  ', role: 'العريس' },
+          { name: ' محمد ', role: ' العريس ' },
+          { role: 'العروس' },
+          { name: 'أحمد', role: '  ' },
+        ],
+      },
+      [
+        ['occasion_type_id', '2'],
+        ['honorees[0][name]', 'محمد'],
+        ['honorees[0][role]', 'العريس'],
+        ['honorees[1][name]', 'أحمد'],
+      ],
+    ],
+    [
+      'extra days without any value left out, name and date always set',
+      {
+        extraDays: [
+          { name: ' ', date: '', place: '  ', time: '' },
+          { date: '2025-07-03' },
+          { name: 'الحناء', date: '2025-07-02', place: ' ديوان العائلة ', time: '20:00' },
+        ],
+      },
+      [
+        ['occasion_type_id', '2'],
+        ['extra_days[0][name]', ''],
+        ['extra_days[0][date]', '2025-07-03'],
+        ['extra_days[1][name]', 'الحناء'],
+        ['extra_days[1][date]', '2025-07-02'],
+        ['extra_days[1][place]', 'ديوان العائلة'],
+        ['extra_days[1][time]', '20:00'],
+      ],
+    ],
+  ])('sends %s', async (_case, submission, expected) => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/events', method: 'POST', status: 201, body: { success: true } });
+    await kit.api.submitEvent({ ...base, ...submission });
+    const sent = await kit.only('/api/events');
+    expect(sent.multipart?.fields).toEqual(expected);
+    expect(sent.headers.authorization).toBe(`Bearer ${userToken}`);
+  });
+
+  it('sends the files after the fields as poster, audio, artist image', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/events', method: 'POST', body: {} });
+    const result = await kit.api.submitEvent({
+      ...base,
+      artistImage: file('artist_image', 'artist.jpg', 3, 'image/jpeg'),
+      audio: file('audio', 'zaffa.mp3', 5, 'audio/mpeg'),
+      poster: file('poster', 'poster.jpg', 4, 'image/jpeg'),
+    });
+    const sent = await kit.only('/api/events');
+    expect(sent.multipart?.files.map((part) => [part.field, part.filename, part.size])).toEqual([
+      ['poster', 'poster.jpg', 4],
+      ['audio', 'zaffa.mp3', 5],
+      ['artist_image', 'artist.jpg', 3],
+    ]);
+    expect(result).toEqual({ message: 'تم استلام طلب المناسبة بنجاح', locationWarning: null });
+  });
+
+  it.each([
+    ['an empty message as sent', { message: '', location_warning: { message: '' } }, '', null],
+    [
+      'the location remark',
+      { message: 'تم', location_warning: { message: 'الموقع بعيد عن البلدة' } },
+      'تم',
+      'الموقع بعيد عن البلدة',
+    ],
+    [
+      'a remark that is not an object',
+      { message: 5, location_warning: 'بعيد' },
+      'تم استلام طلب المناسبة بنجاح',
+      null,
+    ],
+  ])('reads %s from the reply', async (_case, body, message, locationWarning) => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/events', method: 'POST', body });
+    expect(await kit.api.submitEvent(base)).toEqual({ message, locationWarning });
+  });
+});
+
+describe('replies that lack their object', () => {
+  it.each([
+    ['eventDetails', '/api/events/9', () => kit.api.eventDetails(9), 'تعذّر قراءة بيانات المناسبة'],
+    [
+      'congratulate',
+      '/api/events/9/congratulate',
+      () => kit.api.congratulate(9, 'مبروك'),
+      'تعذّر حفظ التبريكة',
+    ],
+    [
+      'moderateCongratulation',
+      '/api/events/9/congratulations/4',
+      () => kit.api.moderateCongratulation(9, 4, true),
+      'تعذّر تحديث حالة التبريكة',
+    ],
+  ])('%s throws its own message without a status', async (_case, path, call, message) => {
+    kit.signIn(adminToken);
+    await kit.next({ path, body: { success: true, event: [], comment: 'x' } });
+    const error = await failureOf(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode: null });
+  });
+
+  it('lets a bad id fail before any request goes out', async () => {
+    await expect(kit.api.eventDetails(Number.NaN)).rejects.toThrow(TypeError);
+    await expect(kit.api.deleteCongratulation(1, 2.5)).rejects.toThrow(TypeError);
+    expect(await kit.requests()).toEqual([]);
+  });
+});
+
+describe('the entry card', () => {
+  it.each([
+    ['a time-out', { hang: true }],
+    ['a failure', { status: 500 }],
+    ['a reply that is not JSON', { rawBody: 'nope' }],
+  ])('is disabled on %s', async (_case, reply) => {
+    await kit.next({ path: '/api/stories/entry-card', ...reply });
+    expect(await kit.impatientApi(300).entryCard()).toEqual({ enabled: false, source: null, story: null });
+  });
+
+  it('is enabled only when switched on with its story', async () => {
+    await kit.next({
+      path: '/api/stories/entry-card',
+      body: { enabled: true, source: 'story', story: { id: 3, title: 'عرس' } },
+    });
+    const card = await kit.api.entryCard();
+    expect(card).toMatchObject({ enabled: true, source: 'story' });
+    expect(card.story?.id).toBe(3);
+
+    await kit.next({ path: '/api/stories/entry-card', body: { enabled: true, source: 'ad' } });
+    expect(await kit.api.entryCard()).toEqual({ enabled: false, source: 'ad', story: null });
+
+    await kit.next({
+      path: '/api/stories/entry-card',
+      body: { enabled: 'true', source: '', story: { id: 3 } },
+    });
+    expect(await kit.api.entryCard()).toMatchObject({ enabled: false, source: null, story: { id: 3 } });
+  });
+});
+
+describe('clearing ended events from my list', () => {
+  it.each([
+    ['a count as text', { removed: '3', message: 'حُذفت 3' }, 3, 'حُذفت 3'],
+    ['a count as a number', { removed: 2 }, 2, 'تم حذف المناسبات المنتهية من قائمتك'],
+    ['no count', { message: null }, 0, 'تم حذف المناسبات المنتهية من قائمتك'],
+    ['a count that is not whole', { removed: 'ثلاثة' }, 0, 'تم حذف المناسبات المنتهية من قائمتك'],
+  ])('reads %s', async (_case, body, removed, message) => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/my-reminders', method: 'DELETE', body });
+    expect(await kit.api.clearEndedReminders()).toEqual({ message, removed });
+    const sent = await kit.only('/api/my-reminders');
+    expect(sent).toMatchObject({ method: 'DELETE', query: { scope: 'ended' }, body: null });
+    expect(sent.headers['content-type']).toBeNull();
+  });
+});
+
+describe('the new-events switch', () => {
+  it.each([
+    ['on', { preferences: { notify_new_events: true } }, true],
+    ['a value that is not true', { preferences: { notify_new_events: 'true' } }, false],
+    ['no preferences object', { preferences: [true] }, false],
+  ])('reads %s', async (_case, body, expected) => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/notifications/preferences', method: 'GET', body });
+    expect(await kit.api.getNotifyNewEvents()).toBe(expected);
+  });
+
+  it.each([
+    ['the value sent when the reply has no preferences', true, { success: true }, true],
+    ['the value sent when the reply has no preferences (off)', false, {}, false],
+    ['the service value over the one sent', true, { preferences: { notify_new_events: false } }, false],
+    ['false for a preferences object without the key', true, { preferences: {} }, false],
+  ])('gives %s', async (_case, sentValue, body, expected) => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/notifications/preferences', method: 'PATCH', body });
+    expect(await kit.api.setNotifyNewEvents(sentValue)).toBe(expected);
+    expect((await kit.only('/api/notifications/preferences')).body).toEqual({ notify_new_events: sentValue });
+  });
+});
+
+describe('errors pass through unchanged', () => {
+  it('keeps the service message and status', async () => {
+    kit.signIn(userToken);
+    await kit.next({
+      path: '/api/events/4/remind',
+      status: 403,
+      body: { success: false, message: 'غير مسموح' },
+    });
+    const error = await failureOf(kit.api.remind(4));
+    expect(errorText(error)).toBe('غير مسموح');
+    expect((error as ApiException).statusCode).toBe(403);
+  });
+});
