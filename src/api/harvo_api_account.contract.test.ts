@@ -347,3 +347,122 @@ describe('live page addresses', () => {
     expect(() => kit.api.pastEpisodeEmbedUrl(1.5)).toThrow(TypeError);
   });
 });
+
+describe('the services directory', () => {
+  it.each([
+    [
+      'the first page of all towns',
+      { page: 1, town: 'الكل' },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
+    ],
+    [
+      'every filter, in the service order',
+      { categoryId: 4, page: 2, search: '  فرقة ', town: 'رهط' },
+      [
+        ['page', '2'],
+        ['limit', '30'],
+        ['category_id', '4'],
+        ['town', 'رهط'],
+        ['search', 'فرقة'],
+      ],
+    ],
+    [
+      'an empty town and a blank search',
+      { page: 1, town: '', search: '   ' },
+      [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
+    ],
+  ])('asks for %s', async (_case, options, expected) => {
+    await kit.next({ path: '/api/services/providers', method: 'GET', body: { providers: [] } });
+    await kit.api.serviceProviders(options);
+    const sent = await kit.only('/api/services/providers');
+    expect(Object.entries(sent.query)).toEqual(expected);
+    expect(sent.headers.authorization).toBeNull();
+  });
+
+  it('makes a lone page of a reply without pagination', async () => {
+    await kit.next({
+      path: '/api/services/providers',
+      method: 'GET',
+      body: { providers: [{ id: 3, name: 'فرقة' }] },
+    });
+    const page = await kit.api.serviceProviders({ page: 3, town: 'الكل' });
+    expect(page.providers.map((provider) => provider.id)).toEqual([3]);
+    expect(page.pagination).toEqual({ page: 3, totalPages: 1 });
+  });
+
+  const offer = {
+    categoryId: 4,
+    name: 'فرقة النجوم',
+    phone: '052-555 0101',
+    towns: ['رهط', 'حورة'],
+    description: '',
+    price: 4500.5,
+    priceType: 'fixed',
+    priceEstimateDesc: '',
+    attributes: [{ attr_key: 'members', label: 'عدد الأعضاء', value: '6' }],
+  };
+
+  it('sends an offer without a picture as JSON, leaving out what is empty', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/services/providers', method: 'POST', body: { providerId: '17' } });
+    expect(await kit.api.submitProviderOffer(offer)).toBe(17);
+    const sent = await kit.only('/api/services/providers');
+    expect(sent.headers.authorization).toBe(`Bearer ${userToken}`);
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.entries(sent.body as object)).toEqual([
+      ['category_id', 4],
+      ['name', 'فرقة النجوم'],
+      ['phone', '052-555 0101'],
+      ['towns', ['رهط', 'حورة']],
+      ['price', 4500.5],
+      ['price_type', 'fixed'],
+      ['attributes', offer.attributes],
+    ]);
+  });
+
+  it('sends an offer with a picture as a form of texts, lists as their JSON text', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/services/providers', method: 'POST', body: { success: true } });
+    const image = {
+      field: 'image',
+      filename: 'band.jpg',
+      content: new Blob([new Uint8Array(9)], { type: 'image/jpeg' }),
+    };
+    const id = await kit.api.submitProviderOffer({
+      ...offer,
+      description: 'فرقة زفّة وأغاني تراثية',
+      price: 4500,
+      priceEstimateDesc: 'حفلة كاملة',
+      image,
+    });
+    expect(id).toBe(0);
+    const sent = await kit.only('/api/services/providers');
+    expect(sent.headers.authorization).toBe(`Bearer ${userToken}`);
+    expect(sent.multipart?.fields).toEqual([
+      ['category_id', '4'],
+      ['name', 'فرقة النجوم'],
+      ['phone', '052-555 0101'],
+      ['towns', '["رهط","حورة"]'],
+      ['description', 'فرقة زفّة وأغاني تراثية'],
+      ['price', '4500'],
+      ['price_type', 'fixed'],
+      ['price_estimate_desc', 'حفلة كاملة'],
+      ['attributes', JSON.stringify(offer.attributes)],
+    ]);
+    expect(sent.multipart?.files.map((part) => [part.field, part.filename])).toEqual([['image', 'band.jpg']]);
+  });
+
+  it('leaves out a missing price and an empty attribute list', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/services/providers', method: 'POST', body: { providerId: 'new' } });
+    expect(await kit.api.submitProviderOffer({ ...offer, price: null, attributes: [] })).toBe(0);
+    const body = (await kit.only('/api/services/providers')).body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['category_id', 'name', 'phone', 'towns', 'price_type']);
+  });
+});
