@@ -1,12 +1,19 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
+
+// The card gallery is for looking at cards during development and in end-to-end tests; release
+// builds drop it together with its module.
+const CardGalleryScreen =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? lazy(() => import('./screens/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })))
+    : null;
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -35,6 +42,16 @@ export function HarvoApp() {
           <NavigatorBinder />
           <IonRouterOutlet>
             <Route path="/" element={<HomePage />} />
+            {CardGalleryScreen && (
+              <Route
+                path="/__cards"
+                element={
+                  <Suspense fallback={<IonPage />}>
+                    <CardGalleryScreen />
+                  </Suspense>
+                }
+              />
+            )}
           </IonRouterOutlet>
         </IonReactRouter>
         <OverlayHost />

@@ -1,0 +1,306 @@
+import { IonIcon } from '@ionic/react';
+import {
+  bookmark,
+  bookmarkOutline,
+  calendarOutline,
+  chatbubbleOutline,
+  flowerOutline,
+  informationCircleOutline,
+  locationOutline,
+  peopleOutline,
+  shareSocialOutline,
+  sparklesOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import type { Event, OccasionType } from '../models/event';
+import { type Argb, cssColour } from '../theme';
+import { arabicEventDate } from './arabic_event_date';
+import { GOLD, isDarkColour, lerpFromNavy, withAlpha } from './card_colours';
+import { eventCountdownText } from './event_countdown';
+import { EventPoster } from './event_poster';
+import { BezelOrnament } from './frame_painters';
+import { occasionTypeColor } from './occasion_type_color';
+import './event_card.css';
+
+/** The card's height when the caller gives none. */
+export const EVENT_CARD_DEFAULT_HEIGHT = 560;
+
+export interface EventCardProps {
+  /** The event shown. */
+  event: Event;
+  /** Opens the event: a tap on the poster area or on the details action. */
+  onOpen?: () => void;
+  /** Opens the event's congratulations. */
+  onCongratulate?: () => void;
+  /** Saves the event to my list, or removes it when it is saved. */
+  onRemind?: () => void;
+  /** Shares the event. */
+  onShare?: () => void;
+  /** The card's height: pixels, or any CSS length such as "100%"; 560 when not given. */
+  height?: number | string;
+  /** Today, for the countdown chip; the current time when not given. */
+  today?: Date;
+}
+
+/** The accent colour and tone of an event's card, taken from its occasion type. */
+export function cardLook(event: Event): { accent: Argb; solemn: boolean } {
+  const type = event.occasionType;
+  return { accent: occasionTypeColor(type?.color, GOLD), solemn: type?.isSolemn ?? false };
+}
+
+/** The outer frame: a navy ground tinted toward the accent, with the lattice ornament. */
+function CardBezel({ accent, children }: { accent: Argb; children: ReactNode }) {
+  return (
+    <div className="card-bezel" style={{ background: cssColour(lerpFromNavy(accent, 0.08)) }}>
+      <div className="card-bezel__ornament">
+        <BezelOrnament colour={accent} />
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The inner rounded frame: shadow, tinted ground, clipped content and an accent border on top. */
+function CardFramed({ accent, children }: { accent: Argb; children: ReactNode }) {
+  return (
+    <div className="card-framed" style={{ background: cssColour(lerpFromNavy(accent, 0.14)) }}>
+      {children}
+      <div className="card-framed__border" style={{ borderColor: cssColour(accent) }} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The poster area: the poster, or a tinted gradient with the occasion's icon when there is none. */
+function CardMedia({
+  event,
+  accent,
+  solemn,
+  onOpen,
+}: {
+  event: Event;
+  accent: Argb;
+  solemn: boolean;
+  onOpen?: () => void;
+}) {
+  const poster = event.posterUrl?.trim() ?? '';
+  return (
+    // The details action does the same for keyboards and screen readers.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap target for touch only
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div className={onOpen ? 'card-media card-media--tappable' : 'card-media'} onClick={onOpen}>
+      {poster !== '' ? (
+        <EventPoster
+          imageUrl={poster}
+          solemn={solemn}
+          backdropColor={lerpFromNavy(accent, 0.12)}
+          accentColor={accent}
+        />
+      ) : (
+        <div
+          className="card-media__empty"
+          style={{
+            background: `linear-gradient(to bottom, ${cssColour(lerpFromNavy(accent, 0.2))}, ${cssColour(lerpFromNavy(accent, 0.12))})`,
+          }}
+        >
+          <IonIcon
+            icon={solemn ? flowerOutline : sparklesOutline}
+            className="card-media__icon"
+            style={{ color: cssColour(accent) }}
+            data-icon={solemn ? 'spa' : 'celebration'}
+            aria-hidden="true"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The countdown chip; nothing when the text is empty. */
+function DateChip({ text }: { text: string }) {
+  if (text === '') return null;
+  return <span className="card-chip card-chip--date">{text}</span>;
+}
+
+/** The occasion type's pill: its emoji and name in the accent colour. */
+function TypeBadge({ type, accent }: { type: OccasionType; accent: Argb }) {
+  return (
+    <span
+      className="card-chip card-chip--type"
+      style={{
+        background: cssColour(withAlpha(accent, 0.15)),
+        borderColor: cssColour(accent),
+        color: cssColour(accent),
+      }}
+    >
+      {type.icon !== '' && <span className="card-chip__icon">{type.icon}</span>}
+      {type.name}
+    </span>
+  );
+}
+
+/** One icon-and-text line; nothing when the text is blank. */
+function InfoLine({ icon, colour, text }: { icon: string; colour: string; text: string }) {
+  if (text.trim() === '') return null;
+  return (
+    <div className="card-info">
+      <IonIcon icon={icon} className="card-info__icon" style={{ color: colour }} aria-hidden="true" />
+      <span className="card-info__text">{text}</span>
+    </div>
+  );
+}
+
+type ActionLook = 'filled' | 'outlined' | 'active';
+
+/** One of the caption's four actions; visible but inert when it has nothing to call. */
+function CaptionActionButton({
+  icon,
+  label,
+  onTap,
+  tooltip,
+  look,
+  style,
+}: {
+  icon: string;
+  label: string;
+  onTap?: () => void;
+  tooltip?: string;
+  look: ActionLook;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      className={`card-action card-action--${look}`}
+      onClick={onTap}
+      disabled={onTap === undefined}
+      title={tooltip}
+      aria-label={label === '' ? tooltip : undefined}
+      style={style}
+    >
+      <IonIcon icon={icon} className="card-action__icon" aria-hidden="true" />
+      <span className="card-action__label">{label}</span>
+    </button>
+  );
+}
+
+/** The text and actions under the poster area. */
+function CardCaption({
+  event,
+  type,
+  accent,
+  solemn,
+  countdownText,
+  onOpen,
+  onCongratulate,
+  onRemind,
+  onShare,
+}: {
+  event: Event;
+  type: OccasionType | null;
+  accent: Argb;
+  solemn: boolean;
+  countdownText: string;
+  onOpen?: () => void;
+  onCongratulate?: () => void;
+  onRemind?: () => void;
+  onShare?: () => void;
+}) {
+  const accentCss = cssColour(accent);
+  const onAccent = isDarkColour(accent) ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
+  const showsDinner = (type === null || type.showsField('dinner_time')) && event.dinnerTime.trim() !== '';
+  const place = [event.townDisplay, event.locationName].filter((part) => part.trim() !== '').join(' — ');
+  const subtitle = event.cardSubtitle;
+  const showsChips = type !== null || (!solemn && countdownText !== '');
+
+  return (
+    <div className="card-caption" style={{ borderTopColor: cssColour(withAlpha(accent, 0.4)) }}>
+      {showsChips && (
+        <div className="card-caption__chips">
+          {type !== null && <TypeBadge type={type} accent={accent} />}
+          {!solemn && <DateChip text={countdownText} />}
+        </div>
+      )}
+      <h2 className="card-caption__headline">{event.cardHeadline}</h2>
+      {subtitle !== null && <p className="card-caption__subtitle">{subtitle}</p>}
+      <div className="card-caption__info">
+        <InfoLine icon={calendarOutline} colour={accentCss} text={arabicEventDate(event.eventDate)} />
+        {showsDinner && <InfoLine icon={timeOutline} colour={accentCss} text={event.dinnerTime} />}
+        <InfoLine icon={locationOutline} colour={accentCss} text={place} />
+        <InfoLine icon={peopleOutline} colour={accentCss} text={event.familyClan.trim()} />
+      </div>
+      <div className="card-caption__actions">
+        <CaptionActionButton
+          icon={informationCircleOutline}
+          label="التفاصيل"
+          onTap={onOpen}
+          look="filled"
+          style={{ background: accentCss, borderColor: accentCss, color: onAccent }}
+        />
+        <CaptionActionButton
+          icon={chatbubbleOutline}
+          label={type === null ? 'تبريكات' : type.congratulationsLabel}
+          onTap={onCongratulate}
+          look="outlined"
+        />
+        <CaptionActionButton
+          icon={event.isReminded ? bookmark : bookmarkOutline}
+          label={event.isReminded ? 'محفوظة' : 'احفظ'}
+          tooltip={event.isReminded ? 'في قائمتي' : 'أضف لقائمتي'}
+          onTap={onRemind}
+          look={event.isReminded ? 'active' : 'outlined'}
+        />
+        <CaptionActionButton
+          icon={shareSocialOutline}
+          label={solemn ? 'أرسل النعي' : 'شارك المناسبة'}
+          onTap={onShare}
+          look="outlined"
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One event as an ornamented, framed card: the poster area over a caption with the type and
+ * countdown chips, the headline, the info lines and four actions (details, congratulations, save,
+ * share). Its accent is the occasion type's colour, gold without one; a solemn type quiets the
+ * look. An action whose callback is not given stays visible but does nothing. The card keeps no
+ * state: after a save the caller renders it again with the updated event.
+ */
+export function EventCard({
+  event,
+  onOpen,
+  onCongratulate,
+  onRemind,
+  onShare,
+  height,
+  today,
+}: EventCardProps) {
+  const { accent, solemn } = cardLook(event);
+  const countdownText = solemn ? '' : eventCountdownText(event.eventDate, today ?? new Date());
+  return (
+    <article
+      className="event-card"
+      style={{ height: height ?? EVENT_CARD_DEFAULT_HEIGHT }}
+      data-tone={solemn ? 'solemn' : 'festive'}
+    >
+      <CardBezel accent={accent}>
+        <CardFramed accent={accent}>
+          <CardMedia event={event} accent={accent} solemn={solemn} onOpen={onOpen} />
+          <CardCaption
+            event={event}
+            type={event.occasionType}
+            accent={accent}
+            solemn={solemn}
+            countdownText={countdownText}
+            onOpen={onOpen}
+            onCongratulate={onCongratulate}
+            onRemind={onRemind}
+            onShare={onShare}
+          />
+        </CardFramed>
+      </CardBezel>
+    </article>
+  );
+}
