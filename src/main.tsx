@@ -14,6 +14,7 @@ import { HarvoApp } from './harvo_app';
 import { registerFontLicenses } from './licenses';
 import { installBackButton } from './navigation/back_button';
 import { createHardwareBack } from './platform/hardware_back';
+import { RealtimeService } from './state/realtime';
 
 /**
  * Builds every app-wide service exactly once, in a fixed order, starts their first loads without
@@ -27,10 +28,13 @@ function main(): void {
 
   const client = new ApiClient();
   const api = new HarvoApi(client);
+  const realtime = new RealtimeService();
 
   installBackButton(createHardwareBack());
 
-  const services = new AppServices({ api });
+  realtime.connect();
+
+  const services = new AppServices({ api, realtime });
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
