@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { HarvoApi } from './api/harvo_api';
 import { shallowEqual, ValueNotifier } from './state/notifier';
+import { RealtimeService } from './state/realtime';
 
 /** The last save or unsave of an event. */
 export interface SavedChange {
@@ -16,6 +17,8 @@ export const NO_TAB_REQUEST = -1;
 
 export interface AppServicesInit {
   api: HarvoApi;
+  /** An unconnected service when none is given. */
+  realtime?: RealtimeService;
 }
 
 /**
@@ -24,6 +27,8 @@ export interface AppServicesInit {
  */
 export class AppServices {
   readonly api: HarvoApi;
+  /** The realtime socket and its streams. */
+  readonly realtime: RealtimeService;
 
   /** The home-shell tab some screen asks for; -1 for none. */
   readonly tabRequest = new ValueNotifier(NO_TAB_REQUEST);
@@ -36,6 +41,7 @@ export class AppServices {
 
   constructor(init: AppServicesInit) {
     this.api = init.api;
+    this.realtime = init.realtime ?? new RealtimeService();
   }
 
   /** Asks the home shell for the events feed. */
