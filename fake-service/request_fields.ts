@@ -25,11 +25,6 @@ export async function formOf(request: FastifyRequest): Promise<MultipartForm | n
   return multipartFormOf(request) ?? (await readMultipartForm(request));
 }
 
-/** The address of one of the service's own paths, as the caller reached the service. */
-export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
-}
-
 /** The decimal id of a path parameter, or null when it is not a positive integer. */
 export function pathId(request: FastifyRequest, name = 'id'): number | null {
   const value = (request.params as Record<string, string | undefined>)[name];

@@ -1,6 +1,9 @@
 import { type FakeUser, seedUsers } from './fixtures.ts';
+import { media } from './media_urls.ts';
 import type { AnalyticsEvent } from './routes/analytics.ts';
 import { type StoredImage, seedSessions } from './seed/accounts.ts';
+import { type FakeLive, seedLive } from './seed/live.ts';
+import { type FakeNokootRecord, seedNokoot } from './seed/nokoot.ts';
 import type { SessionBook } from './sessions.ts';
 import type { FakeUpload } from './uploads.ts';
 
@@ -29,6 +32,10 @@ export type SeedData = {
   avatars: Map<string, StoredImage>;
   /** Analytics events received, oldest first. */
   analytics: AnalyticsEvent[];
+  /** The live channel, today's episode and poll with its votes, and past episodes. */
+  live: FakeLive;
+  /** Every user's nokoot records. */
+  nokoot: FakeNokootRecord[];
   /** Posters, audio clips and artist pictures that came with event submissions. */
   uploads: FakeUpload[];
 };
@@ -38,8 +45,8 @@ export function seedData(): SeedData {
   return {
     settings: {
       support_whatsapp_number: '+972 52-555-0147',
-      // No default event audio is published until the service serves audio of its own.
-      default_event_audio_url: null,
+      // A path of the service's own media; the settings reply makes it absolute.
+      default_event_audio_url: media.defaultTrack,
     },
     appRelease: {
       latest_version: '1.0.0',
@@ -51,6 +58,8 @@ export function seedData(): SeedData {
     sessions: seedSessions(),
     avatars: new Map(),
     analytics: [],
+    live: seedLive(),
+    nokoot: seedNokoot(),
     uploads: [],
   };
 }
@@ -67,6 +76,8 @@ export class FakeState implements SeedData {
   sessions!: SessionBook;
   avatars!: Map<string, StoredImage>;
   analytics!: AnalyticsEvent[];
+  live!: FakeLive;
+  nokoot!: FakeNokootRecord[];
   uploads!: FakeUpload[];
 
   constructor() {

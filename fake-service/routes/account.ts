@@ -3,8 +3,9 @@ import type { FastifyReply } from 'fastify';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { type FakeUser, publicUser } from '../fixtures.ts';
+import { serviceOrigin } from '../media_urls.ts';
 import { failure } from '../replies.ts';
-import { absoluteUrl, bodyOf, formOf } from '../request_fields.ts';
+import { bodyOf, formOf } from '../request_fields.ts';
 import { hashPin, type PinCheck } from '../sessions.ts';
 import type { FakeState } from '../state.ts';
 
@@ -179,7 +180,7 @@ export const accountRoutes: RouteModule = (app, { state }) => {
     const name = `${user.id}-${randomBytes(8).toString('hex')}.${extension}`;
     if (user.avatar_url !== null) state.avatars.delete(user.avatar_url.split(avatarPrefix)[1] ?? '');
     state.avatars.set(name, { contentType: image.contentType, data: image.data });
-    user.avatar_url = absoluteUrl(request, `${avatarPrefix}${name}`);
+    user.avatar_url = `${serviceOrigin(request)}${avatarPrefix}${name}`;
     return { success: true, user: publicUser(user) };
   });
 
@@ -187,7 +188,11 @@ export const accountRoutes: RouteModule = (app, { state }) => {
     const { name } = request.params as { name: string };
     const image = state.avatars.get(name);
     if (image === undefined) return reply.callNotFound();
-    return reply.type(image.contentType).header('cache-control', 'no-cache').send(image.data);
+    return reply
+      .type(image.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .send(image.data);
   });
 
   app.patch('/api/auth/me/phone', async (request, reply) => {
