@@ -1,0 +1,81 @@
+import type { HarvoApi } from '../api/harvo_api';
+import type { AppUser } from '../models/user';
+import { type AppInfo, createAppInfo } from '../platform/app_info';
+import { DeviceIdStore } from './device_id_store';
+
+/** The analytics events the app records. */
+export const ANALYTICS_EVENT_NAMES = [
+  'app_opened',
+  'event_viewed',
+  'reminder_clicked',
+  'contact_clicked',
+  'location_clicked',
+  'share_clicked',
+  'publish_started',
+  'publish_failed',
+  'image_upload_failed',
+] as const;
+
+export type AnalyticsEventName = (typeof ANALYTICS_EVENT_NAMES)[number];
+
+/** What sending an event needs besides the facade. */
+export interface AnalyticsSetup {
+  deviceIds: { get(): Promise<string> };
+  appInfo: AppInfo;
+  /** The session, whose signed-in user may have turned analytics off. */
+  session: { readonly user: AppUser | null } | null;
+}
+
+let setup: AnalyticsSetup | null = null;
+
+/** Gives analytics the session and devices of this run; start-up calls it once. */
+export function installAnalytics(given: Partial<AnalyticsSetup>): void {
+  setup = {
+    deviceIds: given.deviceIds ?? DeviceIdStore.shared,
+    appInfo: given.appInfo ?? createAppInfo(),
+    session: given.session ?? null,
+  };
+}
+
+function currentSetup(): AnalyticsSetup {
+  setup ??= { deviceIds: DeviceIdStore.shared, appInfo: createAppInfo(), session: null };
+  return setup;
+}
+
+function optedOut(used: AnalyticsSetup): boolean {
+  return used.session?.user?.analyticsOptOut === true;
+}
+
+/**
+ * Sends one analytics event with the device id, the app's version and, when not empty, the town
+ * of the content. Returns at once and never fails; nothing is sent while the signed-in user has
+ * turned analytics off. Failures go to the debug console only.
+ */
+export function recordAnalyticsEvent(
+  api: Pick<HarvoApi, 'recordAnalyticsEvent'>,
+  eventName: AnalyticsEventName,
+  options: { contentTown?: string | null } = {},
+): void {
+  const used = currentSetup();
+  if (optedOut(used)) return;
+  void send(api, used, eventName, options.contentTown ?? null).catch((error: unknown) => {
+    console.debug(`تعذّر تسجيل حدث تحليل (${eventName}): ${String(error)}`);
+  });
+}
+
+async function send(
+  api: Pick<HarvoApi, 'recordAnalyticsEvent'>,
+  used: AnalyticsSetup,
+  eventName: AnalyticsEventName,
+  contentTown: string | null,
+): Promise<void> {
+  const [deviceId, appVersion] = await Promise.all([used.deviceIds.get(), used.appInfo.version()]);
+  // The user may have turned analytics off while the id and version were read.
+  if (optedOut(used)) return;
+  await api.recordAnalyticsEvent({
+    eventName,
+    appVersion,
+    deviceId,
+    contentTown: contentTown === '' ? null : contentTown,
+  });
+}
