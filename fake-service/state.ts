@@ -2,6 +2,7 @@ import { type FakeUser, seedUsers } from './fixtures.ts';
 import { media } from './media_urls.ts';
 import type { AnalyticsEvent } from './routes/analytics.ts';
 import { type StoredImage, seedSessions } from './seed/accounts.ts';
+import { type EventSideData, seedEventSide } from './seed/event_side.ts';
 import { type FakeLive, seedLive } from './seed/live.ts';
 import { type FakeNokootRecord, seedNokoot } from './seed/nokoot.ts';
 import type { SessionBook } from './sessions.ts';
@@ -22,7 +23,7 @@ export type AppRelease = {
 };
 
 /** Everything the service holds, as it stands after a reset. */
-export type SeedData = {
+export type SeedData = EventSideData & {
   settings: PublicSettings;
   appRelease: AppRelease;
   users: FakeUser[];
@@ -61,6 +62,7 @@ export function seedData(): SeedData {
     live: seedLive(),
     nokoot: seedNokoot(),
     uploads: [],
+    ...seedEventSide(),
   };
 }
 
@@ -79,6 +81,21 @@ export class FakeState implements SeedData {
   live!: FakeLive;
   nokoot!: FakeNokootRecord[];
   uploads!: FakeUpload[];
+  occasionTypes!: EventSideData['occasionTypes'];
+  events!: EventSideData['events'];
+  congratulations!: EventSideData['congratulations'];
+  albums!: EventSideData['albums'];
+  photos!: EventSideData['photos'];
+  videos!: EventSideData['videos'];
+  people!: EventSideData['people'];
+  photoTags!: EventSideData['photoTags'];
+  stories!: EventSideData['stories'];
+  entryCard!: EventSideData['entryCard'];
+  reminders!: EventSideData['reminders'];
+  notifications!: EventSideData['notifications'];
+  broadcasts!: EventSideData['broadcasts'];
+  notifyNewEvents!: EventSideData['notifyNewEvents'];
+  amendments!: EventSideData['amendments'];
 
   constructor() {
     this.reset();
