@@ -5,6 +5,7 @@ import { type StoredImage, seedSessions } from './seed/accounts.ts';
 import { type EventSideData, seedEventSide } from './seed/event_side.ts';
 import { type FakeLive, seedLive } from './seed/live.ts';
 import { type FakeNokootRecord, seedNokoot } from './seed/nokoot.ts';
+import { type FakeDirectory, seedDirectory } from './seed/services.ts';
 import type { SessionBook } from './sessions.ts';
 import type { FakeUpload } from './uploads.ts';
 
@@ -37,6 +38,8 @@ export type SeedData = EventSideData & {
   live: FakeLive;
   /** Every user's nokoot records. */
   nokoot: FakeNokootRecord[];
+  /** The services directory: categories, approved providers and pending offers. */
+  directory: FakeDirectory;
   /** Posters, audio clips and artist pictures that came with event submissions. */
   uploads: FakeUpload[];
 };
@@ -61,6 +64,7 @@ export function seedData(): SeedData {
     analytics: [],
     live: seedLive(),
     nokoot: seedNokoot(),
+    directory: seedDirectory(),
     uploads: [],
     ...seedEventSide(),
   };
@@ -80,6 +84,7 @@ export class FakeState implements SeedData {
   analytics!: AnalyticsEvent[];
   live!: FakeLive;
   nokoot!: FakeNokootRecord[];
+  directory!: FakeDirectory;
   uploads!: FakeUpload[];
   occasionTypes!: EventSideData['occasionTypes'];
   events!: EventSideData['events'];

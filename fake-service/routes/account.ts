@@ -74,6 +74,9 @@ const imageExtensions: Record<string, string> = {
 function forgetUser(state: FakeState, user: FakeUser): void {
   state.users = state.users.filter((other) => other.id !== user.id);
   state.sessions.forget(user.id);
+  state.nokoot = state.nokoot.filter((record) => record.user_id !== user.id);
+  state.photoTags = state.photoTags.filter((tag) => tag.user_id !== user.id);
+  for (const person of state.people) if (person.user_id === user.id) person.user_id = null;
   if (user.avatar_url !== null) state.avatars.delete(user.avatar_url.split(avatarPrefix)[1] ?? '');
 }
 

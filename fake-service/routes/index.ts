@@ -7,6 +7,7 @@ import { liveRoutes } from './live.ts';
 import { mediaRoutes } from './media.ts';
 import { nokootRoutes } from './nokoot.ts';
 import { placesRoutes } from './places.ts';
+import { servicesRoutes } from './services.ts';
 import { settingsRoutes } from './settings.ts';
 
 /** Every group of endpoints the service offers; a new area adds its module here. */
@@ -19,5 +20,6 @@ export const routeModules: RouteModule[] = [
   placesRoutes,
   liveRoutes,
   nokootRoutes,
+  servicesRoutes,
   mediaRoutes,
 ];

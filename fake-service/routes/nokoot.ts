@@ -2,6 +2,7 @@ import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { failure } from '../replies.ts';
 import { bodyOf, nextId, pathId } from '../request_fields.ts';
+import { isIsoDay } from '../seed/dates.ts';
 import type { FakeNokootRecord } from '../seed/nokoot.ts';
 
 const nokootMessages = {
@@ -16,12 +17,6 @@ const nokootMessages = {
 } as const;
 
 const maxTextLength = 500;
-
-function isCalendarDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
-}
 
 function recordJson(record: FakeNokootRecord): Omit<FakeNokootRecord, 'user_id'> {
   const { user_id: _owner, ...shown } = record;
@@ -63,7 +58,7 @@ export const nokootRoutes: RouteModule = (app, { state }) => {
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0 || amount > 1e9) {
       return reply.code(400).send(failure(nokootMessages.badAmount));
     }
-    if (typeof body.event_date !== 'string' || !isCalendarDay(body.event_date)) {
+    if (!isIsoDay(body.event_date)) {
       return reply.code(400).send(failure(nokootMessages.badDate));
     }
     const optional: (string | null)[] = [];

@@ -1,3 +1,5 @@
+import { addDays, today } from './dates.ts';
+
 /** A poll of an episode: the question, its options and the votes cast before the service started. */
 export type FakePoll = { question: string; options: string[]; seededVotes: number[] };
 
@@ -38,16 +40,8 @@ export type FakeLive = {
   votes: Map<number, Map<number, number>>;
 };
 
-function isoDay(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 function daysAgo(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() - days);
-  return isoDay(date);
+  return addDays(today(), -days);
 }
 
 /** The id of today's seeded episode. */
