@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { ordinaryUserId, seedUsers } from '../../fake-service/fixtures.ts';
 import { seededPins } from '../../fake-service/seed/accounts.ts';
+import { regions, towns, villages } from '../../fake-service/seed/places.ts';
 import { PlacesCatalog } from '../models/places';
 import { ApiException, errorText } from './errors';
-import { startFakeServiceKit, userToken } from './fake_service_kit';
+import { adminToken, startFakeServiceKit, userToken } from './fake_service_kit';
 
 const kit = startFakeServiceKit();
 const ordinary = seedUsers().find((user) => user.id === ordinaryUserId);
@@ -248,6 +249,14 @@ describe('public settings and the app release', () => {
     expect(found).toEqual(expected ?? [null, null]);
   });
 
+  it('reads the default event audio the service serves', async () => {
+    const url = await kit.api.getDefaultEventAudioUrl();
+    expect(url).not.toBeNull();
+    const served = await fetch(url ?? '');
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toMatch(/^audio\//);
+  });
+
   it('gives none when the settings request times out', async () => {
     await kit.next({ path: '/api/settings/public', hang: true });
     expect(await kit.impatientApi(200).getDefaultEventAudioUrl()).toBeNull();
@@ -272,6 +281,21 @@ describe('public settings and the app release', () => {
 });
 
 describe('places catalog', () => {
+  it('reads the service catalog with its towns, centres, villages and regions', async () => {
+    const catalog = await kit.api.placesCatalog();
+    expect(catalog.loaded).toBe(true);
+    expect(catalog.towns.slice(0, towns.length)).toEqual(towns.map((town) => town.name));
+    expect(catalog.townCoordinates.get(towns[0].name)).toEqual({ lat: towns[0].lat, lng: towns[0].lng });
+    expect(catalog.villages.map((village) => village.id)).toEqual(villages.map((village) => village.id));
+    expect(catalog.regions.map((region) => region.mapZoom)).toEqual(
+      regions.map((region) => region.map_zoom ?? 9),
+    );
+    expect((await kit.only('/api/towns')).headers.authorization).toBeNull();
+    expect((await kit.api.listVillages()).map((village) => village.name)).toEqual(
+      villages.map((village) => village.name),
+    );
+  });
+
   it.each([
     ['a failed request', { status: 500 }],
     ['a reply that is not JSON', { rawBody: '<html>' }],
@@ -338,13 +362,49 @@ describe('missing photos and people', () => {
   });
 });
 
-describe('live page addresses', () => {
-  it('are built under the service base without "/api" or a query', () => {
+describe('live', () => {
+  it('reads the channel and the hub, with the own vote only when signed in', async () => {
+    const channel = await kit.api.liveChannel();
+    expect(channel.channelUrl).not.toBeNull();
+
+    kit.signIn(userToken);
+    const hub = await kit.api.liveHub(false);
+    const episode = hub.today;
+    expect(episode?.poll?.options.length).toBeGreaterThan(1);
+    expect(hub.pastEpisodes.length).toBeGreaterThan(0);
+    const [anonymous] = await kit.requests('/api/live/hub');
+    expect(anonymous.headers.authorization).toBeNull();
+
+    const poll = await kit.api.voteLive(episode?.id ?? 0, 1);
+    expect(poll.myVote).toBe(1);
+    expect(poll.results?.length).toBe(poll.options.length);
+    const vote = await kit.only(`/api/live/episodes/${episode?.id}/vote`);
+    expect(vote.body).toEqual({ option_index: 1 });
+    expect(vote.headers.authorization).toBe(`Bearer ${userToken}`);
+
+    expect((await kit.api.liveHub(true)).today?.poll?.myVote).toBe(1);
+    const second = await failureOf(kit.api.voteLive(episode?.id ?? 0, 0));
+    expect(second).toBeInstanceOf(ApiException);
+    expect((second as ApiException).statusCode).toBe(409);
+  });
+
+  it('refuses a vote reply without the poll', async () => {
+    kit.signIn(userToken);
+    await kit.next({ path: '/api/live/episodes/3/vote', body: { success: true, poll: null } });
+    expect(errorText(await failureOf(kit.api.voteLive(3, 0)))).toBe('تعذّر قراءة نتيجة التصويت');
+  });
+
+  it('builds the page addresses under the service base without "/api" or a query, and they are served', async () => {
     const base = kit.service.url;
     expect(kit.api.liveEmbedUrl.toString()).toBe(`${base}/live/embed`);
     expect(kit.api.liveGoUrl.toString()).toBe(`${base}/live/go`);
     expect(kit.api.pastEpisodeEmbedUrl(12).toString()).toBe(`${base}/live/e/12/embed`);
     expect(() => kit.api.pastEpisodeEmbedUrl(1.5)).toThrow(TypeError);
+    const episode = (await kit.api.liveHub(false)).pastEpisodes[0];
+    for (const url of [kit.api.liveEmbedUrl, kit.api.liveGoUrl, kit.api.pastEpisodeEmbedUrl(episode.id)]) {
+      const page = await fetch(url);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    }
   });
 });
 
@@ -464,5 +524,55 @@ describe('the services directory', () => {
     expect(await kit.api.submitProviderOffer({ ...offer, price: null, attributes: [] })).toBe(0);
     const body = (await kit.only('/api/services/providers')).body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['category_id', 'name', 'phone', 'towns', 'price_type']);
+  });
+});
+
+describe('the nokoot ledger', () => {
+  it('adds a gift, the town and notes only when filled in, and keeps the ledger per user', async () => {
+    kit.signIn(adminToken);
+    const adminBefore = await kit.api.nokoot();
+    kit.signIn(userToken);
+    const before = await kit.api.nokoot();
+    await kit.api.addNokoot({
+      recipientName: 'أبو محمد',
+      amount: 250.5,
+      eventDate: '2025-05-01',
+      clanTown: '',
+      notes: '',
+    });
+    await kit.api.addNokoot({
+      recipientName: 'آل سالم',
+      amount: 300,
+      eventDate: '2025-05-02',
+      clanTown: 'رهط',
+      notes: 'عرس',
+    });
+    const [plain, full] = await kit
+      .requests('/api/nokoot')
+      .then((all) => all.filter((r) => r.method === 'POST'));
+    expect(plain.body).toEqual({ recipient_name: 'أبو محمد', amount: 250.5, event_date: '2025-05-01' });
+    expect(Object.keys(full.body as object)).toEqual([
+      'recipient_name',
+      'amount',
+      'event_date',
+      'clan_town',
+      'notes',
+    ]);
+
+    const after = await kit.api.nokoot();
+    expect(after.count).toBe(before.count + 2);
+    expect(after.totalAmount).toBeCloseTo(before.totalAmount + 550.5);
+    const added = after.records.find((record) => record.recipientName === 'أبو محمد');
+    expect(added).toMatchObject({ amount: 250.5, eventDate: '2025-05-01', clanTown: null });
+
+    await kit.api.deleteNokoot(added?.id ?? 0);
+    expect((await kit.api.nokoot()).count).toBe(before.count + 1);
+    expect((await kit.requests(`/api/nokoot/${added?.id}`))[0]).toMatchObject({
+      method: 'DELETE',
+      body: null,
+    });
+
+    kit.signIn(adminToken);
+    expect(await kit.api.nokoot()).toEqual(adminBefore);
   });
 });
