@@ -1,7 +1,12 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { HarvoApi } from './api/harvo_api';
+import { PlacesCatalog } from './models/places';
+import { memoryKeyValueStore } from './platform/preferences';
+import { AuthStore } from './state/auth_store';
 import { shallowEqual, ValueNotifier } from './state/notifier';
+import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
+import { ThemeStore } from './state/theme_store';
 
 /** The last save or unsave of an event. */
 export interface SavedChange {
@@ -17,8 +22,14 @@ export const NO_TAB_REQUEST = -1;
 
 export interface AppServicesInit {
   api: HarvoApi;
+  /** A signed-out session kept in memory when none is given. */
+  auth?: AuthStore;
   /** An unconnected service when none is given. */
   realtime?: RealtimeService;
+  /** The system mode, kept in memory, when none is given. */
+  theme?: ThemeStore;
+  /** The built-in catalog when none is given. */
+  places?: PlacesStore;
 }
 
 /**
@@ -27,8 +38,14 @@ export interface AppServicesInit {
  */
 export class AppServices {
   readonly api: HarvoApi;
+  /** The signed-in session. */
+  readonly auth: AuthStore;
   /** The realtime socket and its streams. */
   readonly realtime: RealtimeService;
+  /** The theme mode the user chose. */
+  readonly theme: ThemeStore;
+  /** The places catalog of forms and filters. */
+  readonly places: PlacesStore;
 
   /** The home-shell tab some screen asks for; -1 for none. */
   readonly tabRequest = new ValueNotifier(NO_TAB_REQUEST);
@@ -41,7 +58,10 @@ export class AppServices {
 
   constructor(init: AppServicesInit) {
     this.api = init.api;
+    this.auth = init.auth ?? new AuthStore(init.api, memoryKeyValueStore());
     this.realtime = init.realtime ?? new RealtimeService();
+    this.theme = init.theme ?? new ThemeStore(memoryKeyValueStore());
+    this.places = init.places ?? new PlacesStore(init.api, PlacesCatalog.builtIn);
   }
 
   /** Asks the home shell for the events feed. */

@@ -2,9 +2,12 @@ import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
+import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
+import { useListenable } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 
@@ -29,7 +32,8 @@ function HomePage() {
 
 /** The app's root view: theme, pages, sheets and the message bar. */
 export function HarvoApp() {
-  const theme = brightnessFor('system', useSystemBrightness()) === 'dark' ? DARK_THEME : LIGHT_THEME;
+  const mode = useListenable(useAppServices().theme, (store) => store.mode);
+  const theme = brightnessFor(mode, useSystemBrightness()) === 'dark' ? DARK_THEME : LIGHT_THEME;
   useAppliedTheme(theme);
   useEffect(() => {
     document.title = 'قرطانو';
@@ -42,6 +46,7 @@ export function HarvoApp() {
           <NavigatorBinder />
           <IonRouterOutlet>
             <Route path="/" element={<HomePage />} />
+            <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
             {CardGalleryScreen && (
               <Route
                 path="/__cards"

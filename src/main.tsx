@@ -12,9 +12,19 @@ import { HarvoApi } from './api/harvo_api';
 import { AppServices, AppServicesProvider } from './app_services';
 import { HarvoApp } from './harvo_app';
 import { registerFontLicenses } from './licenses';
+import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
+import { createAppInfo } from './platform/app_info';
 import { createHardwareBack } from './platform/hardware_back';
+import { createPreferences } from './platform/preferences';
+import { createSecureStorage } from './platform/secure_storage';
+import { openSignInScreen } from './screens/sign_in_screen';
+import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
+import { AuthStore } from './state/auth_store';
+import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
+import { showSessionExpired } from './state/session_expired';
+import { ThemeStore } from './state/theme_store';
 
 /**
  * Builds every app-wide service exactly once, in a fixed order, starts their first loads without
@@ -28,13 +38,27 @@ function main(): void {
 
   const client = new ApiClient();
   const api = new HarvoApi(client);
+  const preferences = createPreferences();
+  // Installs its 401 handler on the client.
+  const auth = new AuthStore(api, createSecureStorage(preferences));
   const realtime = new RealtimeService();
+  const theme = new ThemeStore(preferences);
+  const places = new PlacesStore(api, PlacesCatalog.builtIn);
+
+  auth.onSessionExpired = (text) => showSessionExpired(text, () => void openSignInScreen());
+  installAnalytics({ session: auth, appInfo: createAppInfo() });
+  recordAnalyticsEvent(api, 'app_opened');
 
   installBackButton(createHardwareBack());
 
+  // Started without waiting. Each first waits for device storage or the network, so a listener
+  // added later in this same turn (the reminder scheduler's) still hears the session's first change.
+  void auth.load();
   realtime.connect();
+  void theme.load();
+  void places.load();
 
-  const services = new AppServices({ api, realtime });
+  const services = new AppServices({ api, auth, realtime, theme, places });
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { dialPhone, openWebAddress, telAddress, webAddress } from './outside_links';
+
+describe('outside addresses', () => {
+  it.each([
+    ['https://example.com/live?x=1', 'https://example.com/live?x=1'],
+    ['  http://example.com  ', 'http://example.com/'],
+    ['HTTPS://Example.com/a b', 'https://example.com/a%20b'],
+    ['javascript:alert(1)', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['file:///sdcard/a.apk', null],
+    ['tel:+97250', null],
+    ['//example.com', null],
+    ['', null],
+  ])('web address %s → %s', (given, expected) => {
+    expect(webAddress(given)).toBe(expected);
+  });
+
+  it.each([
+    ['+972 52-555-0147', 'tel:+972525550147'],
+    ['052 555 0147', 'tel:0525550147'],
+    ['05+2;ext=9', 'tel:0529'],
+    ['#*', null],
+    ['', null],
+  ])('telephone address of %s → %s', (given, expected) => {
+    expect(telAddress(given)).toBe(expected);
+  });
+
+  it('asks the platform only for addresses it may open', async () => {
+    const links = { openUrl: vi.fn(async () => true) };
+    expect(await openWebAddress('javascript:alert(1)', { links })).toBe(false);
+    expect(await dialPhone('لا رقم', { links })).toBe(false);
+    expect(links.openUrl).not.toHaveBeenCalled();
+
+    expect(await openWebAddress('https://example.com', { links })).toBe(true);
+    expect(await dialPhone('+972-50', { links })).toBe(true);
+    expect(links.openUrl.mock.calls).toEqual([['https://example.com/'], ['tel:+97250']]);
+  });
+});

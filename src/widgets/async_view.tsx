@@ -1,0 +1,84 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { balloonOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { errorText } from '../api/errors';
+import './async_view.css';
+
+/** The state of one load: waiting or not, how it failed, what it gave. */
+export interface AsyncSnapshot<T> {
+  readonly waiting: boolean;
+  readonly failed: boolean;
+  readonly error: unknown;
+  readonly data: T | null;
+}
+
+/** The usual snapshots of a load. */
+export const AsyncSnapshot = {
+  /** Not started; holds the given data, if any. */
+  idle<T>(data: T | null = null): AsyncSnapshot<T> {
+    return { waiting: false, failed: false, error: null, data };
+  },
+  waiting<T>(): AsyncSnapshot<T> {
+    return { waiting: true, failed: false, error: null, data: null };
+  },
+  failed<T>(error: unknown): AsyncSnapshot<T> {
+    return { waiting: false, failed: true, error, data: null };
+  },
+  done<T>(data: T | null): AsyncSnapshot<T> {
+    return { waiting: false, failed: false, error: null, data };
+  },
+};
+
+export interface AsyncViewProps<T> {
+  snapshot: AsyncSnapshot<T>;
+  /** The view of data that counts as present. */
+  builder: (data: T) => ReactNode;
+  onRetry?: () => void;
+  /** The empty state's text; "لا توجد نتائج" by default. */
+  emptyText?: string;
+  /** Tells whether the data counts as empty. */
+  isEmpty?: (data: T) => boolean;
+}
+
+/**
+ * The view of a pending load: a spinner while it waits, the error with a retry, "no data" with a
+ * retry, the empty state, else the caller's view of the data.
+ */
+export function AsyncView<T>({ snapshot, builder, onRetry, emptyText, isEmpty }: AsyncViewProps<T>) {
+  if (snapshot.waiting) {
+    return (
+      <div className="async-view-centre">
+        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  }
+  if (snapshot.failed) return <ErrorView message={errorText(snapshot.error)} onRetry={onRetry} />;
+  const data = snapshot.data;
+  if (data === null || data === undefined) return <ErrorView message="لا توجد بيانات" onRetry={onRetry} />;
+  if (isEmpty?.(data)) return <EmptyView message={emptyText ?? 'لا توجد نتائج'} />;
+  return <>{builder(data)}</>;
+}
+
+/** An error text with a retry button "إعادة المحاولة" (disabled without `onRetry`). */
+export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <div className="async-view-centre async-view-state" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="async-view-icon" aria-hidden="true" />
+      <p className="async-view-error-text">{message}</p>
+      <IonButton className="async-view-retry" disabled={!onRetry} onClick={() => onRetry?.()}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        إعادة المحاولة
+      </IonButton>
+    </div>
+  );
+}
+
+/** An empty-state text. */
+export function EmptyView({ message }: { message: string }) {
+  return (
+    <div className="async-view-centre async-view-state">
+      <IonIcon icon={balloonOutline} className="async-view-icon" aria-hidden="true" />
+      <p className="async-view-empty-text">{message}</p>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { logInOutline, logOutOutline } from 'ionicons/icons';
+import { useAppServices } from '../app_services';
+import { confirm } from '../navigation/overlays';
+import { openSignInScreen } from '../screens/sign_in_screen';
+import { useListenable } from '../state/notifier';
+import { showMessage } from './messages';
+import { useStillShown } from './still_shown';
+
+export interface AuthActionButtonProps {
+  /** An icon button with the label as its tooltip, instead of a text button. */
+  compact?: boolean;
+  /** CSS colour of the button; the header's own by default. */
+  color?: string;
+}
+
+/**
+ * The sign-in or sign-out action of screen headers. Shows nothing until the stored session has
+ * been read; signing out asks first.
+ */
+export function AuthActionButton({ compact = false, color }: AuthActionButtonProps) {
+  const { auth } = useAppServices();
+  const loaded = useListenable(auth, (store) => store.loaded);
+  const signedIn = useListenable(auth, (store) => store.isSignedIn);
+  const stillShown = useStillShown();
+
+  if (!loaded) return null;
+
+  const label = signedIn ? 'تسجيل الخروج' : 'تسجيل الدخول';
+  const icon = signedIn ? logOutOutline : logInOutline;
+
+  const press = async () => {
+    if (!signedIn) {
+      await openSignInScreen();
+      return;
+    }
+    const yes = await confirm({
+      title: 'تسجيل الخروج',
+      message: 'هل تريد تسجيل الخروج؟',
+      confirmText: 'تسجيل الخروج',
+      cancelText: 'إلغاء',
+    });
+    if (!yes) return;
+    await auth.signOut();
+    if (stillShown()) showMessage('تم تسجيل الخروج');
+  };
+
+  const style = color ? { '--color': color } : undefined;
+  if (compact) {
+    return (
+      <IonButton fill="clear" title={label} aria-label={label} style={style} onClick={() => void press()}>
+        <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 22 }} />
+      </IonButton>
+    );
+  }
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      className="auth-action-text"
+      style={{ ...style, '--padding-start': '10px', '--padding-end': '10px', fontSize: 13 }}
+      onClick={() => void press()}
+    >
+      <IonIcon slot="start" icon={icon} style={{ fontSize: 18 }} />
+      {label}
+    </IonButton>
+  );
+}
