@@ -1,11 +1,15 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { HarvoApi } from './api/harvo_api';
 import { PlacesCatalog } from './models/places';
+import { RecordingLocalNotifications } from './platform/local_notifications';
 import { memoryKeyValueStore } from './platform/preferences';
+import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
 import { shallowEqual, ValueNotifier } from './state/notifier';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
+import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
+import { ReminderScheduler } from './state/reminder_scheduler';
 import { ThemeStore } from './state/theme_store';
 
 /** The last save or unsave of an event. */
@@ -28,6 +32,10 @@ export interface AppServicesInit {
   realtime?: RealtimeService;
   /** The system mode, kept in memory, when none is given. */
   theme?: ThemeStore;
+  /** Alarms recorded in memory when none is given. */
+  reminders?: ReminderScheduler;
+  /** A player whose mute choice is kept in memory when none is given. */
+  audio?: AudioCoordinator;
   /** The built-in catalog when none is given. */
   places?: PlacesStore;
 }
@@ -44,6 +52,10 @@ export class AppServices {
   readonly realtime: RealtimeService;
   /** The theme mode the user chose. */
   readonly theme: ThemeStore;
+  /** The local reminder alarms of saved events. */
+  readonly reminders: ReminderScheduler;
+  /** The app's one audio player. */
+  readonly audio: AudioCoordinator;
   /** The places catalog of forms and filters. */
   readonly places: PlacesStore;
 
@@ -61,6 +73,14 @@ export class AppServices {
     this.auth = init.auth ?? new AuthStore(init.api, memoryKeyValueStore());
     this.realtime = init.realtime ?? new RealtimeService();
     this.theme = init.theme ?? new ThemeStore(memoryKeyValueStore());
+    this.reminders =
+      init.reminders ??
+      new ReminderScheduler(
+        init.api,
+        this.auth,
+        new LocalNotificationReminderAlarms(new RecordingLocalNotifications()),
+      );
+    this.audio = init.audio ?? new AudioCoordinator({ preferences: memoryKeyValueStore() });
     this.places = init.places ?? new PlacesStore(init.api, PlacesCatalog.builtIn);
   }
 

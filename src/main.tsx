@@ -15,14 +15,19 @@ import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
 import { createAppInfo } from './platform/app_info';
+import { createAppLifecycle } from './platform/app_lifecycle';
 import { createHardwareBack } from './platform/hardware_back';
+import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
 import { createSecureStorage } from './platform/secure_storage';
 import { openSignInScreen } from './screens/sign_in_screen';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
+import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
+import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
+import { ReminderScheduler } from './state/reminder_scheduler';
 import { showSessionExpired } from './state/session_expired';
 import { ThemeStore } from './state/theme_store';
 
@@ -43,6 +48,12 @@ function main(): void {
   const auth = new AuthStore(api, createSecureStorage(preferences));
   const realtime = new RealtimeService();
   const theme = new ThemeStore(preferences);
+  const reminders = new ReminderScheduler(
+    api,
+    auth,
+    new LocalNotificationReminderAlarms(createLocalNotifications()),
+  );
+  const audio = new AudioCoordinator({ preferences });
   const places = new PlacesStore(api, PlacesCatalog.builtIn);
 
   auth.onSessionExpired = (text) => showSessionExpired(text, () => void openSignInScreen());
@@ -56,9 +67,13 @@ function main(): void {
   void auth.load();
   realtime.connect();
   void theme.load();
+  void audio.load();
+  createAppLifecycle().observe(audio);
+  void audio.defaultTrack(api);
   void places.load();
+  auth.subscribe(reminders.handleAuthChange);
 
-  const services = new AppServices({ api, auth, realtime, theme, places });
+  const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places });
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
