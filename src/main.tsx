@@ -46,7 +46,8 @@ function main(): void {
   const preferences = createPreferences();
   // Installs its 401 handler on the client.
   const auth = new AuthStore(api, createSecureStorage(preferences));
-  const realtime = new RealtimeService();
+  // Sends the session's token in its handshake and reconnects when the session changes.
+  const realtime = new RealtimeService({ session: auth });
   const theme = new ThemeStore(preferences);
   const reminders = new ReminderScheduler(
     api,
