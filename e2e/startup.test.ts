@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 import { type Harness, startHarness } from './harness.ts';
 
 /** What the app may ask of the service while it starts and sits on the home page. */
-const EXPECTED_AT_START = new Set<string>([]);
+const EXPECTED_AT_START = new Set<string>([
+  // The "app_opened" event and the places catalog.
+  'POST /api/analytics/events',
+  'GET /api/towns',
+]);
 
 describe('start-up', () => {
   let harness: Harness;

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type Harness, startHarness } from './harness.ts';
+
+const SESSION_EXPIRED = 'انتهت جلستك، يرجى تسجيل الدخول من جديد';
+const WRONG_SIGN_IN = 'رقم الهاتف أو رمز PIN غير صحيح';
+/** A seeded account of the stand-in service and its PIN. */
+const SEEDED_PHONE = '0545550202';
+const SEEDED_PIN = '2580';
+
+type Logged = { method: string; path: string; headers: { authorization: string | null }; body: unknown };
+
+describe('signing in and registering', () => {
+  let harness: Harness;
+
+  async function control(path: string, body?: unknown): Promise<void> {
+    const response = await fetch(`${harness.service.url}/__control/${path}`, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, await response.text());
+  }
+
+  async function requests(path: string): Promise<Logged[]> {
+    const reply = await fetch(`${harness.service.url}/__control/requests?path=${encodeURIComponent(path)}`);
+    return ((await reply.json()) as { requests: Logged[] }).requests;
+  }
+
+  const storedToken = (page: Page) =>
+    page.evaluate(() => localStorage.getItem('CapacitorStorage.harvo_token'));
+  const submit = (page: Page) => page.locator('.sign-in-submit');
+  const bar = (page: Page) => page.locator('.message-bar');
+
+  async function openSignIn(page: Page): Promise<void> {
+    await page.goto(`${harness.appUrl}/sign-in`);
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    // Let the places catalog arrive and the page settle before looking at it.
+    await page.waitForTimeout(300);
+  }
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  it('registers, keeps the session across a restart, loses it when the service ends it, and shows a refused PIN', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await openSignIn(page);
+    assert.equal(await page.locator('ion-title').innerText(), 'تسجيل الدخول');
+    await harness.screenshot(page, 'sign-in-light');
+
+    await page.getByText('حساب جديد').click();
+    assert.equal(await page.locator('ion-title').innerText(), 'إنشاء حساب');
+    await page.getByLabel('الاسم الكامل *').fill('ليلى النجار');
+    await page.getByLabel('رقم الهاتف *').fill('0527770303');
+    await page.getByLabel('رمز PIN *').fill('1357');
+    await page.getByLabel('البلدة (اختياري)').selectOption('حورة');
+    await harness.screenshot(page, 'sign-up-light');
+
+    await control('next', { path: '/api/auth/register', delayMs: 1500 });
+    await submit(page).click();
+    await page.getByRole('button', { name: 'جارٍ المعالجة…' }).waitFor();
+    assert.equal(await submit(page).isDisabled(), true);
+    await harness.screenshot(page, 'sign-up-busy-light');
+
+    // The page closes itself once the session is stored.
+    await page.waitForURL(`${harness.appUrl}/`);
+    const registered = await requests('/api/auth/register');
+    assert.equal(registered.length, 1);
+    assert.deepEqual((registered[0].body as Record<string, unknown>).clan_town, 'حورة');
+    const token = await storedToken(page);
+    assert.ok(token, 'the session token is kept on the device');
+
+    // A restart reads the stored session and asks the service whether it still stands.
+    await page.reload();
+    await page.waitForSelector('ion-router-outlet .ion-page');
+    await page.waitForTimeout(500);
+    const refresh = (await requests('/api/auth/me')).at(-1);
+    assert.equal(refresh?.headers.authorization, `Bearer ${token}`);
+    assert.equal(await storedToken(page), token);
+    assert.equal(await bar(page).count(), 0);
+
+    // The service forgets every session: the next start signs out and says so.
+    await control('reset');
+    await page.reload();
+    await bar(page).getByText(SESSION_EXPIRED).waitFor();
+    assert.equal(await storedToken(page), null);
+    await harness.screenshot(page, 'session-expired-light');
+
+    // The bar's action opens the sign-in page; a wrong PIN shows the service's message.
+    await bar(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
+    await page.getByLabel('رمز PIN *').fill('0000');
+    await submit(page).click();
+    await bar(page).getByText(WRONG_SIGN_IN).waitFor();
+    assert.equal(await page.getByLabel('رقم الهاتف *').inputValue(), SEEDED_PHONE);
+    assert.equal(await submit(page).innerText(), 'دخول');
+    await harness.screenshot(page, 'sign-in-refused-light');
+
+    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
+    await submit(page).click();
+    await page.waitForURL(`${harness.appUrl}/`);
+    assert.ok(await storedToken(page));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('draws the page right to left in the dark theme, with its error bar', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage({ colorScheme: 'dark' });
+    await openSignIn(page);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await harness.screenshot(page, 'sign-in-dark');
+
+    await page.getByText('حساب جديد').click();
+    await page.getByLabel('رقم الهاتف *').fill('0527770303');
+    await page.getByLabel('رمز PIN *').fill('1357');
+    await submit(page).click();
+    await bar(page).getByText('الاسم الكامل مطلوب').waitFor();
+    await harness.screenshot(page, 'sign-up-dark-error');
+    assert.deepEqual(await requests('/api/auth/register'), []);
+    await context.close();
+  });
+});
