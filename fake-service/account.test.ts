@@ -85,15 +85,17 @@ describe('sign-in and sessions', () => {
     expect(reply.body.message).toMatch(arabic);
   });
 
-  it('locks an account after repeated wrong PINs, even against the right one, until the lock ends', async () => {
-    const attempt = (pin: string) =>
-      call('POST', '/api/auth/login', { phone_number: ordinaryPhone, pin_code: pin });
-    for (let i = 1; i < maxWrongPins; i++) expect((await attempt('0000')).status).toBe(401);
-    expect((await attempt('0000')).status).toBe(429);
-    expect((await attempt(ordinaryPin)).status).toBe(429);
+  it('locks an account after repeated wrong PINs, also when they are sent side by side', async () => {
+    const attempt = async (pin: string) =>
+      (await call('POST', '/api/auth/login', { phone_number: ordinaryPhone, pin_code: pin })).status;
+    const statuses = await Promise.all(Array.from({ length: maxWrongPins + 3 }, () => attempt('0000')));
+    expect(statuses.filter((status) => status === 401)).toHaveLength(maxWrongPins - 1);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(4);
+    expect(await attempt(ordinaryPin)).toBe(429);
     const realNow = service.state.sessions.now;
     service.state.sessions.now = () => realNow() + pinLockMs + 1;
-    expect((await attempt(ordinaryPin)).status).toBe(200);
+    expect(await attempt(ordinaryPin)).toBe(200);
+    expect(await attempt('0000')).toBe(401);
   });
 
   it('keeps the fixed test sessions across a reset, while signed-in sessions end', async () => {

@@ -91,25 +91,33 @@ export class SessionBook {
 
   /**
    * Checks a user's PIN (null for an unknown account, which is always wrong). Wrong PINs in a row
-   * lock the account for a while, so a short PIN cannot be guessed by trying them all.
+   * lock the account for a while, so a short PIN cannot be guessed by trying them all. A try counts
+   * as soon as it starts, so guesses sent side by side share the same allowance.
    */
   async checkPin(userId: number | null, pin: string): Promise<PinCheck> {
-    const tries = userId === null ? undefined : this.wrongTries.get(userId);
-    if (tries !== undefined && tries.lockedUntil > this.now()) return 'locked';
-    const credential = userId === null ? undefined : this.pins.get(userId);
     decoyCredential ??= hashPinSync(randomBytes(8).toString('hex'));
+    if (userId === null) {
+      await pinMatches(pin, decoyCredential);
+      return 'wrong';
+    }
+    let tries = this.wrongTries.get(userId);
+    if (tries !== undefined && tries.lockedUntil > this.now()) return 'locked';
+    if (tries === undefined || tries.lockedUntil !== 0) {
+      tries = { count: 0, lockedUntil: 0 };
+      this.wrongTries.set(userId, tries);
+    }
+    if (tries.count >= maxWrongPins) return 'locked';
+    tries.count += 1;
+    const thisTry = tries.count;
+    const credential = this.pins.get(userId);
     const matches = await pinMatches(pin, credential ?? decoyCredential);
-    if (userId === null) return 'wrong';
     if (credential !== undefined && matches) {
       this.wrongTries.delete(userId);
       return 'ok';
     }
-    const count = (tries !== undefined && tries.lockedUntil === 0 ? tries.count : 0) + 1;
-    this.wrongTries.set(userId, {
-      count: count >= maxWrongPins ? 0 : count,
-      lockedUntil: count >= maxWrongPins ? this.now() + pinLockMs : 0,
-    });
-    return count >= maxWrongPins ? 'locked' : 'wrong';
+    if (thisTry < maxWrongPins) return 'wrong';
+    if (this.wrongTries.get(userId) === tries) tries.lockedUntil = this.now() + pinLockMs;
+    return 'locked';
   }
 
   /** Forgets everything of a deleted account: sessions, PIN and wrong tries. */
