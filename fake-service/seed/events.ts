@@ -484,7 +484,7 @@ function generated(today: string, firstId: number, count: number): FakeEvent[] {
     const id = firstId + i;
     // One legacy event carries no occasion type at all.
     const typeId = i === 7 ? null : random.pick(kinds);
-    const offset = random.int(-150, 75);
+    const offset = random.int(-150, 90);
     const family = random.pick(families);
     const female = typeId === t.henna || (typeId === t.graduation && random.chance(0.5));
     const first = random.pick(female ? femaleNames : maleNames);
@@ -541,7 +541,7 @@ function generated(today: string, firstId: number, count: number): FakeEvent[] {
   return events;
 }
 
-/** The seeded events, dated around `today`: twenty hand-written ones and forty-five generated ones. */
+/** The seeded events, dated around `today`: twenty hand-written ones and fifty-five generated ones. */
 export function seedEvents(today: string): FakeEvent[] {
-  return [...handWritten(today), ...generated(today, 21, 45)];
+  return [...handWritten(today), ...generated(today, 21, 55)];
 }
