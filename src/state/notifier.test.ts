@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HarvoApi } from '../api/harvo_api';
+import { ApiClient } from '../api/api_client';
+import { HarvoApi } from '../api/harvo_api';
 import { AppServices } from '../app_services';
 import { shallowEqual, ValueNotifier } from './notifier';
 
@@ -32,7 +33,8 @@ describe('ValueNotifier', () => {
 });
 
 describe('AppServices notifiers', () => {
-  const services = () => new AppServices({ api: {} as HarvoApi });
+  const services = () =>
+    new AppServices({ api: new HarvoApi(new ApiClient({ baseUrl: 'http://127.0.0.1:9' })) });
 
   it('openMyList raises the revision once and asks for tab 1; consuming lets it ask again', () => {
     const s = services();
