@@ -1,4 +1,5 @@
 import { type FakeUser, seedUsers } from './fixtures.ts';
+import type { FakeTagRequest } from './gallery.ts';
 import { media } from './media_urls.ts';
 import type { AnalyticsEvent } from './routes/analytics.ts';
 import { type StoredImage, seedSessions } from './seed/accounts.ts';
@@ -40,6 +41,8 @@ export type SeedData = EventSideData & {
   nokoot: FakeNokootRecord[];
   /** The services directory: categories, approved providers and pending offers. */
   directory: FakeDirectory;
+  /** Requests to be tagged in photos, waiting for review. */
+  tagRequests: FakeTagRequest[];
   /** Posters, audio clips and artist pictures that came with event submissions. */
   uploads: FakeUpload[];
 };
@@ -65,6 +68,7 @@ export function seedData(): SeedData {
     live: seedLive(),
     nokoot: seedNokoot(),
     directory: seedDirectory(),
+    tagRequests: [],
     uploads: [],
     ...seedEventSide(),
   };
@@ -85,6 +89,7 @@ export class FakeState implements SeedData {
   live!: FakeLive;
   nokoot!: FakeNokootRecord[];
   directory!: FakeDirectory;
+  tagRequests!: FakeTagRequest[];
   uploads!: FakeUpload[];
   occasionTypes!: EventSideData['occasionTypes'];
   events!: EventSideData['events'];

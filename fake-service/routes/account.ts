@@ -76,6 +76,7 @@ function forgetUser(state: FakeState, user: FakeUser): void {
   state.sessions.forget(user.id);
   state.nokoot = state.nokoot.filter((record) => record.user_id !== user.id);
   state.photoTags = state.photoTags.filter((tag) => tag.user_id !== user.id);
+  state.tagRequests = state.tagRequests.filter((request) => request.user_id !== user.id);
   for (const person of state.people) if (person.user_id === user.id) person.user_id = null;
   if (user.avatar_url !== null) state.avatars.delete(user.avatar_url.split(avatarPrefix)[1] ?? '');
 }

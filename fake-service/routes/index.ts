@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { albumsRoutes } from './albums.ts';
 import { analyticsRoutes } from './analytics.ts';
 import { appVersionRoutes } from './app_version.ts';
 import { congratulationRoutes } from './congratulations.ts';
@@ -11,6 +12,8 @@ import { mediaRoutes } from './media.ts';
 import { myListRoutes } from './my_list.ts';
 import { nokootRoutes } from './nokoot.ts';
 import { notificationRoutes } from './notifications.ts';
+import { peopleRoutes } from './people.ts';
+import { photosRoutes } from './photos.ts';
 import { placesRoutes } from './places.ts';
 import { servicesRoutes } from './services.ts';
 import { settingsRoutes } from './settings.ts';
@@ -27,6 +30,9 @@ export const routeModules: RouteModule[] = [
   liveRoutes,
   nokootRoutes,
   servicesRoutes,
+  albumsRoutes,
+  photosRoutes,
+  peopleRoutes,
   mediaRoutes,
   eventRoutes,
   myListRoutes,

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Server } from 'socket.io';
 import { requireUser, userForRequest } from '../auth.ts';
-import type { RouteModule } from '../context.ts';
+import type { RouteModule, ServiceContext } from '../context.ts';
 import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
 import { emitRealtime } from '../realtime.ts';
 import { failure } from '../replies.ts';
-import { bodyOf, pathId } from '../request_fields.ts';
+import { bodyOf, nextId, pathId } from '../request_fields.ts';
 import type { FakeLive, FakePoll } from '../seed/live.ts';
+import type { FakeBroadcast } from '../seed/notifications.ts';
 import type { FakeState } from '../state.ts';
 
 const liveMessages = {
@@ -152,17 +152,34 @@ p { margin: 0; color: #aaa; font-size: 14px; }
     .send(html);
 }
 
-/** Tells every app that the broadcast changed, and announces a broadcast that has just begun. */
-async function announceLiveStatus(io: Server, live: FakeLive, wasActive: boolean): Promise<void> {
-  const { active, title } = live.channel.live;
+/**
+ * Tells every app that the broadcast changed; a broadcast that has just begun is also announced
+ * to everyone as a system broadcast, kept with the others for the notification bell.
+ */
+async function announceLiveStatus({ state, io }: ServiceContext, wasActive: boolean): Promise<void> {
+  const { active, title } = state.live.channel.live;
   await emitRealtime(io, 'live_status', { active });
-  if (active && !wasActive) {
-    await emitRealtime(io, 'system_broadcast', {
-      title: 'البث المباشر',
-      message: `بدأ البث المباشر الآن: ${title}`,
-      tone: 'info',
-    });
-  }
+  if (!active || wasActive) return;
+  const broadcast: FakeBroadcast = {
+    id: nextId(state.broadcasts),
+    title: 'البث المباشر',
+    body: `بدأ البث المباشر الآن: ${title}`,
+    tone: 'info',
+    event_id: null,
+    created_at: new Date().toISOString(),
+    read_by: [],
+    dismissed_by: [],
+  };
+  state.broadcasts.push(broadcast);
+  await emitRealtime(io, 'system_broadcast', {
+    broadcast_id: broadcast.id,
+    type: 'broadcast',
+    title: broadcast.title,
+    body: broadcast.body,
+    message: broadcast.body,
+    tone: broadcast.tone,
+    created_at: broadcast.created_at,
+  });
 }
 
 /**
@@ -170,7 +187,8 @@ async function announceLiveStatus(io: Server, live: FakeLive, wasActive: boolean
  * with results pushed on "live_poll_<episode id>", the web pages of the player, and
  * `POST /__control/live` for tests to put a broadcast on or off air.
  */
-export const liveRoutes: RouteModule = (app, { state, io }) => {
+export const liveRoutes: RouteModule = (app, context) => {
+  const { state, io } = context;
   app.get('/api/live', async (request) => ({ success: true, ...channelJson(state.live, request) }));
 
   app.get('/api/live/hub', async (request) => hubJson(state, request));
@@ -242,7 +260,7 @@ export const liveRoutes: RouteModule = (app, { state, io }) => {
     if (typeof body.active === 'boolean') channel.live.active = body.active;
     if (typeof body.title === 'string') channel.live.title = body.title;
     if (typeof body.embeddable === 'boolean') channel.embeddable = body.embeddable;
-    await announceLiveStatus(io, state.live, wasActive);
+    await announceLiveStatus(context, wasActive);
     return { success: true };
   });
 };

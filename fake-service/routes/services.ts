@@ -5,6 +5,7 @@ import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
 import type { FormFile } from '../multipart_form.ts';
 import { failure } from '../replies.ts';
 import { bodyOf, formOf, limitParam, nextId, pageOf, pageParam, pathId, queryOf } from '../request_fields.ts';
+import { notifyAdmins } from '../review_notices.ts';
 import { catalogTownNames } from '../seed/places.ts';
 import type { FakeAttribute, FakeProvider, FakeServiceCategory } from '../seed/services.ts';
 import { matchesQuery } from '../text_match.ts';
@@ -230,7 +231,8 @@ function checkOffer(
  * 30 a page narrowed by category, town and search, a provider's details with the phone number,
  * and offers from signed-in users, kept pending until the administrators approve them.
  */
-export const servicesRoutes: RouteModule = (app, { state }) => {
+export const servicesRoutes: RouteModule = (app, context) => {
+  const { state } = context;
   const categoryOf = (id: number) => state.directory.categories.find((category) => category.id === id);
 
   app.get('/api/services/categories', async () => ({
@@ -306,6 +308,11 @@ export const servicesRoutes: RouteModule = (app, { state }) => {
       submitted_by: user.id,
     };
     state.directory.providers.push(provider);
+    await notifyAdmins(context, {
+      title: 'عرض خدمة جديد',
+      body: `«${provider.name}» بانتظار المراجعة قبل ظهوره في دليل الخدمات`,
+      eventId: null,
+    });
     return reply
       .code(201)
       .send({ success: true, message: servicesMessages.received, providerId: provider.id });
