@@ -149,7 +149,7 @@ function placeOf(draft: EventDraft): { lat: number; lng: number } | undefined {
   return placeCentre(draft.town);
 }
 
-function event(draft: EventDraft): FakeEvent {
+function event(draft: EventDraft, today: string): FakeEvent {
   const centre = placeOf(draft);
   // Venues sit a little off the town centre, each in a place of its own.
   const latitude =
@@ -160,7 +160,11 @@ function event(draft: EventDraft): FakeEvent {
   return {
     status: 'approved',
     submitted_by: null,
-    created_at: localInstant(addDays(draft.event_date, -12), 10),
+    // Submitted about two weeks before the event, and never later than yesterday.
+    created_at: localInstant(
+      addDays(draft.event_date < today ? draft.event_date : today, -12 - (draft.id % 5)),
+      10,
+    ),
     title: '',
     groom_name: honorees[0]?.name ?? '',
     family_clan: '',
@@ -198,8 +202,9 @@ function wazeUrl(lat: number | null, lng: number | null): string | null {
 function handWritten(today: string): FakeEvent[] {
   const day = (offset: number) => addDays(today, offset);
   const t = occasionTypeIds;
+  const make = (draft: EventDraft) => event(draft, today);
   const events = [
-    event({
+    make({
       id: seededEventIds.weddingToday,
       occasion_type_id: t.wedding,
       town: 'رهط',
@@ -222,7 +227,7 @@ function handWritten(today: string): FakeEvent[] {
       followers_base: 25,
       reactions: { coffee: 12, horse: 4, fireworks: 9, rose: 20, hand: 15 },
     }),
-    event({
+    make({
       id: seededEventIds.weddingTomorrow,
       occasion_type_id: t.wedding,
       town: 'تل السبع',
@@ -241,7 +246,7 @@ function handWritten(today: string): FakeEvent[] {
       followers_base: 14,
       reactions: { coffee: 5, rose: 11, hand: 7 },
     }),
-    event({
+    make({
       id: seededEventIds.engagementSoon,
       occasion_type_id: t.engagement,
       town: 'حورة',
@@ -254,7 +259,7 @@ function handWritten(today: string): FakeEvent[] {
       followers_base: 6,
       reactions: { rose: 6, hand: 3 },
     }),
-    event({
+    make({
       id: seededEventIds.hennaInVillage,
       occasion_type_id: t.henna,
       town: villagesPseudoTown,
@@ -268,7 +273,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 64,
       followers_base: 3,
     }),
-    event({
+    make({
       id: seededEventIds.graduationLater,
       occasion_type_id: t.graduation,
       town: 'اللقية',
@@ -282,7 +287,7 @@ function handWritten(today: string): FakeEvent[] {
       followers_base: 2,
       reactions: { hand: 9, fireworks: 2 },
     }),
-    event({
+    make({
       id: seededEventIds.condolenceNow,
       occasion_type_id: t.condolence,
       town: 'كسيفة',
@@ -296,7 +301,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 410,
       followers_base: 31,
     }),
-    event({
+    make({
       id: seededEventIds.weddingWithoutMedia,
       occasion_type_id: t.wedding,
       town: 'شقيب السلام',
@@ -307,7 +312,7 @@ function handWritten(today: string): FakeEvent[] {
       poster_url: null,
       followers_base: 1,
     }),
-    event({
+    make({
       id: seededEventIds.weddingLastWeek,
       occasion_type_id: t.wedding,
       town: 'عرعرة الوسفان',
@@ -322,7 +327,7 @@ function handWritten(today: string): FakeEvent[] {
       followers_base: 40,
       reactions: { coffee: 30, horse: 12, fireworks: 25, rose: 41, hand: 33 },
     }),
-    event({
+    make({
       id: seededEventIds.weddingLastMonth,
       occasion_type_id: t.wedding,
       town: 'رهط',
@@ -334,7 +339,7 @@ function handWritten(today: string): FakeEvent[] {
       followers_base: 22,
       reactions: { coffee: 10, rose: 19 },
     }),
-    event({
+    make({
       id: seededEventIds.engagementWithArchive,
       occasion_type_id: t.engagement,
       town: 'حورة',
@@ -346,7 +351,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 150,
       followers_base: 5,
     }),
-    event({
+    make({
       id: seededEventIds.pendingOwnWedding,
       occasion_type_id: t.wedding,
       status: 'pending',
@@ -358,7 +363,7 @@ function handWritten(today: string): FakeEvent[] {
       location_name: 'ديوان آل النجّار',
       host_phone: '0545550202',
     }),
-    event({
+    make({
       id: seededEventIds.approvedOwnWedding,
       occasion_type_id: t.wedding,
       submitted_by: ordinaryUserId,
@@ -372,7 +377,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 37,
       followers_base: 4,
     }),
-    event({
+    make({
       id: seededEventIds.rejectedOwnWedding,
       occasion_type_id: t.wedding,
       status: 'rejected',
@@ -383,7 +388,7 @@ function handWritten(today: string): FakeEvent[] {
       honorees: [{ name: 'خالد', role: null }],
       location_name: 'غير محدّد',
     }),
-    event({
+    make({
       id: seededEventIds.weddingInRegion,
       occasion_type_id: t.wedding,
       town: regions[1].name,
@@ -394,7 +399,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 45,
       followers_base: 2,
     }),
-    event({
+    make({
       id: seededEventIds.hennaRequestedVillage,
       occasion_type_id: t.henna,
       town: villagesPseudoTown,
@@ -406,7 +411,7 @@ function handWritten(today: string): FakeEvent[] {
       latitude: null,
       longitude: null,
     }),
-    event({
+    make({
       id: seededEventIds.weddingMovedDate,
       occasion_type_id: t.wedding,
       town: 'اللقية',
@@ -417,7 +422,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 120,
       followers_base: 9,
     }),
-    event({
+    make({
       id: seededEventIds.oldWeddingWithArchive,
       occasion_type_id: t.wedding,
       town: 'كسيفة',
@@ -430,7 +435,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 300,
       followers_base: 12,
     }),
-    event({
+    make({
       id: seededEventIds.condolenceEnded,
       occasion_type_id: t.condolence,
       town: 'رهط',
@@ -441,7 +446,7 @@ function handWritten(today: string): FakeEvent[] {
       location_name: 'ديوان آل العمري',
       views_count: 260,
     }),
-    event({
+    make({
       id: seededEventIds.graduationLastWeek,
       occasion_type_id: t.graduation,
       town: 'شقيب السلام',
@@ -452,7 +457,7 @@ function handWritten(today: string): FakeEvent[] {
       views_count: 70,
       reactions: { hand: 14, fireworks: 6, rose: 3 },
     }),
-    event({
+    make({
       id: seededEventIds.adminWeddingWithQueue,
       occasion_type_id: t.wedding,
       submitted_by: adminUserId,
@@ -534,7 +539,7 @@ function generated(today: string, firstId: number, count: number): FakeEvent[] {
       draft.reactions = { rose: random.int(0, 25), hand: random.int(0, 20) };
       if (typeId === t.wedding) draft.reactions.coffee = random.int(0, 15);
     }
-    const made = event(draft);
+    const made = event(draft, today);
     if (random.chance(0.5)) made.waze_url = wazeUrl(made.latitude, made.longitude);
     events.push(made);
   }
