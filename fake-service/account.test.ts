@@ -186,9 +186,9 @@ describe('the signed-in account', () => {
 
   it('stores an uploaded avatar and serves it back at an absolute address', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const upload = async (type: string) => {
+    const upload = async (type: string, content = bytes) => {
       const form = new FormData();
-      form.append('image', new Blob([bytes], { type }), 'me.jpg');
+      form.append('image', new Blob([content], { type }), 'me.jpg');
       const response = await fetch(`${service.url}/api/auth/me/avatar`, {
         method: 'POST',
         headers: { authorization: `Bearer ${userToken}` },
@@ -196,7 +196,8 @@ describe('the signed-in account', () => {
       });
       return { status: response.status, body: (await response.json()) as { user?: { avatar_url: string } } };
     };
-    expect((await upload('text/plain')).status).toBe(415);
+    expect((await upload('text/plain', new Uint8Array([0x3c, 0x68]))).status).toBe(415);
+    expect((await upload('application/octet-stream')).status).toBe(200);
     const reply = await upload('image/jpeg');
     const address = reply.body.user?.avatar_url as string;
     expect(address.startsWith(`${service.url}/`)).toBe(true);
@@ -205,5 +206,6 @@ describe('the signed-in account', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
     const me = await call('GET', '/api/auth/me', undefined, userToken);
     expect((me.body.user as { avatar_url: string }).avatar_url).toBe(address);
+    expect(service.state.avatars.size).toBe(1);
   });
 });

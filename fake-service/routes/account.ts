@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { type FakeUser, publicUser } from '../fixtures.ts';
+import { imageTypeOf } from '../image_type.ts';
 import { serviceOrigin } from '../media_urls.ts';
 import { failure } from '../replies.ts';
 import { bodyOf, formOf } from '../request_fields.ts';
@@ -178,12 +179,12 @@ export const accountRoutes: RouteModule = (app, { state }) => {
     if (image === undefined || image.size === 0) {
       return reply.code(400).send(failure(accountMessages.imageRequired));
     }
-    const extension = imageExtensions[image.contentType.toLowerCase()];
-    if (extension === undefined) return reply.code(415).send(failure(accountMessages.notAnImage));
+    const contentType = imageTypeOf(image);
+    if (contentType === null) return reply.code(415).send(failure(accountMessages.notAnImage));
     if (image.size > maxAvatarBytes) return reply.code(413).send(failure(accountMessages.imageTooLarge));
-    const name = `${user.id}-${randomBytes(8).toString('hex')}.${extension}`;
+    const name = `${user.id}-${randomBytes(8).toString('hex')}.${imageExtensions[contentType]}`;
     if (user.avatar_url !== null) state.avatars.delete(user.avatar_url.split(avatarPrefix)[1] ?? '');
-    state.avatars.set(name, { contentType: image.contentType, data: image.data });
+    state.avatars.set(name, { contentType, data: image.data });
     user.avatar_url = `${serviceOrigin(request)}${avatarPrefix}${name}`;
     return { success: true, user: publicUser(user) };
   });

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
+import { imageTypeOf } from '../image_type.ts';
 import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
 import type { FormFile } from '../multipart_form.ts';
 import { failure } from '../replies.ts';
@@ -294,12 +295,11 @@ export const servicesRoutes: RouteModule = (app, context) => {
     if (offer === null) return reply;
     let imageUrl: string | null = null;
     if (input.image !== null && input.image.size > 0) {
-      if (!input.image.contentType.startsWith('image/')) {
-        return reply.code(415).send(failure(servicesMessages.notAnImage));
-      }
+      const contentType = imageTypeOf(input.image);
+      if (contentType === null) return reply.code(415).send(failure(servicesMessages.notAnImage));
       if (input.image.size > maxImageBytes)
         return reply.code(413).send(failure(servicesMessages.imageTooLarge));
-      imageUrl = storeUpload(state.uploads, input.image);
+      imageUrl = storeUpload(state.uploads, { ...input.image, contentType });
     }
     const provider: FakeProvider = {
       ...offer,
