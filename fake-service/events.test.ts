@@ -168,3 +168,25 @@ describe('GET /api/events/{id}', () => {
     }
   });
 });
+
+describe('POST /api/events/{id}/react', () => {
+  it('keeps one reaction per signed-in user, moving it when they change it, and adds up anonymous ones', async () => {
+    const path = `/api/events/${seededEventIds.weddingToday}/react`;
+    const react = (reaction_type: string, token?: string) =>
+      api(service, 'POST', path, { token, body: { reaction_type, user_identifier: 'guest' } });
+    const start = (await api(service, 'GET', `/api/events/${seededEventIds.weddingToday}`)).body.event
+      .reactions;
+    await react('rose', userToken);
+    await react('rose', userToken);
+    expect((await react('hand', userToken)).body.reactions).toMatchObject({
+      rose: start.rose,
+      hand: start.hand + 1,
+    });
+    await react('hand');
+    expect((await react('hand')).body.reactions.hand).toBe(start.hand + 3);
+    // A key the occasion type does not offer, and the solemn type offers none.
+    expect((await react('thumbs_up', userToken)).status).toBe(400);
+    const solemn = `/api/events/${seededEventIds.condolenceNow}/react`;
+    expect((await api(service, 'POST', solemn, { body: { reaction_type: 'rose' } })).status).toBe(400);
+  });
+});
