@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { towns } from '../../fake-service/seed/places.ts';
+import type { Event } from '../models/event';
 import type { MultipartFile } from './api_client';
-import { ApiException, errorText } from './errors';
+import { ApiException, errorText, PossibleDuplicateException } from './errors';
 import type { EventSubmission, ListEventsOptions } from './event_requests';
 import { adminToken, startFakeServiceKit, userToken } from './fake_service_kit';
 
@@ -364,5 +366,211 @@ describe('errors pass through unchanged', () => {
     const error = await failureOf(kit.api.remind(4));
     expect(errorText(error)).toBe('غير مسموح');
     expect((error as ApiException).statusCode).toBe(403);
+  });
+});
+
+describe('against the seeded events', () => {
+  const seededTowns = new Set(towns.map((town) => town.name));
+
+  /** A festive event a few days ahead in one of the towns, so that it has reactions and reminders to plan. */
+  async function comingEventInATown(): Promise<Event> {
+    const soon = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+    const { events } = await kit.api.listEvents(false, { limit: 100 });
+    const found = events.find(
+      (event) =>
+        seededTowns.has(event.town) &&
+        event.eventDate >= soon &&
+        (event.occasionType?.reactions.length ?? 0) > 0,
+    );
+    if (found === undefined) throw new Error('no coming festive event in a town');
+    return found;
+  }
+
+  it('filters and pages the feed as asked', async () => {
+    const first = await kit.api.listEvents(false, { limit: 5 });
+    expect(first.events).toHaveLength(5);
+    expect(first.pagination.totalPages).toBeGreaterThan(1);
+    const second = await kit.api.listEvents(false, { limit: 5, page: 2 });
+    expect(second.events.map((event) => event.id)).not.toContain(first.events[0].id);
+
+    const town = first.events[0].town;
+    const inTown = await kit.api.listEvents(false, { towns: [town], limit: 100 });
+    expect(inTown.events.length).toBeGreaterThan(0);
+    expect(inTown.events.every((event) => event.town === town)).toBe(true);
+    expect((await kit.api.listEvents(true, { limit: 5 })).events.length).toBeGreaterThan(0);
+  });
+
+  it('marks a saved event as saved in the feed and on its page only for the signed-in user', async () => {
+    kit.signIn(userToken);
+    const event = await comingEventInATown();
+    if (event.isReminded) await kit.api.unremind(event.id);
+    await kit.api.remind(event.id);
+    const sent = (await kit.requests(`/api/events/${event.id}/remind`)).at(-1);
+    expect(sent).toMatchObject({ method: 'POST', body: {} });
+
+    expect((await kit.api.eventDetails(event.id)).isReminded).toBe(true);
+    const feed = await kit.api.listEvents(false, { limit: 100 });
+    expect(feed.events.find((item) => item.id === event.id)?.isReminded).toBe(true);
+    expect((await kit.api.myList()).entries.map((entry) => entry.event.id)).toContain(event.id);
+    expect((await kit.api.remindersSchedule()).map((entry) => entry.eventId)).toContain(event.id);
+
+    await kit.api.setReminderNotify(event.id, false);
+    expect((await kit.requests(`/api/events/${event.id}/remind`)).at(-1)?.body).toEqual({ notify: false });
+    expect((await kit.api.remindersSchedule()).map((entry) => entry.eventId)).not.toContain(event.id);
+
+    kit.signIn(null);
+    expect((await kit.api.eventDetails(event.id)).isReminded).toBe(false);
+    kit.signIn(userToken);
+    await kit.api.unremind(event.id);
+    expect((await kit.api.eventDetails(event.id)).isReminded).toBe(false);
+  });
+
+  it('asks to confirm a possible repeat, then takes it with confirm_duplicate', async () => {
+    kit.signIn(userToken);
+    const existing = await comingEventInATown();
+    const types = await kit.api.listOccasionTypes();
+    expect(types.length).toBeGreaterThanOrEqual(4);
+    expect(types.some((type) => type.isSolemn)).toBe(true);
+    expect(
+      (await kit.api.checkCollision(existing.eventDate, existing.town)).map((event) => event.id),
+    ).toContain(existing.id);
+
+    const submission: EventSubmission = {
+      occasionTypeId: types[0].id,
+      fields: {
+        family_clan: 'آل سالم',
+        town: existing.town,
+        location_name: 'ديوان العائلة',
+        event_date: existing.eventDate,
+      },
+      honorees: [{ name: 'محمد سالم', role: 'العريس' }],
+      extraDays: [],
+    };
+    const repeat = await failureOf(kit.api.submitEvent(submission));
+    expect(repeat).toBeInstanceOf(PossibleDuplicateException);
+    expect(
+      (repeat as PossibleDuplicateException).duplicates.map((duplicate) => [
+        duplicate.title,
+        duplicate.eventDate,
+      ]),
+    ).toContainEqual([existing.title, existing.eventDate]);
+
+    const result = await kit.api.submitEvent({ ...submission, confirmDuplicate: true });
+    expect(result.message).not.toBe('');
+    const [, confirmed] = (await kit.requests('/api/events')).filter((request) => request.method === 'POST');
+    expect(confirmed.multipart?.fields).toContainEqual(['confirm_duplicate', '1']);
+
+    const mine = await kit.api.myEvents();
+    const added = mine.find((event) => event.groomName === 'محمد سالم');
+    expect(added?.status).toBe('pending');
+    const edit = await kit.api.updateEvent(added?.id ?? 0, { location_name: 'قاعة الأفراح' });
+    expect(edit.message).not.toBe('');
+    expect(edit.status).toBe('pending');
+    expect((await kit.requests(`/api/events/${added?.id}`)).at(-1)?.body).toEqual({
+      location_name: 'قاعة الأفراح',
+    });
+    const log = await kit.api.eventAmendments(added?.id ?? 0);
+    expect(log.map((amendment) => amendment.newValue)).toContain('قاعة الأفراح');
+  });
+
+  it('lets only administrators review congratulations', async () => {
+    kit.signIn(userToken);
+    const event = await comingEventInATown();
+    const sent = await kit.api.congratulate(event.id, 'ألف مبروك وبالرفاه والبنين');
+    expect(sent.message).toBe('ألف مبروك وبالرفاه والبنين');
+
+    const refused = await failureOf(kit.api.moderationQueue(event.id));
+    expect(refused).toBeInstanceOf(ApiException);
+    expect((refused as ApiException).statusCode).toBe(403);
+    expect(errorText(refused)).toMatch(/[\u0600-\u06FF]/);
+    expect(
+      ((await failureOf(kit.api.deleteCongratulation(event.id, sent.id))) as ApiException).statusCode,
+    ).toBe(403);
+    await kit.api.reportCongratulation(event.id, sent.id);
+
+    kit.signIn(adminToken);
+    const queue = await kit.api.moderationQueue(event.id);
+    expect(queue.map((item) => item.id)).toContain(sent.id);
+    expect((await kit.requests(`/api/events/${event.id}/congratulations`))[0].query).toEqual({
+      status: 'pending',
+    });
+    const approved = await kit.api.moderateCongratulation(event.id, sent.id, true);
+    expect(approved.id).toBe(sent.id);
+    expect((await kit.requests(`/api/events/${event.id}/congratulations/${sent.id}`)).at(-1)?.body).toEqual({
+      action: 'approve',
+    });
+    await kit.api.deleteCongratulation(event.id, sent.id);
+    expect((await kit.api.moderationQueue(event.id)).map((item) => item.id)).not.toContain(sent.id);
+  });
+
+  it('sends reactions with the session', async () => {
+    kit.signIn(userToken);
+    const event = await kit.api.eventDetails((await comingEventInATown()).id);
+    const reaction = event.occasionType?.reactions[0] ?? '';
+    await kit.api.react(event.id, reaction, 'device-1');
+    const sent = await kit.only(`/api/events/${event.id}/react`);
+    expect(sent.body).toEqual({ reaction_type: reaction, user_identifier: 'device-1' });
+    expect(sent.headers.authorization).toBe(`Bearer ${userToken}`);
+  });
+
+  it('reads stories with their advert, the entry card and map points, and sends story beacons', async () => {
+    const stories = await kit.api.stories();
+    expect(stories.filter((story) => story.isAd)).toHaveLength(1);
+    expect((await kit.api.mapPoints()).length).toBeGreaterThan(0);
+    const card = await kit.api.entryCard();
+    expect(card.enabled).toBe(card.story !== null);
+
+    kit.signIn(userToken);
+    const story = stories[0];
+    await kit.api.viewStory(story.id, 'f'.repeat(32));
+    await kit.api.clickStory(story.id, 'f'.repeat(32));
+    await kit.api.reportStory(story.id);
+    const beacons = await kit.requests();
+    expect(beacons.slice(-3).map((request) => [request.method, request.path, request.body])).toEqual([
+      ['POST', `/api/stories/${story.id}/view`, { device_id: 'f'.repeat(32) }],
+      ['POST', `/api/stories/${story.id}/click`, { device_id: 'f'.repeat(32) }],
+      ['POST', `/api/stories/${story.id}/report`, {}],
+    ]);
+  });
+
+  it('keeps the bell per user: read, delete, read all, clear all, dismiss and the new-events switch', async () => {
+    kit.signIn(userToken);
+    const before = await kit.api.notifications();
+    const personal = before.filter((item) => item.id !== null);
+    expect(personal.length).toBeGreaterThan(1);
+    await kit.api.markNotificationRead(personal[0].id ?? 0);
+    await kit.api.deleteNotification(personal[1].id ?? 0);
+    const after = await kit.api.notifications();
+    expect(after.find((item) => item.id === personal[0].id)?.isRead).toBe(true);
+    expect(after.some((item) => item.id === personal[1].id)).toBe(false);
+
+    const broadcast = after.find((item) => item.broadcastId !== null);
+    if (broadcast !== undefined) {
+      await kit.api.dismissBroadcast(broadcast.broadcastId ?? 0);
+      expect((await kit.api.notifications()).some((item) => item.broadcastId === broadcast.broadcastId)).toBe(
+        false,
+      );
+    }
+    await kit.api.markAllNotificationsRead();
+    expect((await kit.api.notifications()).every((item) => item.isRead || item.id === null)).toBe(true);
+    await kit.api.clearAllNotifications();
+    expect((await kit.api.notifications()).filter((item) => item.id !== null)).toEqual([]);
+
+    kit.signIn(adminToken);
+    const adminSetting = await kit.api.getNotifyNewEvents();
+    kit.signIn(userToken);
+    const initial = await kit.api.getNotifyNewEvents();
+    expect(await kit.api.setNotifyNewEvents(!initial)).toBe(!initial);
+    expect(await kit.api.getNotifyNewEvents()).toBe(!initial);
+    kit.signIn(adminToken);
+    expect(await kit.api.getNotifyNewEvents()).toBe(adminSetting);
+  });
+
+  it('clears ended events from my list and says how many', async () => {
+    kit.signIn(userToken);
+    const list = await kit.api.myList();
+    const result = await kit.api.clearEndedReminders();
+    expect(result.removed).toBe(list.endedCount);
+    expect((await kit.api.myList()).endedCount).toBe(0);
   });
 });
