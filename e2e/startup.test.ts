@@ -4,9 +4,10 @@ import { type Harness, startHarness } from './harness.ts';
 
 /** What the app may ask of the service while it starts and sits on the home page. */
 const EXPECTED_AT_START = new Set<string>([
-  // The "app_opened" event and the places catalog.
+  // The "app_opened" event, the places catalog and the default event track.
   'POST /api/analytics/events',
   'GET /api/towns',
+  'GET /api/settings/public',
 ]);
 
 describe('start-up', () => {
