@@ -576,3 +576,123 @@ describe('the nokoot ledger', () => {
     expect(await kit.api.nokoot()).toEqual(adminBefore);
   });
 });
+
+describe('albums, photos and people from the seed', () => {
+  it('pages albums and an album photos as asked', async () => {
+    const hub = await kit.api.albums();
+    expect(hub.albums.length).toBeGreaterThan(0);
+    expect((await kit.only('/api/albums')).query).toEqual({ page: '1', limit: '30' });
+
+    const biggest = [...hub.albums].sort((a, b) => b.photoCount - a.photoCount)[0];
+    const first = await kit.api.albumDetails(biggest.id);
+    expect(first.album.id).toBe(biggest.id);
+    expect(first.photos.length).toBeLessThanOrEqual(24);
+    expect(first.pagination.page).toBe(1);
+    const second = await kit.api.albumDetails(biggest.id, { page: 2 });
+    expect((await kit.requests(`/api/albums/${biggest.id}`)).map((request) => request.query)).toEqual([
+      { page: '1', limit: '24' },
+      { page: '2', limit: '24' },
+    ]);
+    expect(second.photos.map((photo) => photo.id)).not.toContain(first.photos[0].id);
+
+    const photo = await kit.api.photo(first.photos[0].id);
+    expect(photo.albumId).toBe(biggest.id);
+  });
+
+  it('searches with the trimmed query, sent even when empty, and opens a found person', async () => {
+    await kit.api.searchAlbums('   ');
+    expect((await kit.only('/api/search')).query).toEqual({ q: '' });
+
+    const hub = await kit.api.albums();
+    const photos = (await Promise.all(hub.albums.map((album) => kit.api.albumDetails(album.id)))).flatMap(
+      (details) => details.photos,
+    );
+    const name = photos.flatMap((photo) => photo.tags)[0]?.name ?? '';
+    expect(name).not.toBe('');
+    const results = await kit.api.searchAlbums(` ${name} `);
+    expect((await kit.requests('/api/search'))[1].query).toEqual({ q: name });
+    const found = results.people.find((person) => person.name === name);
+    if (found === undefined) throw new Error(`the search did not find ${name}`);
+
+    const person = await kit.api.person(found.id);
+    expect(person.name).toBe(name);
+    expect(person.photos.length).toBeGreaterThan(0);
+    expect((await kit.only(`/api/people/${found.id}`)).query).toEqual({ page: '1', limit: '48' });
+  });
+
+  it('lists the user photos, tags the user in another, withdraws the tag and reports the photo', async () => {
+    kit.signIn(userToken);
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type: 'image/jpeg' });
+    await kit.api.uploadAvatar({ path: 'face.jpg', content: jpeg });
+    const mine = await kit.api.myPhotos();
+    expect((await kit.only('/api/my-photos')).query).toEqual({ page: '1', limit: '48' });
+    expect(mine.pagination.page).toBe(1);
+    const tagged = new Set(mine.photos.map((photo) => photo.id));
+    const album = (await kit.api.albums()).albums[0];
+    const photo = (await kit.api.albumDetails(album.id)).photos.find(
+      (candidate) => !tagged.has(candidate.id),
+    );
+    if (photo === undefined) throw new Error('every photo of the album shows the user');
+
+    await kit.api.tagPhoto(photo.id, 'خالد في الصف الأول', 'أنا صاحب القميص الأبيض');
+    expect((await kit.only(`/api/photos/${photo.id}/tags`)).body).toEqual({
+      self_description: 'أنا صاحب القميص الأبيض',
+      caption_suggestion: 'خالد في الصف الأول',
+      confirm_phone: true,
+    });
+    await kit.api.withdrawPhotoTag(photo.id);
+    expect((await kit.only(`/api/photos/${photo.id}/tags/me`)).method).toBe('DELETE');
+
+    await kit.api.reportPhoto(photo.id, 'privacy');
+    expect((await kit.only(`/api/photos/${photo.id}/reports`)).body).toEqual({ reason: 'privacy' });
+  });
+
+  it('passes on a missing photo as the service answered it', async () => {
+    const error = await failureOf(kit.api.photo(999_999));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(404);
+  });
+});
+
+describe('the services directory from the seed', () => {
+  it('lists categories, filters providers by town and opens one', async () => {
+    const categories = await kit.api.serviceCategories();
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories.some((category) => category.attributes.length > 0)).toBe(true);
+
+    const all = await kit.api.serviceProviders({ page: 1, town: 'الكل' });
+    expect(all.providers.length).toBeGreaterThan(0);
+    const town = all.providers[0].towns[0];
+    const inTown = await kit.api.serviceProviders({ page: 1, town });
+    expect(inTown.providers.every((provider) => provider.towns.includes(town))).toBe(true);
+
+    const details = await kit.api.serviceProviderDetails(all.providers[0].id);
+    expect(details.name).toBe(all.providers[0].name);
+    const missing = await failureOf(kit.api.serviceProviderDetails(999_999));
+    expect((missing as ApiException).statusCode).toBe(404);
+  });
+
+  it('takes an offer as JSON and as a form with a picture, giving the new ids', async () => {
+    kit.signIn(userToken);
+    const category = (await kit.api.serviceCategories())[0];
+    const offer = {
+      categoryId: category.id,
+      name: 'فرقة النجوم',
+      phone: '052-5550101',
+      towns: [towns[0].name, towns[1].name],
+      description: 'زفّة وأغانٍ تراثية',
+      price: 4500,
+      priceType: 'fixed',
+      priceEstimateDesc: '',
+      attributes: [],
+    };
+    const first = await kit.api.submitProviderOffer(offer);
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7])], { type: 'image/jpeg' });
+    const second = await kit.api.submitProviderOffer({
+      ...offer,
+      image: { field: 'image', filename: 'band.jpg', content: jpeg },
+    });
+    expect(first).toBeGreaterThan(0);
+    expect(second).toBeGreaterThan(first);
+  });
+});
