@@ -545,12 +545,12 @@ describe('against the seeded events', () => {
     expect(after.some((item) => item.id === personal[1].id)).toBe(false);
 
     const broadcast = after.find((item) => item.broadcastId !== null);
-    if (broadcast !== undefined) {
-      await kit.api.dismissBroadcast(broadcast.broadcastId ?? 0);
-      expect((await kit.api.notifications()).some((item) => item.broadcastId === broadcast.broadcastId)).toBe(
-        false,
-      );
-    }
+    if (broadcast === undefined) throw new Error('the user has no broadcast');
+    await kit.api.dismissBroadcast(broadcast.broadcastId ?? 0);
+    expect((await kit.requests(`/api/broadcasts/${broadcast.broadcastId}/dismiss`))[0].method).toBe('PATCH');
+    expect((await kit.api.notifications()).some((item) => item.broadcastId === broadcast.broadcastId)).toBe(
+      false,
+    );
     await kit.api.markAllNotificationsRead();
     expect((await kit.api.notifications()).every((item) => item.isRead || item.id === null)).toBe(true);
     await kit.api.clearAllNotifications();
