@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
@@ -6,6 +6,7 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
+import { HomeShell } from './screens/home_shell';
 import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
 import { useListenable } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
@@ -20,15 +21,6 @@ const CardGalleryScreen =
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
-
-/** The home page until the home shell is built: an empty page in the current theme. */
-function HomePage() {
-  return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
-  );
-}
 
 /** The app's root view: theme, pages, sheets and the message bar. */
 export function HarvoApp() {
@@ -45,7 +37,7 @@ export function HarvoApp() {
         <IonReactRouter>
           <NavigatorBinder />
           <IonRouterOutlet>
-            <Route path="/" element={<HomePage />} />
+            <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
             {CardGalleryScreen && (
               <Route
