@@ -6,6 +6,7 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
+import { EVENT_DETAILS_ROUTE, EventDetailsScreen } from './screens/event_details_screen';
 import { HomeShell } from './screens/home_shell';
 import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -39,6 +40,7 @@ export function HarvoApp() {
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
+            <Route path={EVENT_DETAILS_ROUTE} element={<EventDetailsScreen />} />
             {CardGalleryScreen && (
               <Route
                 path="/__cards"
