@@ -80,7 +80,17 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       handle={sheet && entry.dismissible}
       backdropDismiss={entry.dismissible}
       canDismiss={() => Promise.resolve(entry.dismissible || !overlays.isOpen(entry.key))}
-      onDidDismiss={() => overlays.remove(entry.key)}
+      onDidDismiss={() => {
+        // Ionic takes the element out of the document right after this event, and React then
+        // fails to remove it: once Ionic is done, put it back where React left it, then forget it.
+        setTimeout(() => {
+          const element = modal.current;
+          if (element && !element.isConnected) {
+            (document.querySelector('ion-app') ?? document.body).appendChild(element);
+          }
+          overlays.remove(entry.key);
+        }, 0);
+      }}
     >
       <div className={sheet ? 'app-sheet-body' : 'app-dialog-frame'}>{entry.render(close)}</div>
     </IonModal>
