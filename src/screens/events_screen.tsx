@@ -6,18 +6,18 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { pathId } from '../api/api_client';
 import { errorText } from '../api/errors';
 import { type AppServices, useAppServices } from '../app_services';
 import { coverObserver } from '../navigation/cover_observer';
-import { appNavigator } from '../navigation/navigator';
 import { useListenable } from '../state/notifier';
 import { shareEvent } from '../state/share_event';
 import { EmptyView, ErrorView } from '../widgets/async_view';
+import { openSignInGate, showCongratulationsListSheet } from '../widgets/congratulations';
 import { EventCard } from '../widgets/event_card';
 import { showMessage } from '../widgets/messages';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../widgets/motion';
 import { type StillShown, useStillShown } from '../widgets/still_shown';
+import { openEventDetails } from './event_details_screen';
 import {
   EventsFeedController,
   emptyFeedText,
@@ -25,24 +25,17 @@ import {
   type FeedPager,
   type FeedState,
 } from './events_feed_controller';
-import { openSignInScreen } from './sign_in_screen';
 import './events_screen.css';
 
 /** How many cards stay mounted on each side of the one on screen. */
 const WINDOW = 2;
 
-/** The address of an event's page. */
-export function eventPagePath(eventId: number): string {
-  return `/events/${pathId(eventId)}`;
-}
-
 /** The app's own pages and sheets, as the feed opens them. */
-function appFeedActions(): FeedActions {
+function appFeedActions(services: AppServices): FeedActions {
   return {
-    openSignInGate: async () => {
-      await openSignInScreen();
-    },
-    openEventPage: (eventId) => appNavigator.push(eventPagePath(eventId)),
+    openSignInGate,
+    openEventPage: openEventDetails,
+    openCongratulations: (eventId, onChanged) => showCongratulationsListSheet(services, eventId, onChanged),
     showMessage,
   };
 }
@@ -57,8 +50,9 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   useLayoutEffect(() => {
     const scrollTo = (index: number) => {
       const element = host.current;
-      if (!element || element.clientHeight === 0) return false;
-      element.scrollTo({ top: index * element.clientHeight, behavior: 'instant' });
+      const height = element?.getBoundingClientRect().height ?? 0;
+      if (!element || height === 0) return false;
+      element.scrollTo({ top: index * height, behavior: 'instant' });
       return true;
     };
     const pager: FeedPager = {
@@ -77,7 +71,7 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     const index = pendingJump.current;
     if (!element || index === null || !shown) return;
     pendingJump.current = null;
-    element.scrollTo({ top: index * element.clientHeight, behavior: 'instant' });
+    element.scrollTo({ top: index * element.getBoundingClientRect().height, behavior: 'instant' });
   });
 
   useEffect(() => {
@@ -86,7 +80,7 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     let frame = 0;
     const report = () => {
       frame = 0;
-      const height = element.clientHeight;
+      const height = element.getBoundingClientRect().height;
       const count = controller.state.events.length;
       if (height === 0 || count === 0) return;
       const index = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / height)));
@@ -139,6 +133,7 @@ function FeedPages({
         className="events-feed__page"
         style={{ top: `calc(${index} * 100% / ${events.length})`, height: `calc(100% / ${events.length})` }}
         data-index={index}
+        data-event-id={event.id}
         aria-hidden={index === currentIndex ? undefined : true}
       >
         {fadeInIds.has(event.id) ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
@@ -194,7 +189,7 @@ export interface EventsScreenProps {
  */
 export function EventsScreen({ active }: EventsScreenProps) {
   const services = useAppServices();
-  const [actions] = useState(appFeedActions);
+  const [actions] = useState(() => appFeedActions(services));
   const [controller] = useState(
     () => new EventsFeedController(services, actions, { cover: coverObserver.homeCovered, active }),
   );

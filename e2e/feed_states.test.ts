@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Harness, startHarness } from './harness.ts';
+
+describe('the feed and the home shell on screen', () => {
+  let harness: Harness;
+
+  async function control(path: string, body?: unknown): Promise<void> {
+    const response = await fetch(`${harness.service.url}/__control/${path}`, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, await response.text());
+  }
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`shows placeholders, the error with its retry, the empty text, a broadcast and a required update (${scheme})`, async () => {
+      await control('reset');
+      const { context, page } = await harness.newPage({ colorScheme: scheme });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+
+      // Placeholders while the first page is on its way.
+      await control('next', { path: '/api/events', delayMs: 2500 });
+      await page.goto(harness.appUrl);
+      await page.getByRole('progressbar', { name: 'جارٍ التحميل' }).waitFor();
+      await page.waitForTimeout(300);
+      await harness.screenshot(page, `feed-loading-${scheme}`);
+      await page.locator('.card-caption__headline').first().waitFor();
+
+      // A failed first page, and its retry.
+      await control('next', {
+        path: '/api/events',
+        status: 503,
+        body: { success: false, message: 'الخدمة متوقفة للصيانة' },
+      });
+      await page.reload();
+      await page.getByText('الخدمة متوقفة للصيانة').waitFor();
+      await harness.screenshot(page, `feed-error-${scheme}`);
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await page.locator('.card-caption__headline').first().waitFor();
+
+      // Nothing published.
+      await control('next', {
+        path: '/api/events',
+        body: { success: true, events: [], pagination: { page: 1, limit: 30, total: 0, totalPages: 0 } },
+      });
+      await page.reload();
+      await page.getByText('لا توجد مناسبات معتمدة في منطقة الوسفان حالياً').waitFor();
+      await harness.screenshot(page, `feed-empty-${scheme}`);
+
+      // A system broadcast shows as a band over the tabs.
+      await page.reload();
+      await page.locator('.card-caption__headline').first().waitFor();
+      await page.waitForTimeout(500);
+      await control('emit', {
+        event: 'system_broadcast',
+        payload: { message: 'تنبيه: صيانة مجدولة الليلة من الساعة 12 حتى 2 فجراً' },
+      });
+      await page.locator('.broadcast-banner').waitFor();
+      await harness.screenshot(page, `home-broadcast-${scheme}`);
+
+      // An installed version below the minimum: the update dialog cannot be put aside.
+      harness.service.state.appRelease.min_version = '9.0.0';
+      harness.service.state.appRelease.latest_version = '9.2.0';
+      await page.reload();
+      await page.getByText('تحديث مطلوب').waitFor();
+      await page.waitForTimeout(400);
+      await harness.screenshot(page, `update-required-${scheme}`);
+      await page.keyboard.press('Escape');
+      await page.mouse.click(20, 60);
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByText('تحديث مطلوب').isVisible(), true);
+      assert.equal(await page.getByText('لاحقاً').count(), 0);
+
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
+import { userToken } from '../fake-service/fixtures.ts';
+import { type Harness, startHarness } from './harness.ts';
+
+/** The seeded ordinary user's phone and PIN. */
+const SEEDED_PHONE = '0545550202';
+const SEEDED_PIN = '2580';
+
+const feed = (page: Page) => page.getByTestId('events-feed');
+const cardAt = (page: Page, index: number) => page.locator(`.events-feed__page[data-index="${index}"]`);
+
+async function currentIndex(page: Page): Promise<number> {
+  return Number(await feed(page).getAttribute('data-current-index'));
+}
+
+/** Waits until the pager has settled on the card at `index`. */
+async function waitForIndex(page: Page, index: number): Promise<void> {
+  await page
+    .waitForFunction((expected) => {
+      const host = document.querySelector<HTMLElement>('[data-testid=events-feed]');
+      if (host?.getAttribute('data-current-index') !== String(expected)) return false;
+      const card = host.querySelector(`.events-feed__page[data-index="${expected}"]`);
+      return (
+        card !== null && Math.abs(card.getBoundingClientRect().top - host.getBoundingClientRect().top) < 1
+      );
+    }, index)
+    .catch(async (error) => {
+      const at = await feed(page).evaluate((el) => [
+        el.scrollTop,
+        el.clientHeight,
+        el.getAttribute('data-current-index'),
+        el.getAttribute('data-count'),
+      ]);
+      throw new Error(`the pager did not settle on card ${index}: ${JSON.stringify(at)}`, { cause: error });
+    });
+}
+
+/** A finger swipe up by half the screen, as touch events through the browser's input pipeline. */
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const x = 206;
+  let y = 700;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 12; step += 1) {
+    y -= 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Pages one card at a time until the card at `index` is on screen. */
+async function pageTo(page: Page, index: number): Promise<void> {
+  for (let at = await currentIndex(page); at < index; at += 1) {
+    await cardAt(page, at + 1).waitFor({ state: 'attached' });
+    await feed(page).evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
+    await waitForIndex(page, at + 1);
+  }
+}
+
+/** Whether the card at `index` fills the feed's viewport. */
+async function cardOnScreen(page: Page, index: number): Promise<boolean> {
+  const [box, frame] = [await cardAt(page, index).boundingBox(), await feed(page).boundingBox()];
+  return (
+    box !== null && frame !== null && Math.abs(box.y - frame.y) < 2 && Math.abs(box.height - frame.height) < 2
+  );
+}
+
+describe('the main journey', () => {
+  let harness: Harness;
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  it('pages through the feed, opens an event and comes back to it, saves it signed in, and finds it saved after a restart', async () => {
+    await fetch(`${harness.service.url}/__control/reset`, { method: 'POST' });
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+
+    await page.goto(harness.appUrl);
+    await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    assert.equal(await feed(page).getAttribute('data-count'), '30');
+    await harness.screenshot(page, 'feed-first-card-light');
+
+    // A few swipes as a finger makes them: each settles on the next card.
+    for (const next of [1, 2, 3]) {
+      await swipeUp(cdp);
+      await waitForIndex(page, next);
+      assert.ok(await cardOnScreen(page, next), `card ${next} fills the screen after a swipe`);
+    }
+    // Only the cards around the one on screen are mounted.
+    assert.ok((await page.locator('.events-feed__page').count()) <= 5);
+
+    // Past the first page: the next one is asked for two cards before the end.
+    await fetch(`${harness.service.url}/__control/next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/events', delayMs: 1200 }),
+    });
+    await pageTo(page, 28);
+    await page.locator('.events-feed__more').waitFor();
+    await harness.screenshot(page, 'feed-loading-more-light');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=events-feed]')?.getAttribute('data-count') === '34',
+    );
+    await pageTo(page, 31);
+    const eventId = Number(await cardAt(page, 31).getAttribute('data-event-id'));
+
+    // The event's page, and back to the same card.
+    await cardAt(page, 31).getByRole('button', { name: 'التفاصيل' }).click();
+    await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await page.waitForURL(`${harness.appUrl}/`);
+    await page.waitForTimeout(600);
+    assert.equal(await currentIndex(page), 31);
+    assert.equal(Number(await cardAt(page, 31).getAttribute('data-event-id')), eventId);
+    assert.ok(await cardOnScreen(page, 31), 'the card the user left is on screen again');
+
+    // Saving asks a signed-out user to sign in first.
+    const save = () => cardAt(page, 31).getByRole('button', { name: /احفظ|محفوظة/ });
+    await save().click();
+    await page.getByText('سجّل الدخول لحفظ المناسبة في قائمتك').waitFor();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
+    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
+    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
+    await page.locator('.sign-in-submit').click();
+    await page.waitForURL(`${harness.appUrl}/`);
+    await page.waitForTimeout(600);
+    assert.equal(await currentIndex(page), 31);
+
+    await save().click();
+    await page.locator('.message-bar').getByText('أُضيفت إلى قائمتي').waitFor();
+    await cardAt(page, 31).getByRole('button', { name: 'محفوظة' }).waitFor();
+    await harness.screenshot(page, 'feed-saved-light');
+
+    // The bar's action switches to my list; the feed keeps its card meanwhile.
+    await page.locator('.message-bar').getByRole('button', { name: 'عرض' }).click();
+    await page.getByRole('button', { name: 'قائمتي' }).and(page.locator('[aria-current=page]')).waitFor();
+    await page.getByRole('button', { name: 'المناسبات' }).click();
+    assert.equal(await currentIndex(page), 31);
+    assert.ok(await cardOnScreen(page, 31));
+
+    const saved = await fetch(`${harness.service.url}/api/events/${eventId}`, {
+      headers: { Authorization: `Bearer ${userToken}` },
+    });
+    assert.equal(((await saved.json()) as { event: { is_reminded: boolean } }).event.is_reminded, true);
+
+    // A restart keeps the session; the event is still saved when the user pages back to it.
+    await page.reload();
+    await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await pageTo(page, 31);
+    assert.equal(Number(await cardAt(page, 31).getAttribute('data-event-id')), eventId);
+    await cardAt(page, 31).getByRole('button', { name: 'محفوظة' }).waitFor();
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
