@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
 import type { Event } from '../models/event';
+import { ChangeNotifier } from '../state/notifier';
 import { EventDetailsController, EventDetailsTexts } from './event_details_controller';
 import {
   eventJson,
@@ -92,6 +93,29 @@ describe('loading the page', () => {
     await flush();
     expect(kit.api.moderationQueue).toHaveBeenCalledTimes(asked);
     expect(controller.queue?.length ?? null).toBe(queue);
+  });
+
+  it('opened before the stored session is read, waits for it and then loads as the signed-in user', async () => {
+    const kit = fakeServices();
+    const session = new (class extends ChangeNotifier {
+      loaded = false;
+      isSignedIn = false;
+      user: { phoneNumber: string } | null = null;
+      read() {
+        Object.assign(this, { loaded: true, isSignedIn: true, user: { phoneNumber: '0545550202' } });
+        this.notifyListeners();
+      }
+    })();
+    const { controller } = open({ ...kit, services: { ...kit.services, auth: session } });
+    await flush();
+    expect(kit.api.eventDetails).not.toHaveBeenCalled();
+    expect(controller.event.waiting).toBe(true);
+
+    session.read();
+    await flush();
+    expect(kit.api.eventDetails).toHaveBeenCalledTimes(1);
+    expect(kit.api.moderationQueue).toHaveBeenCalledTimes(1);
+    expect(controller.event.data?.id).toBe(7);
   });
 
   it('keeps the previous queue while a reload runs', async () => {

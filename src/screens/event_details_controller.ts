@@ -6,7 +6,7 @@ import { dialPhone, type OutsideLinks, openWebAddress } from '../platform/outsid
 import type { ShareSheet } from '../platform/share_sheet';
 import { recordAnalyticsEvent } from '../state/analytics';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../state/audio_coordinator';
-import { ChangeNotifier, type ValueNotifier } from '../state/notifier';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../state/notifier';
 import type { RealtimeService } from '../state/realtime';
 import type { ReminderScheduler } from '../state/reminder_scheduler';
 import { shareEvent } from '../state/share_event';
@@ -27,7 +27,12 @@ export interface EventDetailsServices {
     | 'recordAnalyticsEvent'
     | 'getDefaultEventAudioUrl'
   >;
-  readonly auth: { readonly isSignedIn: boolean; readonly user: { readonly phoneNumber: string } | null };
+  /** The session; until it has been read from the device the page waits with its first load. */
+  readonly auth: Listenable & {
+    readonly loaded: boolean;
+    readonly isSignedIn: boolean;
+    readonly user: { readonly phoneNumber: string } | null;
+  };
   readonly realtime: Pick<RealtimeService, 'onEventReaction' | 'onNewCongratulation'>;
   readonly reminders: Pick<ReminderScheduler, 'onReminderAdded' | 'onReminderRemoved'>;
   readonly audio: Pick<AudioCoordinator, 'defaultTrack' | 'autoplay' | 'toggle' | 'release'>;
@@ -133,8 +138,10 @@ export class EventDetailsController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.loadEvent();
-    if (this.services.auth.isSignedIn) this.loadQueue();
+    this.whenSessionRead(() => {
+      this.loadEvent();
+      if (this.services.auth.isSignedIn) this.loadQueue();
+    });
     const { realtime } = this.services;
     this.unsubscribers.push(
       realtime.onEventReaction(this.eventId, () => this.reload()),
@@ -295,6 +302,24 @@ export class EventDetailsController extends ChangeNotifier {
   async openQueue(): Promise<void> {
     if (this.disposed || this._queue === null) return;
     await this.ui.showModerationQueueSheet(this.eventId, () => this.reload());
+  }
+
+  /**
+   * Runs once the stored session has been read, so a page opened at start-up (a reload, a link)
+   * asks for the event with the user's token and knows whether to ask for the queue.
+   */
+  private whenSessionRead(run: () => void): void {
+    const { auth } = this.services;
+    if (auth.loaded) {
+      run();
+      return;
+    }
+    const stop = auth.subscribe(() => {
+      if (!auth.loaded) return;
+      stop();
+      if (!this.disposed) run();
+    });
+    this.unsubscribers.push(stop);
   }
 
   private loadEvent(): void {

@@ -4,6 +4,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/errors';
 import { HarvoApi } from '../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../app_services';
+import { handleBackButton } from '../navigation/back_button';
 import { messageBars } from '../navigation/message_bar';
 import { appNavigator } from '../navigation/navigator';
 import { memoryKeyValueStore } from '../platform/preferences';
@@ -221,5 +222,13 @@ describe('the event’s photos', () => {
     const viewer = document.querySelector('[data-section="full_screen_image"]') as HTMLElement;
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('http://media/poster.jpg');
     expect(viewer.querySelector('.image-viewer__counter')).toBeNull();
+
+    // The phone's back button closes the viewer, not the page.
+    const exitApp = vi.fn();
+    act(() => handleBackButton({ exitApp }));
+    await flush();
+    expect(document.querySelector('[data-section="full_screen_image"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'عرض كامل' })).toBeInTheDocument();
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -134,8 +134,10 @@ export function fakeServices(options: { signedIn?: boolean; events?: Record<stri
   });
 
   const auth = {
+    loaded: true,
     isSignedIn: options.signedIn ?? false,
     user: options.signedIn ? { phoneNumber: '0545550202' } : null,
+    subscribe: (_listener: () => void) => () => {},
   };
 
   const services = {

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type Harness, startHarness } from './harness.ts';
+
+/** Seeded accounts of the stand-in service and their PINs. */
+const USER = { phone: '0545550202', pin: '2580' };
+const ADMIN = { phone: '0525550101', pin: '4812' };
+/** A seeded engagement with three archive photos; its type calls congratulations "تهاني". */
+const ARCHIVE_EVENT = 10;
+/** A seeded wedding with its venue's coordinates. */
+const WEDDING = 1;
+
+describe('the event page', () => {
+  let harness: Harness;
+
+  async function control(path: string, body?: unknown): Promise<void> {
+    const response = await fetch(`${harness.service.url}/__control/${path}`, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, await response.text());
+  }
+
+  async function signIn(page: Page, account: { phone: string; pin: string }): Promise<void> {
+    await page.goto(`${harness.appUrl}/sign-in`);
+    await page.getByLabel('رقم الهاتف *').fill(account.phone);
+    await page.getByLabel('رمز PIN *').fill(account.pin);
+    await page.locator('.sign-in-submit').click();
+    await page.waitForURL(`${harness.appUrl}/`);
+  }
+
+  async function openEvent(page: Page, id: number): Promise<void> {
+    await page.goto(`${harness.appUrl}/events/${id}`);
+    await page.locator('.event-details__title').waitFor();
+    // Let the images and the audio tile settle before looking.
+    await page.waitForTimeout(400);
+  }
+
+  /** Scrolls the page's content so the element is in view. */
+  async function scrollTo(page: Page, selector: string): Promise<void> {
+    await page.locator(selector).first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(250);
+  }
+
+  const counter = (page: Page) => page.locator('[data-section="archive_viewer"] .image-viewer__counter');
+
+  async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+    await page.mouse.move(fromX, 450);
+    await page.mouse.down();
+    await page.mouse.move((fromX + toX) / 2, 450, { steps: 6 });
+    await page.mouse.move(toX, 450, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  it('saves an event, writes a congratulation, has it moderated, and pages through the archive', async () => {
+    await control('reset');
+    const errors: string[] = [];
+    const user = await harness.newPage();
+    user.page.on('pageerror', (error) => errors.push(error.message));
+
+    // Signed out, saving asks to sign in first.
+    await openEvent(user.page, ARCHIVE_EVENT);
+    await user.page.locator('.event-save').click();
+    await user.page.getByText('سجّل الدخول لحفظ المناسبة في قائمتك').waitFor();
+    await harness.screenshot(user.page, 'event-page-gate-light');
+    await user.page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
+    await user.page.waitForURL(`${harness.appUrl}/sign-in`);
+
+    await signIn(user.page, USER);
+    await openEvent(user.page, ARCHIVE_EVENT);
+    assert.equal(await user.page.evaluate(() => document.documentElement.dir), 'rtl');
+    await harness.screenshot(user.page, 'event-page-light');
+
+    // Saving: the button turns, the bar offers my list, and a reload still shows it saved.
+    await scrollTo(user.page, '.event-save');
+    const followers = await user.page.locator('.event-followers').innerText();
+    await user.page.locator('.event-save').click();
+    await user.page
+      .locator('.message-bar')
+      .getByText(/أُضيفت إلى قائمتي/)
+      .waitFor();
+    await user.page.locator('.event-save.is-saved').waitFor();
+    assert.equal(await user.page.locator('.message-bar-action').innerText(), 'عرض');
+    const count = (text: string) => Number(text.replace(/\D/g, ''));
+    assert.equal(count(await user.page.locator('.event-followers').innerText()), count(followers) + 1);
+    await user.page.reload();
+    await user.page.locator('.event-save.is-saved').waitFor();
+    assert.equal(await user.page.locator('.event-save').innerText(), 'في قائمتي');
+
+    // A congratulation from an ordinary user waits for review.
+    await scrollTo(user.page, '.event-congratulations__add');
+    await user.page.locator('.event-congratulations__add').click();
+    await user.page.getByRole('heading', { name: 'أضف تهاني' }).waitFor();
+    await user.page.getByRole('button', { name: 'إرسال تهاني' }).click();
+    await user.page.locator('.message-bar').getByText('تهاني مطلوبة').waitFor();
+    await user.page.getByLabel('تهاني', { exact: true }).fill('ألف مبروك للعروسين، عقبال الفرح');
+    await harness.screenshot(user.page, 'event-page-congratulate-light');
+    await user.page.getByRole('button', { name: 'إرسال تهاني' }).click();
+    const own = user.page.locator('.congratulation-tile', { hasText: 'ألف مبروك للعروسين' });
+    await own.waitFor();
+    assert.equal(await own.locator('.congratulation-tile__pending').count(), 1);
+    assert.equal(await user.page.locator('.event-queue-button').count(), 0);
+
+    // The administrator approves it from the queue; the user's open page hears of it.
+    const admin = await harness.newPage({ colorScheme: 'dark' });
+    admin.page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(admin.page, ADMIN);
+    await openEvent(admin.page, ARCHIVE_EVENT);
+    assert.equal(await admin.page.locator('.event-queue-button__badge').innerText(), '1');
+    await admin.page.locator('.event-queue-button').click();
+    await admin.page.getByText('ألف مبروك للعروسين، عقبال الفرح').waitFor();
+    await harness.screenshot(admin.page, 'event-page-queue-dark');
+    await admin.page.getByRole('button', { name: 'قبول' }).click();
+    await admin.page.getByText('لا توجد رسائل قيد المراجعة').waitFor();
+    await admin.page.keyboard.press('Escape');
+    await admin.page.locator('ion-modal').waitFor({ state: 'detached' });
+    await admin.page.locator('.congratulation-tile', { hasText: 'ألف مبروك للعروسين' }).waitFor();
+    assert.equal(await admin.page.locator('.event-queue-button__badge').count(), 0);
+
+    await user.page
+      .locator('.congratulation-tile', { hasText: 'ألف مبروك للعروسين' })
+      .locator('.congratulation-tile__pending')
+      .waitFor({ state: 'detached' });
+    await harness.screenshot(admin.page, 'event-page-dark');
+
+    // The archive gallery opens at the photo tapped and pages both ways, right to left.
+    await scrollTo(user.page, '.archive-grid');
+    await harness.screenshot(user.page, 'event-page-archive-light');
+    await user.page.locator('.archive-grid__cell').nth(1).click();
+    await counter(user.page).waitFor();
+    assert.equal(await counter(user.page).innerText(), '2 / 3');
+    await swipe(user.page, 80, 340);
+    assert.equal(await counter(user.page).innerText(), '3 / 3');
+    await harness.screenshot(user.page, 'event-gallery-light');
+    await swipe(user.page, 340, 80);
+    await swipe(user.page, 340, 80);
+    assert.equal(await counter(user.page).innerText(), '1 / 3');
+    await user.page.getByRole('button', { name: 'إغلاق' }).click();
+    await counter(user.page).waitFor({ state: 'detached' });
+
+    assert.deepEqual(errors, []);
+    await user.context.close();
+    await admin.context.close();
+  });
+
+  it('opens Waze on the venue and the poster full screen, in the dark theme', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage({ colorScheme: 'dark' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openEvent(page, WEDDING);
+    await harness.screenshot(page, 'event-page-wedding-dark');
+
+    await scrollTo(page, '.event-details__pair');
+    await page.getByRole('button', { name: 'اذهب بـ Waze' }).click();
+    await page.waitForTimeout(200);
+    const opened = await page.evaluate(
+      () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls,
+    );
+    assert.equal(opened.length, 1);
+    assert.match(opened[0], /^https:\/\/waze\.com\/ul\?ll=-?\d+(\.\d+)?,-?\d+(\.\d+)?&navigate=yes$/);
+    await scrollTo(page, '.event-reactions');
+    await harness.screenshot(page, 'event-page-wedding-lower-dark');
+
+    await scrollTo(page, '.event-details__poster');
+    await page.getByRole('button', { name: 'عرض كامل' }).click();
+    await page.locator('[data-section="full_screen_image"] img').waitFor();
+    await page.waitForTimeout(400);
+    await harness.screenshot(page, 'event-poster-dark');
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await page.locator('[data-section="full_screen_image"]').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
