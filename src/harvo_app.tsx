@@ -41,16 +41,20 @@ export function HarvoApp() {
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
             <Route path={EVENT_DETAILS_ROUTE} element={<EventDetailsScreen />} />
-            {CardGalleryScreen && (
-              <Route
-                path="/__cards"
-                element={
-                  <Suspense fallback={<IonPage />}>
-                    <CardGalleryScreen />
-                  </Suspense>
-                }
-              />
-            )}
+            {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
+            {CardGalleryScreen
+              ? [
+                  <Route
+                    key="cards"
+                    path="/__cards"
+                    element={
+                      <Suspense fallback={<IonPage />}>
+                        <CardGalleryScreen />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
           </IonRouterOutlet>
         </IonReactRouter>
         <OverlayHost />
