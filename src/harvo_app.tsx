@@ -6,7 +6,6 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { EVENT_DETAILS_ROUTE, EventDetailsScreen } from './screens/event_details_screen';
 import { HomeShell } from './screens/home_shell';
 import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -19,6 +18,11 @@ const CardGalleryScreen =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
     ? lazy(() => import('./screens/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })))
     : null;
+
+// Pushed pages load with their first visit, so the first screen does not wait for their code.
+const EventDetailsScreen = lazy(() =>
+  import('./screens/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -40,7 +44,14 @@ export function HarvoApp() {
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
-            <Route path={EVENT_DETAILS_ROUTE} element={<EventDetailsScreen />} />
+            <Route
+              path="/events/:id"
+              element={
+                <Suspense fallback={<IonPage />}>
+                  <EventDetailsScreen />
+                </Suspense>
+              }
+            />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {CardGalleryScreen
               ? [

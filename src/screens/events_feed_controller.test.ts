@@ -167,6 +167,13 @@ describe('paging', () => {
     expect(await pageRequests()).toEqual(['1', '2']);
     expect(ids(controller)).toEqual([...first.events, ...second.events].map((event) => event.id));
     expect(new Set(ids(controller)).size).toBe(ids(controller).length);
+    // However many cards, each occasion type is held once.
+    const types = new Map<number, unknown>();
+    for (const { occasionType } of controller.state.events) {
+      if (occasionType === null) continue;
+      expect(types.get(occasionType.id) ?? occasionType).toBe(occasionType);
+      types.set(occasionType.id, occasionType);
+    }
   });
 
   it('shows a failed next page in a bar and asks again on the next page change', async () => {

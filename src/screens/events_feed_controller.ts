@@ -3,8 +3,8 @@ import { errorText } from '../api/errors';
 import type { HarvoApi } from '../api/harvo_api';
 import type { SavedChange } from '../app_services';
 import type { Announcement } from '../models/announcement';
-import type { Event } from '../models/event';
-import type { EventsPage } from '../models/event_results';
+import { Event, type OccasionType } from '../models/event';
+import { EventsPage } from '../models/event_results';
 import type { Pagination } from '../models/pagination';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../state/audio_coordinator';
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../state/notifier';
@@ -157,6 +157,8 @@ export class EventsFeedController extends ChangeNotifier {
   private listGeneration = 0;
   private fadeInIdsTaken = false;
   private readonly saving = new Set<number>();
+  /** Each distinct occasion type seen, by its content. */
+  private readonly occasionTypes = new Map<string, OccasionType>();
 
   private shown = false;
   private started = false;
@@ -456,9 +458,9 @@ export class EventsFeedController extends ChangeNotifier {
     });
   }
 
-  private fetch(page: number): Promise<EventsPage> {
+  private async fetch(page: number): Promise<EventsPage> {
     const { archive, towns, villageIds, occasionTypeIds, search, date } = this.filters;
-    return this.services.api.listEvents(archive, {
+    const reply = await this.services.api.listEvents(archive, {
       page,
       towns,
       villageIds,
@@ -467,6 +469,23 @@ export class EventsFeedController extends ChangeNotifier {
       dateFrom: date?.fromParam ?? null,
       dateTo: date?.toParam ?? null,
     });
+    return new EventsPage({ ...reply, events: reply.events.map((event) => this.withSharedType(event)) });
+  }
+
+  /**
+   * The event holding the one instance of its occasion type that the feed keeps, so that hundreds
+   * of cards of a handful of types do not each carry their own copy of the type and its fields.
+   */
+  private withSharedType(event: Event): Event {
+    const type = event.occasionType;
+    if (type === null) return event;
+    const key = JSON.stringify(type);
+    const shared = this.occasionTypes.get(key);
+    if (shared === undefined) {
+      this.occasionTypes.set(key, type);
+      return event;
+    }
+    return shared === type ? event : new Event({ ...event, occasionType: shared });
   }
 
   private update(changes: Partial<FeedState>): void {

@@ -12,12 +12,10 @@ import { coverObserver } from '../navigation/cover_observer';
 import { useListenable } from '../state/notifier';
 import { shareEvent } from '../state/share_event';
 import { EmptyView, ErrorView } from '../widgets/async_view';
-import { openSignInGate, showCongratulationsListSheet } from '../widgets/congratulations';
 import { EventCard } from '../widgets/event_card';
 import { showMessage } from '../widgets/messages';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../widgets/motion';
 import { type StillShown, useStillShown } from '../widgets/still_shown';
-import { openEventDetails } from './event_details_screen';
 import {
   EventsFeedController,
   emptyFeedText,
@@ -27,15 +25,41 @@ import {
 } from './events_feed_controller';
 import './events_screen.css';
 
-/** How many cards stay mounted on each side of the one on screen. */
+/** How many cards stay mounted on each side of the one on screen, once the first card has been drawn. */
 const WINDOW = 2;
+
+/**
+ * How many neighbours of the card on screen to mount: none until the first card has been drawn,
+ * so that the first card does not wait for the ones behind it.
+ */
+function useWindowSize(paging: boolean): number {
+  const [wide, setWide] = useState(false);
+  useEffect(() => {
+    if (!paging || wide) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWide(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [paging, wide]);
+  return wide ? WINDOW : 0;
+}
+
+// The event page and the congratulations sheets load with their first use, so the feed's first
+// card does not wait for their code.
+const eventPage = () => import('./event_details_screen');
+const congratulations = () => import('../widgets/congratulations');
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
   return {
-    openSignInGate,
-    openEventPage: openEventDetails,
-    openCongratulations: (eventId, onChanged) => showCongratulationsListSheet(services, eventId, onChanged),
+    openSignInGate: async (message) => (await congratulations()).openSignInGate(message),
+    openEventPage: async (eventId) => (await eventPage()).openEventDetails(eventId),
+    openCongratulations: async (eventId, onChanged) =>
+      (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
     showMessage,
   };
 }
@@ -104,7 +128,9 @@ function FeedPages({
   services,
   stillShown,
   congratulations,
+  around,
 }: {
+  around: number;
   state: FeedState;
   controller: EventsFeedController;
   services: AppServices;
@@ -112,8 +138,8 @@ function FeedPages({
   congratulations: boolean;
 }) {
   const { events, currentIndex, fadeInIds } = state;
-  const first = Math.max(0, currentIndex - WINDOW);
-  const last = Math.min(events.length - 1, currentIndex + WINDOW);
+  const first = Math.max(0, currentIndex - around);
+  const last = Math.min(events.length - 1, currentIndex + around);
   const pages = [];
   for (let index = first; index <= last; index += 1) {
     const event = events[index];
@@ -149,6 +175,7 @@ function FeedPages({
 
 /** What the list area shows: placeholders, the error, the empty text or the cards. */
 function FeedBody(props: {
+  around: number;
   state: FeedState;
   controller: EventsFeedController;
   services: AppServices;
@@ -198,8 +225,10 @@ export function EventsScreen({ active }: EventsScreenProps) {
   const host = useRef<HTMLDivElement>(null);
   const paging = !state.loading && state.loadError === null && state.events.length > 0;
   usePager(controller, host, paging);
+  const around = useWindowSize(paging);
 
-  useEffect(() => {
+  // Before the first paint, so the first page's request overlaps it.
+  useLayoutEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
@@ -226,6 +255,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
           data-count={state.events.length}
         >
           <FeedBody
+            around={around}
             state={state}
             controller={controller}
             services={services}
