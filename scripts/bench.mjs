@@ -1,0 +1,243 @@
+// The feed's start-up and paging benchmark: cold starts of a production build against the fake
+// service in Chromium at 412×915 with the CPU slowed 4×, beside a plain page that shows one
+// card-sized image and text (the floor), then the cost of paging through 300 events.
+//
+//   npm run bench                 5 cold starts
+//   BENCH_RUNS=9 npm run bench    more
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, serveApp } from '../e2e/harness.ts';
+import { addDays, today } from '../fake-service/seed/dates.ts';
+import { startFakeService } from '../fake-service/server.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+const FEED_EVENTS = 340;
+
+/** Records, in the page, when the first card's caption (or the floor's text) has been painted. */
+function firstCaptionProbe() {
+  window.__firstCaption = new Promise((done) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+    const found = () => {
+      const caption = document.querySelector('.card-caption__headline');
+      return caption !== null && caption.textContent !== '';
+    };
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Enough current events for 300 cards: copies of the seeded ones on later days. */
+function seedManyEvents(state) {
+  const day = today();
+  const current = state.events.filter((event) => event.status === 'approved' && event.event_date >= day);
+  let nextId = Math.max(...state.events.map((event) => event.id)) + 1;
+  let copy = 0;
+  while (
+    state.events.filter((event) => event.status === 'approved' && event.event_date >= day).length <
+    FEED_EVENTS
+  ) {
+    const source = current[copy % current.length];
+    state.events.push({
+      ...structuredClone(source),
+      id: nextId,
+      event_date: addDays(day, 40 + Math.floor(copy / 3)),
+      event_end_date: null,
+      youth_party_date: null,
+      extra_days: [],
+      reactor_keys: {},
+    });
+    nextId += 1;
+    copy += 1;
+  }
+}
+
+function floorPage(serviceUrl) {
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>floor</title>
+<style>
+  body { margin: 0; background: #eef2f6; font-family: sans-serif; }
+  .card { box-sizing: border-box; height: calc(100vh - 90px); margin: 10px 12px; display: flex; flex-direction: column;
+    border-radius: 14px; overflow: hidden; background: #fff; }
+  .card img { flex: 1 1 auto; min-height: 0; width: 100%; object-fit: contain; background: #1b2330; }
+  .card-caption__headline { margin: 0; padding: 14px; font-size: 19px; color: #0c1b2a; }
+</style>
+</head>
+<body>
+<div class="card">
+  <img src="${serviceUrl}/media/poster_wedding.jpg" alt="">
+  <h2 class="card-caption__headline">عرس حسن سالم أبو عرار</h2>
+</div>
+</body>
+</html>
+`;
+}
+
+async function newPhone(browser, cpuSlowdown) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ar',
+  });
+  await context.addInitScript(firstCaptionProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+/** One cold start: milliseconds from navigation start to the caption painted, and what was loaded by then. */
+async function coldStart(browser, url) {
+  const { context, page } = await newPhone(browser, CPU_SLOWDOWN);
+  await page.goto(url, { waitUntil: 'commit' });
+  const paintedAt = await page.evaluate(() => window.__firstCaption);
+  const loaded = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= until)
+        .map((entry) => new URL(entry.name).pathname),
+    paintedAt,
+  );
+  await context.close();
+  return { paintedAt, loaded };
+}
+
+/** Gzip sizes of the build's JS and CSS files among the paths loaded. */
+function gzipBytes(distDir, paths) {
+  const sizes = { js: 0, css: 0, files: 0 };
+  for (const path of new Set(paths)) {
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    if (kind === null) continue;
+    sizes[kind] += gzipSync(readFileSync(join(distDir, path))).length;
+    sizes.files += 1;
+  }
+  return sizes;
+}
+
+/** Pages programmatically to the card at `target` and reads the mounted cards, DOM nodes and heap after a collection. */
+async function pageAndMeasure(page, cdp, target) {
+  await page.evaluate(async (last) => {
+    const host = document.querySelector('[data-testid=events-feed]');
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const at = () => Number(host.dataset.currentIndex);
+    while (at() < last) {
+      const next = at() + 1;
+      while (Number(host.dataset.count) <= next) await frame();
+      host.scrollBy({ top: host.getBoundingClientRect().height, behavior: 'instant' });
+      while (at() < next) await frame();
+    }
+    await new Promise((done) => setTimeout(done, 300));
+  }, target);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await page.evaluate(() => ({
+    cards: document.querySelectorAll('.event-card').length,
+    nodes: document.getElementsByTagName('*').length,
+  }));
+  return { ...dom, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted.at(-1) };
+}
+
+const ms = ({ median, min, max }) => `${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)})`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const service = await startFakeService({ port: 0 });
+  seedManyEvents(service.state);
+  const distDir = mkdtempSync(join(tmpdir(), 'harvo-bench-'));
+  let app = null;
+  let browser = null;
+  try {
+    process.env.HARVO_API_BASE = service.url;
+    delete process.env.VITE_E2E;
+    await build({
+      root: ROOT,
+      mode: 'bench',
+      logLevel: 'error',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+    writeFileSync(join(distDir, 'floor.html'), floorPage(service.url));
+    app = await serveApp(distDir);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+
+    const cards = [];
+    const floors = [];
+    let loaded = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const start = await coldStart(browser, `${app.url}/`);
+      cards.push(start.paintedAt);
+      loaded = start.loaded;
+      floors.push((await coldStart(browser, `${app.url}/floor.html`)).paintedAt);
+    }
+    const bytes = gzipBytes(distDir, loaded);
+
+    const { context, page, cdp } = await newPhone(browser, 1);
+    await page.goto(`${app.url}/`);
+    await page.evaluate(() => window.__firstCaption);
+    const after30 = await pageAndMeasure(page, cdp, 29);
+    const after300 = await pageAndMeasure(page, cdp, 299);
+    await context.close();
+
+    const card = stats(cards);
+    const floor = stats(floors);
+    const growth = (key) => `${(((after300[key] - after30[key]) / after30[key]) * 100).toFixed(1)} %`;
+    console.log(
+      `\nFeed benchmark, ${new Date().toISOString().slice(0, 10)}: ${RUNS} cold starts, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}\n`,
+    );
+    console.log(`first card caption painted   ${ms(card)}`);
+    console.log(`floor (one image and text)   ${ms(floor)}`);
+    console.log(`ratio to the floor           ${(card.median / floor.median).toFixed(2)}×`);
+    console.log(`JavaScript before the card   ${kb(bytes.js)} gzip`);
+    console.log(`CSS before the card          ${kb(bytes.css)} gzip   (${bytes.files} files)`);
+    console.log('');
+    console.log('                      after 30 events   after 300 events   growth');
+    console.log(
+      `mounted cards         ${String(after30.cards).padEnd(18)}${String(after300.cards).padEnd(19)}${growth('cards')}`,
+    );
+    console.log(
+      `DOM nodes             ${String(after30.nodes).padEnd(18)}${String(after300.nodes).padEnd(19)}${growth('nodes')}`,
+    );
+    console.log(
+      `JS heap after GC      ${`${after30.heapMb.toFixed(2)} MB`.padEnd(18)}${`${after300.heapMb.toFixed(2)} MB`.padEnd(19)}${growth('heapMb')}`,
+    );
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await service.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();
