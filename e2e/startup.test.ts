@@ -8,6 +8,9 @@ const EXPECTED_AT_START = new Set<string>([
   'POST /api/analytics/events',
   'GET /api/towns',
   'GET /api/settings/public',
+  // The home shell's update check, and the feed's first page with the posters of its first cards.
+  'GET /api/app/version',
+  'GET /api/events',
 ]);
 
 describe('start-up', () => {
@@ -58,7 +61,7 @@ describe('start-up', () => {
       };
       const unexpected = log.requests
         .map((r) => `${r.method} ${r.path}`)
-        .filter((r) => !EXPECTED_AT_START.has(r));
+        .filter((r) => !EXPECTED_AT_START.has(r) && !r.startsWith('GET /media/'));
       assert.deepEqual(unexpected, []);
       await context.close();
     });
