@@ -1,6 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { CDPSession } from 'playwright-core';
 import { type Harness, startHarness } from './harness.ts';
+
+/** A finger drag down the screen, as touch events through the browser's input pipeline. */
+async function dragDown(cdp: CDPSession, from: number, to: number): Promise<void> {
+  const x = 206;
+  const steps = 15;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const y = from + ((to - from) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 describe('the feed and the home shell on screen', () => {
   let harness: Harness;
@@ -20,6 +34,35 @@ describe('the feed and the home shell on screen', () => {
 
   after(async () => {
     await harness?.close();
+  });
+
+  it('reloads the first page when pulled down at the first card, and only there', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage();
+    const cdp = await context.newCDPSession(page);
+    const feedRequests = async () => {
+      const reply = await fetch(`${harness.service.url}/__control/requests?path=/api/events`);
+      return ((await reply.json()) as { requests: unknown[] }).requests.length;
+    };
+    await page.goto(harness.appUrl);
+    await page.locator('.card-caption__headline').first().waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await feedRequests(), 1);
+
+    await dragDown(cdp, 250, 650);
+    await page.waitForFunction(() => document.querySelectorAll('.card-caption__headline').length > 0);
+    await page.waitForTimeout(800);
+    assert.equal(await feedRequests(), 2);
+
+    // On the second card the same gesture only moves back toward the first.
+    await page
+      .getByTestId('events-feed')
+      .evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
+    await page.waitForTimeout(400);
+    await dragDown(cdp, 250, 450);
+    await page.waitForTimeout(800);
+    assert.equal(await feedRequests(), 2);
+    await context.close();
   });
 
   for (const scheme of ['light', 'dark'] as const) {

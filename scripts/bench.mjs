@@ -2,8 +2,9 @@
 // service in Chromium at 412×915 with the CPU slowed 4×, beside a plain page that shows one
 // card-sized image and text (the floor), then the cost of paging through 300 events.
 //
-//   npm run bench                 5 cold starts
-//   BENCH_RUNS=9 npm run bench    more
+//   npm run bench                                  5 cold starts
+//   BENCH_RUNS=9 npm run bench                     more
+//   BENCH_VITE_CONFIG=other.config.ts npm run bench   a candidate build configuration
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
