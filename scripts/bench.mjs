@@ -176,6 +176,7 @@ async function main() {
     delete process.env.VITE_E2E;
     await build({
       root: ROOT,
+      configFile: process.env.BENCH_VITE_CONFIG || undefined,
       mode: 'bench',
       logLevel: 'error',
       build: { outDir: distDir, emptyOutDir: true },
