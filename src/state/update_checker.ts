@@ -28,19 +28,19 @@ export class UpdateStatus {
   }
 }
 
-/** The numeric pieces of a version: build ("+…") and pre-release ("-…") parts dropped, odd pieces 0. */
-function parts(version: string): number[] {
+/** The numeric segments of a version: build ("+…") and pre-release ("-…") suffixes dropped, odd segments 0. */
+function segments(version: string): number[] {
   const core = version.split('+')[0].split('-')[0];
-  return core.split('.').map((piece) => {
-    const text = piece.trim();
+  return core.split('.').map((segment) => {
+    const text = segment.trim();
     return /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   });
 }
 
-/** Compares two version names piece by piece as numbers: -1 when a is older, 1 when newer, 0 when equal. */
+/** Compares two version names segment by segment as numbers: -1 when a is older, 1 when newer, 0 when equal. */
 export function compareVersions(a: string, b: string): -1 | 0 | 1 {
-  const left = parts(a);
-  const right = parts(b);
+  const left = segments(a);
+  const right = segments(b);
   for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
     const x = left[i] ?? 0;
     const y = right[i] ?? 0;
