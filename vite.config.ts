@@ -17,6 +17,14 @@ export default defineConfig(({ command, mode }) => {
       outDir: e2e ? 'dist-e2e' : 'dist',
       target: 'es2022',
       sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules are free of side effects (their own nested package.json
+          // says so, which the bundler does not read), so the components the app never uses
+          // can be left out of the bundle.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     test: {

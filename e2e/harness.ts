@@ -61,6 +61,32 @@ export async function serveApp(dir = APP_DIR): Promise<{ url: string; close(): P
   };
 }
 
+/** Headless Chromium as the tests drive it: media may play without a tap, no background traffic. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** The phone the tests hold: 412×915 at device scale 2, touch, Arabic. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'ar',
+} as const;
+
 export interface Harness {
   service: FakeService;
   appUrl: string;
@@ -75,19 +101,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const service = await startFakeService({ port: 0 });
   const app = await serveApp();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     service,
@@ -95,11 +109,7 @@ export async function startHarness(): Promise<Harness> {
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'ar',
+        ...PHONE,
         colorScheme: options.colorScheme ?? 'light',
         reducedMotion: 'reduce',
       });

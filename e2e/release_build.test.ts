@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchChromium, PHONE, serveApp } from './harness.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT_DIR = join(ROOT, 'dist-release-check');
+const SERVICE = 'https://service.invalid';
+
+/** The text of every script the build wrote. */
+function bundleText(): string {
+  const assets = join(OUT_DIR, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(assets, name), 'utf8'))
+    .join('\n');
+}
+
+// The other end-to-end tests drive a build with test hooks; this one checks that the build a
+// phone gets starts as well, and carries none of them.
+describe('release build', () => {
+  let browser: Browser;
+  let app: { url: string; close(): Promise<void> };
+
+  before(async () => {
+    execFileSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', OUT_DIR],
+      {
+        cwd: ROOT,
+        env: { ...process.env, HARVO_API_BASE: SERVICE, VITE_E2E: '' },
+        stdio: 'pipe',
+      },
+    );
+    app = await serveApp(OUT_DIR);
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(OUT_DIR, { recursive: true, force: true });
+  });
+
+  it('holds the service address and no test hooks or development pages', () => {
+    const text = bundleText();
+    assert.ok(text.includes(SERVICE));
+    for (const marker of ['__appTest', '__appTestConfig', '__cards', '127.0.0.1:8787']) {
+      assert.ok(!text.includes(marker), `the release bundle mentions ${marker}`);
+    }
+  });
+
+  it('starts to the home shell and shows the feed failing to reach the service', async () => {
+    const context = await browser.newContext({ ...PHONE, colorScheme: 'light' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(app.url);
+    await page.getByText('المناسبات', { exact: true }).first().waitFor();
+    await page.getByText('إعادة المحاولة').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.evaluate(() => 'appTest' in window || '__appTest' in window), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
