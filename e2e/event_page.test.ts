@@ -14,14 +14,7 @@ const WEDDING = 1;
 describe('the event page', () => {
   let harness: Harness;
 
-  async function control(path: string, body?: unknown): Promise<void> {
-    const response = await fetch(`${harness.service.url}/__control/${path}`, {
-      method: 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, await response.text());
-  }
+  const control = (path: string, body?: unknown) => harness.control(path, body);
 
   async function signIn(page: Page, account: { phone: string; pin: string }): Promise<void> {
     await page.goto(`${harness.appUrl}/sign-in`);

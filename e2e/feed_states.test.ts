@@ -19,14 +19,7 @@ async function dragDown(cdp: CDPSession, from: number, to: number): Promise<void
 describe('the feed and the home shell on screen', () => {
   let harness: Harness;
 
-  async function control(path: string, body?: unknown): Promise<void> {
-    const response = await fetch(`${harness.service.url}/__control/${path}`, {
-      method: 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, await response.text());
-  }
+  const control = (path: string, body?: unknown) => harness.control(path, body);
 
   before(async () => {
     harness = await startHarness();

@@ -94,6 +94,8 @@ export interface Harness {
   /** A fresh phone-sized page pointed at the fake service. */
   newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<string>;
+  /** Posts to the fake service's control API (reset, next, emit, …) and fails on a refusal. */
+  control(path: string, body?: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -123,6 +125,16 @@ export async function startHarness(): Promise<Harness> {
       const path = join(SCREENSHOT_DIR, `${name}.png`);
       await page.screenshot({ path });
       return path;
+    },
+    async control(path, body) {
+      const response = await fetch(`${service.url}/__control/${path}`, {
+        method: 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (response.status !== 200) {
+        throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
+      }
     },
     async close() {
       await browser.close();

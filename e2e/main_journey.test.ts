@@ -79,7 +79,7 @@ describe('the main journey', () => {
   });
 
   it('pages through the feed, opens an event and comes back to it, saves it signed in, and finds it saved after a restart', async () => {
-    await fetch(`${harness.service.url}/__control/reset`, { method: 'POST' });
+    await harness.control('reset');
     const { context, page } = await harness.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -100,11 +100,7 @@ describe('the main journey', () => {
     assert.ok((await page.locator('.events-feed__page').count()) <= 5);
 
     // Past the first page: the next one is asked for two cards before the end.
-    await fetch(`${harness.service.url}/__control/next`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/events', delayMs: 1200 }),
-    });
+    await harness.control('next', { path: '/api/events', delayMs: 1200 });
     await pageTo(page, 28);
     await page.locator('.events-feed__more').waitFor();
     await harness.screenshot(page, 'feed-loading-more-light');

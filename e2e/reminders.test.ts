@@ -24,7 +24,7 @@ describe('reminder alarms', () => {
   });
 
   it("arranges the signed-in user's coming reminders as local alarms", async () => {
-    await fetch(`${harness.service.url}/__control/reset`, { method: 'POST' });
+    await harness.control('reset');
     const { context, page } = await harness.newPage();
     await page.goto(`${harness.appUrl}/sign-in`);
     await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);

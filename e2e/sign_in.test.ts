@@ -14,14 +14,7 @@ type Logged = { method: string; path: string; headers: { authorization: string |
 describe('signing in and registering', () => {
   let harness: Harness;
 
-  async function control(path: string, body?: unknown): Promise<void> {
-    const response = await fetch(`${harness.service.url}/__control/${path}`, {
-      method: 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, await response.text());
-  }
+  const control = (path: string, body?: unknown) => harness.control(path, body);
 
   async function requests(path: string): Promise<Logged[]> {
     const reply = await fetch(`${harness.service.url}/__control/requests?path=${encodeURIComponent(path)}`);

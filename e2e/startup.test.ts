@@ -26,7 +26,7 @@ describe('start-up', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`opens right to left in Cairo with the ${scheme} palette`, async () => {
-      await fetch(`${harness.service.url}/__control/reset`, { method: 'POST' });
+      await harness.control('reset');
       const { context, page } = await harness.newPage({ colorScheme: scheme });
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
