@@ -2,14 +2,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
 import { AppUser } from '../models/user';
 import { installAnalytics, recordAnalyticsEvent } from './analytics';
+import { ChangeNotifier } from './notifier';
+
+/** A session whose stored user the test reads in by hand. */
+class TestSession extends ChangeNotifier {
+  user: AppUser | null = null;
+  loaded = false;
+  read(user: AppUser | null): void {
+    this.user = user;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+}
 
 function setUp(options: { optedOut?: boolean; signedIn?: boolean } = {}) {
-  const session = {
-    user:
-      options.signedIn === false
-        ? null
-        : AppUser.fromJson({ id: 1, phone_number: '0501', analytics_opt_out: options.optedOut ?? false }),
-  };
+  const session = new TestSession();
+  session.read(
+    options.signedIn === false
+      ? null
+      : AppUser.fromJson({ id: 1, phone_number: '0501', analytics_opt_out: options.optedOut ?? false }),
+  );
   installAnalytics({
     deviceIds: { get: async () => 'abc123' },
     appInfo: { version: async () => '1.4.0' },
@@ -50,6 +62,26 @@ describe('recordAnalyticsEvent', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(api.recordAnalyticsEvent).not.toHaveBeenCalled();
     expect(later.api.recordAnalyticsEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sends nothing for a user who opted out', true, 0],
+    ['sends for a user who did not', false, 1],
+  ])('waits at start-up until the stored session is read: %s', async (_case, optedOut, sent) => {
+    const session = new TestSession();
+    const api = { recordAnalyticsEvent: vi.fn(async () => {}) };
+    installAnalytics({
+      deviceIds: { get: async () => 'abc123' },
+      appInfo: { version: async () => '1.4.0' },
+      session,
+    });
+    recordAnalyticsEvent(api, 'app_opened');
+
+    await new Promise((done) => setTimeout(done, 0));
+    expect(api.recordAnalyticsEvent).not.toHaveBeenCalled();
+    session.read(AppUser.fromJson({ id: 1, analytics_opt_out: optedOut }));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(api.recordAnalyticsEvent).toHaveBeenCalledTimes(sent);
   });
 
   it('returns at once and writes a failure to the debug console only', async () => {

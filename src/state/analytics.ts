@@ -2,6 +2,7 @@ import type { HarvoApi } from '../api/harvo_api';
 import type { AppUser } from '../models/user';
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { DeviceIdStore } from './device_id_store';
+import type { Listenable } from './notifier';
 
 /** The analytics events the app records. */
 export const ANALYTICS_EVENT_NAMES = [
@@ -18,12 +19,18 @@ export const ANALYTICS_EVENT_NAMES = [
 
 export type AnalyticsEventName = (typeof ANALYTICS_EVENT_NAMES)[number];
 
+/** The session as analytics sees it: the signed-in user, once the stored session has been read. */
+export interface AnalyticsSession extends Listenable {
+  readonly user: AppUser | null;
+  readonly loaded: boolean;
+}
+
 /** What sending an event needs besides the facade. */
 export interface AnalyticsSetup {
   deviceIds: { get(): Promise<string> };
   appInfo: AppInfo;
   /** The session, whose signed-in user may have turned analytics off. */
-  session: { readonly user: AppUser | null } | null;
+  session: AnalyticsSession | null;
 }
 
 let setup: AnalyticsSetup | null = null;
@@ -44,6 +51,21 @@ function currentSetup(): AnalyticsSetup {
 
 function optedOut(used: AnalyticsSetup): boolean {
   return used.session?.user?.analyticsOptOut === true;
+}
+
+/**
+ * Settles once the stored session has been read. Until then the user is unknown, and an event
+ * recorded at start-up must not go out for a user who turned analytics off.
+ */
+function sessionRead(session: AnalyticsSession | null): Promise<void> {
+  if (session === null || session.loaded) return Promise.resolve();
+  return new Promise((done) => {
+    const stop = session.subscribe(() => {
+      if (!session.loaded) return;
+      stop();
+      done();
+    });
+  });
 }
 
 /**
@@ -69,8 +91,12 @@ async function send(
   eventName: AnalyticsEventName,
   contentTown: string | null,
 ): Promise<void> {
-  const [deviceId, appVersion] = await Promise.all([used.deviceIds.get(), used.appInfo.version()]);
-  // The user may have turned analytics off while the id and version were read.
+  const [deviceId, appVersion] = await Promise.all([
+    used.deviceIds.get(),
+    used.appInfo.version(),
+    sessionRead(used.session),
+  ]);
+  // The user may have turned analytics off, or been read from the device, meanwhile.
   if (optedOut(used)) return;
   await api.recordAnalyticsEvent({
     eventName,
