@@ -62,7 +62,7 @@ describe('AuthActionButton', () => {
     expect(pushed).toEqual(['/sign-in']);
   });
 
-  it('signs out only after the user says yes', async () => {
+  it('signs out only after the user says yes, asking once for a double tap', async () => {
     const auth = setUp({
       harvo_token: 'stored',
       harvo_user: JSON.stringify({ id: 4, phone_number: '0504' }),
@@ -76,7 +76,10 @@ describe('AuthActionButton', () => {
     expect(signOut).not.toHaveBeenCalled();
     expect(auth.isSignedIn).toBe(true);
 
+    // A double tap asks once.
     fireEvent.click(screen.getByText('تسجيل الخروج'));
+    fireEvent.click(screen.getByText('تسجيل الخروج'));
+    expect(overlays.entries.value.filter((e) => !e.closing)).toHaveLength(1);
     answerConfirm(true);
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(messageBars.current.value?.text).toBe('تم تسجيل الخروج');

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useAppServices } from '../app_services';
 import { confirm } from '../navigation/overlays';
 import { openSignInScreen } from '../screens/sign_in_screen';
@@ -23,6 +24,7 @@ export function AuthActionButton({ compact = false, color }: AuthActionButtonPro
   const loaded = useListenable(auth, (store) => store.loaded);
   const signedIn = useListenable(auth, (store) => store.isSignedIn);
   const stillShown = useStillShown();
+  const signingOut = useRef(false);
 
   if (!loaded) return null;
 
@@ -34,15 +36,22 @@ export function AuthActionButton({ compact = false, color }: AuthActionButtonPro
       await openSignInScreen();
       return;
     }
-    const yes = await confirm({
-      title: 'تسجيل الخروج',
-      message: 'هل تريد تسجيل الخروج؟',
-      confirmText: 'تسجيل الخروج',
-      cancelText: 'إلغاء',
-    });
-    if (!yes) return;
-    await auth.signOut();
-    if (stillShown()) showMessage('تم تسجيل الخروج');
+    // A second tap while the question is open, or while signing out, asks nothing more.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      const yes = await confirm({
+        title: 'تسجيل الخروج',
+        message: 'هل تريد تسجيل الخروج؟',
+        confirmText: 'تسجيل الخروج',
+        cancelText: 'إلغاء',
+      });
+      if (!yes) return;
+      await auth.signOut();
+      if (stillShown()) showMessage('تم تسجيل الخروج');
+    } finally {
+      signingOut.current = false;
+    }
   };
 
   const style = color ? { '--color': color } : undefined;
