@@ -2,6 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
 
+/** The action labels of the cards on the page that are cut short by an ellipsis. */
+function cutLabels(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.event-card .card-action__label')]
+    .filter((label) => {
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      return text.getBoundingClientRect().width > label.getBoundingClientRect().width + 0.01;
+    })
+    .map((label) => label.textContent ?? '');
+}
+
 /** The gallery's cards, by the event id each shows. */
 const CARDS = [
   { id: 101, name: 'festive-poster' },
@@ -83,6 +94,12 @@ describe('card gallery', () => {
       await page.locator('[data-card="101"] .card-action--active', { hasText: 'محفوظة' }).waitFor();
 
       await harness.screenshot(page, `card-gallery-${scheme}`);
+
+      // Every action label reads whole, on this phone and on a narrower one.
+      assert.deepEqual(await page.evaluate(cutLabels), []);
+      await page.setViewportSize({ width: 360, height: 800 });
+      await page.waitForTimeout(100);
+      assert.deepEqual(await page.evaluate(cutLabels), [], 'labels whole at 360 px');
       assert.deepEqual(errors, []);
       await context.close();
     });
