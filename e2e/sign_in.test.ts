@@ -104,6 +104,20 @@ describe('signing in and registering', () => {
     await submit(page).click();
     await page.waitForURL(`${harness.appUrl}/`);
     assert.ok(await storedToken(page));
+
+    // Signing out from a page header asks first, then forgets the session on the device.
+    await page.goto(`${harness.appUrl}/events/1`);
+    await page.locator('.event-details__title').waitFor();
+    const headerAction = page.locator('ion-header ion-button', { hasText: 'تسجيل الخروج' });
+    await headerAction.click();
+    const question = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
+    await question.getByText('هل تريد تسجيل الخروج؟').waitFor();
+    await page.waitForTimeout(300);
+    await harness.screenshot(page, 'sign-out-question-light');
+    await question.locator('.app-dialog-action-confirm').click();
+    await bar(page).getByText('تم تسجيل الخروج').waitFor();
+    assert.equal(await storedToken(page), null);
+    await page.locator('ion-header ion-button', { hasText: 'تسجيل الدخول' }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
