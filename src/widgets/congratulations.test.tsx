@@ -79,7 +79,7 @@ describe('the sign-in gate', () => {
 });
 
 describe('the congratulations list', () => {
-  it('signed out, its add button opens the gate over the list, which stays underneath', async () => {
+  it('signed out, its add button opens the gate over the list; signing in closes both so the sign-in page shows', async () => {
     const { services, api } = fakeServices(false);
     api.eventDetails.mockResolvedValue(eventWith([]));
     act(() => void showCongratulationsListSheet(services, 5));
@@ -94,8 +94,8 @@ describe('the congratulations list', () => {
     expect(sheet(1).getByText('سجّل الدخول لإرسال تهاني')).toBeInTheDocument();
     fireEvent.click(sheet(1).getByText('تسجيل الدخول'));
     await flush();
-    expect(sheetCount()).toBe(1);
-    expect(sheet(0).getByRole('heading', { name: 'تهاني' })).toBeInTheDocument();
+    // An open sheet would be drawn above the sign-in page and take its taps.
+    expect(sheetCount()).toBe(0);
     expect(pushed).toEqual(['/sign-in']);
   });
 
