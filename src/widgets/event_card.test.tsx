@@ -1,6 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/api_client';
+import { HarvoApi } from '../api/harvo_api';
+import { AppServices, AppServicesProvider } from '../app_services';
 import { Event } from '../models/event';
+import { shareEvent } from '../state/share_event';
 import { EventCard } from './event_card';
 import { EventPoster } from './event_poster';
 
@@ -22,6 +26,10 @@ const CONDOLENCE = {
   tone: 'solemn',
   fields: [],
 };
+vi.mock('../state/share_event', () => ({ shareEvent: vi.fn(async () => {}) }));
+
+const services = new AppServices({ api: new HarvoApi(new ApiClient({ baseUrl: 'http://127.0.0.1:9' })) });
+
 // The countdown is seen from the event's own day, so a festive card shows "اليوم".
 const TODAY = new Date(2025, 4, 1, 10, 0);
 
@@ -42,7 +50,11 @@ function renderCard(
   event: Event,
   handlers: Partial<Record<'onOpen' | 'onCongratulate' | 'onRemind' | 'onShare', () => void>> = {},
 ) {
-  const view = render(<EventCard event={event} today={TODAY} {...handlers} />);
+  const view = render(
+    <AppServicesProvider services={services}>
+      <EventCard event={event} today={TODAY} {...handlers} />
+    </AppServicesProvider>,
+  );
   const card = view.container.querySelector('.event-card') as HTMLElement;
   const actions = [...card.querySelectorAll<HTMLButtonElement>('.card-action')];
   return { view, card, actions, labels: actions.map((a) => a.textContent) };
@@ -152,16 +164,19 @@ describe('EventCard', () => {
     expect(handlers.onShare).toHaveBeenCalledOnce();
   });
 
-  it('keeps actions without a callback visible but inert', () => {
+  it('keeps actions without a callback visible but inert, and shares without one', () => {
+    vi.mocked(shareEvent).mockClear();
     const onOpen = vi.fn();
-    const { card, actions, labels } = renderCard(eventWith({ occasion_type: CONDOLENCE }), { onOpen });
+    const event = eventWith({ occasion_type: CONDOLENCE });
+    const { card, actions, labels } = renderCard(event, { onOpen });
     expect(labels).toEqual(['التفاصيل', 'التعازي', 'احفظ', 'أرسل النعي']);
-    expect(actions.map((a) => a.disabled)).toEqual([false, true, true, true]);
+    expect(actions.map((a) => a.disabled)).toEqual([false, true, true, false]);
     for (const action of actions) fireEvent.click(action);
     expect(onOpen).toHaveBeenCalledOnce();
+    expect(shareEvent).toHaveBeenCalledExactlyOnceWith({ api: services.api }, event);
 
     const bare = renderCard(eventWith({}));
-    expect(bare.actions.every((a) => a.disabled)).toBe(true);
+    expect(bare.actions.map((a) => a.disabled)).toEqual([true, true, true, false]);
     expect(card).toBeVisible();
   });
 

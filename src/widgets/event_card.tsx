@@ -13,7 +13,9 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { useAppServices } from '../app_services';
 import type { Event, OccasionType } from '../models/event';
+import { shareEvent } from '../state/share_event';
 import { type Argb, cssColour } from '../theme';
 import { arabicEventDate } from './arabic_event_date';
 import { GOLD, isDarkColour, lerpFromNavy, withAlpha } from './card_colours';
@@ -35,7 +37,7 @@ export interface EventCardProps {
   onCongratulate?: () => void;
   /** Saves the event to my list, or removes it when it is saved. */
   onRemind?: () => void;
-  /** Shares the event. */
+  /** Shares the event; the system share sheet with the event's text and link when not given. */
   onShare?: () => void;
   /** The card's height: pixels, or any CSS length such as "100%"; 560 when not given. */
   height?: number | string;
@@ -265,8 +267,9 @@ function CardCaption({
  * One event as an ornamented, framed card: the poster area over a caption with the type and
  * countdown chips, the headline, the info lines and four actions (details, congratulations, save,
  * share). Its accent is the occasion type's colour, gold without one; a solemn type quiets the
- * look. An action whose callback is not given stays visible but does nothing. The card keeps no
- * state: after a save the caller renders it again with the updated event.
+ * look. An action whose callback is not given stays visible but does nothing, except share, which
+ * always shares. The card keeps no state: after a save the caller renders it again with the
+ * updated event.
  */
 export function EventCard({
   event,
@@ -277,7 +280,9 @@ export function EventCard({
   height,
   today,
 }: EventCardProps) {
+  const { api } = useAppServices();
   const { accent, solemn } = cardLook(event);
+  const share = onShare ?? (() => void shareEvent({ api }, event));
   const countdownText = solemn ? '' : eventCountdownText(event.eventDate, today ?? new Date());
   return (
     <article
@@ -297,7 +302,7 @@ export function EventCard({
             onOpen={onOpen}
             onCongratulate={onCongratulate}
             onRemind={onRemind}
-            onShare={onShare}
+            onShare={share}
           />
         </CardFramed>
       </CardBezel>
