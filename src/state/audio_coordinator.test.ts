@@ -114,6 +114,24 @@ describe('AudioCoordinator', () => {
     expect(audio.currentUrl).toBe(B);
   });
 
+  it('counts a start interrupted by a pause as paused, not failed, and resumes it later', async () => {
+    const { audio, player } = setUp();
+    let interrupt: (error: Error) => void = () => {};
+    player.nextStart = new Promise((_, reject) => {
+      interrupt = reject;
+    });
+    const starting = audio.toggle(A, page);
+    await vi.waitFor(() => expect(player.starts).toEqual([A]));
+    await audio.toggle(A, page);
+    interrupt(new DOMException('interrupted by a call to pause()', 'AbortError'));
+    await expect(starting).resolves.toBeUndefined();
+    expect([audio.currentUrl, audio.playing, audio.paused]).toEqual([A, false, true]);
+
+    await audio.toggle(A, page);
+    expect(player.sounding).toBe(A);
+    expect(audio.playing).toBe(true);
+  });
+
   it('stops and clears the track when muted, keeps the choice, and restarts nothing when unmuted', async () => {
     const { audio, player, preferences, notified } = setUp();
     await audio.autoplay(A, 1, feed);

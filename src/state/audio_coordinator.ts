@@ -175,7 +175,9 @@ export class AudioCoordinator extends ChangeNotifier implements AppLifecycleObse
       if (generation !== this.startGeneration) return;
       await this.player.start(url);
     } catch (error) {
-      if (generation !== this.startGeneration) return;
+      // A newer start or a stop took over; or a pause came first, which the player reports by
+      // rejecting the start it interrupted: the track is paused, not failed.
+      if (generation !== this.startGeneration || this._paused) return;
       this._playing = false;
       this.notifyListeners();
       throw error;
