@@ -104,6 +104,18 @@ describe('overlays, cover observer and back button', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('pushing a page closes the sheets that may be dismissed, which would otherwise cover it', async () => {
+    const stack = new OverlayStack();
+    const nav = new Navigator(() => stack.closeDismissible());
+    fakeRouter(nav);
+    const list = stack.open('sheet', () => null);
+    void stack.open('dialog', () => null, { dismissible: false });
+    void nav.push('/sign-in');
+    await expect(list).resolves.toBeUndefined();
+    expect(stack.count.value).toBe(1);
+    expect(nav.topPath).toBe('/sign-in');
+  });
+
   it('closes the top overlay, else the top page, else leaves the app', () => {
     const nav = new Navigator();
     fakeRouter(nav);

@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../state/notifier';
+import { overlays } from './overlay_stack';
 
 /** What the navigator needs from the router that draws the pages. */
 export interface PageRouter {
@@ -28,6 +29,12 @@ export class Navigator {
 
   private readonly stack: PageEntry[] = [];
   private router: PageRouter | null = null;
+  private readonly beforePush: () => void;
+
+  /** `beforePush` runs before every push; the app's navigator closes open sheets there. */
+  constructor(beforePush: () => void = () => {}) {
+    this.beforePush = beforePush;
+  }
 
   /** Connects the router once it is mounted; a navigator without one ignores moves. */
   bind(router: PageRouter | null): void {
@@ -42,6 +49,7 @@ export class Navigator {
   push<R = unknown>(path: string, payload?: unknown): Promise<R | undefined> {
     const router = this.router;
     if (!router) return Promise.resolve(undefined);
+    this.beforePush();
     return new Promise<R | undefined>((resolve) => {
       this.stack.push({ path, payload, settle: resolve as (result: unknown) => void });
       this.publishDepth();
@@ -113,5 +121,9 @@ export class Navigator {
   }
 }
 
-/** The app's one navigator, for screens and for code outside them (session expiry, links). */
-export const appNavigator = new Navigator();
+/**
+ * The app's one navigator, for screens and for code outside them (session expiry, links). Ionic
+ * draws sheets and dialogs above every page, so a page opened from a sheet would sit under it:
+ * pushing a page first closes the sheets that may be dismissed (a required-update dialog stays).
+ */
+export const appNavigator = new Navigator(() => overlays.closeDismissible());

@@ -81,6 +81,13 @@ export class OverlayStack {
     return this.resolvers.has(key);
   }
 
+  /** Closes every open overlay that may be dismissed; the others stay. */
+  closeDismissible(): void {
+    for (const entry of this.entries.value) {
+      if (entry.dismissible && !entry.closing) this.close(entry.key);
+    }
+  }
+
   /** The back button: closes the top overlay when it may be dismissed. Answers whether one was open. */
   closeTop(): boolean {
     const top = this.entries.value.filter((entry) => !entry.closing).at(-1);

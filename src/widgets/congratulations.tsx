@@ -11,7 +11,7 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { errorText } from '../api/errors';
 import type { HarvoApi } from '../api/harvo_api';
 import type { Congratulation, Event } from '../models/event';
-import { type CloseOverlay, overlays } from '../navigation/overlay_stack';
+import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openSheet } from '../navigation/overlays';
 import { openSignInScreen } from '../screens/sign_in_screen';
 import { AsyncSnapshot, ErrorView } from './async_view';
@@ -76,19 +76,10 @@ function SignInGate({ message, onSignIn }: { message: string; onSignIn: () => vo
 }
 
 /**
- * Closes the sheets still open beneath the gate (the congratulations list, say): an open sheet is
- * drawn above every page, so it would hide the sign-in page and take its taps.
- */
-function closeSheetsBeneath(): void {
-  for (const entry of overlays.entries.value) {
-    if (entry.dismissible) overlays.close(entry.key);
-  }
-}
-
-/**
  * The sheet every signed-in-only action opens for a signed-out user: the caller's message and a
- * button that closes the sheet (and any sheet beneath it) and opens the sign-in page. Settles
- * when the sheet closes; the caller learns nothing of a later sign-in.
+ * button that closes the sheet and opens the sign-in page (which also closes the sheets beneath it,
+ * as every page opened from a sheet does). Settles when the sheet closes; the caller learns nothing
+ * of a later sign-in.
  */
 export async function openSignInGate(message: string): Promise<void> {
   await openSheet<void>(
@@ -97,7 +88,6 @@ export async function openSignInGate(message: string): Promise<void> {
         message={message}
         onSignIn={() => {
           close();
-          closeSheetsBeneath();
           void openSignInScreen();
         }}
       />
