@@ -160,4 +160,42 @@ describe('the main journey', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('comes back to the card the user left when the list moved while a page covered the feed', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await pageTo(page, 5);
+    const eventId = Number(await cardAt(page, 5).getAttribute('data-event-id'));
+
+    // Saving signed out leads to the sign-in page, which hides the feed.
+    await cardAt(page, 5)
+      .getByRole('button', { name: /احفظ|محفوظة/ })
+      .click();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await page.locator('.home-shell.ion-page-hidden').waitFor({ state: 'attached' });
+
+    // Meanwhile two events come ahead of it and a new one is announced: the feed refreshes, the card moves to 7.
+    const first = (await (await fetch(`${harness.service.url}/api/events?page=1&limit=30`)).json()) as {
+      events: { id: number }[];
+    };
+    const ahead = [first.events[20], first.events[21]];
+    const rest = first.events.filter((event) => !ahead.includes(event));
+    await harness.control('next', { path: '/api/events', body: { ...first, events: [...ahead, ...rest] } });
+    await harness.control('emit', { event: 'new_event_created', payload: { id: ahead[0].id } });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=events-feed]')?.getAttribute('data-current-index') === '7',
+    );
+
+    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
+    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
+    await page.locator('.sign-in-submit').click();
+    await page.waitForURL(`${harness.appUrl}/`);
+    await waitForIndex(page, 7);
+    assert.equal(Number(await cardAt(page, 7).getAttribute('data-event-id')), eventId);
+    assert.ok(await cardOnScreen(page, 7), 'the card the user left is on screen again');
+    await context.close();
+  });
 });

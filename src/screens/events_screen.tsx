@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../api/errors';
 import { type AppServices, useAppServices } from '../app_services';
 import { coverObserver } from '../navigation/cover_observer';
@@ -89,14 +89,26 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     return () => controller.attachPager(null);
   }, [controller, host]);
 
-  // After each render: apply a jump that the old list was too short for.
-  useLayoutEffect(() => {
+  // After each render, and when the feed is laid out again: apply a jump that the old list was too
+  // short for, or that came while a page above home hid the feed (it then has no height).
+  const applyPendingJump = useCallback(() => {
     const element = host.current;
     const index = pendingJump.current;
-    if (!element || index === null || !shown) return;
+    const height = element?.getBoundingClientRect().height ?? 0;
+    if (!element || index === null || height === 0) return;
     pendingJump.current = null;
-    element.scrollTo({ top: index * element.getBoundingClientRect().height, behavior: 'instant' });
+    element.scrollTo({ top: index * height, behavior: 'instant' });
+  }, [host]);
+  useLayoutEffect(() => {
+    if (shown) applyPendingJump();
   });
+  useEffect(() => {
+    const element = host.current;
+    if (!element || !shown) return;
+    const observer = new ResizeObserver(() => applyPendingJump());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [host, shown, applyPendingJump]);
 
   useEffect(() => {
     const element = host.current;
