@@ -176,6 +176,18 @@ describe('paging', () => {
     }
   });
 
+  it('does not keep asking when the service answers a next page with the first one again', async () => {
+    const { controller } = await setUp();
+    const first = await servedPage(1);
+    await started(controller);
+    await kit.next({ path: EVENTS, body: first, times: 5 });
+    controller.pageChanged(28);
+    await vi.waitFor(() => expect(controller.state.loadingMore).toBe(false));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await pageRequests()).toEqual(['1', '2']);
+    expect(controller.state.events).toHaveLength(30);
+  });
+
   it('shows a failed next page in a bar and asks again on the next page change', async () => {
     const { controller, messages } = await setUp();
     await started(controller);

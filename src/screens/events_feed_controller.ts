@@ -300,8 +300,10 @@ export class EventsFeedController extends ChangeNotifier {
       pagination: page.pagination,
       loadingMore: false,
     });
-    // A page made only of events already listed leaves the user at the end: ask for the one after.
-    if (this.current.currentIndex >= this.current.events.length - 2) void this.loadMore();
+    // A page made only of events already listed leaves the user at the end: ask for the one after,
+    // but only when the service moved on, or a reply that repeats a page would be asked for forever.
+    const advanced = page.pagination.page >= nextPage;
+    if (advanced && this.current.currentIndex >= this.current.events.length - 2) void this.loadMore();
   }
 
   /** The pager settled on another card. */
