@@ -161,7 +161,7 @@ describe('the main journey', () => {
     await context.close();
   });
 
-  it('comes back to the card the user left when the list moved while a page covered the feed', async () => {
+  it('comes back to the card the user left when the list moved while a page covered the feed, and finds it saved after a restart', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await page.goto(harness.appUrl);
@@ -196,6 +196,15 @@ describe('the main journey', () => {
     await waitForIndex(page, 7);
     assert.equal(Number(await cardAt(page, 7).getAttribute('data-event-id')), eventId);
     assert.ok(await cardOnScreen(page, 7), 'the card the user left is on screen again');
+
+    // Saved there, it is still saved after a restart, where it stands on the first page again.
+    await cardAt(page, 7).getByRole('button', { name: 'احفظ' }).click();
+    await cardAt(page, 7).getByRole('button', { name: 'محفوظة' }).waitFor();
+    await page.reload();
+    await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await pageTo(page, 5);
+    assert.equal(Number(await cardAt(page, 5).getAttribute('data-event-id')), eventId);
+    await cardAt(page, 5).getByRole('button', { name: 'محفوظة' }).waitFor({ timeout: 2000 });
     await context.close();
   });
 });

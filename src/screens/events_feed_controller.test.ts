@@ -55,11 +55,21 @@ class TestStream {
   }
 }
 
-async function setUp(options: { signedIn?: boolean; active?: boolean; notificationsAllowed?: boolean } = {}) {
-  const auth = new AuthStore(kit.api, memoryKeyValueStore());
-  if (options.signedIn) {
-    await auth.applySession(userToken, AppUser.fromJson({ id: ordinaryUserId, full_name: 'سلمى' }));
-  }
+const user = AppUser.fromJson({ id: ordinaryUserId, full_name: 'سلمى' });
+
+async function setUp(
+  options: {
+    signedIn?: boolean;
+    /** A session kept on the device from an earlier run, not read yet. */
+    storedSession?: boolean;
+    active?: boolean;
+    notificationsAllowed?: boolean;
+  } = {},
+) {
+  const stored = { harvo_token: userToken, harvo_user: JSON.stringify(user.toJson()) };
+  const auth = new AuthStore(kit.api, memoryKeyValueStore(options.storedSession ? stored : {}));
+  if (!options.storedSession) await auth.load();
+  if (options.signedIn) await auth.applySession(userToken, user);
   const notifications = new RecordingLocalNotifications();
   notifications.permissionAnswer = options.notificationsAllowed ?? true;
   const reminders = new ReminderScheduler(kit.api, auth, new LocalNotificationReminderAlarms(notifications));
@@ -276,6 +286,19 @@ describe('the first page', () => {
     expect(controller.state.events).toHaveLength(30);
     expect(controller.state.currentIndex).toBe(0);
     expect(jumps.at(-1)).toBe(0);
+  });
+
+  it('is asked for once the stored session is read, so the events the user saved show saved after a restart', async () => {
+    const { controller, services } = await setUp({ storedSession: true });
+    controller.start();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await kit.requests(EVENTS)).toEqual([]);
+    expect(controller.state.loading).toBe(true);
+
+    await services.auth.load();
+    await loaded(controller);
+    expect((await kit.only(EVENTS)).headers.authorization).toBe(`Bearer ${userToken}`);
+    expect(controller.state.events).toHaveLength(30);
   });
 
   it.each([

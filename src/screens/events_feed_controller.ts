@@ -55,7 +55,8 @@ export const REMOVED_TEXT = 'أُزيلت من قائمتي';
 /** The app-wide services the feed uses; `AppServices` provides them all. */
 export interface FeedServices {
   readonly api: Pick<HarvoApi, 'listEvents' | 'remind' | 'unremind' | 'getDefaultEventAudioUrl'>;
-  readonly auth: { readonly isSignedIn: boolean };
+  /** The session; `loaded` turns true once the stored session has been read. */
+  readonly auth: Listenable & { readonly isSignedIn: boolean; readonly loaded: boolean };
   readonly reminders: Pick<ReminderScheduler, 'onReminderAdded' | 'onReminderRemoved'>;
   readonly audio: Pick<
     AudioCoordinator,
@@ -168,6 +169,7 @@ export class EventsFeedController extends ChangeNotifier {
   private defaultAudioUrl: string | null = null;
   private pager: FeedPager | null = null;
   private subscriptions: (() => void)[] = [];
+  private stopWaitingForSession: (() => void) | null = null;
 
   constructor(services: FeedServices, actions: FeedActions, options: { cover: FeedCover; active?: boolean }) {
     super();
@@ -213,7 +215,7 @@ export class EventsFeedController extends ChangeNotifier {
     }
     if (!this.started) {
       this.started = true;
-      void this.loadFirstPage();
+      this.loadFirstPageOnceSessionRead();
     }
   }
 
@@ -223,6 +225,12 @@ export class EventsFeedController extends ChangeNotifier {
     this.shown = false;
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
+    if (this.stopWaitingForSession !== null) {
+      // The first page was not asked for yet: the next start asks for it.
+      this.stopWaitingForSession();
+      this.stopWaitingForSession = null;
+      this.started = false;
+    }
     this.pager = null;
     void this.services.audio.release(this);
   }
@@ -433,6 +441,25 @@ export class EventsFeedController extends ChangeNotifier {
       return;
     }
     void audio.autoplay(effectiveEventAudioUrl(event, this.defaultAudioUrl), event.id, this);
+  }
+
+  /**
+   * The first page waits for the session kept on the device, so that after a restart it is asked
+   * for with the user's token and the events they saved show saved.
+   */
+  private loadFirstPageOnceSessionRead(): void {
+    const { auth } = this.services;
+    if (auth.loaded) {
+      void this.loadFirstPage();
+      return;
+    }
+    const stop = auth.subscribe(() => {
+      if (!auth.loaded) return;
+      stop();
+      this.stopWaitingForSession = null;
+      void this.loadFirstPage();
+    });
+    this.stopWaitingForSession = stop;
   }
 
   private coverChanged(): void {
