@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** A small store of texts by key on the device: the theme mode, the device id, the mute flag. */
@@ -8,23 +9,36 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+const pluginPreferences: KeyValueStore = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** The prefix under which the Preferences plugin keeps its keys in a browser's local storage. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
 /**
- * The phone's preferences. The Preferences plugin serves the browser too (over localStorage),
- * so both platforms share this one implementation.
+ * The browser's local storage, under the same keys the Preferences plugin uses there. Read
+ * directly, because the plugin fetches its browser half as a separate file on first use, and the
+ * stored session is read before the feed's first page is asked for.
  */
+const browserPreferences: KeyValueStore = {
+  get: async (key) => localStorage.getItem(BROWSER_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(BROWSER_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(BROWSER_PREFIX + key),
+};
+
+/** The device's preferences: the Preferences plugin on the phone, local storage in a browser. */
 export function createPreferences(): KeyValueStore {
-  return {
-    async get(key) {
-      const { value } = await Preferences.get({ key });
-      return value;
-    },
-    async set(key, value) {
-      await Preferences.set({ key, value });
-    },
-    async remove(key) {
-      await Preferences.remove({ key });
-    },
-  };
+  return Capacitor.isNativePlatform() ? pluginPreferences : browserPreferences;
 }
 
 /** A store kept in memory only: for services built without a device behind them, and for tests. */
