@@ -90,7 +90,8 @@ function channel(colour: Argb, shift: number): number {
   return Math.floor(colour / 2 ** shift) % 256;
 }
 
-function lerpColour(a: Argb, b: Argb, t: number): Argb {
+/** The colour a moved the fraction t toward b, channel by channel (opacity included), rounded. */
+export function lerpColour(a: Argb, b: Argb, t: number): Argb {
   let out = 0;
   for (const shift of [24, 16, 8, 0]) {
     const value = Math.round(channel(a, shift) + (channel(b, shift) - channel(a, shift)) * t);

@@ -1,4 +1,4 @@
-import type { Argb } from '../theme';
+import { type Argb, lerpColour } from '../theme';
 
 /** The accent of an event without an occasion type; also the festive stars' fill. */
 export const GOLD: Argb = 0xffd4af37;
@@ -28,9 +28,7 @@ function fromChannels([a, r, g, b]: number[]): Argb {
 
 /** The card navy moved the fraction t toward the accent, channel by channel (alpha included). */
 export function lerpFromNavy(accent: Argb, t: number): Argb {
-  const navy = channels(CARD_NAVY);
-  const target = channels(accent);
-  return fromChannels(navy.map((value, i) => value + (target[i] - value) * t));
+  return lerpColour(CARD_NAVY, accent, t);
 }
 
 /** The colour with its opacity replaced by `alpha` (0 to 1). */
