@@ -9,9 +9,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, serveApp } from '../e2e/harness.ts';
+import { launchChromium, serveApp } from '../e2e/harness.ts';
 import { addDays, today } from '../fake-service/seed/dates.ts';
 import { startFakeService } from '../fake-service/server.ts';
 
@@ -183,16 +182,7 @@ async function main() {
     });
     writeFileSync(join(distDir, 'floor.html'), floorPage(service.url));
     app = await serveApp(distDir);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    browser = await launchChromium();
 
     const cards = [];
     const floors = [];
