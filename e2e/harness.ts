@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type FakeService, startFakeService } from '../fake-service/server.ts';
 
@@ -87,12 +88,32 @@ export const PHONE = {
   locale: 'ar',
 } as const;
 
+/**
+ * Fails when axe finds a serious or critical violation on the screen as it is now. The viewport
+ * rule is left out: zoom is off as in every Ionic app, and text size follows the system's font
+ * scale instead.
+ */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (grave.length === 0) return;
+  const lines = grave.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n${v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`)
+        .join('\n')}`,
+  );
+  throw new Error(`Accessibility on "${screen}":\n  ${lines.join('\n  ')}`);
+}
+
 export interface Harness {
   service: FakeService;
   appUrl: string;
   browser: Browser;
   /** A fresh phone-sized page pointed at the fake service. */
   newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Keeps a screenshot of the screen and checks it with axe (see `assertAccessible`). */
   screenshot(page: Page, name: string): Promise<string>;
   /** Posts to the fake service's control API (reset, next, emit, …) and fails on a refusal. */
   control(path: string, body?: unknown): Promise<void>;
@@ -124,6 +145,7 @@ export async function startHarness(): Promise<Harness> {
     async screenshot(page, name) {
       const path = join(SCREENSHOT_DIR, `${name}.png`);
       await page.screenshot({ path });
+      await assertAccessible(page, name);
       return path;
     },
     async control(path, body) {

@@ -11,6 +11,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Extra class names for the overlay's element. */
   className?: string;
+  /** The accessible name of the sheet or dialog, usually its title. */
+  label?: string;
 }
 
 /** One open sheet or dialog. */
@@ -20,6 +22,7 @@ export interface OverlayEntry {
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly dismissible: boolean;
   readonly className?: string;
+  readonly label?: string;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
   closing: boolean;
 }
@@ -51,6 +54,7 @@ export class OverlayStack {
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
         dismissible: options.dismissible ?? true,
         className: options.className,
+        label: options.label,
         closing: false,
       };
       this.entries.value = [...this.entries.value, entry];

@@ -31,7 +31,9 @@ export interface ConfirmOptions {
 
 /** A yes/no question: yes only through the confirming action; cancelling or dismissing is no. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
-  const answer = await openDialog<boolean>((close) => <ConfirmDialog options={options} close={close} />);
+  const answer = await openDialog<boolean>((close) => <ConfirmDialog options={options} close={close} />, {
+    label: options.title,
+  });
   return answer === true;
 }
 
@@ -75,6 +77,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       ref={modal}
       isOpen
       className={`${sheet ? 'app-sheet' : 'app-dialog'} ${entry.className ?? ''}`.trim()}
+      aria-label={entry.label}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}

@@ -164,7 +164,9 @@ export function CardGalleryScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>معرض البطاقات</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            معرض البطاقات
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

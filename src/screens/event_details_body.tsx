@@ -20,7 +20,7 @@ import {
 } from 'ionicons/icons';
 import type { Event, OccasionType } from '../models/event';
 import { cssColour, useHarvoColors } from '../theme';
-import { withAlpha } from '../widgets/card_colours';
+import { readableOn, tintOver, withAlpha } from '../widgets/card_colours';
 import { CongratulationTile, congratulationsLabelOf } from '../widgets/congratulations';
 import { EventAlbumsSection, EventArchiveSection } from '../widgets/event_media';
 import { EventPoster } from '../widgets/event_poster';
@@ -90,7 +90,7 @@ function TypeHeaderBadge({ type }: { type: OccasionType }) {
       style={{
         background: cssColour(withAlpha(colour, 0.18)),
         borderColor: cssColour(withAlpha(colour, 0.5)),
-        color: cssColour(colour),
+        color: cssColour(readableOn(colour, tintOver(palette.background, colour, 0.18))),
       }}
     >
       {type.icon !== '' && <span className="event-type-badge__icon">{type.icon}</span>}

@@ -150,9 +150,11 @@ export function EventDetailsPage({ eventId, ui }: EventDetailsPageProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>تفاصيل المناسبة</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            تفاصيل المناسبة
+          </IonTitle>
           <IonButtons slot="end">
             {controller !== null && <QueueButton controller={controller} />}
             <AuthActionButton />

@@ -172,7 +172,8 @@ function FeedPages({
         style={{ top: `calc(${index} * 100% / ${events.length})`, height: `calc(100% / ${events.length})` }}
         data-index={index}
         data-event-id={event.id}
-        aria-hidden={index === currentIndex ? undefined : true}
+        // Only the card on screen takes focus, so the keyboard reaches the tab bar after it.
+        inert={index !== currentIndex}
       >
         {fadeInIds.has(event.id) ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
       </div>,
@@ -256,6 +257,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
   return (
     <div className="events-screen">
       <IonContent scrollY={false} className="events-screen__content">
+        <h1 className="events-screen__heading">المناسبات</h1>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
@@ -277,7 +279,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
         </div>
         {state.loadingMore && (
           <div className="events-feed__more" role="status">
-            <IonSpinner name="crescent" className="events-feed__more-spinner" />
+            <IonSpinner name="crescent" className="events-feed__more-spinner" aria-hidden="true" />
             <span>جاري تحميل المزيد...</span>
           </div>
         )}

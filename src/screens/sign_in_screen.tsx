@@ -107,9 +107,11 @@ export function SignInScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{registering ? 'إنشاء حساب' : 'تسجيل الدخول'}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {registering ? 'إنشاء حساب' : 'تسجيل الدخول'}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -190,7 +192,7 @@ export function SignInScreen() {
             />
           ) : null}
 
-          <button type="submit" className="sign-in-submit" disabled={busy}>
+          <button type="submit" className="sign-in-submit" disabled={busy} data-message-bar-clear="">
             {busy ? 'جارٍ المعالجة…' : registering ? 'إنشاء الحساب' : 'دخول'}
           </button>
         </form>

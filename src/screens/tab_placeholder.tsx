@@ -6,7 +6,9 @@ export function TabPlaceholder({ title }: { title: string }) {
     <div className="home-tab-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />

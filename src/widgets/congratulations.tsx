@@ -44,6 +44,7 @@ type IsOpen = () => boolean;
 
 /** Opens a congratulations sheet and tells its body, to the end, whether it is still open. */
 function openTrackedSheet<T = void>(
+  label: string,
   render: (close: CloseOverlay<T>, isOpen: IsOpen) => ReactNode,
 ): Promise<T | undefined> {
   let open = true;
@@ -54,7 +55,7 @@ function openTrackedSheet<T = void>(
         open = false;
         close(value);
       }, isOpen),
-    { className: 'congratulations-sheet' },
+    { className: 'congratulations-sheet', label },
   );
   void answer.then(() => {
     open = false;
@@ -92,7 +93,7 @@ export async function openSignInGate(message: string): Promise<void> {
         }}
       />
     ),
-    { className: 'congratulations-sheet' },
+    { className: 'congratulations-sheet', label: 'تسجيل الدخول' },
   );
 }
 
@@ -249,7 +250,7 @@ export async function showCongratulationsListSheet(
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet((_close, isOpen) => (
+  await openTrackedSheet(DEFAULT_CONGRATULATIONS_LABEL, (_close, isOpen) => (
     <CongratulationsListBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
   ));
 }
@@ -338,7 +339,7 @@ export async function openCongratulateSheet(
     await openSignInGate(`سجّل الدخول لإرسال ${label}`);
     return;
   }
-  await openTrackedSheet((close, isOpen) => (
+  await openTrackedSheet(`أضف ${label}`, (close, isOpen) => (
     <CongratulateBody
       services={services}
       eventId={eventId}
@@ -466,7 +467,7 @@ export async function showModerationQueueSheet(
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet((_close, isOpen) => (
+  await openTrackedSheet('طابور المراجعة', (_close, isOpen) => (
     <ModerationQueueBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
   ));
 }

@@ -16,9 +16,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppServices } from '../app_services';
 import type { Event, OccasionType } from '../models/event';
 import { shareEvent } from '../state/share_event';
-import { type Argb, cssColour } from '../theme';
+import { type Argb, cssColour, useHarvoColors } from '../theme';
 import { arabicEventDate } from './arabic_event_date';
-import { GOLD, isDarkColour, lerpFromNavy, withAlpha } from './card_colours';
+import { GOLD, isDarkColour, lerpFromNavy, readableOn, tintOver, withAlpha } from './card_colours';
 import { eventCountdownText } from './event_countdown';
 import { EventPoster } from './event_poster';
 import { BezelOrnament } from './frame_painters';
@@ -126,13 +126,14 @@ function DateChip({ text }: { text: string }) {
 
 /** The occasion type's pill: its emoji and name in the accent colour. */
 function TypeBadge({ type, accent }: { type: OccasionType; accent: Argb }) {
+  const { surface } = useHarvoColors();
   return (
     <span
       className="card-chip card-chip--type"
       style={{
         background: cssColour(withAlpha(accent, 0.15)),
         borderColor: cssColour(accent),
-        color: cssColour(accent),
+        color: cssColour(readableOn(accent, tintOver(surface, accent, 0.15))),
       }}
     >
       {type.icon !== '' && <span className="card-chip__icon">{type.icon}</span>}
@@ -231,7 +232,7 @@ function CardCaption({
         <InfoLine icon={locationOutline} colour={accentCss} text={place} />
         <InfoLine icon={peopleOutline} colour={accentCss} text={event.familyClan.trim()} />
       </div>
-      <div className="card-caption__actions">
+      <div className="card-caption__actions" data-message-bar-clear="">
         <CaptionActionButton
           icon={informationCircleOutline}
           label="التفاصيل"

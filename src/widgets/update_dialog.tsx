@@ -91,6 +91,10 @@ export async function showUpdateDialog(
         links={options.links}
       />
     ),
-    { dismissible: !status.required, className: 'update-dialog-modal' },
+    {
+      dismissible: !status.required,
+      className: 'update-dialog-modal',
+      label: status.required ? 'تحديث مطلوب' : 'يتوفر تحديث جديد',
+    },
   );
 }
