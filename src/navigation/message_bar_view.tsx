@@ -37,10 +37,11 @@ function useClearTop(layer: RefObject<HTMLDivElement | null>, barId: number | un
     const place = () => {
       const element = layer.current;
       if (!element) return;
-      const given = element.style.top;
+      const given = element.style.cssText;
       element.style.top = '';
+      element.style.bottom = '';
       const usual = element.getBoundingClientRect();
-      element.style.top = given;
+      element.style.cssText = given;
       const next = placeMessageBar(
         window.innerHeight,
         usual.height,

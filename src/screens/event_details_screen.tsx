@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
@@ -62,7 +61,7 @@ function QueueButton({ controller }: { controller: EventDetailsController }) {
       aria-label="طابور المراجعة"
       onClick={() => void controller.openQueue()}
     >
-      <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
+      <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} aria-hidden="true" />
       {queue.length > 0 && <IonBadge className="event-queue-button__badge">{queue.length}</IonBadge>}
     </IonButton>
   );
@@ -152,12 +151,11 @@ export function EventDetailsPage({ eventId, ui }: EventDetailsPageProps) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            تفاصيل المناسبة
-          </IonTitle>
+          <h1 className="app-page-title">تفاصيل المناسبة</h1>
           <IonButtons slot="end">
             {controller !== null && <QueueButton controller={controller} />}
-            <AuthActionButton />
+            {/* The icon form, so the title keeps its room on a narrow phone. */}
+            <AuthActionButton compact />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -257,7 +257,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
   return (
     <div className="events-screen">
       <IonContent scrollY={false} className="events-screen__content">
-        <h1 className="events-screen__heading">المناسبات</h1>
+        <h1 className="visually-hidden">المناسبات</h1>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { errorText } from '../api/errors';
 import { useAppServices } from '../app_services';
@@ -109,9 +101,7 @@ export function SignInScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {registering ? 'إنشاء حساب' : 'تسجيل الدخول'}
-          </IonTitle>
+          <h1 className="app-page-title">{registering ? 'إنشاء حساب' : 'تسجيل الدخول'}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -226,7 +226,8 @@ function CardCaption({
       )}
       <h2 className="card-caption__headline">{event.cardHeadline}</h2>
       {subtitle !== null && <p className="card-caption__subtitle">{subtitle}</p>}
-      <div className="card-caption__info">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: with large text the lines scroll, and a keyboard must reach them */}
+      <div className="card-caption__info" tabIndex={0}>
         <InfoLine icon={calendarOutline} colour={accentCss} text={arabicEventDate(event.eventDate)} />
         {showsDinner && <InfoLine icon={timeOutline} colour={accentCss} text={event.dinnerTime} />}
         <InfoLine icon={locationOutline} colour={accentCss} text={place} />
