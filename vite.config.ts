@@ -1,12 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { resolveBuildApiBase } from './build/api_base.ts';
+import { type ApiBaseInput, resolveBuildApiBase } from './build/api_base.ts';
 import pkg from './package.json' with { type: 'json' };
+
+/** The build's service address; a refused one ends the build with its one-line reason. */
+function apiBaseOrExit(input: ApiBaseInput): string {
+  try {
+    return resolveBuildApiBase(input);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
 
 export default defineConfig(({ command, mode }) => {
   const e2e = process.env.VITE_E2E === '1';
   const release = command === 'build' && mode === 'production' && !e2e;
-  const apiBase = resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release });
+  const apiBase = apiBaseOrExit({ given: process.env.HARVO_API_BASE, release });
   return {
     plugins: [react()],
     define: {
