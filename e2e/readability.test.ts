@@ -110,24 +110,47 @@ describe('readability and reach', () => {
     await page.waitForTimeout(400);
   }
 
-  /** The event page with one congratulation from a sender with a very long name. */
-  async function openEngagement(page: Page): Promise<void> {
-    await page.route(`**/api/events/${ENGAGEMENT}`, async (route) => {
+  /** Every event's congratulations begin with one from a sender with a very long name. */
+  async function withLongSender(page: Page): Promise<void> {
+    await page.route(/\/api\/events\/\d+$/, async (route) => {
       const response = await route.fetch();
       const json = await response.json();
       const event = json.data ?? json.event ?? json;
-      const [first] = event.congratulations;
-      event.congratulations = [{ ...first, id: 9001, sender_name: LONG_SENDER, badge_title: 'صديق العائلة' }];
+      const long = {
+        id: 9001,
+        event_id: event.id,
+        sender_name: LONG_SENDER,
+        badge_title: 'صديق العائلة',
+        message: 'ألف مبروك، وعقبال الأفراح',
+        status: 'pending',
+        created_at: new Date().toISOString(),
+      };
+      event.congratulations = [long, ...(event.congratulations ?? [])];
       await route.fulfill({ response, json });
     });
+  }
+
+  async function openEngagement(page: Page): Promise<void> {
     await page.goto(`${harness.appUrl}/events/${ENGAGEMENT}`);
     await page.locator('.event-details__title').waitFor();
     await page.waitForTimeout(400);
   }
 
+  /** The long name keeps its line; the chips go below it. */
+  async function assertChipsBelowName(tile: Locator): Promise<void> {
+    const [sender, chip, whole] = [
+      await box(tile.locator('.congratulation-tile__sender')),
+      await box(tile.locator('.congratulation-tile__badge')),
+      await box(tile),
+    ];
+    assert.ok(sender.width > whole.width * 0.6, `the name is ${sender.width} of ${whole.width} px wide`);
+    assert.ok(chip.y >= sender.y + sender.height - 1, 'the badge sits below the name');
+  }
+
   it('keeps message bars off the card actions, the sheet and the submit button; a lasting bar closes with its button', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
+    await withLongSender(page);
     await signIn(page);
     await openFeed(page);
 
@@ -179,6 +202,7 @@ describe('readability and reach', () => {
             if (scale === 2) await doubleText(page);
           };
 
+          await withLongSender(page);
           await openFeed(page);
           await settle();
           await harness.screenshot(page, `readable-feed-${name}`);
@@ -194,6 +218,17 @@ describe('readability and reach', () => {
             .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
           assert.ok(Math.min(...labelSizes) >= 11, `action labels at ${labelSizes.join(', ')} px`);
 
+          // The congratulations sheet of the card, its long name whole too.
+          await currentCard(page).locator('.card-action').nth(1).click();
+          const sheetTile = page.locator('.app-sheet-body .congratulation-tile', {
+            hasText: LONG_SENDER.slice(0, 10),
+          });
+          await sheetTile.waitFor();
+          await page.waitForTimeout(400);
+          await settle();
+          await harness.screenshot(page, `readable-sheet-${name}`);
+          await assertChipsBelowName(sheetTile);
+
           await openEngagement(page);
           await settle();
           await harness.screenshot(page, `readable-event-${name}`);
@@ -203,21 +238,11 @@ describe('readability and reach', () => {
             [],
           );
 
-          // The long name keeps its line; the chips go below it.
           const tile = page.locator('.congratulation-tile', { hasText: LONG_SENDER.slice(0, 10) });
           await tile.scrollIntoViewIfNeeded();
           await page.waitForTimeout(200);
           await harness.screenshot(page, `readable-tile-${name}`);
-          const [sender, chip, whole] = [
-            await box(tile.locator('.congratulation-tile__sender')),
-            await box(tile.locator('.congratulation-tile__badge')),
-            await box(tile),
-          ];
-          assert.ok(
-            sender.width > whole.width * 0.6,
-            `the name is ${sender.width} of ${whole.width} px wide`,
-          );
-          assert.ok(chip.y >= sender.y + sender.height - 1, 'the badge sits below the name');
+          await assertChipsBelowName(tile);
 
           await page.locator('.event-details-page ion-back-button').click();
           await page.goto(`${harness.appUrl}/sign-in`);
