@@ -355,7 +355,9 @@ describe('redirects', () => {
       res.end();
     };
     const error = await failure(client().get('/api/events'));
-    expect(error.message).toBe(`تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ${base}`);
+    expect(error.message).toBe(
+      `تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ${base}`,
+    );
     expect(error.statusCode).toBeNull();
   });
 });

@@ -42,6 +42,13 @@ export function pathId(id: number): string {
   return String(id);
 }
 
+const HEADER_TOKEN = /^[\x21-\x7E]{1,4096}$/;
+
+/** Whether a token can travel in the Authorization header: visible ASCII only, at most 4,096 characters. */
+export function isSendableToken(token: string): boolean {
+  return HEADER_TOKEN.test(token);
+}
+
 interface SendOptions {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
@@ -187,7 +194,10 @@ export class ApiClient {
     const map = decodeReply(bytes, status);
 
     const sessionEnded =
-      request.reportUnauthorized && status === 401 && sentToken !== null && this.reportUnauthorized(sentToken);
+      request.reportUnauthorized &&
+      status === 401 &&
+      sentToken !== null &&
+      this.reportUnauthorized(sentToken);
 
     if (status < 400 && map.success !== false) return map;
     if (sessionEnded) throw new SessionExpiredException(replyMessage(map, UNEXPECTED));
