@@ -327,6 +327,13 @@ describe('the other actions', () => {
       message: EventDetailsTexts.noCoordinates,
     },
     {
+      place: 'with a latitude beyond 90',
+      latitude: 1e21,
+      opens: true,
+      opened: [],
+      message: EventDetailsTexts.noCoordinates,
+    },
+    {
       place: 'with coordinates',
       latitude: 31.25,
       opens: true,
@@ -364,6 +371,15 @@ describe('the other actions', () => {
 
     vi.mocked(ui.links.openUrl).mockRejectedValue(new Error('no dialler'));
     await controller.callHost();
+    expect(ui.messages.map((m) => m.text)).toEqual([EventDetailsTexts.callFailed]);
+  });
+
+  it('refuses a host phone that would dial another number, without asking the dialler', async () => {
+    const ui = fakeUi();
+    const { controller } = open(fakeServices({ events: [eventJson({ host_phone: '*21*0501234567#' })] }), ui);
+    await flush();
+    await controller.callHost();
+    expect(ui.openedUrls).toEqual([]);
     expect(ui.messages.map((m) => m.text)).toEqual([EventDetailsTexts.callFailed]);
   });
 
