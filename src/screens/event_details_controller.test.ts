@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/errors';
+import { ApiException, SessionExpiredException } from '../api/errors';
 import type { Event } from '../models/event';
 import { ChangeNotifier } from '../state/notifier';
 import { EventDetailsController, EventDetailsTexts } from './event_details_controller';
@@ -305,6 +305,16 @@ describe('the other actions', () => {
     await controller.react('rose');
     expect(kit.api.react).toHaveBeenCalledWith(7, 'rose', identifier);
     expect(kit.api.eventDetails).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the bar the refusal it tells of, so a session expiry can keep its own bar', async () => {
+    const { controller, kit, ui } = open();
+    await flush();
+    const shown = vi.spyOn(ui.ui, 'showMessage');
+    const expired = new SessionExpiredException('الجلسة غير صالحة');
+    kit.api.react.mockRejectedValue(expired);
+    await controller.react('rose');
+    expect(shown).toHaveBeenCalledWith('الجلسة غير صالحة', { isError: true, cause: expired });
   });
 
   it('a refused reaction shows the error and does not reload', async () => {

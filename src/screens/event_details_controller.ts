@@ -43,7 +43,7 @@ export interface EventDetailsServices {
 
 /** The sheets, messages and device hand-overs the page's actions open. */
 export interface EventDetailsUi {
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'action'>): void;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'action' | 'cause'>): void;
   openSignInGate(message: string): Promise<void>;
   openCongratulateSheet(eventId: number, label: string, onSent: () => void): Promise<void>;
   showModerationQueueSheet(eventId: number, onChange: () => void): Promise<void>;
@@ -178,7 +178,7 @@ export class EventDetailsController extends ChangeNotifier {
       if (this.disposed) return;
       this.reload();
     } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
+      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       if (!this.disposed) this.setReacting(false);
     }
@@ -222,7 +222,7 @@ export class EventDetailsController extends ChangeNotifier {
       });
       this.reload();
     } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
+      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       if (!this.disposed) this.setSaving(false);
     }
@@ -287,7 +287,7 @@ export class EventDetailsController extends ChangeNotifier {
       await this.services.api.reportCongratulation(this.eventId, congratulationId);
       if (!this.disposed) this.ui.showMessage(EventDetailsTexts.reported);
     } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
+      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
     }
   }
 

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ordinaryUserId } from '../../fake-service/fixtures.ts';
 import type { JsonMap } from '../api/api_client';
+import { ApiException } from '../api/errors';
 import { startFakeServiceKit, userToken } from '../api/fake_service_kit';
 import type { SavedChange } from '../app_services';
 import { AppUser } from '../models/user';
@@ -204,7 +205,10 @@ describe('paging', () => {
     await kit.next({ path: EVENTS, status: 500, body: { success: false, message: 'الخادم مشغول' } });
     controller.pageChanged(28);
     await vi.waitFor(() => expect(messages).toHaveLength(1));
-    expect(messages[0]).toEqual({ text: 'الخادم مشغول', options: { isError: true } });
+    expect(messages[0]).toEqual({
+      text: 'الخادم مشغول',
+      options: { isError: true, cause: expect.any(ApiException) },
+    });
     expect(controller.state.loadingMore).toBe(false);
     expect(controller.state.events).toHaveLength(30);
 
@@ -384,7 +388,9 @@ describe('saving', () => {
     expect(controller.state.events).toBe(before);
     expect(published).toEqual([]);
     expect(services.myListRevision.value).toBe(0);
-    expect(messages).toEqual([{ text: 'تعذّر الحفظ', options: { isError: true } }]);
+    expect(messages).toEqual([
+      { text: 'تعذّر الحفظ', options: { isError: true, cause: expect.any(ApiException) } },
+    ]);
   });
 
   it('ignores taps on a card whose save is still running', async () => {

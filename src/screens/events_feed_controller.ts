@@ -299,7 +299,7 @@ export class EventsFeedController extends ChangeNotifier {
     } catch (error) {
       if (stale()) return;
       this.update({ loadingMore: false });
-      this.actions.showMessage(errorText(error), { isError: true });
+      this.actions.showMessage(errorText(error), { isError: true, cause: error });
       return;
     }
     if (stale()) return;
@@ -392,7 +392,7 @@ export class EventsFeedController extends ChangeNotifier {
       }
     } catch (error) {
       this.saving.delete(event.id);
-      if (this.shown) actions.showMessage(errorText(error), { isError: true });
+      if (this.shown) actions.showMessage(errorText(error), { isError: true, cause: error });
       return;
     }
     this.saving.delete(event.id);

@@ -8,12 +8,13 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { errorText } from '../api/errors';
+import { errorText, SessionExpiredException } from '../api/errors';
 import type { HarvoApi } from '../api/harvo_api';
 import type { Congratulation, Event } from '../models/event';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openSheet } from '../navigation/overlays';
 import { openSignInScreen } from '../screens/sign_in_screen';
+import type { Listenable } from '../state/notifier';
 import { AsyncSnapshot, ErrorView } from './async_view';
 import { showMessage } from './messages';
 import './congratulations.css';
@@ -29,8 +30,24 @@ export interface CongratulationServices {
     | 'moderateCongratulation'
     | 'deleteCongratulation'
   >;
-  /** Signed in means a token and a user both present. */
-  readonly auth: { readonly isSignedIn: boolean };
+  /** Signed in means a token and a user both present; a sheet that needs the session closes when it ends. */
+  readonly auth: Listenable & { readonly isSignedIn: boolean };
+}
+
+// Congratulations being written when the session expired, by event, offered again on the next opening.
+const drafts = new Map<number, string>();
+
+/** Runs `onEnd` once the session ends while the sheet is open. */
+function useSessionEnd(auth: CongratulationServices['auth'], onEnd: () => void): void {
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  useEffect(() => {
+    const check = () => {
+      if (!auth.isSignedIn) onEndRef.current();
+    };
+    check();
+    return auth.subscribe(check);
+  }, [auth]);
 }
 
 /** The word for congratulations when an event has no type of its own. */
@@ -179,7 +196,7 @@ async function reportCongratulation(
     await services.api.reportCongratulation(eventId, congratulationId);
     if (isOpen()) showMessage(REPORTED_TEXT);
   } catch (error) {
-    if (isOpen()) showMessage(errorText(error), { isError: true });
+    if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
   }
 }
 
@@ -254,6 +271,13 @@ export async function showCongratulationsListSheet(
   ));
 }
 
+/** The text kept for this event when its sheet closed because the session expired; empty without one. */
+function takeDraft(eventId: number): string {
+  const draft = drafts.get(eventId) ?? '';
+  drafts.delete(eventId);
+  return draft;
+}
+
 function CongratulateBody({
   services,
   eventId,
@@ -270,10 +294,20 @@ function CongratulateBody({
   isOpen: IsOpen;
 }) {
   const fieldId = useId();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => takeDraft(eventId));
   const [busy, setBusy] = useState(false);
   // The flag the taps read: a second tap can come before the disabled button is drawn.
   const running = useRef(false);
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  // No send can succeed without the session: the sheet makes way for the sign-in and keeps the text.
+  const closeForSignIn = () => {
+    if (!isOpen()) return;
+    if (textRef.current.trim() !== '') drafts.set(eventId, textRef.current);
+    close();
+  };
+  useSessionEnd(services.auth, closeForSignIn);
 
   const send = async () => {
     if (running.current) return;
@@ -289,7 +323,8 @@ function CongratulateBody({
       close();
       onSent();
     } catch (error) {
-      if (isOpen()) showMessage(errorText(error), { isError: true });
+      if (error instanceof SessionExpiredException) closeForSignIn();
+      else if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       running.current = false;
       if (isOpen()) setBusy(false);
@@ -325,7 +360,8 @@ function CongratulateBody({
 /**
  * Writing one congratulation. Signed out, the sign-in gate opens instead. The trimmed text is
  * sent; blanks are refused with the label + " مطلوبة"; a failure keeps the sheet and its text.
- * Once sent the sheet closes and `onSent` is called (also when the user closed the sheet
+ * When the session ends the sheet closes and keeps its text for this event, offered again on the
+ * next opening. Once sent the sheet closes and `onSent` is called (also when the user closed the sheet
  * meanwhile). Settles when the sheet or the gate closes.
  */
 export async function openCongratulateSheet(
@@ -391,13 +427,18 @@ function ModerationQueueBody({
   services,
   eventId,
   onChange,
+  close,
   isOpen,
 }: {
   services: CongratulationServices;
   eventId: number;
   onChange?: () => void;
+  close: () => void;
   isOpen: IsOpen;
 }) {
+  useSessionEnd(services.auth, () => {
+    if (isOpen()) close();
+  });
   const { snapshot, load } = useSheetRequest(() => services.api.moderationQueue(eventId), isOpen);
   const [acting, setActing] = useState(false);
   const running = useRef(false);
@@ -413,7 +454,7 @@ function ModerationQueueBody({
         onChange?.();
       }
     } catch (error) {
-      if (isOpen()) showMessage(errorText(error), { isError: true });
+      if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       running.current = false;
       if (isOpen()) setActing(false);
@@ -458,15 +499,21 @@ function ModerationQueueBody({
 
 /**
  * The pending congratulations of an event with approve, reject and delete. After each decision the
- * queue loads again and `onChange` is called. A failed load shows the error with a retry. Settles
- * when the sheet closes.
+ * queue loads again and `onChange` is called. A failed load shows the error with a retry. Closes
+ * when the session ends. Settles when the sheet closes.
  */
 export async function showModerationQueueSheet(
   services: CongratulationServices,
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet((_close, isOpen) => (
-    <ModerationQueueBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
+  await openTrackedSheet((close, isOpen) => (
+    <ModerationQueueBody
+      services={services}
+      eventId={eventId}
+      onChange={onChange}
+      close={close}
+      isOpen={isOpen}
+    />
   ));
 }

@@ -1,3 +1,4 @@
+import { SessionExpiredException } from '../api/errors';
 import { type MessageBarHost, messageBars } from '../navigation/message_bar';
 import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT } from '../state/session_expired';
 
@@ -13,6 +14,11 @@ export interface ShowMessageOptions {
   isError?: boolean;
   /** The bar host; the app's one by default. */
   host?: MessageBarHost;
+  /**
+   * The caught error the bar tells of. A request refused because the session expired shows no
+   * bar: the session-expired bar, with its sign-in action, is already on screen.
+   */
+  cause?: unknown;
 }
 
 const PLAIN_MS = 3000;
@@ -23,6 +29,7 @@ const WITH_ACTION_MS = 5000;
  * a bar with an action stays until its action is used, it is swiped away or another replaces it.
  */
 export function showMessage(text: string, options: ShowMessageOptions = {}): void {
+  if (options.cause instanceof SessionExpiredException) return;
   const host = options.host ?? messageBars;
   const { action, isError = false } = options;
   host.hide();
