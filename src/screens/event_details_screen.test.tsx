@@ -9,6 +9,7 @@ import { messageBars } from '../navigation/message_bar';
 import { appNavigator } from '../navigation/navigator';
 import { memoryKeyValueStore } from '../platform/preferences';
 import { AuthStore } from '../state/auth_store';
+import { wholeText } from '../test_support/whole_text';
 import { clearOverlays, PlainOverlayHost } from '../widgets/overlay_test_host';
 import { EventDetailsPage } from './event_details_screen';
 import { eventJson, fakeServices, fakeUi, pendingCongratulation } from './event_details_test_kit';
@@ -108,7 +109,7 @@ describe('the page as the occasion type lays it out', () => {
       }),
     );
     expect(screen.getByText(share)).toBeInTheDocument();
-    expect(screen.getByText(empty)).toBeInTheDocument();
+    expect(screen.getByText(wholeText(empty))).toBeInTheDocument();
     expect([...document.querySelectorAll('.event-reaction__emoji')].map((e) => e.textContent)).toEqual(
       reactions,
     );

@@ -13,6 +13,7 @@ import { useAppServices } from '../app_services';
 import { appNavigator } from '../navigation/navigator';
 import { useListenable } from '../state/notifier';
 import { showMessage } from '../widgets/messages';
+import { serviceText, TextLimits } from '../widgets/service_text';
 import { useStillShown } from '../widgets/still_shown';
 import './sign_in_screen.css';
 
@@ -182,7 +183,7 @@ export function SignInScreen() {
                   <option value="" disabled hidden />
                   {townChoices.map((town) => (
                     <option key={town} value={town}>
-                      {town}
+                      {serviceText(town, TextLimits.town)}
                     </option>
                   ))}
                 </select>

@@ -9,6 +9,7 @@ import { appNavigator } from '../navigation/navigator';
 import { memoryKeyValueStore } from '../platform/preferences';
 import { AuthStore, SESSION_EXPIRED_TEXT } from '../state/auth_store';
 import { ERROR_BAR_BACKGROUND, showSessionExpired } from '../state/session_expired';
+import { wholeText } from '../test_support/whole_text';
 import {
   type CongratulationServices,
   CongratulationTile,
@@ -90,9 +91,9 @@ describe('the congratulations list', () => {
     await flush();
     // A type with its own word: the title, the empty text (no rose) and the button carry it.
     expect(sheet(0).getByRole('heading', { name: 'تهاني' })).toBeInTheDocument();
-    expect(sheet(0).getByText('كن أول من يضيف تهاني')).toBeInTheDocument();
+    expect(sheet(0).getByText(wholeText('كن أول من يضيف تهاني'))).toBeInTheDocument();
 
-    fireEvent.click(sheet(0).getByText('أضف تهاني'));
+    fireEvent.click(sheet(0).getByText(wholeText('أضف تهاني')));
     await flush();
     expect(sheetCount()).toBe(2);
     expect(sheet(1).getByText('سجّل الدخول لإرسال تهاني')).toBeInTheDocument();
@@ -112,11 +113,11 @@ describe('the congratulations list', () => {
     expect(sheet(0).getByText('تعذّر الاتصال بالخادم')).toBeInTheDocument();
     fireEvent.click(sheet(0).getByText('إعادة المحاولة'));
     await flush();
-    expect(sheet(0).getByText('كن أول من يضيف تهاني')).toBeInTheDocument();
+    expect(sheet(0).getByText(wholeText('كن أول من يضيف تهاني'))).toBeInTheDocument();
     expect(changed).toHaveBeenCalledTimes(1);
 
     api.eventDetails.mockResolvedValue(eventWith([{ id: 90, sender_name: 'ليلى', message: 'ألف مبروك' }]));
-    fireEvent.click(sheet(0).getByText('أضف تهاني'));
+    fireEvent.click(sheet(0).getByText(wholeText('أضف تهاني')));
     fireEvent.change(sheet(1).getByLabelText('تهاني'), { target: { value: '  ألف مبروك ' } });
     fireEvent.click(sheet(1).getByText('إرسال تهاني'));
     await flush();

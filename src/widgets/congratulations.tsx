@@ -17,6 +17,7 @@ import { openSignInScreen } from '../screens/sign_in_screen';
 import type { Listenable } from '../state/notifier';
 import { AsyncSnapshot, ErrorView } from './async_view';
 import { showMessage } from './messages';
+import { ServiceText, serviceText, TextLimits } from './service_text';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */
@@ -121,13 +122,19 @@ export interface CongratulationTileProps {
 
 /** One congratulation: its sender, badge, review mark, report flag and message. */
 export function CongratulationTile({ congratulation, onReport }: CongratulationTileProps) {
-  const badge = congratulation.badgeTitle ?? '';
+  const badge = congratulation.badgeTitle?.trim() ?? '';
   return (
     <article className="congratulation-tile">
       <div className="congratulation-tile__head">
         <IonIcon icon={personOutline} className="congratulation-tile__person" aria-hidden="true" />
-        <span className="congratulation-tile__sender">{congratulation.senderName}</span>
-        {badge !== '' && <span className="congratulation-tile__badge">{badge}</span>}
+        <ServiceText
+          className="congratulation-tile__sender"
+          text={congratulation.senderName}
+          limit={TextLimits.name}
+        />
+        {badge !== '' && (
+          <ServiceText className="congratulation-tile__badge" text={badge} limit={TextLimits.short} />
+        )}
         {congratulation.isPending && <span className="congratulation-tile__pending">قيد المراجعة</span>}
         <button
           type="button"
@@ -140,7 +147,9 @@ export function CongratulationTile({ congratulation, onReport }: CongratulationT
           <IonIcon icon={flagOutline} aria-hidden="true" />
         </button>
       </div>
-      <p className="congratulation-tile__message">{congratulation.message}</p>
+      <p className="congratulation-tile__message">
+        <ServiceText text={congratulation.message} limit={TextLimits.message} />
+      </p>
     </article>
   );
 }
@@ -148,7 +157,7 @@ export function CongratulationTile({ congratulation, onReport }: CongratulationT
 /** What an event's congratulations are called: its type's word, "تبريكات" without one. */
 export function congratulationsLabelOf(event: Event): string {
   const own = event.occasionType?.congratulationsLabel.trim() ?? '';
-  return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : own;
+  return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : serviceText(own, TextLimits.short);
 }
 
 function LoadingBox() {
@@ -230,10 +239,14 @@ function CongratulationsListBody({
   const label = congratulationsLabelOf(event);
   return (
     <div className="congratulations-sheet__content">
-      <h2 className="congratulations-sheet__title">{label}</h2>
+      <h2 className="congratulations-sheet__title">
+        <bdi>{label}</bdi>
+      </h2>
       <div className="congratulations-sheet__scroll">
         {event.congratulations.length === 0 ? (
-          <p className="congratulations-sheet__empty">كن أول من يضيف {label}</p>
+          <p className="congratulations-sheet__empty">
+            كن أول من يضيف <bdi>{label}</bdi>
+          </p>
         ) : (
           event.congratulations.map((congratulation) => (
             <CongratulationTile
@@ -250,7 +263,7 @@ function CongratulationsListBody({
         onClick={() => void openCongratulateSheet(services, eventId, label, refresh)}
       >
         <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-        أضف {label}
+        أضف <bdi>{label}</bdi>
       </IonButton>
     </div>
   );
@@ -333,9 +346,11 @@ function CongratulateBody({
 
   return (
     <div className="congratulations-sheet__content">
-      <h2 className="congratulations-sheet__title">أضف {label}</h2>
+      <h2 className="congratulations-sheet__title">
+        أضف <bdi>{label}</bdi>
+      </h2>
       <label htmlFor={fieldId} className="congratulate-sheet__label">
-        {label}
+        <bdi>{label}</bdi>
       </label>
       <textarea
         id={fieldId}
@@ -399,8 +414,12 @@ function QueueCard({
 }) {
   return (
     <article className="queue-card">
-      <strong className="queue-card__sender">{congratulation.senderName}</strong>
-      <p className="queue-card__message">{congratulation.message}</p>
+      <strong className="queue-card__sender">
+        <ServiceText text={congratulation.senderName} limit={TextLimits.name} />
+      </strong>
+      <p className="queue-card__message">
+        <ServiceText text={congratulation.message} limit={TextLimits.message} />
+      </p>
       <div className="queue-card__actions">
         <IonButton fill="outline" disabled={disabled} onClick={() => onDecide(true)}>
           قبول

@@ -1,6 +1,7 @@
 import { SessionExpiredException } from '../api/errors';
 import { type MessageBarHost, messageBars } from '../navigation/message_bar';
 import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT } from '../state/session_expired';
+import { serviceText, TextLimits } from './service_text';
 
 /** The action button of a message. */
 export interface MessageAction {
@@ -34,7 +35,8 @@ export function showMessage(text: string, options: ShowMessageOptions = {}): voi
   const { action, isError = false } = options;
   host.hide();
   host.show({
-    text,
+    // Error texts come from the service.
+    text: serviceText(text, TextLimits.notice),
     background: isError ? ERROR_BAR_BACKGROUND : 'var(--harvo-surface)',
     color: isError ? ERROR_BAR_TEXT : 'var(--harvo-text)',
     // The palette's primary is hard to read on the dark red of an error bar.
