@@ -6,8 +6,8 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { HomeShell } from './screens/home_shell';
-import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
+import { HomeShell } from './screens/home/home_shell';
+import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
@@ -16,12 +16,14 @@ import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_app
 // builds drop it together with its module.
 const CardGalleryScreen =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? lazy(() => import('./screens/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })))
+    ? lazy(() =>
+        import('./screens/card_gallery/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })),
+      )
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code.
 const EventDetailsScreen = lazy(() =>
-  import('./screens/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+  import('./screens/event_details/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
 );
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();

@@ -20,7 +20,7 @@ import { createHardwareBack } from './platform/hardware_back';
 import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
 import { createSecureStorage } from './platform/secure_storage';
-import { openSignInScreen } from './screens/sign_in_screen';
+import { openSignInScreen } from './screens/sign_in/sign_in_screen';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';

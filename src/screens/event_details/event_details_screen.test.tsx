@@ -1,17 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { ApiException } from '../api/errors';
-import { HarvoApi } from '../api/harvo_api';
-import { AppServices, AppServicesProvider } from '../app_services';
-import { handleBackButton } from '../navigation/back_button';
-import { messageBars } from '../navigation/message_bar';
-import { appNavigator } from '../navigation/navigator';
-import { memoryKeyValueStore } from '../platform/preferences';
-import { AuthStore } from '../state/auth_store';
-import { clearOverlays, PlainOverlayHost } from '../widgets/overlay_test_host';
+import { ApiClient } from '../../api/api_client';
+import { ApiException } from '../../api/errors';
+import { HarvoApi } from '../../api/harvo_api';
+import { AppServices, AppServicesProvider } from '../../app_services';
+import { handleBackButton } from '../../navigation/back_button';
+import { messageBars } from '../../navigation/message_bar';
+import { appNavigator } from '../../navigation/navigator';
+import { memoryKeyValueStore } from '../../platform/preferences';
+import { AuthStore } from '../../state/auth_store';
+import {
+  eventJson,
+  fakeServices,
+  fakeUi,
+  pendingCongratulation,
+} from '../../test_support/event_details_test_kit';
+import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import { EventDetailsPage } from './event_details_screen';
-import { eventJson, fakeServices, fakeUi, pendingCongratulation } from './event_details_test_kit';
 
 const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
@@ -137,7 +142,9 @@ describe('saving from the page', () => {
   it('signed in: the page shows it saved and offers my list', async () => {
     const { kit } = await showPage(eventJson({ followers_count: 4 }), { signedIn: true });
     kit.api.eventDetails.mockResolvedValue(
-      (await import('../models/event')).Event.fromJson(eventJson({ is_reminded: true, followers_count: 5 })),
+      (await import('../../models/event')).Event.fromJson(
+        eventJson({ is_reminded: true, followers_count: 5 }),
+      ),
     );
     fireEvent.click(screen.getByText('أضف لقائمتي'));
     await flush();

@@ -5,8 +5,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { adminToken, userToken } from '../../fake-service/fixtures.ts';
 import { type FakeService, startFakeService } from '../../fake-service/server.ts';
-import { ApiClient } from './api_client';
-import { HarvoApi } from './harvo_api';
+import { ApiClient } from '../api/api_client';
+import { HarvoApi } from '../api/harvo_api';
 
 export { adminToken, userToken };
 

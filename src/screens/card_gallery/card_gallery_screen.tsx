@@ -3,9 +3,9 @@
 // end-to-end builds only; the app's routes leave it out of release builds.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { Event } from '../models/event';
-import { messageBars } from '../navigation/message_bar';
-import { EventCard } from '../widgets/event_card';
+import { Event } from '../../models/event';
+import { messageBars } from '../../navigation/message_bar';
+import { EventCard } from '../../widgets/event_card';
 import './card_gallery_screen.css';
 
 function svgData(svg: string): string {

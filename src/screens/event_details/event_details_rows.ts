@@ -1,4 +1,4 @@
-import type { Event, OccasionType } from '../models/event';
+import type { Event, OccasionType } from '../../models/event';
 
 /** The icon drawn before an info row, by meaning; the view maps each to its glyph. */
 export type InfoRowIcon = 'person' | 'family' | 'place' | 'date' | 'youthParty' | 'extraDay' | 'dinner';

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/errors';
-import type { Event } from '../models/event';
-import { ChangeNotifier } from '../state/notifier';
-import { EventDetailsController, EventDetailsTexts } from './event_details_controller';
+import { ApiException } from '../../api/errors';
+import type { Event } from '../../models/event';
+import { ChangeNotifier } from '../../state/notifier';
 import {
   eventJson,
   fakeServices,
@@ -11,7 +10,8 @@ import {
   type Pending,
   pending,
   pendingCongratulation,
-} from './event_details_test_kit';
+} from '../../test_support/event_details_test_kit';
+import { EventDetailsController, EventDetailsTexts } from './event_details_controller';
 
 const started: EventDetailsController[] = [];
 
@@ -59,7 +59,7 @@ describe('loading the page', () => {
     controller.reload();
     controller.reload();
     const [older, newer] = replies;
-    const { Event } = await import('../models/event');
+    const { Event } = await import('../../models/event');
     newer.resolve(Event.fromJson(eventJson({ title: 'الأحدث' })));
     await flush();
     older.resolve(Event.fromJson(eventJson({ title: 'الأقدم' })));
@@ -157,7 +157,7 @@ describe('realtime notices and leaving', () => {
     expect(kit.realtime.congratulationListeners.size).toBe(0);
     expect(kit.audio.currentUrl).toBeNull();
 
-    const { Event } = await import('../models/event');
+    const { Event } = await import('../../models/event');
     late.resolve(Event.fromJson(eventJson({ title: 'بعد المغادرة' })));
     await flush();
     expect(controller.event.waiting).toBe(true);

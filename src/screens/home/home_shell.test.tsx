@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { HarvoApi } from '../api/harvo_api';
-import { AppServices, AppServicesProvider } from '../app_services';
-import { AppUser } from '../models/user';
-import { overlays } from '../navigation/overlay_stack';
-import { memoryKeyValueStore } from '../platform/preferences';
-import { AuthStore } from '../state/auth_store';
-import { RealtimeService } from '../state/realtime';
+import { ApiClient } from '../../api/api_client';
+import { HarvoApi } from '../../api/harvo_api';
+import { AppServices, AppServicesProvider } from '../../app_services';
+import { AppUser } from '../../models/user';
+import { overlays } from '../../navigation/overlay_stack';
+import { memoryKeyValueStore } from '../../platform/preferences';
+import { AuthStore } from '../../state/auth_store';
+import { RealtimeService } from '../../state/realtime';
 import { HomeShell } from './home_shell';
 
 /** A socket that only keeps its handlers, so the test can play the service's events. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, megaphoneOutline } from 'ionicons/icons';
-import type { JsonMap } from '../api/api_client';
-import { textForm } from '../models/json';
+import type { JsonMap } from '../../api/api_client';
+import { textForm } from '../../models/json';
 
 /** The banner text of a system broadcast: its message, else its title, else nothing. */
 export function broadcastText(payload: JsonMap): string {

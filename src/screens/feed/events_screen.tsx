@@ -6,16 +6,16 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { errorText } from '../api/errors';
-import { type AppServices, useAppServices } from '../app_services';
-import { coverObserver } from '../navigation/cover_observer';
-import { useListenable } from '../state/notifier';
-import { shareEvent } from '../state/share_event';
-import { EmptyView, ErrorView } from '../widgets/async_view';
-import { EventCard } from '../widgets/event_card';
-import { showMessage } from '../widgets/messages';
-import { EventFeedSkeletonList, FirstScreenFadeIn } from '../widgets/motion';
-import { type StillShown, useStillShown } from '../widgets/still_shown';
+import { errorText } from '../../api/errors';
+import { type AppServices, useAppServices } from '../../app_services';
+import { coverObserver } from '../../navigation/cover_observer';
+import { showMessage } from '../../navigation/messages';
+import { type StillShown, useStillShown } from '../../navigation/still_shown';
+import { useListenable } from '../../state/notifier';
+import { shareEvent } from '../../state/share_event';
+import { EmptyView, ErrorView } from '../../widgets/async_view';
+import { EventCard } from '../../widgets/event_card';
+import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
 import {
   EventsFeedController,
   emptyFeedText,
@@ -50,8 +50,8 @@ function useWindowSize(paging: boolean): number {
 
 // The event page and the congratulations sheets load with their first use, so the feed's first
 // card does not wait for their code.
-const eventPage = () => import('./event_details_screen');
-const congratulations = () => import('../widgets/congratulations');
+const eventPage = () => import('../event_details/event_details_screen');
+const congratulations = () => import('../congratulations/congratulations');
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {

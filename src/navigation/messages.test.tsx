@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBarHost } from '../navigation/message_bar';
-import { MessageBarOutlet } from '../navigation/message_bar_view';
+import { MessageBarHost } from './message_bar';
+import { MessageBarOutlet } from './message_bar_view';
 import { showMessage } from './messages';
 
 describe('showMessage', () => {

@@ -8,12 +8,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
-import { errorText } from '../api/errors';
-import { useAppServices } from '../app_services';
-import { appNavigator } from '../navigation/navigator';
-import { useListenable } from '../state/notifier';
-import { showMessage } from '../widgets/messages';
-import { useStillShown } from '../widgets/still_shown';
+import { errorText } from '../../api/errors';
+import { useAppServices } from '../../app_services';
+import { showMessage } from '../../navigation/messages';
+import { appNavigator } from '../../navigation/navigator';
+import { useStillShown } from '../../navigation/still_shown';
+import { useListenable } from '../../state/notifier';
 import './sign_in_screen.css';
 
 /** The route of the sign-in page. */

@@ -1,17 +1,17 @@
-import { errorText } from '../api/errors';
-import type { HarvoApi } from '../api/harvo_api';
-import type { SavedChange } from '../app_services';
-import type { Congratulation, Event } from '../models/event';
-import { dialPhone, type OutsideLinks, openWebAddress } from '../platform/outside_links';
-import type { ShareSheet } from '../platform/share_sheet';
-import { recordAnalyticsEvent } from '../state/analytics';
-import { type AudioCoordinator, effectiveEventAudioUrl } from '../state/audio_coordinator';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../state/notifier';
-import type { RealtimeService } from '../state/realtime';
-import type { ReminderScheduler } from '../state/reminder_scheduler';
-import { shareEvent } from '../state/share_event';
-import { AsyncSnapshot } from '../widgets/async_view';
-import type { ShowMessageOptions } from '../widgets/messages';
+import { errorText } from '../../api/errors';
+import type { HarvoApi } from '../../api/harvo_api';
+import type { SavedChange } from '../../app_services';
+import type { Congratulation, Event } from '../../models/event';
+import type { ShowMessageOptions } from '../../navigation/messages';
+import { dialPhone, type OutsideLinks, openWebAddress } from '../../platform/outside_links';
+import type { ShareSheet } from '../../platform/share_sheet';
+import { recordAnalyticsEvent } from '../../state/analytics';
+import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
+import type { RealtimeService } from '../../state/realtime';
+import type { ReminderScheduler } from '../../state/reminder_scheduler';
+import { shareEvent } from '../../state/share_event';
+import { AsyncSnapshot } from '../../widgets/async_view';
 import { wazeNavigationLink } from './event_details_rows';
 
 /** The services the event page uses; the app's container provides them all. */

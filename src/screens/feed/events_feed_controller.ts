@@ -1,16 +1,16 @@
-import type { JsonMap } from '../api/api_client';
-import { errorText } from '../api/errors';
-import type { HarvoApi } from '../api/harvo_api';
-import type { SavedChange } from '../app_services';
-import type { Announcement } from '../models/announcement';
-import { Event, type OccasionType } from '../models/event';
-import { EventsPage } from '../models/event_results';
-import type { Pagination } from '../models/pagination';
-import { type AudioCoordinator, effectiveEventAudioUrl } from '../state/audio_coordinator';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../state/notifier';
-import type { RealtimeStream } from '../state/realtime';
-import type { ReminderScheduler } from '../state/reminder_scheduler';
-import type { ShowMessageOptions } from '../widgets/messages';
+import type { JsonMap } from '../../api/api_client';
+import { errorText } from '../../api/errors';
+import type { HarvoApi } from '../../api/harvo_api';
+import type { SavedChange } from '../../app_services';
+import type { Announcement } from '../../models/announcement';
+import { Event, type OccasionType } from '../../models/event';
+import { EventsPage } from '../../models/event_results';
+import type { Pagination } from '../../models/pagination';
+import type { ShowMessageOptions } from '../../navigation/messages';
+import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
+import type { RealtimeStream } from '../../state/realtime';
+import type { ReminderScheduler } from '../../state/reminder_scheduler';
 
 /** The filters every feed request carries; all empty until the user picks some. */
 export interface FeedFilters {

@@ -13,16 +13,20 @@ import {
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { pathId } from '../api/api_client';
-import { type AppServices, useAppServices } from '../app_services';
-import { parseDecimalInt } from '../models/json';
-import { appNavigator } from '../navigation/navigator';
-import { useListenable } from '../state/notifier';
-import { AsyncSnapshot, AsyncView } from '../widgets/async_view';
-import { AuthActionButton } from '../widgets/auth_action_button';
-import { openCongratulateSheet, openSignInGate, showModerationQueueSheet } from '../widgets/congratulations';
-import { openArchiveGallery, openFullScreenImage } from '../widgets/event_media';
-import { showMessage } from '../widgets/messages';
+import { pathId } from '../../api/api_client';
+import { type AppServices, useAppServices } from '../../app_services';
+import { parseDecimalInt } from '../../models/json';
+import { showMessage } from '../../navigation/messages';
+import { appNavigator } from '../../navigation/navigator';
+import { useListenable } from '../../state/notifier';
+import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { openArchiveGallery, openFullScreenImage } from '../../widgets/event_media';
+import {
+  openCongratulateSheet,
+  openSignInGate,
+  showModerationQueueSheet,
+} from '../congratulations/congratulations';
 import { type EventDetailsActions, EventDetailsBody } from './event_details_body';
 import { EventDetailsController, type EventDetailsUi } from './event_details_controller';
 import './event_details_screen.css';

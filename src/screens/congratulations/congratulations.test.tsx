@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/errors';
-import { Congratulation, Event } from '../models/event';
-import { messageBars } from '../navigation/message_bar';
-import { appNavigator } from '../navigation/navigator';
-import { ERROR_BAR_BACKGROUND } from '../state/session_expired';
+import { ApiException } from '../../api/errors';
+import { Congratulation, Event } from '../../models/event';
+import { messageBars } from '../../navigation/message_bar';
+import { appNavigator } from '../../navigation/navigator';
+import { ERROR_BAR_BACKGROUND } from '../../state/session_expired';
+import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import {
   type CongratulationServices,
   CongratulationTile,
@@ -13,7 +14,6 @@ import {
   showCongratulationsListSheet,
   showModerationQueueSheet,
 } from './congratulations';
-import { clearOverlays, PlainOverlayHost } from './overlay_test_host';
 
 const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
 

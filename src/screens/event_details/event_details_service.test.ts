@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { io } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { seededEventIds } from '../../fake-service/seed/events.ts';
-import { ApiClient } from '../api/api_client';
-import { adminToken, startFakeServiceKit, userToken } from '../api/fake_service_kit';
-import { HarvoApi } from '../api/harvo_api';
-import { RealtimeService } from '../state/realtime';
+import { seededEventIds } from '../../../fake-service/seed/events.ts';
+import { ApiClient } from '../../api/api_client';
+import { HarvoApi } from '../../api/harvo_api';
+import { RealtimeService } from '../../state/realtime';
+import { fakeServices, fakeUi, flush } from '../../test_support/event_details_test_kit';
+import { adminToken, startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import { EventDetailsController } from './event_details_controller';
-import { fakeServices, fakeUi, flush } from './event_details_test_kit';
 
 // The page against the stand-in service: its real facade, its realtime channel and its access rules.
 const kit = startFakeServiceKit();

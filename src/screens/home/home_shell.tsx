@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app_services';
-import { useListenable, useValue } from '../state/notifier';
-import { UpdateChecker } from '../state/update_checker';
-import { useStillShown } from '../widgets/still_shown';
-import { showUpdateDialog } from '../widgets/update_dialog';
+import { useAppServices } from '../../app_services';
+import { useStillShown } from '../../navigation/still_shown';
+import { useListenable, useValue } from '../../state/notifier';
+import { UpdateChecker } from '../../state/update_checker';
+import { showUpdateDialog } from '../../widgets/update_dialog';
+import { EventsScreen } from '../feed/events_screen';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
-import { EventsScreen } from './events_screen';
 import { HomeTabBar } from './home_tab_bar';
 import { HOME_TABS } from './home_tabs';
 import { TabPlaceholder } from './tab_placeholder';

@@ -18,13 +18,13 @@ import {
   shareSocialOutline,
   timeOutline,
 } from 'ionicons/icons';
-import type { Event, OccasionType } from '../models/event';
-import { cssColour, useHarvoColors } from '../theme';
-import { withAlpha } from '../widgets/card_colours';
-import { CongratulationTile, congratulationsLabelOf } from '../widgets/congratulations';
-import { EventAlbumsSection, EventArchiveSection } from '../widgets/event_media';
-import { EventPoster } from '../widgets/event_poster';
-import { occasionTypeColor } from '../widgets/occasion_type_color';
+import type { Event, OccasionType } from '../../models/event';
+import { cssColour, useHarvoColors } from '../../theme';
+import { withAlpha } from '../../widgets/card_colours';
+import { EventAlbumsSection, EventArchiveSection } from '../../widgets/event_media';
+import { EventPoster } from '../../widgets/event_poster';
+import { occasionTypeColor } from '../../widgets/occasion_type_color';
+import { CongratulationTile, congratulationsLabelOf } from '../congratulations/congratulations';
 import {
   audioTitleOf,
   type InfoRowIcon,

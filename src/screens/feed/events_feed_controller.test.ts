@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { ordinaryUserId } from '../../fake-service/fixtures.ts';
-import type { JsonMap } from '../api/api_client';
-import { startFakeServiceKit, userToken } from '../api/fake_service_kit';
-import type { SavedChange } from '../app_services';
-import { AppUser } from '../models/user';
-import type { AudioBackend } from '../platform/audio_backend';
-import { RecordingLocalNotifications } from '../platform/local_notifications';
-import { memoryKeyValueStore } from '../platform/preferences';
-import { AudioCoordinator, effectiveEventAudioUrl } from '../state/audio_coordinator';
-import { AuthStore } from '../state/auth_store';
-import { ValueNotifier } from '../state/notifier';
-import { LocalNotificationReminderAlarms } from '../state/reminder_alarms';
-import { ReminderScheduler } from '../state/reminder_scheduler';
-import type { ShowMessageOptions } from '../widgets/messages';
+import { ordinaryUserId } from '../../../fake-service/fixtures.ts';
+import type { JsonMap } from '../../api/api_client';
+import type { SavedChange } from '../../app_services';
+import { AppUser } from '../../models/user';
+import type { ShowMessageOptions } from '../../navigation/messages';
+import type { AudioBackend } from '../../platform/audio_backend';
+import { RecordingLocalNotifications } from '../../platform/local_notifications';
+import { memoryKeyValueStore } from '../../platform/preferences';
+import { AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
+import { AuthStore } from '../../state/auth_store';
+import { ValueNotifier } from '../../state/notifier';
+import { LocalNotificationReminderAlarms } from '../../state/reminder_alarms';
+import { ReminderScheduler } from '../../state/reminder_scheduler';
+import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import {
   EventsFeedController,
   emptyFeedText,

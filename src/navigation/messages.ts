@@ -1,5 +1,5 @@
-import { type MessageBarHost, messageBars } from '../navigation/message_bar';
 import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT } from '../state/session_expired';
+import { type MessageBarHost, messageBars } from './message_bar';
 
 /** The action button of a message. */
 export interface MessageAction {

@@ -8,14 +8,14 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { errorText } from '../api/errors';
-import type { HarvoApi } from '../api/harvo_api';
-import type { Congratulation, Event } from '../models/event';
-import type { CloseOverlay } from '../navigation/overlay_stack';
-import { openSheet } from '../navigation/overlays';
-import { openSignInScreen } from '../screens/sign_in_screen';
-import { AsyncSnapshot, ErrorView } from './async_view';
-import { showMessage } from './messages';
+import { errorText } from '../../api/errors';
+import type { HarvoApi } from '../../api/harvo_api';
+import type { Congratulation, Event } from '../../models/event';
+import { showMessage } from '../../navigation/messages';
+import type { CloseOverlay } from '../../navigation/overlay_stack';
+import { openSheet } from '../../navigation/overlays';
+import { AsyncSnapshot, ErrorView } from '../../widgets/async_view';
+import { openSignInScreen } from '../sign_in/sign_in_screen';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { HarvoApi } from '../api/harvo_api';
-import { AppServices, AppServicesProvider } from '../app_services';
-import { PlacesCatalog } from '../models/places';
-import { messageBars } from '../navigation/message_bar';
-import { appNavigator } from '../navigation/navigator';
-import { memoryKeyValueStore } from '../platform/preferences';
-import { AuthStore } from '../state/auth_store';
-import { PlacesStore } from '../state/places_store';
+import { ApiClient } from '../../api/api_client';
+import { HarvoApi } from '../../api/harvo_api';
+import { AppServices, AppServicesProvider } from '../../app_services';
+import { PlacesCatalog } from '../../models/places';
+import { messageBars } from '../../navigation/message_bar';
+import { appNavigator } from '../../navigation/navigator';
+import { memoryKeyValueStore } from '../../platform/preferences';
+import { AuthStore } from '../../state/auth_store';
+import { PlacesStore } from '../../state/places_store';
 import { SIGN_IN_PATH, SignInScreen } from './sign_in_screen';
 
 interface Sent {

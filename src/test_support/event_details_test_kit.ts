@@ -7,10 +7,10 @@ import type { SavedChange } from '../app_services';
 import { Congratulation, Event } from '../models/event';
 import type { AudioBackend } from '../platform/audio_backend';
 import type { OutsideLinks } from '../platform/outside_links';
+import type { EventDetailsServices, EventDetailsUi } from '../screens/event_details/event_details_controller';
 import { installAnalytics } from '../state/analytics';
 import { AudioCoordinator } from '../state/audio_coordinator';
 import { ValueNotifier } from '../state/notifier';
-import type { EventDetailsServices, EventDetailsUi } from './event_details_controller';
 
 /** A reply the test settles by hand. */
 export interface Pending<T> {
