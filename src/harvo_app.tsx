@@ -6,8 +6,9 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
+import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
-import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in/sign_in_screen';
+import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
@@ -47,7 +48,7 @@ export function HarvoApp() {
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
             <Route
-              path="/events/:id"
+              path={EVENT_DETAILS_ROUTE}
               element={
                 <Suspense fallback={<IonPage />}>
                   <EventDetailsScreen />
@@ -59,7 +60,7 @@ export function HarvoApp() {
               ? [
                   <Route
                     key="cards"
-                    path="/__cards"
+                    path={CARD_GALLERY_PATH}
                     element={
                       <Suspense fallback={<IonPage />}>
                         <CardGalleryScreen />

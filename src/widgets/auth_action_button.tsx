@@ -4,8 +4,8 @@ import { useRef } from 'react';
 import { useAppServices } from '../app_services';
 import { showMessage } from '../navigation/messages';
 import { confirm } from '../navigation/overlays';
+import { openSignInScreen } from '../navigation/routes';
 import { useStillShown } from '../navigation/still_shown';
-import { openSignInScreen } from '../screens/sign_in/sign_in_screen';
 import { useListenable } from '../state/notifier';
 
 export interface AuthActionButtonProps {

@@ -14,8 +14,8 @@ import type { Congratulation, Event } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
+import { openSignInScreen } from '../../navigation/routes';
 import { AsyncSnapshot, ErrorView } from '../../widgets/async_view';
-import { openSignInScreen } from '../sign_in/sign_in_screen';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */

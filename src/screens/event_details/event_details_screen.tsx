@@ -13,7 +13,6 @@ import {
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { pathId } from '../../api/api_client';
 import { type AppServices, useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
 import { showMessage } from '../../navigation/messages';
@@ -30,19 +29,6 @@ import {
 import { type EventDetailsActions, EventDetailsBody } from './event_details_body';
 import { EventDetailsController, type EventDetailsUi } from './event_details_controller';
 import './event_details_screen.css';
-
-/** The route of an event's page; the id travels in the path. */
-export const EVENT_DETAILS_ROUTE = '/events/:id';
-
-/** The path of one event's page. */
-export function eventDetailsPath(eventId: number): string {
-  return `/events/${pathId(eventId)}`;
-}
-
-/** Opens an event's page above the current one; settles when it closes. */
-export async function openEventDetails(eventId: number): Promise<void> {
-  await appNavigator.push(eventDetailsPath(eventId));
-}
 
 /** The sheets, messages and pages the app's own event page opens. */
 function appUi(services: AppServices): EventDetailsUi {

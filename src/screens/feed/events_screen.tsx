@@ -10,6 +10,7 @@ import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
+import { openEventDetails } from '../../navigation/routes';
 import { type StillShown, useStillShown } from '../../navigation/still_shown';
 import { useListenable } from '../../state/notifier';
 import { shareEvent } from '../../state/share_event';
@@ -48,16 +49,15 @@ function useWindowSize(paging: boolean): number {
   return wide ? WINDOW : 0;
 }
 
-// The event page and the congratulations sheets load with their first use, so the feed's first
-// card does not wait for their code.
-const eventPage = () => import('../event_details/event_details_screen');
+// The congratulations sheets load with their first use, so the feed's first card does not wait
+// for their code.
 const congratulations = () => import('../congratulations/congratulations');
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
   return {
     openSignInGate: async (message) => (await congratulations()).openSignInGate(message),
-    openEventPage: async (eventId) => (await eventPage()).openEventDetails(eventId),
+    openEventPage: openEventDetails,
     openCongratulations: async (eventId, onChanged) =>
       (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
     showMessage,

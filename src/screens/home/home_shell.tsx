@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
+import { HOME_TABS } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
@@ -8,7 +9,6 @@ import { showUpdateDialog } from '../../widgets/update_dialog';
 import { EventsScreen } from '../feed/events_screen';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
-import { HOME_TABS } from './home_tabs';
 import { TabPlaceholder } from './tab_placeholder';
 import './home_shell.css';
 
@@ -69,7 +69,7 @@ export function HomeShell() {
 
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) => <TabPlaceholder key={tab.label} title={tab.label} />),
+    ...HOME_TABS.slice(1).map((tab) => <TabPlaceholder key={tab.id} title={tab.label} />),
   ];
 
   return (
@@ -77,7 +77,7 @@ export function HomeShell() {
       {bannerText !== '' && <BroadcastBanner text={bannerText} onClose={() => setBannerText('')} />}
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
-          <TabSlot key={HOME_TABS[index].label} shown={index === currentIndex}>
+          <TabSlot key={HOME_TABS[index].id} shown={index === currentIndex}>
             {screen}
           </TabSlot>
         ))}

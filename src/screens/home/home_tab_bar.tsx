@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { HOME_TABS } from './home_tabs';
+import { HOME_TABS } from '../../navigation/home_tabs';
 
 export interface HomeTabBarProps {
   selected: number;

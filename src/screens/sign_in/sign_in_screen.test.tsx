@@ -6,10 +6,11 @@ import { AppServices, AppServicesProvider } from '../../app_services';
 import { PlacesCatalog } from '../../models/places';
 import { messageBars } from '../../navigation/message_bar';
 import { appNavigator } from '../../navigation/navigator';
+import { SIGN_IN_PATH } from '../../navigation/routes';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore } from '../../state/auth_store';
 import { PlacesStore } from '../../state/places_store';
-import { SIGN_IN_PATH, SignInScreen } from './sign_in_screen';
+import { SignInScreen } from './sign_in_screen';
 
 interface Sent {
   path: string;

@@ -12,21 +12,10 @@ import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
+import { SIGN_IN_PATH } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable } from '../../state/notifier';
 import './sign_in_screen.css';
-
-/** The route of the sign-in page. */
-export const SIGN_IN_PATH = '/sign-in';
-
-/**
- * Opens the sign-in page above whatever page is on top, unless it is already the top page;
- * settles when it closes.
- */
-export async function openSignInScreen(): Promise<void> {
-  if (appNavigator.topPath === SIGN_IN_PATH) return;
-  await appNavigator.push(SIGN_IN_PATH);
-}
 
 const MIN_PIN_LENGTH = 4;
 
