@@ -5,12 +5,12 @@ import { vi } from 'vitest';
 import type { JsonMap } from '../api/api_client';
 import type { SavedChange } from '../app_services';
 import { Congratulation, Event } from '../models/event';
-import type { AudioBackend } from '../platform/audio_backend';
 import type { OutsideLinks } from '../platform/outside_links';
 import type { EventDetailsServices, EventDetailsUi } from '../screens/event_details/event_details_controller';
 import { installAnalytics } from '../state/analytics';
 import { AudioCoordinator } from '../state/audio_coordinator';
 import { ValueNotifier } from '../state/notifier';
+import { RecordingAudioBackend } from './recording_audio_backend';
 
 /** A reply the test settles by hand. */
 export interface Pending<T> {
@@ -27,23 +27,6 @@ export function pending<T>(): Pending<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Lets every queued reply and microtask run. */
-export function flush(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
-/** A player that starts and stops at once and remembers what it played. */
-export class SilentPlayer implements AudioBackend {
-  readonly started: string[] = [];
-  async start(url: string) {
-    this.started.push(url);
-  }
-  async pause() {}
-  async resume() {}
-  async stop() {}
-  onEnded() {}
 }
 
 /** An event as the service sends it, with its festive type unless the test gives another. */
@@ -121,7 +104,7 @@ export function fakeServices(options: { signedIn?: boolean; events?: Record<stri
     onReminderRemoved: vi.fn(async (_id: number) => {}),
   };
 
-  const player = new SilentPlayer();
+  const player = new RecordingAudioBackend();
   const audio = new AudioCoordinator({
     preferences: { get: async () => null, set: async () => {} },
     createPlayer: () => player,

@@ -3,6 +3,8 @@
 // Used by tests only; the app never imports it.
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { LoggedRequest as FakeLoggedRequest } from '../../fake-service/control.ts';
+import { ControlClient } from '../../fake-service/control_client.ts';
 import { adminToken, userToken } from '../../fake-service/fixtures.ts';
 import { type FakeService, startFakeService } from '../../fake-service/server.ts';
 import { ApiClient } from '../api/api_client';
@@ -11,22 +13,7 @@ import { HarvoApi } from '../api/harvo_api';
 export { adminToken, userToken };
 
 /** One request as the stand-in service logged it. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: {
-    authorization: string | null;
-    'x-app-version': string | null;
-    'content-type': string | null;
-    accept: string | null;
-  };
-  body: unknown;
-  multipart?: {
-    fields: [string, string][];
-    files: { field: string; filename: string; contentType: string; size: number }[];
-  };
-}
+export type LoggedRequest = Omit<FakeLoggedRequest, 'query'> & { query: Record<string, string> };
 
 /** How the next request to a path is answered instead of by the service (see the control API). */
 export interface NextReply {
@@ -76,22 +63,11 @@ export function startFakeServiceKit(): FakeServiceKit {
     return value;
   };
 
-  const control = async (path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${started(service).url}/__control/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok)
-      throw new Error(`Control call ${path} failed: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
-
-  const requests = async (path?: string): Promise<LoggedRequest[]> => {
-    const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
-    const reply = (await control(`requests${query}`)) as { requests: LoggedRequest[] };
-    return reply.requests;
-  };
+  const controls = () => new ControlClient(started(service).url);
+  const control = (path: string, body?: unknown): Promise<unknown> =>
+    body === undefined ? controls().get(path) : controls().post(path, body);
+  const requests = async (path?: string): Promise<LoggedRequest[]> =>
+    (await controls().requests(path)) as LoggedRequest[];
 
   beforeAll(async () => {
     service = await startFakeService({ port: 0 });

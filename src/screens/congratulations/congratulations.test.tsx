@@ -5,6 +5,7 @@ import { Congratulation, Event } from '../../models/event';
 import { messageBars } from '../../navigation/message_bar';
 import { appNavigator } from '../../navigation/navigator';
 import { ERROR_BAR_BACKGROUND } from '../../state/session_expired';
+import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import {
   type CongratulationServices,
@@ -15,7 +16,7 @@ import {
   showModerationQueueSheet,
 } from './congratulations';
 
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const settle = () => act(flush);
 
 function congratulation(id: number, extra: Record<string, unknown> = {}): Congratulation {
   return Congratulation.fromJson({ id, sender_name: `مرسل ${id}`, message: `رسالة ${id}`, ...extra });
@@ -71,7 +72,7 @@ describe('the sign-in gate', () => {
     });
     expect(sheet(0).getByText('سجّل الدخول لحفظ المناسبة في قائمتك')).toBeInTheDocument();
     fireEvent.click(sheet(0).getByText('تسجيل الدخول'));
-    await flush();
+    await settle();
     expect(sheetCount()).toBe(0);
     expect(settled).toBe(true);
     expect(pushed).toEqual(['/sign-in']);
@@ -83,17 +84,17 @@ describe('the congratulations list', () => {
     const { services, api } = fakeServices(false);
     api.eventDetails.mockResolvedValue(eventWith([]));
     act(() => void showCongratulationsListSheet(services, 5));
-    await flush();
+    await settle();
     // A type with its own word: the title, the empty text (no rose) and the button carry it.
     expect(sheet(0).getByRole('heading', { name: 'تهاني' })).toBeInTheDocument();
     expect(sheet(0).getByText('كن أول من يضيف تهاني')).toBeInTheDocument();
 
     fireEvent.click(sheet(0).getByText('أضف تهاني'));
-    await flush();
+    await settle();
     expect(sheetCount()).toBe(2);
     expect(sheet(1).getByText('سجّل الدخول لإرسال تهاني')).toBeInTheDocument();
     fireEvent.click(sheet(1).getByText('تسجيل الدخول'));
-    await flush();
+    await settle();
     // An open sheet would be drawn above the sign-in page and take its taps.
     expect(sheetCount()).toBe(0);
     expect(pushed).toEqual(['/sign-in']);
@@ -104,10 +105,10 @@ describe('the congratulations list', () => {
     const changed = vi.fn();
     api.eventDetails.mockRejectedValueOnce(new ApiException('تعذّر الاتصال بالخادم'));
     act(() => void showCongratulationsListSheet(services, 5, changed));
-    await flush();
+    await settle();
     expect(sheet(0).getByText('تعذّر الاتصال بالخادم')).toBeInTheDocument();
     fireEvent.click(sheet(0).getByText('إعادة المحاولة'));
-    await flush();
+    await settle();
     expect(sheet(0).getByText('كن أول من يضيف تهاني')).toBeInTheDocument();
     expect(changed).toHaveBeenCalledTimes(1);
 
@@ -115,7 +116,7 @@ describe('the congratulations list', () => {
     fireEvent.click(sheet(0).getByText('أضف تهاني'));
     fireEvent.change(sheet(1).getByLabelText('تهاني'), { target: { value: '  ألف مبروك ' } });
     fireEvent.click(sheet(1).getByText('إرسال تهاني'));
-    await flush();
+    await settle();
     expect(api.congratulate).toHaveBeenCalledWith(5, 'ألف مبروك');
     expect(sheetCount()).toBe(1);
     expect(sheet(0).getByText('ألف مبروك')).toBeInTheDocument();
@@ -126,9 +127,9 @@ describe('the congratulations list', () => {
     const { services, api } = fakeServices(false);
     api.eventDetails.mockResolvedValue(eventWith([{ id: 12, sender_name: 'سالم', message: 'مبروك' }]));
     act(() => void showCongratulationsListSheet(services, 5));
-    await flush();
+    await settle();
     fireEvent.click(sheet(0).getByRole('button', { name: 'إبلاغ' }));
-    await flush();
+    await settle();
     expect(api.reportCongratulation).toHaveBeenCalledWith(5, 12);
     expect(shownMessage()?.text).toBe('تم إرسال البلاغ، شكراً لك');
   });
@@ -139,7 +140,7 @@ describe('the congratulate sheet', () => {
     const kit = fakeServices();
     const sent = vi.fn();
     act(() => void openCongratulateSheet(kit.services, 5, 'تبريكات', sent));
-    await flush();
+    await settle();
     const field = sheet(0).getByLabelText('تبريكات') as HTMLTextAreaElement;
     const send = () => fireEvent.click(sheet(0).getByText(/إرسال تبريكات|جارٍ الإرسال…/));
     return { ...kit, sent, field, send };
@@ -149,7 +150,7 @@ describe('the congratulate sheet', () => {
     const { api, field, send } = await openSheet();
     fireEvent.change(field, { target: { value: ' \n ' } });
     send();
-    await flush();
+    await settle();
     expect(shownMessage()).toMatchObject({ text: 'تبريكات مطلوبة', background: ERROR_BAR_BACKGROUND });
     expect(api.congratulate).not.toHaveBeenCalled();
     expect(sheetCount()).toBe(1);
@@ -161,14 +162,14 @@ describe('the congratulate sheet', () => {
     api.congratulate.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
     fireEvent.change(field, { target: { value: 'مبروك' } });
     send();
-    await flush();
+    await settle();
     const button = sheet(0).getByText('جارٍ الإرسال…');
     expect(disabled(button)).toBe(true);
     send();
     expect(api.congratulate).toHaveBeenCalledTimes(1);
 
     await act(async () => fail(new ApiException('تعذّر حفظ التبريكة')));
-    await flush();
+    await settle();
     expect(shownMessage()?.text).toBe('تعذّر حفظ التبريكة');
     expect(field.value).toBe('مبروك');
     expect(disabled(sheet(0).getByText('إرسال تبريكات'))).toBe(false);
@@ -182,11 +183,11 @@ describe('the moderation queue', () => {
     const changed = vi.fn();
     api.moderationQueue.mockResolvedValueOnce([congratulation(3, { status: 'pending' })]);
     act(() => void showModerationQueueSheet(services, 5, changed));
-    await flush();
+    await settle();
     expect(sheet(0).getByText('رسالة 3')).toBeInTheDocument();
 
     fireEvent.click(sheet(0).getByText('قبول'));
-    await flush();
+    await settle();
     expect(api.moderateCongratulation).toHaveBeenCalledWith(5, 3, true);
     expect(sheet(0).getByText('لا توجد رسائل قيد المراجعة')).toBeInTheDocument();
     expect(changed).toHaveBeenCalledTimes(1);
@@ -196,14 +197,14 @@ describe('the moderation queue', () => {
     const { services, api } = fakeServices();
     api.moderationQueue.mockResolvedValue([congratulation(3), congratulation(4)]);
     act(() => void showModerationQueueSheet(services, 5));
-    await flush();
+    await settle();
     fireEvent.click(sheet(0).getAllByText('رفض')[1]);
-    await flush();
+    await settle();
     expect(api.moderateCongratulation).toHaveBeenCalledWith(5, 4, false);
 
     api.deleteCongratulation.mockRejectedValueOnce(new ApiException('التبريكة غير موجودة', 404));
     fireEvent.click(sheet(0).getAllByTitle('حذف')[0]);
-    await flush();
+    await settle();
     expect(api.deleteCongratulation).toHaveBeenCalledWith(5, 3);
     expect(shownMessage()?.text).toBe('التبريكة غير موجودة');
     expect(sheet(0).getByText('رسالة 3')).toBeInTheDocument();
@@ -214,11 +215,11 @@ describe('the moderation queue', () => {
     const { services, api } = fakeServices();
     api.moderationQueue.mockRejectedValueOnce(new ApiException('تعذّر الاتصال بالخادم'));
     act(() => void showModerationQueueSheet(services, 5));
-    await flush();
+    await settle();
     expect(sheet(0).getByText('تعذّر الاتصال بالخادم')).toBeInTheDocument();
     expect(sheet(0).queryByText('لا توجد رسائل قيد المراجعة')).toBeNull();
     fireEvent.click(sheet(0).getByText('إعادة المحاولة'));
-    await flush();
+    await settle();
     expect(sheet(0).getByText('لا توجد رسائل قيد المراجعة')).toBeInTheDocument();
   });
 });

@@ -6,11 +6,11 @@ import {
   eventJson,
   fakeServices,
   fakeUi,
-  flush,
   type Pending,
   pending,
   pendingCongratulation,
 } from '../../test_support/event_details_test_kit';
+import { flush } from '../../test_support/flush';
 import { EventDetailsController, EventDetailsTexts } from './event_details_controller';
 
 const started: EventDetailsController[] = [];
@@ -37,14 +37,14 @@ describe('loading the page', () => {
     expect(controller.event.data?.id).toBe(7);
     expect(kit.analytics).toEqual(['event_viewed']);
     expect(kit.audio.owner).toBe(controller);
-    expect(kit.player.started).toEqual(['http://media/own.wav']);
+    expect(kit.player.starts).toEqual(['http://media/own.wav']);
 
     controller.reload();
     expect(controller.event.waiting).toBe(true);
     await flush();
     expect(controller.event.data?.id).toBe(7);
     expect(kit.analytics).toEqual(['event_viewed']);
-    expect(kit.player.started).toHaveLength(1);
+    expect(kit.player.starts).toHaveLength(1);
   });
 
   it('shows only the latest reply when an earlier one arrives late', async () => {

@@ -15,10 +15,11 @@ import {
   fakeUi,
   pendingCongratulation,
 } from '../../test_support/event_details_test_kit';
+import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import { EventDetailsPage } from './event_details_screen';
 
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const settle = () => act(flush);
 
 const SIGNED_IN = {
   harvo_token: 'session-1',
@@ -47,8 +48,8 @@ async function showPage(
       <PlainOverlayHost />
     </AppServicesProvider>,
   );
-  await flush();
-  await flush();
+  await settle();
+  await settle();
   return { kit, services };
 }
 
@@ -134,7 +135,7 @@ describe('saving from the page', () => {
   it('signed out: the gate opens and nothing is sent', async () => {
     const { kit } = await showPage(eventJson());
     fireEvent.click(screen.getByText('أضف لقائمتي'));
-    await flush();
+    await settle();
     expect(overlay().getByText('سجّل الدخول لحفظ المناسبة في قائمتك')).toBeInTheDocument();
     expect(kit.api.remind).not.toHaveBeenCalled();
   });
@@ -147,8 +148,8 @@ describe('saving from the page', () => {
       ),
     );
     fireEvent.click(screen.getByText('أضف لقائمتي'));
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(kit.api.remind).toHaveBeenCalledWith(7);
     expect(screen.getByText('في قائمتي')).toBeInTheDocument();
     expect(screen.getByText('متابعون: 5')).toBeInTheDocument();
@@ -213,19 +214,19 @@ describe('the event’s photos', () => {
     );
     expect(screen.getByText(`(${count})`)).toBeInTheDocument();
     fireEvent.click(document.querySelectorAll('.archive-grid__cell')[opened]);
-    await flush();
+    await settle();
     const viewer = document.querySelector('[data-section="archive_viewer"]') as HTMLElement;
     expect(viewer.querySelectorAll('.image-viewer__image')).toHaveLength(count);
     expect(viewer.querySelector('.image-viewer__counter')?.textContent ?? null).toBe(counter);
     fireEvent.click(within(viewer).getByRole('button', { name: 'إغلاق' }));
-    await flush();
+    await settle();
     expect(document.querySelector('[data-section="archive_viewer"]')).toBeNull();
   });
 
   it('opens the poster full screen', async () => {
     await showPage(eventJson({ poster_url: 'http://media/poster.jpg' }));
     fireEvent.click(screen.getByRole('button', { name: 'عرض كامل' }));
-    await flush();
+    await settle();
     const viewer = document.querySelector('[data-section="full_screen_image"]') as HTMLElement;
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('http://media/poster.jpg');
     expect(viewer.querySelector('.image-viewer__counter')).toBeNull();
@@ -233,7 +234,7 @@ describe('the event’s photos', () => {
     // The phone's back button closes the viewer, not the page.
     const exitApp = vi.fn();
     act(() => handleBackButton({ exitApp }));
-    await flush();
+    await settle();
     expect(document.querySelector('[data-section="full_screen_image"]')).toBeNull();
     expect(screen.getByRole('button', { name: 'عرض كامل' })).toBeInTheDocument();
     expect(exitApp).not.toHaveBeenCalled();

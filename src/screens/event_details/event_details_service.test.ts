@@ -5,8 +5,9 @@ import { seededEventIds } from '../../../fake-service/seed/events.ts';
 import { ApiClient } from '../../api/api_client';
 import { HarvoApi } from '../../api/harvo_api';
 import { RealtimeService } from '../../state/realtime';
-import { fakeServices, fakeUi, flush } from '../../test_support/event_details_test_kit';
+import { fakeServices, fakeUi } from '../../test_support/event_details_test_kit';
 import { adminToken, startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
+import { flush } from '../../test_support/flush';
 import { EventDetailsController } from './event_details_controller';
 
 // The page against the stand-in service: its real facade, its realtime channel and its access rules.

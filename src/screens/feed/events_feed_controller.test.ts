@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { ControlClient } from '../../../fake-service/control_client.ts';
 import { ordinaryUserId } from '../../../fake-service/fixtures.ts';
 import type { JsonMap } from '../../api/api_client';
 import type { SavedChange } from '../../app_services';
 import { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import type { AudioBackend } from '../../platform/audio_backend';
 import { RecordingLocalNotifications } from '../../platform/local_notifications';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
@@ -14,6 +14,7 @@ import { ValueNotifier } from '../../state/notifier';
 import { LocalNotificationReminderAlarms } from '../../state/reminder_alarms';
 import { ReminderScheduler } from '../../state/reminder_scheduler';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
+import { RecordingAudioBackend } from '../../test_support/recording_audio_backend';
 import {
   EventsFeedController,
   emptyFeedText,
@@ -27,24 +28,6 @@ import {
 
 const kit = startFakeServiceKit();
 const EVENTS = '/api/events';
-
-/** A player that only records what it was asked to do. */
-class RecordingAudio implements AudioBackend {
-  readonly calls: string[] = [];
-  async start(url: string) {
-    this.calls.push(`start ${url}`);
-  }
-  async pause() {
-    this.calls.push('pause');
-  }
-  async resume() {
-    this.calls.push('resume');
-  }
-  async stop() {
-    this.calls.push('stop');
-  }
-  onEnded() {}
-}
 
 /** A realtime stream the test pushes into. */
 class TestStream {
@@ -73,7 +56,7 @@ async function setUp(
   const notifications = new RecordingLocalNotifications();
   notifications.permissionAnswer = options.notificationsAllowed ?? true;
   const reminders = new ReminderScheduler(kit.api, auth, new LocalNotificationReminderAlarms(notifications));
-  const player = new RecordingAudio();
+  const player = new RecordingAudioBackend();
   const audio = new AudioCoordinator({ preferences: memoryKeyValueStore(), createPlayer: () => player });
   const newEventStream = new TestStream();
   const savedChange = new ValueNotifier<SavedChange | null>(null);
@@ -135,7 +118,7 @@ async function servedPage(page: number): Promise<{ events: { id: number }[]; pag
   const reply = await fetch(`${kit.service.url}${EVENTS}?page=${page}&limit=30`);
   const json = await reply.json();
   // The test's own look is not one of the feed's requests.
-  await fetch(`${kit.service.url}/__control/requests`, { method: 'DELETE' });
+  await new ControlClient(kit.service.url).clearRequests();
   return json;
 }
 
