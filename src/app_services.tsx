@@ -11,13 +11,8 @@ import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
 import { ReminderScheduler } from './state/reminder_scheduler';
+import type { SavedChange } from './state/saved_events';
 import { ThemeStore } from './state/theme_store';
-
-/** The last save or unsave of an event. */
-export interface SavedChange {
-  readonly eventId: number;
-  readonly saved: boolean;
-}
 
 /** No tab is asked for. */
 export const NO_TAB_REQUEST = -1;

@@ -3,13 +3,13 @@
 
 import { vi } from 'vitest';
 import type { JsonMap } from '../api/api_client';
-import type { SavedChange } from '../app_services';
 import { Congratulation, Event } from '../models/event';
 import type { OutsideLinks } from '../platform/outside_links';
 import type { EventDetailsServices, EventDetailsUi } from '../screens/event_details/event_details_controller';
 import { installAnalytics } from '../state/analytics';
 import { AudioCoordinator } from '../state/audio_coordinator';
 import { ValueNotifier } from '../state/notifier';
+import type { SavedChange } from '../state/saved_events';
 import { RecordingAudioBackend } from './recording_audio_backend';
 
 /** A reply the test settles by hand. */

@@ -1,6 +1,5 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import type { SavedChange } from '../../app_services';
 import type { Congratulation, Event } from '../../models/event';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { dialPhone, type OutsideLinks, openWebAddress } from '../../platform/outside_links';
@@ -10,6 +9,7 @@ import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
 import type { RealtimeService } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
+import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
 import { shareEvent } from '../../state/share_event';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { wazeNavigationLink } from './event_details_rows';
@@ -57,12 +57,7 @@ export interface EventDetailsUi {
 
 /** Texts of the page's messages. */
 export const EventDetailsTexts = {
-  signInToSave: 'سجّل الدخول لحفظ المناسبة في قائمتك',
-  saved: 'أُضيفت إلى قائمتي',
-  savedWithoutAlarms:
-    'أُضيفت إلى قائمتي، لكن هذا الجهاز لن ينبّهك لأنّك رفضت إذن الإشعارات — فعّله من إعدادات النظام كي يصلك المنبّه',
-  unsaved: 'أُزيلت من قائمتي',
-  showMyList: 'عرض',
+  ...SaveTexts,
   audioFailed: 'تعذّر تشغيل الشيلة',
   callFailed: 'تعذّر إجراء الاتصال',
   noCoordinates: 'لا توجد إحداثيات لهذه المناسبة',
@@ -188,7 +183,7 @@ export class EventDetailsController extends ChangeNotifier {
   async toggleSave(): Promise<void> {
     const event = this._event.data;
     if (this.disposed || this._saving || event === null) return;
-    const { api, reminders } = this.services;
+    const { api } = this.services;
     if (!this.services.auth.isSignedIn) {
       await this.ui.openSignInGate(EventDetailsTexts.signInToSave);
       return;
@@ -196,26 +191,13 @@ export class EventDetailsController extends ChangeNotifier {
     const saving = !event.isReminded;
     this.setSaving(true);
     try {
-      if (saving) {
-        recordAnalyticsEvent(api, 'reminder_clicked', { contentTown: event.town });
-        await api.remind(this.eventId);
-      } else {
-        await api.unremind(this.eventId);
-        // Cancelling this device's alarms is background work: the service already forgot the save.
-        void reminders.onReminderRemoved(this.eventId).catch((error: unknown) => {
-          console.debug(`تعذّر إلغاء تذكيرات المناسبة ${this.eventId}: ${String(error)}`);
-        });
-      }
+      if (saving) recordAnalyticsEvent(api, 'reminder_clicked', { contentTown: event.town });
+      await savedEvents.request(this.services, this.eventId, saving);
       this.showSavedState(event, saving);
-      this.services.myListRevision.value += 1;
-      this.services.savedChange.value = { eventId: this.eventId, saved: saving };
-      const allowed = saving ? await reminders.onReminderAdded() : true;
+      savedEvents.publish(this.services, this.eventId, saving);
+      const allowed = saving ? await savedEvents.arrangeAlarms(this.services) : true;
       if (this.disposed) return;
-      const text = !saving
-        ? EventDetailsTexts.unsaved
-        : allowed
-          ? EventDetailsTexts.saved
-          : EventDetailsTexts.savedWithoutAlarms;
+      const text = savedEvents.confirmation(saving, allowed);
       this.ui.showMessage(text, {
         isError: !allowed,
         action: { label: EventDetailsTexts.showMyList, onPress: () => this.showMyList() },
@@ -372,13 +354,7 @@ export class EventDetailsController extends ChangeNotifier {
   /** Shows the confirmed state at once, while the alarms are arranged and the page reloads. */
   private showSavedState(event: Event, saved: boolean): void {
     if (this._event.data !== event) return;
-    const count = event.followersCount;
-    this._event = AsyncSnapshot.done(
-      event.copyWithReminder({
-        isReminded: saved,
-        followersCount: count === null ? null : Math.max(0, count + (saved ? 1 : -1)),
-      }),
-    );
+    this._event = AsyncSnapshot.done(savedEvents.applied(event, saved));
     this.notifyListeners();
   }
 

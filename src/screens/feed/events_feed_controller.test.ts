@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../../../fake-service/control_client.ts';
 import { ordinaryUserId } from '../../../fake-service/fixtures.ts';
 import type { JsonMap } from '../../api/api_client';
-import type { SavedChange } from '../../app_services';
 import { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { RecordingLocalNotifications } from '../../platform/local_notifications';
@@ -13,6 +12,7 @@ import { AuthStore } from '../../state/auth_store';
 import { ValueNotifier } from '../../state/notifier';
 import { LocalNotificationReminderAlarms } from '../../state/reminder_alarms';
 import { ReminderScheduler } from '../../state/reminder_scheduler';
+import type { SavedChange } from '../../state/saved_events';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import { RecordingAudioBackend } from '../../test_support/recording_audio_backend';
 import {

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../api/api_client';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import type { SavedChange } from '../../app_services';
 import type { Announcement } from '../../models/announcement';
 import { Event, type OccasionType } from '../../models/event';
 import { EventsPage } from '../../models/event_results';
@@ -11,6 +10,7 @@ import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
 import type { RealtimeStream } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
+import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
 
 /** The filters every feed request carries; all empty until the user picks some. */
 export interface FeedFilters {
@@ -46,11 +46,10 @@ export function emptyFeedText(filters: FeedFilters, placeDescription: string = W
 }
 
 /** The gate's text when a signed-out user saves an event. */
-export const SAVE_GATE_TEXT = 'سجّل الدخول لحفظ المناسبة في قائمتك';
-export const SAVED_TEXT = 'أُضيفت إلى قائمتي';
-export const SAVED_SILENT_TEXT =
-  'أُضيفت إلى قائمتي، لكن هذا الجهاز لن ينبّهك لأنّك رفضت إذن الإشعارات — فعّله من إعدادات النظام كي يصلك المنبّه';
-export const REMOVED_TEXT = 'أُزيلت من قائمتي';
+export const SAVE_GATE_TEXT = SaveTexts.signInToSave;
+export const SAVED_TEXT = SaveTexts.saved;
+export const SAVED_SILENT_TEXT = SaveTexts.savedWithoutAlarms;
+export const REMOVED_TEXT = SaveTexts.unsaved;
 
 /** The app-wide services the feed uses; `AppServices` provides them all. */
 export interface FeedServices {
@@ -126,14 +125,6 @@ function newEvents(known: readonly Event[], arrived: readonly Event[]): Event[] 
     if (ids.has(event.id)) return false;
     ids.add(event.id);
     return true;
-  });
-}
-
-function withSaved(event: Event, saved: boolean): Event {
-  const count = event.followersCount;
-  return event.copyWithReminder({
-    isReminded: saved,
-    followersCount: count === null ? null : Math.max(0, count + (saved ? 1 : -1)),
   });
 }
 
@@ -380,16 +371,8 @@ export class EventsFeedController extends ChangeNotifier {
     this.saving.add(event.id);
     let allowed = true;
     try {
-      if (saved) {
-        await services.api.remind(event.id);
-        allowed = await services.reminders.onReminderAdded();
-      } else {
-        await services.api.unremind(event.id);
-        // Cancelling the alarms is background work: the service has already removed the save.
-        services.reminders.onReminderRemoved(event.id).catch((error: unknown) => {
-          console.debug('تعذّر إلغاء تذكيرات المناسبة:', error);
-        });
-      }
+      await savedEvents.request(services, event.id, saved);
+      if (saved) allowed = await savedEvents.arrangeAlarms(services);
     } catch (error) {
       this.saving.delete(event.id);
       if (this.shown) actions.showMessage(errorText(error), { isError: true });
@@ -398,16 +381,15 @@ export class EventsFeedController extends ChangeNotifier {
     this.saving.delete(event.id);
     // The list changes first, so this feed's own listener finds the event already in that state.
     if (this.shown) this.replaceEvent(event.id, saved);
-    services.myListRevision.value += 1;
-    services.savedChange.value = { eventId: event.id, saved };
+    savedEvents.publish(services, event.id, saved);
     if (!this.shown) return;
+    const text = savedEvents.confirmation(saved, allowed);
     if (!saved) {
-      actions.showMessage(REMOVED_TEXT);
+      actions.showMessage(text);
       return;
     }
-    const action = { label: 'عرض', onPress: () => services.openMyList() };
-    if (allowed) actions.showMessage(SAVED_TEXT, { action });
-    else actions.showMessage(SAVED_SILENT_TEXT, { action, isError: true });
+    const action = { label: SaveTexts.showMyList, onPress: () => services.openMyList() };
+    actions.showMessage(text, allowed ? { action } : { action, isError: true });
   }
 
   /** Opens the event's page and, once it is closed, refreshes in place. */
@@ -482,7 +464,7 @@ export class EventsFeedController extends ChangeNotifier {
   private replaceEvent(eventId: number, saved: boolean): void {
     this.update({
       events: this.current.events.map((event) =>
-        event.id === eventId && event.isReminded !== saved ? withSaved(event, saved) : event,
+        event.id === eventId && event.isReminded !== saved ? savedEvents.applied(event, saved) : event,
       ),
     });
   }
