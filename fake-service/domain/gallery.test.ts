@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminUserId, userToken } from './fixtures.ts';
-import { seededPersonIds } from './seed/albums.ts';
-import { seededEventIds } from './seed/events.ts';
-import { type FakeService, startFakeService } from './server.ts';
-import { control } from './test_helpers.ts';
+import { adminUserId, userToken } from '../fixtures.ts';
+import { seededPersonIds } from '../seed/albums.ts';
+import { seededEventIds } from '../seed/events.ts';
+import { type FakeService, startFakeService } from '../server.ts';
+import { control } from '../test_helpers.ts';
 
 let service: FakeService;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
+import type { FakeUser } from '../fixtures.ts';
+import { addDays, daysBetween, localInstant } from '../seed/dates.ts';
+import type { FakeEvent } from '../seed/events.ts';
+import type { FakeReminder } from '../seed/my_lists.ts';
 import { eventHeadline, eventJson, type ReplyContext, spanOf } from './event_json.ts';
-import type { FakeUser } from './fixtures.ts';
-import { addDays, daysBetween, localInstant } from './seed/dates.ts';
-import type { FakeEvent } from './seed/events.ts';
-import type { FakeReminder } from './seed/my_lists.ts';
 import type { FakeState } from './state.ts';
 
 /** How near a saved event is: four upcoming buckets and two ended ones. */

@@ -1,11 +1,11 @@
+import type { FakeUser } from '../fixtures.ts';
+import type { FakeCongratulation } from '../seed/congratulations.ts';
+import type { FakeEvent } from '../seed/events.ts';
+import type { FakeOccasionType } from '../seed/occasion_types.ts';
+import { villageById } from '../seed/places.ts';
 import { albumJson } from './album_json.ts';
 import { isAdmin } from './auth.ts';
-import type { FakeUser } from './fixtures.ts';
 import { absoluteUrl } from './media_urls.ts';
-import type { FakeCongratulation } from './seed/congratulations.ts';
-import type { FakeEvent } from './seed/events.ts';
-import type { FakeOccasionType } from './seed/occasion_types.ts';
-import { villageById } from './seed/places.ts';
 import type { FakeState } from './state.ts';
 
 /** Who a reply is for and where media links point: the request's origin and its signed-in user. */

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type FakeUser, testSessions } from './fixtures.ts';
+import { type FakeUser, testSessions } from '../fixtures.ts';
 import { failure } from './replies.ts';
 import type { FakeState } from './state.ts';
 

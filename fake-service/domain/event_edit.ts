@@ -1,9 +1,9 @@
+import type { FakeAmendment } from '../seed/amendments.ts';
+import type { FakeEvent, FakeEventDay, FakeHonoree } from '../seed/events.ts';
+import { villagesPseudoTown } from '../seed/places.ts';
 import { typeOf } from './event_json.ts';
 import { checkPlaceAndDates, criticalKeys, eventTextKeys, SubmissionError } from './event_submission.ts';
 import { nextId } from './request_fields.ts';
-import type { FakeAmendment } from './seed/amendments.ts';
-import type { FakeEvent, FakeEventDay, FakeHonoree } from './seed/events.ts';
-import { villagesPseudoTown } from './seed/places.ts';
 import type { FakeState } from './state.ts';
 
 /** What an edit changed: the amendments it recorded and whether any of them needs review again. */

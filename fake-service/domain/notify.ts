@@ -1,7 +1,7 @@
-import type { ServiceContext } from './context.ts';
-import { emitRealtime } from './realtime.ts';
+import type { ServiceContext } from '../context.ts';
+import { emitRealtime } from '../realtime.ts';
+import type { FakeBroadcast, FakeNotification } from '../seed/notifications.ts';
 import { nextId } from './request_fields.ts';
-import type { FakeBroadcast, FakeNotification } from './seed/notifications.ts';
 
 /** A personal notification as the app reads it. */
 export function notificationJson(notification: FakeNotification): Record<string, unknown> {

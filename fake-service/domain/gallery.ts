@@ -1,17 +1,7 @@
+import type { FakeAlbum, FakePerson, FakePhoto } from '../seed/albums.ts';
+import { today } from '../seed/dates.ts';
 import { spanOf, typeOf } from './event_json.ts';
-import type { FakeAlbum, FakePerson, FakePhoto } from './seed/albums.ts';
-import { today } from './seed/dates.ts';
 import type { FakeState } from './state.ts';
-
-/** A user's request to be tagged in a photo, waiting for the administrators. */
-export type FakeTagRequest = {
-  id: number;
-  photo_id: number;
-  user_id: number;
-  self_description: string;
-  caption_suggestion: string;
-  created_at: string;
-};
 
 /** Whether an album can be opened: a person's album, or an album of a published event. */
 export function isAlbumOpen(state: FakeState, album: FakeAlbum): boolean {

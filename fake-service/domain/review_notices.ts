@@ -1,5 +1,5 @@
+import type { ServiceContext } from '../context.ts';
 import { isAdmin } from './auth.ts';
-import type { ServiceContext } from './context.ts';
 import { notifyUser } from './notify.ts';
 
 /** Tells every administrator, on their notifications and their sockets, about something waiting for review. */

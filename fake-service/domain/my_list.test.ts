@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminToken, userToken } from './fixtures.ts';
+import { adminToken, userToken } from '../fixtures.ts';
+import { addDays, today } from '../seed/dates.ts';
+import { seededEventIds } from '../seed/events.ts';
+import { type FakeService, startFakeService } from '../server.ts';
+import { api, control } from '../test_helpers.ts';
 import { bucketOf } from './my_list.ts';
-import { addDays, today } from './seed/dates.ts';
-import { seededEventIds } from './seed/events.ts';
-import { type FakeService, startFakeService } from './server.ts';
-import { api, control } from './test_helpers.ts';
 
 describe('bucketOf', () => {
   const day = '2026-03-10';

@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminToken, userToken } from './fixtures.ts';
-import { addDays, today } from './seed/dates.ts';
-import { occasionTypeIds } from './seed/occasion_types.ts';
-import { type FakeService, startFakeService } from './server.ts';
-import { api, control, loggedRequests } from './test_helpers.ts';
+import { adminToken, userToken } from '../fixtures.ts';
+import { addDays, today } from '../seed/dates.ts';
+import { occasionTypeIds } from '../seed/occasion_types.ts';
+import { type FakeService, startFakeService } from '../server.ts';
+import { api, control, loggedRequests } from '../test_helpers.ts';
 
 let service: FakeService;
 const sockets: Socket[] = [];
@@ -23,7 +23,7 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
 
-const poster = readFileSync(new URL('./media/poster_wedding.jpg', import.meta.url));
+const poster = readFileSync(new URL('../media/poster_wedding.jpg', import.meta.url));
 
 /** A wedding form as the app sends it, for a town and a day. */
 function weddingForm(town: string, day: string, extra: [string, string][] = []): FormData {

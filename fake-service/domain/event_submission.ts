@@ -1,9 +1,9 @@
+import { isIsoDay } from '../seed/dates.ts';
+import type { FakeEvent, FakeEventDay, FakeHonoree } from '../seed/events.ts';
+import type { FakeOccasionType } from '../seed/occasion_types.ts';
+import { eventTownNames, placeCentre, villageById, villagesPseudoTown } from '../seed/places.ts';
 import { spanOf, typeOf } from './event_json.ts';
 import type { FormFile, MultipartForm } from './multipart_form.ts';
-import { isIsoDay } from './seed/dates.ts';
-import type { FakeEvent, FakeEventDay, FakeHonoree } from './seed/events.ts';
-import type { FakeOccasionType } from './seed/occasion_types.ts';
-import { eventTownNames, placeCentre, villageById, villagesPseudoTown } from './seed/places.ts';
 import type { FakeState } from './state.ts';
 import { foldForSearch } from './text_match.ts';
 

@@ -1,12 +1,10 @@
-import { type FakeUser, seedUsers } from './fixtures.ts';
-import type { FakeTagRequest } from './gallery.ts';
+import { type FakeUser, seedUsers } from '../fixtures.ts';
+import { type StoredImage, seedSessions } from '../seed/accounts.ts';
+import { type EventSideData, seedEventSide } from '../seed/event_side.ts';
+import { type FakeLive, seedLive } from '../seed/live.ts';
+import { type FakeNokootRecord, seedNokoot } from '../seed/nokoot.ts';
+import { type FakeDirectory, seedDirectory } from '../seed/services.ts';
 import { media } from './media_urls.ts';
-import type { AnalyticsEvent } from './routes/analytics.ts';
-import { type StoredImage, seedSessions } from './seed/accounts.ts';
-import { type EventSideData, seedEventSide } from './seed/event_side.ts';
-import { type FakeLive, seedLive } from './seed/live.ts';
-import { type FakeNokootRecord, seedNokoot } from './seed/nokoot.ts';
-import { type FakeDirectory, seedDirectory } from './seed/services.ts';
 import type { SessionBook } from './sessions.ts';
 import type { FakeUpload } from './uploads.ts';
 
@@ -22,6 +20,28 @@ export type AppRelease = {
   min_version: string | null;
   apk_url: string | null;
   release_notes: string | null;
+};
+
+/** One analytics event as the service kept it, for tests to read back. */
+export type AnalyticsEvent = {
+  event_name: string;
+  platform: string | null;
+  app_version: string | null;
+  device_id: string | null;
+  content_town: string | null;
+  /** The signed-in sender, null for an anonymous event. */
+  user_id: number | null;
+  received_at: string;
+};
+
+/** A user's request to be tagged in a photo, waiting for the administrators. */
+export type FakeTagRequest = {
+  id: number;
+  photo_id: number;
+  user_id: number;
+  self_description: string;
+  caption_suggestion: string;
+  created_at: string;
 };
 
 /** Everything the service holds, as it stands after a reset. */

@@ -1,8 +1,11 @@
-import { spanOf } from './event_json.ts';
+import type { FastifyReply } from 'fastify';
+import type { FakeUser } from '../fixtures.ts';
+import { isIsoDay } from '../seed/dates.ts';
+import type { FakeEvent } from '../seed/events.ts';
+import { villageById } from '../seed/places.ts';
+import { isVisibleTo, spanOf } from './event_json.ts';
+import { failure } from './replies.ts';
 import { limitParam, pageParam } from './request_fields.ts';
-import { isIsoDay } from './seed/dates.ts';
-import type { FakeEvent } from './seed/events.ts';
-import { villageById } from './seed/places.ts';
 import type { FakeState } from './state.ts';
 import { matchesQuery } from './text_match.ts';
 
@@ -113,4 +116,22 @@ export function selectEvents(state: FakeState, filters: EventFilters, today: str
       : a.event_date.localeCompare(b.event_date);
     return order !== 0 ? order : a.id - b.id;
   });
+}
+
+/** The answer to a path id of no event, or of one the viewer may not see. */
+export const eventNotFound = 'المناسبة غير موجودة';
+
+/** The event of a path id as the viewer may see it; answers 404 and gives null otherwise. */
+export function visibleEvent(
+  state: FakeState,
+  id: number | null,
+  viewer: FakeUser | null,
+  reply: FastifyReply,
+): FakeEvent | null {
+  const event = id === null ? undefined : state.events.find((item) => item.id === id);
+  if (event === undefined || !isVisibleTo(event, viewer)) {
+    reply.code(404).send(failure(eventNotFound));
+    return null;
+  }
+  return event;
 }

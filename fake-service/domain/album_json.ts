@@ -1,6 +1,6 @@
+import type { FakeAlbum, FakePhoto, FakeVideo } from '../seed/albums.ts';
+import type { FakeEvent } from '../seed/events.ts';
 import { absoluteUrl } from './media_urls.ts';
-import type { FakeAlbum, FakePhoto, FakeVideo } from './seed/albums.ts';
-import type { FakeEvent } from './seed/events.ts';
 import type { FakeState } from './state.ts';
 
 function eventOf(state: FakeState, eventId: number | null): FakeEvent | undefined {
