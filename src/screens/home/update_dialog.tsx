@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
-import { showMessage } from '../navigation/messages';
-import { openDialog } from '../navigation/overlays';
-import { useStillShown } from '../navigation/still_shown';
-import type { OutsideLinks } from '../platform/outside_links';
-import type { UpdateStatus } from '../state/update_checker';
-import { openExternalLink } from './external_link';
+import { showMessage } from '../../navigation/messages';
+import { openDialog } from '../../navigation/overlays';
+import { useStillShown } from '../../navigation/still_shown';
+import type { OutsideLinks } from '../../platform/outside_links';
+import type { UpdateStatus } from '../../state/update_checker';
+import { openExternalLink } from '../../widgets/external_link';
 import './update_dialog.css';
 
 /** Shown when the service publishes no package address. */
