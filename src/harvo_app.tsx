@@ -6,8 +6,9 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { HomeShell } from './screens/home_shell';
-import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
+import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import { HomeShell } from './screens/home/home_shell';
+import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
@@ -16,12 +17,14 @@ import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_app
 // builds drop it together with its module.
 const CardGalleryScreen =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? lazy(() => import('./screens/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })))
+    ? lazy(() =>
+        import('./screens/card_gallery/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })),
+      )
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code.
 const EventDetailsScreen = lazy(() =>
-  import('./screens/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+  import('./screens/event_details/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
 );
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
@@ -45,7 +48,7 @@ export function HarvoApp() {
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
             <Route
-              path="/events/:id"
+              path={EVENT_DETAILS_ROUTE}
               element={
                 <Suspense fallback={<IonPage />}>
                   <EventDetailsScreen />
@@ -57,7 +60,7 @@ export function HarvoApp() {
               ? [
                   <Route
                     key="cards"
-                    path="/__cards"
+                    path={CARD_GALLERY_PATH}
                     element={
                       <Suspense fallback={<IonPage />}>
                         <CardGalleryScreen />

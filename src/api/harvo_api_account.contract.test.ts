@@ -4,8 +4,8 @@ import { ordinaryUserId, seedUsers } from '../../fake-service/fixtures.ts';
 import { seededPins } from '../../fake-service/seed/accounts.ts';
 import { regions, towns, villages } from '../../fake-service/seed/places.ts';
 import { PlacesCatalog } from '../models/places';
+import { adminToken, startFakeServiceKit, userToken } from '../test_support/fake_service_kit';
 import { ApiException, errorText } from './errors';
-import { adminToken, startFakeServiceKit, userToken } from './fake_service_kit';
 
 const kit = startFakeServiceKit();
 const ordinary = seedUsers().find((user) => user.id === ordinaryUserId);

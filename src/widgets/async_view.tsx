@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { QueryObserverResult } from '@tanstack/react-query';
 import { balloonOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { errorText } from '../api/errors';
@@ -27,6 +28,12 @@ export const AsyncSnapshot = {
   },
   done<T>(data: T | null): AsyncSnapshot<T> {
     return { waiting: false, failed: false, error: null, data };
+  },
+  /** A request held through the query client: waiting until it settles, then its reply or failure. */
+  of<T>(result: Pick<QueryObserverResult<T, unknown>, 'status' | 'data' | 'error'>): AsyncSnapshot<T> {
+    if (result.status === 'pending') return AsyncSnapshot.waiting();
+    if (result.status === 'error') return AsyncSnapshot.failed(result.error);
+    return AsyncSnapshot.done(result.data ?? null);
   },
 };
 
