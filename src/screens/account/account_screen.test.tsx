@@ -107,6 +107,28 @@ describe('the account screen', () => {
     expect(screen.getByRole('radio', { name: 'داكن' })).toBeChecked();
   });
 
+  it('leaves the analytics switch as stored while the service decides, and after it refused', async () => {
+    let answer: (response: Response) => void = () => {};
+    await setUp(
+      USER,
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const toggle = screen.getByTestId('profile_analytics_switch');
+    fireEvent.click(toggle);
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toBeDisabled();
+    expect(screen.getByTestId('profile_analytics_erase')).toBeDisabled();
+
+    act(() => answer(Response.json({ message: 'الخادم مشغول' }, { status: 500 })));
+    await settle();
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toBeEnabled();
+    expect(messageBars.current.value?.text).toBe('الخادم مشغول');
+  });
+
   it('keeps the deletion progress open against the back button until the service answers', async () => {
     let answer: (response: Response) => void = () => {};
     const { auth } = await setUp(USER, (path) =>
