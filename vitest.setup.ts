@@ -1,4 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { resetAppQueryClient } from './src/state/queries';
+
+// Replies held by one test never reach the next.
+afterEach(() => resetAppQueryClient());
 
 // Component tests run in jsdom, which lacks a few browser APIs that Ionic and our views use.
 if (typeof window !== 'undefined') {

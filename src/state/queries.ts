@@ -1,4 +1,14 @@
-import { QueryClient, type QueryKey, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import {
+  notifyManager,
+  QueryClient,
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+
+// A settled request reaches its screen in the same turn as the reply, not a timer later, as the
+// screens' own awaits always have.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * A query client with the app's rules: a failed request is not tried again by itself, nothing is
@@ -33,6 +43,12 @@ let shared: QueryClient | null = null;
 export function appQueryClient(): QueryClient {
   shared ??= createQueryClient();
   return shared;
+}
+
+/** Forgets the app's client and everything it holds; tests start each case with a new one. */
+export function resetAppQueryClient(): void {
+  shared?.clear();
+  shared = null;
 }
 
 export interface HeldQueryOptions<T> {
