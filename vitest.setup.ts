@@ -1,4 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import { beforeEach } from 'vitest';
+import { openingGuard } from './src/navigation/opening_guard';
+
+// Pages and sheets that a test opened never report that they came in; the next test starts free.
+beforeEach(() => openingGuard.endCurrent());
 
 // Component tests run in jsdom, which lacks a few browser APIs that Ionic and our views use.
 if (typeof window !== 'undefined') {

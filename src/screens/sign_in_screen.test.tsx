@@ -75,6 +75,7 @@ beforeEach(() => {
     goHome: () => appNavigator.locationChanged('/'),
   });
   void appNavigator.push(SIGN_IN_PATH);
+  appNavigator.pageEntered();
 });
 
 afterEach(() => {
