@@ -181,4 +181,38 @@ describe('the event page', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('keeps the reader where they are when someone else reacts', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage();
+    await openEvent(page, ARCHIVE_EVENT, 'event-page-before-reaction-light');
+    await scrollTo(page, '.event-congratulations__add');
+    const scrolled = () =>
+      page.locator('.event-details-page ion-content').evaluate(async (content) => {
+        const host = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return host.scrollTop;
+      });
+    const before = await scrolled();
+    assert.ok(before > 100, 'the page is scrolled down');
+    const reactions = await page.locator('.event-reactions').innerText();
+
+    // Another user's reaction reaches the page through the realtime channel.
+    const reply = await fetch(`${harness.service.url}/api/events/${ARCHIVE_EVENT}/react`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ reaction_type: 'hand', user_identifier: 'guest' }),
+    });
+    assert.equal(reply.status, 200);
+    await page.waitForFunction(
+      (old) => document.querySelector('.event-reactions')?.textContent !== old,
+      await page.locator('.event-reactions').textContent(),
+    );
+    assert.notEqual(await page.locator('.event-reactions').innerText(), reactions);
+    assert.equal(await page.getByRole('progressbar', { name: 'جارٍ التحميل' }).count(), 0);
+    assert.ok(Math.abs((await scrolled()) - before) < 2, 'the page did not move');
+    await assertPageOnScreen(page, 'event-page-after-reaction-light');
+    await context.close();
+  });
 });

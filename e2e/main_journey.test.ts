@@ -214,4 +214,36 @@ describe('the main journey', () => {
     await cardAt(page, 5).getByRole('button', { name: 'محفوظة' }).waitFor({ timeout: 2000 });
     await context.close();
   });
+
+  it('opens one page and one sheet for a double tap', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.appUrl);
+    await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await assertPageOnScreen(page, 'feed-before-double-taps-light');
+    const eventId = Number(await cardAt(page, 0).getAttribute('data-event-id'));
+
+    // The first opening of the event page, tapped twice: one page, and one step back leaves it.
+    await cardAt(page, 0).getByRole('button', { name: 'التفاصيل' }).dblclick();
+    await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
+    await page.locator('.event-details__title').waitFor();
+    await assertPageOnScreen(page, 'event-page-double-tap-light');
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, 'feed-after-double-tap-light');
+
+    // The congratulations list, tapped twice: one sheet.
+    await cardAt(page, 0).locator('.card-action').nth(1).dblclick();
+    await page.locator('ion-modal .app-sheet-body').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('ion-modal').count(), 1);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
