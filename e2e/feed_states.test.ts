@@ -33,10 +33,7 @@ describe('the feed and the home shell on screen', () => {
     await control('reset');
     const { context, page } = await harness.newPage();
     const cdp = await context.newCDPSession(page);
-    const feedRequests = async () => {
-      const reply = await fetch(`${harness.service.url}/__control/requests?path=/api/events`);
-      return ((await reply.json()) as { requests: unknown[] }).requests.length;
-    };
+    const feedRequests = async () => (await harness.requests('/api/events')).length;
     await page.goto(harness.appUrl);
     await page.locator('.card-caption__headline').first().waitFor();
     await assertPageOnScreen(page, 'feed-before-pull-light');

@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { LoggedRequest } from '../fake-service/control.ts';
+import { ControlClient } from '../fake-service/control_client.ts';
 import { type FakeService, startFakeService } from '../fake-service/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -111,6 +113,8 @@ export interface Harness {
   screenshot(page: Page, name: string): Promise<string>;
   /** Posts to the fake service's control API (reset, next, emit, …) and fails on a refusal. */
   control(path: string, body?: unknown): Promise<void>;
+  /** The requests the fake service received since the last reset, for one path only when given. */
+  requests(path?: string): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
@@ -136,6 +140,7 @@ export async function startHarness(): Promise<Harness> {
     throw error;
   }
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const controls = new ControlClient(service.url);
   return {
     service,
     appUrl: app.url,
@@ -158,15 +163,9 @@ export async function startHarness(): Promise<Harness> {
       return path;
     },
     async control(path, body) {
-      const response = await fetch(`${service.url}/__control/${path}`, {
-        method: 'POST',
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (response.status !== 200) {
-        throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
-      }
+      await controls.post(path, body);
     },
+    requests: (path) => controls.requests(path),
     async close() {
       await browser.close();
       await app.close();

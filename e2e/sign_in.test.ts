@@ -9,17 +9,12 @@ const WRONG_SIGN_IN = 'رقم الهاتف أو رمز PIN غير صحيح';
 const SEEDED_PHONE = '0545550202';
 const SEEDED_PIN = '2580';
 
-type Logged = { method: string; path: string; headers: { authorization: string | null }; body: unknown };
-
 describe('signing in and registering', () => {
   let harness: Harness;
 
   const control = (path: string, body?: unknown) => harness.control(path, body);
 
-  async function requests(path: string): Promise<Logged[]> {
-    const reply = await fetch(`${harness.service.url}/__control/requests?path=${encodeURIComponent(path)}`);
-    return ((await reply.json()) as { requests: Logged[] }).requests;
-  }
+  const requests = (path: string) => harness.requests(path);
 
   const storedToken = (page: Page) =>
     page.evaluate(() => localStorage.getItem('CapacitorStorage.harvo_token'));

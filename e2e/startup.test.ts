@@ -56,10 +56,7 @@ describe('start-up', () => {
       assert.equal(facts.pageBackground, scheme === 'light' ? 'rgb(238, 242, 246)' : 'rgb(10, 22, 34)');
       assert.deepEqual(errors, []);
 
-      const log = (await (await fetch(`${harness.service.url}/__control/requests`)).json()) as {
-        requests: { method: string; path: string }[];
-      };
-      const unexpected = log.requests
+      const unexpected = (await harness.requests())
         .map((r) => `${r.method} ${r.path}`)
         .filter((r) => !EXPECTED_AT_START.has(r) && !r.startsWith('GET /media/'));
       assert.deepEqual(unexpected, []);

@@ -8,8 +8,9 @@ import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { HomeShell } from './screens/home_shell';
-import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
+import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import { HomeShell } from './screens/home/home_shell';
+import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
@@ -18,17 +19,18 @@ import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_app
 // builds drop it together with its module.
 const cardGalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? new LazyPage(() => import('./screens/card_gallery_screen').then((m) => m.CardGalleryScreen))
+    ? new LazyPage(() =>
+        import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
+      )
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
 // navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
 // a link) draws nothing until its code is there, and the outlet waits for it.
-const EVENT_DETAILS_PATH = '/events/:id';
 const eventDetailsPage = new LazyPage(() =>
-  import('./screens/event_details_screen').then((m) => m.EventDetailsScreen),
+  import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
-appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_PATH, path) !== null, eventDetailsPage);
+appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -51,7 +53,7 @@ export function HarvoApp() {
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
             <Route
-              path={EVENT_DETAILS_PATH}
+              path={EVENT_DETAILS_ROUTE}
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={eventDetailsPage} />
@@ -63,7 +65,7 @@ export function HarvoApp() {
               ? [
                   <Route
                     key="cards"
-                    path="/__cards"
+                    path={CARD_GALLERY_PATH}
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={cardGalleryPage} />

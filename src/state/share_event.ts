@@ -2,10 +2,10 @@ import { pathId } from '../api/api_client';
 import type { HarvoApi } from '../api/harvo_api';
 import { AppConfig } from '../config';
 import type { Event } from '../models/event';
+import { showMessage } from '../navigation/messages';
 import { openingGuard } from '../navigation/opening_guard';
+import type { StillShown } from '../navigation/still_shown';
 import { type ShareSheet, systemShareSheet } from '../platform/share_sheet';
-import { showMessage } from '../widgets/messages';
-import type { StillShown } from '../widgets/still_shown';
 import { recordAnalyticsEvent } from './analytics';
 
 /** Shown when the system share sheet cannot be opened. */
