@@ -85,6 +85,8 @@ export class EventDetailsController extends ChangeNotifier {
   private started = false;
   private disposed = false;
   private viewed = false;
+  /** The signed-in user the queue was asked for; none when signed out. */
+  private queueUser: unknown = null;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(eventId: number, services: EventDetailsServices, ui: EventDetailsUi) {
@@ -135,7 +137,9 @@ export class EventDetailsController extends ChangeNotifier {
     this.started = true;
     this.whenSessionRead(() => {
       this.loadEvent();
+      this.queueUser = this.sessionUser();
       if (this.services.auth.isSignedIn) this.loadQueue();
+      this.unsubscribers.push(this.services.auth.subscribe(() => this.sessionChanged()));
     });
     const { realtime } = this.services;
     this.unsubscribers.push(
@@ -152,7 +156,11 @@ export class EventDetailsController extends ChangeNotifier {
     void this.services.audio.release(this);
   }
 
-  /** Loads the event again (and the queue, when signed in); the page shows its loading state meanwhile. */
+  /**
+   * Loads the event again (and the queue, when signed in). A page that shows its event keeps it,
+   * and so its scroll position, until the new one arrives, and keeps it when the reload fails; a
+   * page without one (the error view's retry) shows its loading state meanwhile.
+   */
   reload(): void {
     if (this.disposed) return;
     this.loadEvent();
@@ -305,8 +313,11 @@ export class EventDetailsController extends ChangeNotifier {
 
   private loadEvent(): void {
     const generation = ++this.eventGeneration;
-    this._event = AsyncSnapshot.waiting();
-    this.notifyListeners();
+    const quiet = this._event.data !== null;
+    if (!quiet) {
+      this._event = AsyncSnapshot.waiting();
+      this.notifyListeners();
+    }
     this.services.api.eventDetails(this.eventId).then(
       (event) => {
         if (this.disposed || generation !== this.eventGeneration) return;
@@ -320,10 +331,36 @@ export class EventDetailsController extends ChangeNotifier {
       },
       (error: unknown) => {
         if (this.disposed || generation !== this.eventGeneration) return;
+        if (quiet && this._event.data !== null) {
+          console.debug(`تعذّر تحديث المناسبة ${this.eventId}: ${String(error)}`);
+          return;
+        }
         this._event = AsyncSnapshot.failed(error);
         this.notifyListeners();
       },
     );
+  }
+
+  /** The signed-in user, none when signed out. */
+  private sessionUser(): unknown {
+    const { auth } = this.services;
+    return auth.isSignedIn ? auth.user : null;
+  }
+
+  /**
+   * A sign-in, sign-out or another account: the queue of the previous session goes, with any reply
+   * still on its way, and is asked for again when signed in (the service says who may see it).
+   */
+  private sessionChanged(): void {
+    const user = this.sessionUser();
+    if (this.disposed || user === this.queueUser) return;
+    this.queueUser = user;
+    this.queueGeneration += 1;
+    if (this._queue !== null) {
+      this._queue = null;
+      this.notifyListeners();
+    }
+    if (user !== null) this.loadQueue();
   }
 
   /** The queue, or none when the service refuses it or fails; the previous list stays meanwhile. */
