@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** A seeded account of the stand-in service and its PIN. */
 const SEEDED_PHONE = '0545550202';
@@ -72,12 +72,12 @@ describe('the account tab', () => {
     await page.goto(harness.appUrl);
     await openAccountTab(page);
     await onScreen(account(page).getByText('لم تسجّل الدخول بعد'));
-    await still(page, 'account-signed-out-light');
+    await assertPageOnScreen(page, 'account-signed-out-light');
 
     await signIn(page);
     const card = account(page).locator('.account-profile');
     await onScreen(card.getByText('حساب إدارة').or(card.locator('.account-profile__name')).first());
-    await still(page, 'account-signed-in-light');
+    await assertPageOnScreen(page, 'account-signed-in-light');
     await page.setViewportSize({ width: 360, height: 740 });
     await still(page, 'account-signed-in-light-small');
     await page.setViewportSize({ width: 412, height: 915 });
@@ -130,7 +130,7 @@ describe('the account tab', () => {
     await bar(page).getByText('تم تسجيل الخروج').waitFor();
     await onScreen(account(page).getByText('لم تسجّل الدخول بعد'));
     assert.equal(await storedToken(page), null);
-    await still(page, 'account-signed-out-dark');
+    await assertPageOnScreen(page, 'account-signed-out-dark');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -186,7 +186,7 @@ describe('the account tab', () => {
     const pushed = page.locator('ion-page.account-screen, .ion-page.account-screen');
     await onScreen(pushed.locator('ion-back-button'));
     await onScreen(pushed.getByText('لم تسجّل الدخول بعد'));
-    await still(page, 'account-page-dark');
+    await assertPageOnScreen(page, 'account-page-dark');
     await page.setViewportSize({ width: 360, height: 740 });
     await still(page, 'account-page-dark-small');
     await context.close();

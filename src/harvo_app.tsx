@@ -32,9 +32,8 @@ const eventDetailsPage = new LazyPage(() =>
 );
 appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
 
-const AccountPage = lazy(() =>
-  import('./screens/account/account_screen').then((m) => ({ default: m.AccountPage })),
-);
+const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
+appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -67,8 +66,8 @@ export function HarvoApp() {
             <Route
               path={ACCOUNT_PATH}
               element={
-                <Suspense fallback={<IonPage />}>
-                  <AccountPage />
+                <Suspense fallback={null}>
+                  <LazyPageView page={accountPage} />
                 </Suspense>
               }
             />
