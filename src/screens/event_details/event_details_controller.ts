@@ -241,15 +241,14 @@ export class EventDetailsController extends ChangeNotifier {
     const event = this._event.data;
     if (this.disposed || event === null) return;
     recordAnalyticsEvent(this.services.api, 'location_clicked', { contentTown: event.town });
-    if (event.latitude === null || event.longitude === null) {
+    const link = wazeNavigationLink(event.latitude, event.longitude);
+    if (link === null) {
       this.ui.showMessage(EventDetailsTexts.noCoordinates, { isError: true });
       return;
     }
     let opened = false;
     try {
-      opened = await openWebAddress(wazeNavigationLink(event.latitude, event.longitude), {
-        links: this.ui.links,
-      });
+      opened = await openWebAddress(link, { links: this.ui.links });
     } catch {
       opened = false;
     }

@@ -151,7 +151,16 @@ function plainDecimal(value: number): string {
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
 
-/** The Waze address that starts navigation to a point. */
-export function wazeNavigationLink(latitude: number, longitude: number): string {
+/** Whether a latitude and longitude name a point on the earth. */
+function onEarth(latitude: number, longitude: number): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/**
+ * The Waze address that starts navigation to a point; none when a coordinate is missing or
+ * beyond ±90 latitude or ±180 longitude, which counts as no coordinate.
+ */
+export function wazeNavigationLink(latitude: number | null, longitude: number | null): string | null {
+  if (latitude === null || longitude === null || !onEarth(latitude, longitude)) return null;
   return `https://waze.com/ul?ll=${plainDecimal(latitude)},${plainDecimal(longitude)}&navigate=yes`;
 }

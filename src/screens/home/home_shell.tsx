@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
-import { HOME_TABS } from '../../navigation/home_tabs';
+import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
@@ -11,6 +11,21 @@ import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
 import './home_shell.css';
+
+// The map tab's code loads beside the feed's, never before its first card.
+const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
+
+/** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
+function tabScreen(id: HomeTabId, label: string): ReactNode {
+  if (id === 'map') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <MapScreen />
+      </Suspense>
+    );
+  }
+  return <TabPlaceholder key={id} title={label} />;
+}
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -69,7 +84,7 @@ export function HomeShell() {
 
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) => <TabPlaceholder key={tab.id} title={tab.label} />),
+    ...HOME_TABS.slice(1).map((tab) => tabScreen(tab.id, tab.label)),
   ];
 
   return (
