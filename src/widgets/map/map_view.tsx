@@ -90,8 +90,18 @@ export default function MapView(props: MapViewProps) {
       if (spec.onTap) marker.on('click', () => spec.onTap?.());
       marker.addTo(group);
       const element = marker.getElement();
-      if (element && spec.label) element.setAttribute('aria-label', spec.label);
-      element?.setAttribute('data-marker', spec.key);
+      if (element === undefined) continue;
+      element.setAttribute('data-marker', spec.key);
+      if (spec.label) element.setAttribute('aria-label', spec.label);
+      // Leaflet makes a tappable marker a focusable button but leaves its keys to the page.
+      const onTap = spec.onTap;
+      if (onTap) {
+        element.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap();
+        });
+      }
     }
   }, [markers]);
 
