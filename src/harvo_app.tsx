@@ -6,7 +6,7 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, PICKER_DEMO_PATH, SIGN_IN_PATH } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -19,6 +19,14 @@ const CardGalleryScreen =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
     ? lazy(() =>
         import('./screens/card_gallery/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })),
+      )
+    : null;
+const PickerDemoScreen =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? lazy(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => ({
+          default: m.LocationPickerDemoScreen,
+        })),
       )
     : null;
 
@@ -64,6 +72,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={<IonPage />}>
                         <CardGalleryScreen />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {PickerDemoScreen
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={<IonPage />}>
+                        <PickerDemoScreen />
                       </Suspense>
                     }
                   />,
