@@ -144,11 +144,17 @@ export function placeAndTimeRows(event: Event): InfoRowSpec[] {
   return rows.filter((row) => present(row.value));
 }
 
-/** A coordinate in its shortest plain decimal form, never in exponent notation. */
+/** A number in its shortest decimal form, with the exponent written out as places. */
 function plainDecimal(value: number): string {
   const shortest = String(value);
-  if (!/e/i.test(shortest)) return shortest;
-  return value.toFixed(20).replace(/\.?0+$/, '');
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (exponent === null) return shortest;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** Whether a latitude and longitude name a point on the earth. */

@@ -5,11 +5,11 @@ import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
-import { showUpdateDialog } from '../../widgets/update_dialog';
 import { EventsScreen } from '../feed/events_screen';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
+import { showUpdateDialog } from './update_dialog';
 import './home_shell.css';
 
 // The map tab's code loads beside the feed's, never before its first card.
