@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 interface ServicePoint {
   id: number;
@@ -15,27 +15,22 @@ interface ServicePoint {
   waze_url?: string;
 }
 
-/** What a person sees of the tab: no hidden page, full opacity, and the marker inside the viewport. */
-async function assertOnScreen(page: Page, selector: string): Promise<void> {
-  const seen = await page
-    .locator(selector)
-    .first()
-    .evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const tab = element.closest('.home-tab');
-      return {
-        inViewport:
-          box.width > 0 &&
-          box.top >= 0 &&
-          box.bottom <= innerHeight &&
-          box.left >= 0 &&
-          box.right <= innerWidth,
-        tabShown: tab !== null && getComputedStyle(tab).visibility === 'visible',
-        opacity: Number(getComputedStyle(element.closest('.ion-page') ?? element).opacity),
-        invisiblePage: element.closest('.ion-page-invisible') !== null,
-      };
-    });
-  assert.deepEqual(seen, { inViewport: true, tabShown: true, opacity: 1, invisiblePage: false });
+/** The marker is inside the viewport, on the tab that is shown. */
+async function assertMarkerOnScreen(page: Page, id: number): Promise<void> {
+  const seen = await page.locator(`[data-marker="${id}"]`).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const tab = element.closest('.home-tab');
+    return {
+      inViewport:
+        box.width > 0 &&
+        box.top >= 0 &&
+        box.bottom <= innerHeight &&
+        box.left >= 0 &&
+        box.right <= innerWidth,
+      tabShown: tab !== null && getComputedStyle(tab).visibility === 'visible',
+    };
+  });
+  assert.deepEqual(seen, { inViewport: true, tabShown: true });
 }
 
 async function tapMarker(page: Page, id: number): Promise<void> {
@@ -88,7 +83,7 @@ describe('the events map', () => {
 
       await openMapTab(page);
       assert.equal(await page.locator('.map-point-marker').count(), points.length);
-      await assertOnScreen(page, `[data-marker="${points[0].id}"]`);
+      await assertMarkerOnScreen(page, points[0].id);
       await page.getByText('© OpenStreetMap contributors').waitFor();
       const tileSources = await page
         .locator('.map-screen img.leaflet-tile')
@@ -98,11 +93,11 @@ describe('the events map', () => {
       // The camera starts at the first point at zoom 10.5: the tiles asked for are of zoom 10 or 11.
       assert.ok(tileSources.some((src) => /\/tiles\/1[01]\//.test(src)));
       assert.equal((await harness.requests('/api/map/events')).length, 1);
-      await harness.screenshot(page, `map-tab-${scheme}`);
+      await assertPageOnScreen(page, `map-tab-${scheme}`);
       await page.setViewportSize({ width: 360, height: 740 });
       await page.waitForTimeout(300);
-      await assertOnScreen(page, `[data-marker="${points[0].id}"]`);
-      await harness.screenshot(page, `map-tab-360-${scheme}`);
+      await assertMarkerOnScreen(page, points[0].id);
+      await assertPageOnScreen(page, `map-tab-360-${scheme}`);
       assert.deepEqual(foreign, []);
       assert.deepEqual(errors, []);
       await context.close();
@@ -137,6 +132,7 @@ describe('the events map', () => {
     await sheet.getByRole('button', { name: 'التفاصيل' }).click();
     await page.waitForURL(`${harness.appUrl}/events/${first.id}`);
     await page.locator('.event-details__title').waitFor();
+    await assertPageOnScreen(page, 'map-event-page-light');
     await page.goBack();
     await page.waitForURL(`${harness.appUrl}/`);
 
@@ -167,7 +163,7 @@ describe('the events map', () => {
     await page.goto(harness.appUrl);
     await page.getByRole('button', { name: 'الخريطة' }).click();
     await page.getByText('لا توجد مناسبات بإحداثيات على الخريطة').waitFor();
-    await harness.screenshot(page, 'map-tab-empty-light');
+    await assertPageOnScreen(page, 'map-tab-empty-light');
     await page.getByRole('button', { name: 'تحديث' }).click();
     await page.locator('.map-point-marker').first().waitFor();
     await context.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 const tileZooms = (page: Page) =>
   page
@@ -42,7 +42,7 @@ describe('the venue picker', () => {
       assert.match(await page.locator('.picker-demo__pin').innerText(), /^\d+\.\d{5}, \d+\.\d{5}$/);
       await page.getByText('© OpenStreetMap contributors').waitFor();
       await page.waitForTimeout(300);
-      await harness.screenshot(page, `picker-pinned-${scheme}`);
+      await assertPageOnScreen(page, `picker-pinned-${scheme}`);
 
       await picker.getByRole('button', { name: 'مسح التحديد' }).click();
       await picker.locator('.location-picker__pin').waitFor({ state: 'detached' });
@@ -58,7 +58,7 @@ describe('the venue picker', () => {
         ),
       );
       await page.waitForTimeout(400);
-      await harness.screenshot(page, `picker-region-${scheme}`);
+      await assertPageOnScreen(page, `picker-region-${scheme}`);
 
       await picker.getByRole('button', { name: 'موقعي الآن' }).click();
       await page.waitForFunction(() =>

@@ -23,12 +23,10 @@ const cardGalleryPage =
         import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
       )
     : null;
-const PickerDemoScreen =
+const pickerDemoPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? lazy(() =>
-        import('./screens/picker_demo/location_picker_demo_screen').then((m) => ({
-          default: m.LocationPickerDemoScreen,
-        })),
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
     : null;
 
@@ -82,14 +80,14 @@ export function HarvoApp() {
                   />,
                 ]
               : []}
-            {PickerDemoScreen
+            {pickerDemoPage
               ? [
                   <Route
                     key="picker"
                     path={PICKER_DEMO_PATH}
                     element={
-                      <Suspense fallback={<IonPage />}>
-                        <PickerDemoScreen />
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,

@@ -16,11 +16,11 @@ import './home_shell.css';
 const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
 
 /** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
-function tabScreen(id: HomeTabId, label: string): ReactNode {
+function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
   if (id === 'map') {
     return (
       <Suspense key={id} fallback={null}>
-        <MapScreen />
+        <MapScreen shown={shown} />
       </Suspense>
     );
   }
@@ -84,7 +84,7 @@ export function HomeShell() {
 
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) => tabScreen(tab.id, tab.label)),
+    ...HOME_TABS.slice(1).map((tab, index) => tabScreen(tab.id, tab.label, currentIndex === index + 1)),
   ];
 
   return (

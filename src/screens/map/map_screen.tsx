@@ -8,7 +8,7 @@ import { useListenable } from '../../state/notifier';
 import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
-import { LazyMapView } from '../../widgets/map/lazy_map_view';
+import { LazyMapView, preloadMapView } from '../../widgets/map/lazy_map_view';
 import type { MapMarkerSpec } from '../../widgets/map/map_types';
 import { type LocatedPoint, MAP_START_ZOOM, MapController, MapTexts, type MapUi } from './map_controller';
 import { openPointSheet } from './map_point_sheet';
@@ -41,20 +41,31 @@ function PointsMap({ points, controller }: { points: readonly LocatedPoint[]; co
   );
 }
 
+/** Loads the map's code while the tab is still hidden. */
+function MapPreload() {
+  useEffect(preloadMapView, []);
+  return null;
+}
+
 export interface MapScreenProps {
+  /** Whether the tab is on screen; the map and its tiles wait for the tab's first showing. */
+  shown: boolean;
   /** Replaces some of the sheet, pages and outside hand-overs (tests pass recording fakes). */
   ui?: Partial<MapUi>;
 }
 
 /**
  * The events map tab: every event the service places on the map as a marker on a tile map; a tap
- * opens the point's sheet. The points are asked for when the tab is built, hidden or not.
+ * opens the point's sheet. The points are asked for when the tab is built, hidden or not; the
+ * map's code loads once they are here, and the map is drawn when the tab is first shown.
  */
-export function MapScreen({ ui }: MapScreenProps) {
+export function MapScreen({ shown, ui }: MapScreenProps) {
   const { api } = useAppServices();
   const [controller, setController] = useState<MapController | null>(null);
   const givenUi = useRef(ui);
   givenUi.current = ui;
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
 
   useEffect(() => {
     const created = new MapController(
@@ -84,13 +95,13 @@ export function MapScreen({ ui }: MapScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="map-screen__content">
-        {controller !== null && <MapBody controller={controller} />}
+        {controller !== null && <MapBody controller={controller} drawMap={everShown} />}
       </IonContent>
     </div>
   );
 }
 
-function MapBody({ controller }: { controller: MapController }) {
+function MapBody({ controller, drawMap }: { controller: MapController; drawMap: boolean }) {
   const snapshot = useListenable(controller, (c) => c.points);
   return (
     <AsyncView
@@ -98,7 +109,7 @@ function MapBody({ controller }: { controller: MapController }) {
       onRetry={() => controller.refresh()}
       emptyText={MapTexts.empty}
       isEmpty={(points) => points.length === 0}
-      builder={(points) => <PointsMap points={points} controller={controller} />}
+      builder={(points) => (drawMap ? <PointsMap points={points} controller={controller} /> : <MapPreload />)}
     />
   );
 }
