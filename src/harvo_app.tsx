@@ -8,7 +8,13 @@ import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { ACCOUNT_PATH, CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import {
+  ACCOUNT_PATH,
+  CARD_GALLERY_PATH,
+  EVENT_DETAILS_ROUTE,
+  PICKER_DEMO_PATH,
+  SIGN_IN_PATH,
+} from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -21,6 +27,12 @@ const cardGalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
     ? new LazyPage(() =>
         import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
+      )
+    : null;
+const pickerDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
     : null;
 
@@ -80,6 +92,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={cardGalleryPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {pickerDemoPage
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,
