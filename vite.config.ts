@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { type ApiBaseInput, resolveBuildApiBase } from './build/api_base.ts';
+import { resolveBuildApiBase } from './build/api_base.ts';
+import { resolveBuildTileServer } from './build/tile_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
-/** The build's service address; a refused one ends the build with its one-line reason. */
-function apiBaseOrExit(input: ApiBaseInput): string {
+/** A build setting's value; a refused one ends the build with its one-line reason. */
+function orExit(resolve: () => string): string {
   try {
-    return resolveBuildApiBase(input);
+    return resolve();
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
@@ -16,11 +17,13 @@ function apiBaseOrExit(input: ApiBaseInput): string {
 export default defineConfig(({ command, mode }) => {
   const e2e = process.env.VITE_E2E === '1';
   const release = command === 'build' && mode === 'production' && !e2e;
-  const apiBase = apiBaseOrExit({ given: process.env.HARVO_API_BASE, release });
+  const apiBase = orExit(() => resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release }));
+  const tileServer = orExit(() => resolveBuildTileServer({ given: process.env.HARVO_TILE_SERVER, release }));
   return {
     plugins: [react()],
     define: {
       __HARVO_API_BASE__: JSON.stringify(apiBase),
+      __HARVO_TILE_SERVER__: JSON.stringify(tileServer),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     build: {
