@@ -8,7 +8,14 @@ import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { ACCOUNT_PATH, CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import {
+  ACCOUNT_PATH,
+  CARD_GALLERY_PATH,
+  EVENT_DETAILS_ROUTE,
+  LIVE_PATH,
+  PAST_EPISODE_ROUTE,
+  SIGN_IN_PATH,
+} from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -34,6 +41,13 @@ appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== nul
 
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
+
+const livePage = new LazyPage(() => import('./screens/live/live_screen').then((m) => m.LiveScreen));
+appNavigator.registerPage((path) => path === LIVE_PATH, livePage);
+const pastEpisodePage = new LazyPage(() =>
+  import('./screens/live/live_screen').then((m) => m.PastEpisodePlayerPage),
+);
+appNavigator.registerPage((path) => matchPath(PAST_EPISODE_ROUTE, path) !== null, pastEpisodePage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -68,6 +82,22 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={accountPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={LIVE_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={livePage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PAST_EPISODE_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={pastEpisodePage} />
                 </Suspense>
               }
             />

@@ -44,3 +44,31 @@ export async function openAccountScreen(): Promise<void> {
   if (appNavigator.topPath === ACCOUNT_PATH) return;
   await appNavigator.push(ACCOUNT_PATH);
 }
+
+/** The live hub. */
+export const LIVE_PATH = '/live';
+
+/** A past episode's player above the hub; the episode id travels in the path. */
+export const PAST_EPISODE_ROUTE = '/live/episodes/:id';
+
+/** What the hub hands the past-episode player; a player opened without it (a reload) shows the episode alone. */
+export interface PastEpisodePayload {
+  readonly title: string;
+  readonly videoUrl: string | null;
+}
+
+/** The path of one past episode's player. */
+export function pastEpisodePath(episodeId: number): string {
+  return `/live/episodes/${pathId(episodeId)}`;
+}
+
+/** Opens the live hub above the current page, unless it is already on top; settles when it closes. */
+export async function openLiveScreen(): Promise<void> {
+  if (appNavigator.topPath === LIVE_PATH) return;
+  await appNavigator.push(LIVE_PATH);
+}
+
+/** Opens a past episode's player above the hub; settles when it closes. */
+export async function openPastEpisodePlayer(episodeId: number, payload: PastEpisodePayload): Promise<void> {
+  await appNavigator.push(pastEpisodePath(episodeId), payload);
+}
