@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { HarvoApi } from '../../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../../app_services';
+import { coverObserver } from '../../navigation/cover_observer';
 import { messageBars } from '../../navigation/message_bar';
+import { appNavigator } from '../../navigation/navigator';
+import { LIVE_PATH, openLiveScreen } from '../../navigation/routes';
 import { flush } from '../../test_support/flush';
 import { fakeLiveUi, hubJson, SERVICE, votedPoll } from '../../test_support/live_test_kit';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
@@ -64,7 +67,7 @@ describe('the live hub', () => {
     expect(screen.getByText('سهرة الليلة', { selector: '.live-broadcast-title' })).toBeInTheDocument();
     expect(screen.getByText('تكاليف الأعراس')).toBeInTheDocument();
     expect(screen.getByText('يوم أم ثلاثة؟')).toBeInTheDocument();
-    expect(ionButton('نعم')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'نعم' })).toBeEnabled();
     expect(screen.getByTestId('live_previous_section')).toHaveTextContent('عدد المشاركين: 10');
 
     const episodes = screen.getByTestId('past_episodes_section');
@@ -114,7 +117,7 @@ describe('the live hub', () => {
     ];
     await showHub(hubJson({ today: { id: 14, poll: votedPoll({ results, total_votes: null }) } }));
     const section = screen.getByTestId('live_poll_section');
-    expect(ionButton('نعم', section)).toBeNull();
+    expect(within(section).queryByRole('button', { name: 'نعم' })).toBeNull();
     const rows = section.querySelectorAll('.live-result');
     expect(rows[0]).toHaveTextContent('130%');
     expect(rows[1]).toHaveTextContent('-5%');
@@ -144,5 +147,23 @@ describe('the past-episode player', () => {
     );
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(`${SERVICE}/live/e/13/embed`);
     expect(ionButton(LiveTexts.openOnYoutube) !== null).toBe(offered);
+  });
+});
+
+describe('opening the hub', () => {
+  it('covers the home page while it is open, which pauses the feed’s track, and uncovers it when closed', async () => {
+    const router = { push() {}, back() {}, canGoBack: () => true, goHome() {} };
+    appNavigator.bind(router);
+    try {
+      const closed = openLiveScreen();
+      expect(appNavigator.topPath).toBe(LIVE_PATH);
+      expect(coverObserver.homeCovered.value).toBe(true);
+      appNavigator.pageEntered();
+      appNavigator.pop();
+      await closed;
+      expect(coverObserver.homeCovered.value).toBe(false);
+    } finally {
+      appNavigator.bind(null);
+    }
   });
 });

@@ -88,17 +88,16 @@ function PollSection({ controller, hub }: { controller: LiveController; hub: Liv
       {showOptions ? (
         <div className="live-options">
           {poll.options.map((option, index) => (
-            <IonButton
+            <button
+              type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: an option is its position in the poll
               key={index}
-              fill="outline"
-              expand="block"
               className="live-option"
               disabled={voting}
               onClick={() => void controller.vote(today, index)}
             >
               <ServiceText text={option} limit={TextLimits.line} />
-            </IonButton>
+            </button>
           ))}
         </div>
       ) : (
