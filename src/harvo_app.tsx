@@ -6,7 +6,12 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import {
+  CARD_GALLERY_PATH,
+  EVENT_DETAILS_ROUTE,
+  SERVICE_PROVIDER_ROUTE,
+  SIGN_IN_PATH,
+} from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -25,6 +30,11 @@ const CardGalleryScreen =
 // Pushed pages load with their first visit, so the first screen does not wait for their code.
 const EventDetailsScreen = lazy(() =>
   import('./screens/event_details/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+);
+const ServiceProviderDetailsScreen = lazy(() =>
+  import('./screens/services/provider_details_screen').then((m) => ({
+    default: m.ServiceProviderDetailsScreen,
+  })),
 );
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
@@ -52,6 +62,14 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={<IonPage />}>
                   <EventDetailsScreen />
+                </Suspense>
+              }
+            />
+            <Route
+              path={SERVICE_PROVIDER_ROUTE}
+              element={
+                <Suspense fallback={<IonPage />}>
+                  <ServiceProviderDetailsScreen />
                 </Suspense>
               }
             />

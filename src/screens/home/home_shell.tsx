@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { HOME_TABS } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
@@ -11,6 +11,10 @@ import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
 import { showUpdateDialog } from './update_dialog';
 import './home_shell.css';
+
+const ServicesScreen = lazy(() =>
+  import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
+);
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -69,7 +73,15 @@ export function HomeShell() {
 
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) => <TabPlaceholder key={tab.id} title={tab.label} />),
+    ...HOME_TABS.slice(1).map((tab) =>
+      tab.id === 'services' ? (
+        <Suspense key={tab.id} fallback={<TabPlaceholder title={tab.label} />}>
+          <ServicesScreen />
+        </Suspense>
+      ) : (
+        <TabPlaceholder key={tab.id} title={tab.label} />
+      ),
+    ),
   ];
 
   return (
