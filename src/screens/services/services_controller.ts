@@ -159,15 +159,17 @@ export class ServicesController extends ChangeNotifier {
     const filters = this.filters();
     return new Promise<void>((settle) => {
       this.settleFirstPage = settle;
+      let held: HeldQuery<ServiceProvidersPage> | null = null;
       // One key per load: a pull with the same filters asks the service again.
-      this.firstPage = new HeldQuery(
+      held = new HeldQuery(
         this.services.queryClient,
         {
           queryKey: ['service-providers', filters, generation],
           queryFn: () => this.services.api.serviceProviders({ ...filters, page: 1 }),
         },
         () => {
-          const result = this.firstPage?.result;
+          // Read this load's own query: the observer may report while it is still being built.
+          const result = held?.result;
           if (this.disposed || generation !== this.generation || result === undefined) return;
           if (result.status === 'pending' || !this._loading) return;
           if (result.status === 'success') {
@@ -181,6 +183,7 @@ export class ServicesController extends ChangeNotifier {
           settle();
         },
       );
+      this.firstPage = held;
     });
   }
 
