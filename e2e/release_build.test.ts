@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium, PHONE, serveApp } from './harness.ts';
+import { assertPageOnScreen, launchChromium, PHONE, serveApp } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-release-check');
@@ -61,6 +61,7 @@ describe('release build', () => {
     await page.goto(app.url);
     await page.getByText('المناسبات', { exact: true }).first().waitFor();
     await page.getByText('إعادة المحاولة').first().waitFor({ timeout: 30_000 });
+    await assertPageOnScreen(page, 'release-build-home-light');
     assert.equal(await page.evaluate(() => 'appTest' in window || '__appTest' in window), false);
     assert.deepEqual(errors, []);
     await context.close();

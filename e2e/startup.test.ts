@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** What the app may ask of the service while it starts and sits on the home page. */
 const EXPECTED_AT_START = new Set<string>([
@@ -46,7 +46,7 @@ describe('start-up', () => {
         };
       });
       await page.waitForTimeout(300);
-      await harness.screenshot(page, `startup-${scheme}`);
+      await assertPageOnScreen(page, `startup-${scheme}`);
 
       assert.equal(facts.dir, 'rtl');
       assert.equal(facts.lang, 'ar');

@@ -1,9 +1,11 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { Suspense, useEffect } from 'react';
+import { matchPath, Route } from 'react-router-dom';
 import { useAppServices } from './app_services';
+import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { MessageBarOutlet } from './navigation/message_bar_view';
+import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import {
@@ -20,22 +22,28 @@ import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_app
 
 // The card gallery is for looking at cards during development and in end-to-end tests; release
 // builds drop it together with its module.
-const CardGalleryScreen =
+const cardGalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? lazy(() =>
-        import('./screens/card_gallery/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })),
+    ? new LazyPage(() =>
+        import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
       )
     : null;
 
-// Pushed pages load with their first visit, so the first screen does not wait for their code.
-const EventDetailsScreen = lazy(() =>
-  import('./screens/event_details/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+// Pushed pages load with their first visit, so the first screen does not wait for their code. The
+// navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
+// a link) draws nothing until its code is there, and the outlet waits for it.
+const eventDetailsPage = new LazyPage(() =>
+  import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
+<<<<<<< HEAD
 const ServiceProviderDetailsScreen = lazy(() =>
   import('./screens/services/provider_details_screen').then((m) => ({
     default: m.ServiceProviderDetailsScreen,
   })),
 );
+=======
+appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
+>>>>>>> main
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -60,8 +68,8 @@ export function HarvoApp() {
             <Route
               path={EVENT_DETAILS_ROUTE}
               element={
-                <Suspense fallback={<IonPage />}>
-                  <EventDetailsScreen />
+                <Suspense fallback={null}>
+                  <LazyPageView page={eventDetailsPage} />
                 </Suspense>
               }
             />
@@ -74,14 +82,14 @@ export function HarvoApp() {
               }
             />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
-            {CardGalleryScreen
+            {cardGalleryPage
               ? [
                   <Route
                     key="cards"
                     path={CARD_GALLERY_PATH}
                     element={
-                      <Suspense fallback={<IonPage />}>
-                        <CardGalleryScreen />
+                      <Suspense fallback={null}>
+                        <LazyPageView page={cardGalleryPage} />
                       </Suspense>
                     }
                   />,

@@ -321,22 +321,18 @@ export class HarvoApi {
     return toObjectList(reply.notifications, AppNotification.fromJson);
   }
 
-  /** Marks one notification read. */
   async markNotificationRead(notificationId: number): Promise<void> {
     await this.client.patch(`/api/notifications/${pathId(notificationId)}/read`);
   }
 
-  /** Deletes one notification. */
   async deleteNotification(notificationId: number): Promise<void> {
     await this.client.delete(`/api/notifications/${pathId(notificationId)}`);
   }
 
-  /** Deletes every notification. */
   async clearAllNotifications(): Promise<void> {
     await this.client.post('/api/notifications/clear-all', { auth: true });
   }
 
-  /** Marks every notification read. */
   async markAllNotificationsRead(): Promise<void> {
     await this.client.post('/api/notifications/read-all', { auth: true });
   }
@@ -404,7 +400,6 @@ export class HarvoApi {
     return userUnder(await this.client.patch('/api/auth/me', { body: { analytics_opt_out: optOut } }));
   }
 
-  /** Uploads a new profile picture. */
   async uploadAvatar(image: PickedFile): Promise<AppUser> {
     const file: MultipartFile = { field: 'image', filename: fileNameOf(image.path), content: image.content };
     return userUnder(await this.client.postMultipart('/api/auth/me/avatar', {}, [file]));
@@ -442,7 +437,6 @@ export class HarvoApi {
     return nonEmptyText(reply, 'message') ?? ANALYTICS_ERASED;
   }
 
-  /** Sends one analytics event. */
   async recordAnalyticsEvent(options: {
     eventName: string;
     appVersion: string;
@@ -646,7 +640,6 @@ export class HarvoApi {
     });
   }
 
-  /** One provider in full. */
   async serviceProviderDetails(providerId: number): Promise<ServiceProviderDetail> {
     const reply = await this.client.get(`/api/services/providers/${pathId(providerId)}`);
     return recordUnder(reply, 'provider', ServiceProviderDetail.fromJson, PROVIDER_UNREADABLE);

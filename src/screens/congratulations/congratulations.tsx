@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import {
   chatbubbleEllipsesOutline,
   flagOutline,
@@ -16,6 +17,7 @@ import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
 import type { Listenable } from '../../state/notifier';
+import { appQueryClient } from '../../state/queries';
 import { AsyncSnapshot, ErrorView } from '../../widgets/async_view';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import './congratulations.css';
@@ -169,30 +171,20 @@ function LoadingBox() {
 }
 
 /**
- * A request the sheet replaces on refresh: `load` starts a new one and shows it pending; only the
- * latest reply is kept, and none once the sheet has closed.
+ * A request the sheet holds: `load` asks again and shows it pending meanwhile; only the latest
+ * reply is shown, and nothing once the sheet has closed.
  */
-function useSheetRequest<T>(request: () => Promise<T>, isOpen: IsOpen) {
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(AsyncSnapshot.waiting());
-  const generation = useRef(0);
-  const requestRef = useRef(request);
-  requestRef.current = request;
+function useSheetRequest<T>(
+  queryKey: readonly [string, number],
+  request: () => Promise<T>,
+): { snapshot: AsyncSnapshot<T>; load: () => void } {
+  const client = appQueryClient();
+  const result = useQuery<T>({ queryKey, queryFn: request }, client);
+  const [name, id] = queryKey;
   const load = useCallback(() => {
-    const current = ++generation.current;
-    setSnapshot(AsyncSnapshot.waiting());
-    requestRef.current().then(
-      (data) => {
-        if (isOpen() && current === generation.current) setSnapshot(AsyncSnapshot.done(data));
-      },
-      (error: unknown) => {
-        if (isOpen() && current === generation.current) setSnapshot(AsyncSnapshot.failed(error));
-      },
-    );
-  }, [isOpen]);
-  useEffect(() => {
-    load();
-  }, [load]);
-  return { snapshot, load };
+    void client.resetQueries({ queryKey: [name, id], exact: true });
+  }, [client, name, id]);
+  return { snapshot: AsyncSnapshot.of(result), load };
 }
 
 async function reportCongratulation(
@@ -220,7 +212,9 @@ function CongratulationsListBody({
   onChange?: () => void;
   isOpen: IsOpen;
 }) {
-  const { snapshot, load } = useSheetRequest(() => services.api.eventDetails(eventId), isOpen);
+  const { snapshot, load } = useSheetRequest(['congratulations-sheet', eventId], () =>
+    services.api.eventDetails(eventId),
+  );
   const refresh = () => {
     if (!isOpen()) return;
     load();
@@ -458,7 +452,9 @@ function ModerationQueueBody({
   useSessionEnd(services.auth, () => {
     if (isOpen()) close();
   });
-  const { snapshot, load } = useSheetRequest(() => services.api.moderationQueue(eventId), isOpen);
+  const { snapshot, load } = useSheetRequest(['moderation-queue-sheet', eventId], () =>
+    services.api.moderationQueue(eventId),
+  );
   const [acting, setActing] = useState(false);
   const running = useRef(false);
 

@@ -40,7 +40,7 @@ describe('loading the page', () => {
     expect(kit.player.starts).toEqual(['http://media/own.wav']);
 
     controller.reload();
-    expect(controller.event.waiting).toBe(true);
+    expect(controller.event.data?.id).toBe(7);
     await flush();
     expect(controller.event.data?.id).toBe(7);
     expect(kit.analytics).toEqual(['event_viewed']);
@@ -118,6 +118,39 @@ describe('loading the page', () => {
     expect(controller.event.data?.id).toBe(7);
   });
 
+  it('drops the queue of the previous session on a sign-out, and asks again once signed in', async () => {
+    const kit = fakeServices();
+    const session = new (class extends ChangeNotifier {
+      loaded = true;
+      isSignedIn = true;
+      user: { phoneNumber: string } | null = { phoneNumber: '0525550101' };
+      set(user: { phoneNumber: string } | null) {
+        Object.assign(this, { isSignedIn: user !== null, user });
+        this.notifyListeners();
+      }
+    })();
+    kit.api.moderationQueue.mockResolvedValue([pendingCongratulation(3)]);
+    const { controller } = open({ ...kit, services: { ...kit.services, auth: session } });
+    await flush();
+    expect(controller.queue).toHaveLength(1);
+
+    // Signed out while a queue reply is on its way: the button goes and the late reply is dropped.
+    const late = pending<ReturnType<typeof pendingCongratulation>[]>();
+    kit.api.moderationQueue.mockReturnValueOnce(late.promise);
+    controller.reload();
+    session.set(null);
+    expect(controller.queue).toBeNull();
+    late.resolve([pendingCongratulation(4)]);
+    await flush();
+    expect(controller.queue).toBeNull();
+    expect(kit.api.moderationQueue).toHaveBeenCalledTimes(2);
+
+    session.set({ phoneNumber: '0525550101' });
+    await flush();
+    expect(kit.api.moderationQueue).toHaveBeenCalledTimes(3);
+    expect(controller.queue).toHaveLength(1);
+  });
+
   it('keeps the previous queue while a reload runs', async () => {
     const kit = fakeServices({ signedIn: true });
     kit.api.moderationQueue.mockResolvedValue([pendingCongratulation(3)]);
@@ -145,7 +178,6 @@ describe('realtime notices and leaving', () => {
       const before = kit.api.eventDetails.mock.calls.length;
       for (const listener of listeners) listener();
       expect(kit.api.eventDetails).toHaveBeenCalledTimes(before + 1);
-      expect(controller.event.waiting).toBe(true);
       await flush();
     }
 
@@ -160,7 +192,38 @@ describe('realtime notices and leaving', () => {
     const { Event } = await import('../../models/event');
     late.resolve(Event.fromJson(eventJson({ title: 'بعد المغادرة' })));
     await flush();
-    expect(controller.event.waiting).toBe(true);
+    expect(controller.event.data?.title).not.toBe('بعد المغادرة');
+  });
+
+  it('keeps the event on screen while a reload runs and when it fails; only a page without one waits', async () => {
+    const { controller, kit } = open();
+    await flush();
+    const shown = controller.event;
+    const { Event } = await import('../../models/event');
+
+    const reply = pending<Event>();
+    kit.api.eventDetails.mockReturnValueOnce(reply.promise);
+    for (const listener of kit.realtime.reactionListeners) listener();
+    expect(controller.event).toBe(shown);
+    reply.resolve(Event.fromJson(eventJson({ title: 'بعد التفاعل' })));
+    await flush();
+    expect(controller.event.data?.title).toBe('بعد التفاعل');
+
+    const kept = controller.event;
+    kit.api.eventDetails.mockRejectedValueOnce(new ApiException('تعذّر الاتصال بالخادم'));
+    controller.reload();
+    await flush();
+    expect(controller.event).toBe(kept);
+
+    const failing = fakeServices();
+    failing.api.eventDetails.mockRejectedValueOnce(new ApiException('تعذّر الاتصال بالخادم'));
+    const page = open(failing).controller;
+    await flush();
+    expect(page.event.failed).toBe(true);
+    const retry = pending<Event>();
+    failing.api.eventDetails.mockReturnValueOnce(retry.promise);
+    page.reload();
+    expect(page.event.waiting).toBe(true);
   });
 
   it('leaves another screen’s track playing', async () => {
