@@ -35,15 +35,11 @@ const cardGalleryPage =
 const eventDetailsPage = new LazyPage(() =>
   import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
-<<<<<<< HEAD
-const ServiceProviderDetailsScreen = lazy(() =>
-  import('./screens/services/provider_details_screen').then((m) => ({
-    default: m.ServiceProviderDetailsScreen,
-  })),
-);
-=======
 appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
->>>>>>> main
+const serviceProviderPage = new LazyPage(() =>
+  import('./screens/services/provider_details_screen').then((m) => m.ServiceProviderDetailsScreen),
+);
+appNavigator.registerPage((path) => matchPath(SERVICE_PROVIDER_ROUTE, path) !== null, serviceProviderPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -76,8 +72,8 @@ export function HarvoApp() {
             <Route
               path={SERVICE_PROVIDER_ROUTE}
               element={
-                <Suspense fallback={<IonPage />}>
-                  <ServiceProviderDetailsScreen />
+                <Suspense fallback={null}>
+                  <LazyPageView page={serviceProviderPage} />
                 </Suspense>
               }
             />

@@ -90,7 +90,10 @@ describe('the first page', () => {
         [3, 'الكل'],
         [3, 'رهط'],
       ]);
-      const replies = { 1: () => calls[1].reply.resolve(page([31])), 2: () => calls[2].reply.resolve(page([32])) };
+      const replies = {
+        1: () => calls[1].reply.resolve(page([31])),
+        2: () => calls[2].reply.resolve(page([32])),
+      };
       calls[0].reply.resolve(page([30]));
       for (const which of order) {
         replies[which as 1 | 2]();
