@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** A seeded account of the stand-in service and its PIN. */
 const USER = { phone: '0545550202', pin: '2580' };
@@ -71,7 +71,7 @@ describe('the services tab', () => {
       const { context, page } = await harness.newPage({ colorScheme });
       const tab = await openServicesTab(page);
       await settle(page);
-      await harness.screenshot(page, `services-tab-${colorScheme}`);
+      await assertPageOnScreen(page, `services-tab-${colorScheme}`);
       await tab.locator('.provider-card__toggle').first().click();
       await settle(page);
       await harness.screenshot(page, `services-card-open-${colorScheme}`);
@@ -79,9 +79,9 @@ describe('the services tab', () => {
       await settle(page);
       await harness.screenshot(page, `services-tab-360-${colorScheme}`);
       await page.locator('.provider-card__name').first().click();
-      await assertOnScreen(page.locator('.provider-details__name'));
+      await page.locator('.provider-details__name').waitFor();
       await settle(page);
-      await harness.screenshot(page, `services-provider-360-${colorScheme}`);
+      await assertPageOnScreen(page, `services-provider-360-${colorScheme}`);
       await context.close();
     });
   }
@@ -149,9 +149,9 @@ describe('the services tab', () => {
 
     // The provider's page.
     await card.locator('.provider-card__name').click();
-    await assertOnScreen(page.locator('.provider-details__name', { hasText: 'عدسة الوسفان' }));
     await page.locator('.provider-details__whatsapp').waitFor();
-    await harness.screenshot(page, 'services-provider-light');
+    await assertPageOnScreen(page, 'services-provider-light');
+    await assertOnScreen(page.locator('.provider-details__name', { hasText: 'عدسة الوسفان' }));
     await page.goBack();
     await assertOnScreen(tab.getByText('دليل الخدمات'));
 
