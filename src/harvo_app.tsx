@@ -9,6 +9,7 @@ import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import {
+  ACCOUNT_PATH,
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
   SERVICE_PROVIDER_ROUTE,
@@ -40,6 +41,9 @@ const serviceProviderPage = new LazyPage(() =>
   import('./screens/services/provider_details_screen').then((m) => m.ServiceProviderDetailsScreen),
 );
 appNavigator.registerPage((path) => matchPath(SERVICE_PROVIDER_ROUTE, path) !== null, serviceProviderPage);
+
+const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
+appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -74,6 +78,14 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={serviceProviderPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ACCOUNT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={accountPage} />
                 </Suspense>
               }
             />

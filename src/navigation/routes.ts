@@ -11,6 +11,9 @@ export { HOME_PATH };
 /** The sign-in and registration page. */
 export const SIGN_IN_PATH = '/sign-in';
 
+/** The account screen pushed as a page of its own. */
+export const ACCOUNT_PATH = '/account';
+
 /** An event's page; the id travels in the path. */
 export const EVENT_DETAILS_ROUTE = '/events/:id';
 
@@ -53,4 +56,10 @@ export function serviceProviderPath(providerId: number): string {
 export async function openServiceProvider(providerId: number, name: string): Promise<void> {
   const payload: ServiceProviderPayload = { name };
   await appNavigator.push(serviceProviderPath(providerId), payload);
+}
+
+/** Opens the account screen as a page above the current one; settles when it closes. */
+export async function openAccountScreen(): Promise<void> {
+  if (appNavigator.topPath === ACCOUNT_PATH) return;
+  await appNavigator.push(ACCOUNT_PATH);
 }

@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { PickedFile } from '../api/harvo_api';
 
@@ -10,60 +9,101 @@ export interface ImagePicker {
   pickImage(options?: { maxWidth?: number }): Promise<PickedFile | null>;
 }
 
-// The plugin rejects a cancelled choice with this code and an English text that is not for people.
-const CHOICE_CANCELLED = 'OS-PLUG-CAMR-0020';
+/** The camera plugin's code for a gallery the user closed without choosing. */
+const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
+const JPEG_QUALITY = 85;
 
-async function scaled(file: PickedFile, maxWidth: number | undefined): Promise<PickedFile> {
-  if (maxWidth === undefined) return file;
-  const bitmap = await createImageBitmap(file.content);
-  if (bitmap.width <= maxWidth) {
-    bitmap.close();
-    return file;
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = maxWidth;
-  canvas.height = Math.round((bitmap.height * maxWidth) / bitmap.width);
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const type = file.content.type === 'image/png' ? 'image/png' : 'image/jpeg';
-  const content = await new Promise<Blob | null>((done) => canvas.toBlob(done, type, 0.85));
-  return content === null ? file : { path: file.path, content };
+/** True for the plugin's rejection of a closed gallery, whose English text must never be shown. */
+export function isPickCancelled(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === GALLERY_CANCELLED) return true;
+  return typeof message === 'string' && /cancel/i.test(message);
 }
 
-const galleryPicker: ImagePicker = {
+function jpegName(path: string): string {
+  const name = path.split(/[/\\]/).pop() || 'image';
+  return `${name.replace(/\.[^.]*$/, '')}.jpg`;
+}
+
+/**
+ * The picture drawn again at `maxWidth` wide when it is wider, as JPEG; a narrower picture, or
+ * one the browser cannot decode, is handed on as it is and the service decides.
+ */
+export async function scaledToWidth(file: PickedFile, maxWidth?: number): Promise<PickedFile> {
+  if (maxWidth === undefined || typeof createImageBitmap !== 'function') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file.content);
+  } catch {
+    return file;
+  }
+  try {
+    if (bitmap.width <= maxWidth) return file;
+    const width = Math.floor(maxWidth);
+    const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (context === null) return file;
+    context.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY / 100),
+    );
+    return blob === null ? file : { path: jpegName(file.path), content: blob };
+  } finally {
+    bitmap.close();
+  }
+}
+
+const capacitorPicker: ImagePicker = {
   async pickImage(options = {}) {
-    let uri: string | undefined;
+    // Loaded with the first pick, so no screen carries the plugin before it is needed.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    let chosen: Awaited<ReturnType<typeof Camera.chooseFromGallery>>;
     try {
-      const { results } = await Camera.chooseFromGallery({
+      chosen = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
-        quality: 85,
+        quality: JPEG_QUALITY,
       });
-      uri = results[0]?.webPath;
     } catch (error) {
-      if ((error as { code?: unknown }).code === CHOICE_CANCELLED) return null;
+      if (isPickCancelled(error)) return null;
       throw error;
     }
-    if (uri === undefined) return null;
-    const content = await (await fetch(uri)).blob();
-    return scaled({ path: uri, content }, options.maxWidth);
+    const media = chosen.results[0];
+    if (media?.webPath === undefined) return null;
+    const content = await (await fetch(media.webPath)).blob();
+    return scaledToWidth({ path: media.uri ?? media.webPath, content }, options.maxWidth);
   },
 };
 
-const fileInputPicker: ImagePicker = {
+const browserPicker: ImagePicker = {
   pickImage(options = {}) {
     return new Promise<PickedFile | null>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       input.hidden = true;
-      const finish = (file: File | null) => {
-        input.remove();
-        if (file === null) resolve(null);
-        else scaled({ path: file.name, content: file }, options.maxWidth).then(resolve, reject);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          input.remove();
+          if (file === undefined) resolve(null);
+          else scaledToWidth({ path: file.name, content: file }, options.maxWidth).then(resolve, reject);
+        },
+        { once: true },
+      );
+      input.addEventListener(
+        'cancel',
+        () => {
+          input.remove();
+          resolve(null);
+        },
+        { once: true },
+      );
       document.body.appendChild(input);
       input.click();
     });
@@ -72,5 +112,5 @@ const fileInputPicker: ImagePicker = {
 
 /** The device's picker: the Camera plugin's gallery on Android, a file input in a browser. */
 export function createImagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? galleryPicker : fileInputPicker;
+  return Capacitor.isNativePlatform() ? capacitorPicker : browserPicker;
 }

@@ -12,6 +12,9 @@ import { TabPlaceholder } from './tab_placeholder';
 import { showUpdateDialog } from './update_dialog';
 import './home_shell.css';
 
+const AccountScreen = lazy(() =>
+  import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
 const ServicesScreen = lazy(() =>
   import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
 );
@@ -74,7 +77,11 @@ export function HomeShell() {
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
     ...HOME_TABS.slice(1).map((tab) =>
-      tab.id === 'services' ? (
+      tab.id === 'account' ? (
+        <Suspense key={tab.id} fallback={null}>
+          <AccountScreen />
+        </Suspense>
+      ) : tab.id === 'services' ? (
         <Suspense key={tab.id} fallback={<TabPlaceholder title={tab.label} />}>
           <ServicesScreen />
         </Suspense>
