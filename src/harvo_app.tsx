@@ -12,6 +12,7 @@ import {
   ACCOUNT_PATH,
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
+  PICKER_DEMO_PATH,
   SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
 } from './navigation/routes';
@@ -27,6 +28,12 @@ const cardGalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
     ? new LazyPage(() =>
         import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
+      )
+    : null;
+const pickerDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
     : null;
 
@@ -98,6 +105,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={cardGalleryPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {pickerDemoPage
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,

@@ -20,6 +20,9 @@ export const EVENT_DETAILS_ROUTE = '/events/:id';
 /** The card gallery, in development and end-to-end builds only. */
 export const CARD_GALLERY_PATH = '/__cards';
 
+/** The venue picker on a page of its own, in development and end-to-end builds only. */
+export const PICKER_DEMO_PATH = '/__picker';
+
 /** The path of one event's page. */
 export function eventDetailsPath(eventId: number): string {
   return `/events/${pathId(eventId)}`;
