@@ -14,6 +14,8 @@ import {
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
   PAST_EPISODE_ROUTE,
+  PICKER_DEMO_PATH,
+  SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
@@ -30,6 +32,12 @@ const cardGalleryPage =
         import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
       )
     : null;
+const pickerDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
+      )
+    : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
 // navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
@@ -38,6 +46,10 @@ const eventDetailsPage = new LazyPage(() =>
   import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
 appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
+const serviceProviderPage = new LazyPage(() =>
+  import('./screens/services/provider_details_screen').then((m) => m.ServiceProviderDetailsScreen),
+);
+appNavigator.registerPage((path) => matchPath(SERVICE_PROVIDER_ROUTE, path) !== null, serviceProviderPage);
 
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
@@ -78,6 +90,14 @@ export function HarvoApp() {
               }
             />
             <Route
+              path={SERVICE_PROVIDER_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={serviceProviderPage} />
+                </Suspense>
+              }
+            />
+            <Route
               path={ACCOUNT_PATH}
               element={
                 <Suspense fallback={null}>
@@ -110,6 +130,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={cardGalleryPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {pickerDemoPage
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,

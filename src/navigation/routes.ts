@@ -20,6 +20,9 @@ export const EVENT_DETAILS_ROUTE = '/events/:id';
 /** The card gallery, in development and end-to-end builds only. */
 export const CARD_GALLERY_PATH = '/__cards';
 
+/** The venue picker on a page of its own, in development and end-to-end builds only. */
+export const PICKER_DEMO_PATH = '/__picker';
+
 /** The path of one event's page. */
 export function eventDetailsPath(eventId: number): string {
   return `/events/${pathId(eventId)}`;
@@ -37,6 +40,25 @@ export async function openEventDetails(eventId: number): Promise<void> {
 export async function openSignInScreen(): Promise<void> {
   if (appNavigator.topPath === SIGN_IN_PATH) return;
   await appNavigator.push(SIGN_IN_PATH);
+}
+
+/** A service provider's page; the id travels in the path, the list's name as the payload. */
+export const SERVICE_PROVIDER_ROUTE = '/services/providers/:id';
+
+/** What the provider's page is opened with besides its id. */
+export interface ServiceProviderPayload {
+  readonly name: string;
+}
+
+/** The path of one service provider's page. */
+export function serviceProviderPath(providerId: number): string {
+  return `/services/providers/${pathId(providerId)}`;
+}
+
+/** Opens a service provider's page, titled with the name the list showed; settles when it closes. */
+export async function openServiceProvider(providerId: number, name: string): Promise<void> {
+  const payload: ServiceProviderPayload = { name };
+  await appNavigator.push(serviceProviderPath(providerId), payload);
 }
 
 /** Opens the account screen as a page above the current one; settles when it closes. */
