@@ -10,9 +10,11 @@ import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import {
   ACCOUNT_PATH,
+  ADD_EVENT_PATH,
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
   PICKER_DEMO_PATH,
+  POSTER_CROP_PATH,
   SIGN_IN_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
@@ -47,6 +49,16 @@ appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== nul
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
 
+const addEventPage = new LazyPage(() =>
+  import('./screens/add_event/add_event_screen').then((m) => m.AddEventScreen),
+);
+appNavigator.registerPage((path) => path === ADD_EVENT_PATH, addEventPage);
+
+const posterCropPage = new LazyPage(() =>
+  import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
+);
+appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
+
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
 
@@ -80,6 +92,22 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={accountPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ADD_EVENT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={addEventPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={POSTER_CROP_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={posterCropPage} />
                 </Suspense>
               }
             />
