@@ -54,7 +54,9 @@ describe('collectEventDays', () => {
 describe('composeEventSubmitMessage', () => {
   it('adds the location remark on a line of its own, and nothing without one', () => {
     expect(composeEventSubmitMessage({ message: 'تم', locationWarning: null })).toBe('تم');
-    expect(composeEventSubmitMessage({ message: 'تم', locationWarning: 'الموقع بعيد' })).toBe('تم\nالموقع بعيد');
+    expect(composeEventSubmitMessage({ message: 'تم', locationWarning: 'الموقع بعيد' })).toBe(
+      'تم\nالموقع بعيد',
+    );
   });
 });
 
@@ -98,6 +100,8 @@ describe('pickerCoordinates', () => {
     expect(moved.get('رهط')).toEqual({ lat: 31.39, lng: 34.75 });
     expect(catalog.townCoordinates.has(VILLAGES_PSEUDO_TOWN)).toBe(false);
     expect(pickerCoordinates(catalog, 'رهط', village)).toBe(catalog.townCoordinates);
-    expect(pickerCoordinates(catalog, VILLAGES_PSEUDO_TOWN, unlistedVillageOption)).toBe(catalog.townCoordinates);
+    expect(pickerCoordinates(catalog, VILLAGES_PSEUDO_TOWN, unlistedVillageOption)).toBe(
+      catalog.townCoordinates,
+    );
   });
 });
