@@ -100,6 +100,7 @@ export class AddEventController extends ChangeNotifier {
   artistImage: PickedFile | null = null;
 
   private chosenType: OccasionType | null = null;
+  private typesSnapshot: { of: unknown; shown: AsyncSnapshot<OccasionType[]> } | null = null;
   private _submitting = false;
   private _collisions: readonly Event[] = [];
   private _checkingCollision = false;
@@ -143,8 +144,12 @@ export class AddEventController extends ChangeNotifier {
     return this._revision;
   }
 
+  /** The occasion types' load; the same snapshot until the load changes, as views compare it. */
   get types(): AsyncSnapshot<OccasionType[]> {
-    return AsyncSnapshot.of(this.typesQuery.result);
+    const result = this.typesQuery.result;
+    if (this.typesSnapshot?.of !== result)
+      this.typesSnapshot = { of: result, shown: AsyncSnapshot.of(result) };
+    return this.typesSnapshot.shown;
   }
 
   /** The chosen type: the user's choice, else the first of the list. */

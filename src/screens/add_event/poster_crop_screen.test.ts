@@ -13,12 +13,35 @@ describe('the poster crop', () => {
   });
 
   it.each([
-    ['a small crop as it is', { x: 10, y: 10, width: 50, height: 50 }, 1000, 800, [100, 80, 500, 400], [500, 400]],
-    ['a wide crop down to 1600 wide', { x: 0, y: 0, width: 100, height: 50 }, 4000, 2000, [0, 0, 4000, 1000], [1600, 400]],
-    ['a tall crop down to 1600 high', { x: 0, y: 0, width: 100, height: 100 }, 1200, 4800, [0, 0, 1200, 4800], [400, 1600]],
+    [
+      'a small crop as it is',
+      { x: 10, y: 10, width: 50, height: 50 },
+      1000,
+      800,
+      [100, 80, 500, 400],
+      [500, 400],
+    ],
+    [
+      'a wide crop down to 1600 wide',
+      { x: 0, y: 0, width: 100, height: 50 },
+      4000,
+      2000,
+      [0, 0, 4000, 1000],
+      [1600, 400],
+    ],
+    [
+      'a tall crop down to 1600 high',
+      { x: 0, y: 0, width: 100, height: 100 },
+      1200,
+      4800,
+      [0, 0, 1200, 4800],
+      [400, 1600],
+    ],
   ])('draws %s', (_, crop, width, height, source, out) => {
     const geometry = cropGeometry({ unit: '%', ...crop }, width, height);
-    expect([geometry.source.x, geometry.source.y, geometry.source.width, geometry.source.height]).toEqual(source);
+    expect([geometry.source.x, geometry.source.y, geometry.source.width, geometry.source.height]).toEqual(
+      source,
+    );
     expect([geometry.outWidth, geometry.outHeight]).toEqual(out);
   });
 });
