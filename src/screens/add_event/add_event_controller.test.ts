@@ -92,34 +92,84 @@ describe('validation', () => {
 
   it.each<[string, OccasionType, (controller: AddEventController) => void, string | null]>([
     ['a complete form', wedding, () => {}, null],
-    ['only blank honorees', wedding, (c) => (c.honorees[0].name = '   '), 'العريس مطلوب'],
-    ['no honoree under a bare type', bare, (c) => (c.honorees[0].name = ''), 'أصحاب المناسبة مطلوب'],
+    [
+      'only blank honorees',
+      wedding,
+      (c) => {
+        c.honorees[0].name = '   ';
+      },
+      'العريس مطلوب',
+    ],
+    [
+      'no honoree under a bare type',
+      bare,
+      (c) => {
+        c.honorees[0].name = '';
+      },
+      'أصحاب المناسبة مطلوب',
+    ],
     [
       'a town the catalog lacks, and no date',
       wedding,
-      (c) => ((c.town = 'يافا'), (c.eventDate = null)),
+      (c) => {
+        c.town = 'يافا';
+        c.eventDate = null;
+      },
       'البلدة مطلوبة',
     ],
     [
       'an unlisted village without its name',
       wedding,
-      (c) => (
-        (c.town = VILLAGES_PSEUDO_TOWN), (c.village = unlistedVillageOption), (c.requestedVillageName = '  ')
-      ),
+      (c) => {
+        c.town = VILLAGES_PSEUDO_TOWN;
+        c.village = unlistedVillageOption;
+        c.requestedVillageName = '  ';
+      },
       'اكتب اسم قريتك',
     ],
-    ['no village chosen', wedding, (c) => (c.town = VILLAGES_PSEUDO_TOWN), 'يرجى اختيار القرية'],
+    [
+      'no village chosen',
+      wedding,
+      (c) => {
+        c.town = VILLAGES_PSEUDO_TOWN;
+      },
+      'يرجى اختيار القرية',
+    ],
     [
       'no event date, and no clan',
       wedding,
-      (c) => ((c.eventDate = null), c.fields.set('family_clan', '')),
+      (c) => {
+        c.eventDate = null;
+        c.fields.set('family_clan', '');
+      },
       'تاريخ العرس مطلوب',
     ],
-    ['no date under a bare type', bare, (c) => (c.eventDate = null), 'تاريخ المناسبة مطلوب'],
+    [
+      'no date under a bare type',
+      bare,
+      (c) => {
+        c.eventDate = null;
+      },
+      'تاريخ المناسبة مطلوب',
+    ],
     ['a required field whose label is empty', wedding, (c) => c.fields.set('family_clan', ' '), ' مطلوب'],
     ['no venue', wedding, (c) => c.fields.set('location_name', ''), 'مكان الحفل مطلوب'],
-    ['no youth party date', wedding, (c) => (c.youthPartyDate = null), 'سهرة الشباب مطلوب'],
-    ['only empty extra days', wedding, (c) => (c.days[0].time = ' '), 'أيام الفرح مطلوب'],
+    [
+      'no youth party date',
+      wedding,
+      (c) => {
+        c.youthPartyDate = null;
+      },
+      'سهرة الشباب مطلوب',
+    ],
+    [
+      'only empty extra days',
+      wedding,
+      (c) => {
+        c.days[0].time = ' ';
+      },
+      'أيام الفرح مطلوب',
+    ],
   ])('%s', (_, type, breakIt, message) => {
     const { controller } = open({ api }, recordingUi().ui);
     complete(controller);
