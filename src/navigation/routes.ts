@@ -1,4 +1,5 @@
 import { pathId } from '../api/api_client';
+import type { PickedFile } from '../api/harvo_api';
 import { appNavigator, HOME_PATH } from './navigator';
 
 /**
@@ -13,6 +14,12 @@ export const SIGN_IN_PATH = '/sign-in';
 
 /** The account screen pushed as a page of its own. */
 export const ACCOUNT_PATH = '/account';
+
+/** The form that publishes a new event. */
+export const ADD_EVENT_PATH = '/add-event';
+
+/** The poster cropper of the add-event form; the picked picture travels as the page's payload. */
+export const POSTER_CROP_PATH = '/add-event/poster';
 
 /** An event's page; the id travels in the path. */
 export const EVENT_DETAILS_ROUTE = '/events/:id';
@@ -93,4 +100,14 @@ export async function openLiveScreen(): Promise<void> {
 /** Opens a past episode's player above the hub; settles when it closes. */
 export async function openPastEpisodePlayer(episodeId: number, payload: PastEpisodePayload): Promise<void> {
   await appNavigator.push(pastEpisodePath(episodeId), payload);
+}
+
+/** Opens the add-event form above the current page; settles when it closes. */
+export async function openAddEvent(): Promise<void> {
+  await appNavigator.push(ADD_EVENT_PATH);
+}
+
+/** Opens the poster cropper on a picked picture; answers the cropped picture, none when cancelled. */
+export async function openPosterCropper(picture: PickedFile): Promise<PickedFile | null> {
+  return (await appNavigator.push<PickedFile>(POSTER_CROP_PATH, picture)) ?? null;
 }
