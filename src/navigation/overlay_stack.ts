@@ -10,6 +10,8 @@ export type CloseOverlay<T> = (value?: T) => void;
 export interface OverlayOptions {
   /** False keeps the overlay open against the backdrop, a swipe and the back button. */
   dismissible?: boolean;
+  /** While this answers true, a dismissible overlay is kept open the same way (a form being sent). */
+  held?: () => boolean;
   /** Extra class names for the overlay's element. */
   className?: string;
   /** The accessible name of the sheet or dialog, usually its title. */
@@ -22,6 +24,7 @@ export interface OverlayEntry {
   readonly kind: OverlayKind;
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly dismissible: boolean;
+  readonly held?: () => boolean;
   readonly className?: string;
   readonly label?: string;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
@@ -69,6 +72,7 @@ export class OverlayStack {
         kind,
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
         dismissible,
+        held: options.held,
         className: options.className,
         label: options.label,
         closing: false,
@@ -108,10 +112,15 @@ export class OverlayStack {
     return this.resolvers.has(key);
   }
 
+  /** Whether the user may dismiss the overlay now. */
+  mayDismiss(entry: OverlayEntry): boolean {
+    return entry.dismissible && !(entry.held?.() ?? false);
+  }
+
   /** Closes every open overlay that may be dismissed; the others stay. */
   closeDismissible(): void {
     for (const entry of this.entries.value) {
-      if (entry.dismissible && !entry.closing) this.close(entry.key);
+      if (this.mayDismiss(entry) && !entry.closing) this.close(entry.key);
     }
   }
 
@@ -119,7 +128,7 @@ export class OverlayStack {
   closeTop(): boolean {
     const top = this.entries.value.filter((entry) => !entry.closing).at(-1);
     if (!top) return false;
-    if (top.dismissible) this.close(top.key);
+    if (this.mayDismiss(top)) this.close(top.key);
     return true;
   }
 

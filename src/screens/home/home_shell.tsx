@@ -6,6 +6,7 @@ import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
 import { EventsScreen } from '../feed/events_screen';
+import { AddEventButton, showsAddEvent } from './add_event_button';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
@@ -14,6 +15,9 @@ import './home_shell.css';
 
 const AccountScreen = lazy(() =>
   import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
+const ServicesScreen = lazy(() =>
+  import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
 );
 
 // The map tab's code loads beside the feed's, never before its first card.
@@ -32,6 +36,13 @@ function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
     return (
       <Suspense key={id} fallback={null}>
         <AccountScreen />
+      </Suspense>
+    );
+  }
+  if (id === 'services') {
+    return (
+      <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
+        <ServicesScreen />
       </Suspense>
     );
   }
@@ -107,6 +118,7 @@ export function HomeShell() {
             {screen}
           </TabSlot>
         ))}
+        {showsAddEvent(HOME_TABS[currentIndex].id) && <AddEventButton />}
       </div>
       <HomeTabBar selected={currentIndex} onSelect={setCurrentIndex} myListBadge={badge} />
     </IonPage>
