@@ -38,7 +38,7 @@ describe('publishing an event', () => {
     await page.goto(harness.appUrl);
     await page.locator('.home-tab-bar').getByRole('button', { name: 'قائمتي' }).click();
     await page.getByRole('button', { name: 'إعلان مناسبة' }).click();
-    await onScreen(form(page).locator('ion-title', { hasText: 'إعلان مناسبة' }));
+    await onScreen(form(page).locator('.app-page-title', { hasText: 'إعلان مناسبة' }));
     await form(page).getByLabel('العريس', { exact: true }).waitFor();
   }
 
@@ -92,7 +92,7 @@ describe('publishing an event', () => {
     await (await chooser).setFiles(POSTER);
 
     const cropper = page.locator('.poster-crop-screen');
-    await onScreen(cropper.locator('ion-title', { hasText: 'قص صورة البوستر' }));
+    await onScreen(cropper.locator('.app-page-title', { hasText: 'قص صورة البوستر' }));
     await cropper.locator('.poster-crop__image').waitFor();
     await cropper.getByText('مربّع').click();
     await page.waitForTimeout(300);

@@ -417,7 +417,7 @@ export function AccountScreen({ pushed = false, ui, picker }: AccountScreenProps
         <IonToolbar>
           {pushed && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" />
+              <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
             </IonButtons>
           )}
           <h1 className="app-page-title">{AccountTexts.title}</h1>

@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -303,7 +302,7 @@ function ServicesView({ controller, services }: { controller: ServicesController
     <div className="home-tab-page services-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{ServicesTexts.title}</IonTitle>
+          <h1 className="app-page-title">{ServicesTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton
               className="services-town-button"
