@@ -53,7 +53,7 @@ describe('publishing an event', () => {
       `ion-datetime .calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="15"]`,
     );
     await day.click();
-    await picker.getByRole('button', { name: 'تم' }).click();
+    await picker.getByRole('button', { name: 'تم', exact: true }).click();
     await picker.waitFor({ state: 'hidden' });
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
   }

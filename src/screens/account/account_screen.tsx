@@ -159,7 +159,7 @@ function OutlineButton({
       onClick={onClick}
     >
       {busy ? (
-        <IonSpinner name="crescent" className="account-button-spinner" />
+        <IonSpinner aria-hidden="true" name="crescent" className="account-button-spinner" />
       ) : (
         <IonIcon icon={icon} aria-hidden="true" />
       )}
@@ -231,7 +231,7 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
         onClick={() => void controller.pickAvatar()}
       >
         {uploading ? (
-          <IonSpinner name="crescent" className="account-button-spinner" />
+          <IonSpinner aria-hidden="true" name="crescent" className="account-button-spinner" />
         ) : (
           <IonIcon icon={cameraOutline} aria-hidden="true" />
         )}

@@ -45,7 +45,7 @@ function SendButton({ controller }: { controller: AddEventController }) {
       onClick={() => void controller.submit()}
     >
       {submitting ? (
-        <IonSpinner name="crescent" className="add-event-send__spinner" />
+        <IonSpinner aria-hidden="true" name="crescent" className="add-event-send__spinner" />
       ) : (
         <IonIcon icon={sendOutline} aria-hidden="true" className="add-event-send__icon" />
       )}

@@ -138,7 +138,7 @@ function AudioTile({ title, playing, onToggle }: { title: string; playing: boole
   return (
     <button type="button" className="event-audio ion-activatable" onClick={onToggle} aria-pressed={playing}>
       <span className="event-audio__button" aria-hidden="true">
-        <IonIcon icon={playing ? pause : play} />
+        <IonIcon aria-hidden="true" icon={playing ? pause : play} />
       </span>
       <span className="event-audio__texts">
         <ServiceText className="event-audio__title" text={title} limit={TextLimits.title} />
@@ -263,7 +263,7 @@ export function EventDetailsBody({
         >
           <EventPoster imageUrl={poster} solemn={solemn} height={solemn ? 194 : 250} />
           <span className="event-details__full-badge" aria-hidden="true">
-            <IonIcon icon={expandOutline} />
+            <IonIcon aria-hidden="true" icon={expandOutline} />
             عرض كامل
           </span>
         </button>

@@ -209,7 +209,7 @@ export function LiveScreen({ ui }: LiveScreenProps = {}) {
               aria-label={LiveTexts.share}
               onClick={() => void controller?.share()}
             >
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

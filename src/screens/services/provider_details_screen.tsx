@@ -56,7 +56,7 @@ export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) 
           className="provider-details__image"
           placeholder={
             <div className="provider-details__image-state">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-hidden="true" name="circular" />
             </div>
           }
           errorView={

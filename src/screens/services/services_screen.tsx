@@ -310,7 +310,7 @@ function ServicesView({ controller, services }: { controller: ServicesController
               aria-label={ServicesTexts.townFilter}
               onClick={() => void controller.pickTown()}
             >
-              <IonIcon slot="icon-only" icon={locationOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={locationOutline} />
               {town !== ServicesTexts.allChoice && <span className="services-town-button__dot" />}
             </IonButton>
             <AuthActionButton compact />
