@@ -8,7 +8,17 @@ import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { ACCOUNT_PATH, CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import {
+  ACCOUNT_PATH,
+  ALBUM_DETAIL_ROUTE,
+  ALBUMS_PATH,
+  CARD_GALLERY_PATH,
+  EVENT_DETAILS_ROUTE,
+  MY_PHOTOS_PATH,
+  PERSON_ROUTE,
+  PHOTO_VIEWER_PATH,
+  SIGN_IN_PATH,
+} from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -35,6 +45,36 @@ appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== nul
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
 
+const albumsPage = new LazyPage(() =>
+  import('./screens/albums/albums_hub_screen').then((m) => m.AlbumsScreen),
+);
+appNavigator.registerPage((path) => path === ALBUMS_PATH, albumsPage);
+const albumDetailPage = new LazyPage(() =>
+  import('./screens/albums/album_detail_screen').then((m) => m.AlbumDetailScreen),
+);
+appNavigator.registerPage((path) => matchPath(ALBUM_DETAIL_ROUTE, path) !== null, albumDetailPage);
+const personPage = new LazyPage(() => import('./screens/albums/person_screen').then((m) => m.PersonScreen));
+appNavigator.registerPage((path) => matchPath(PERSON_ROUTE, path) !== null, personPage);
+const myPhotosPage = new LazyPage(() =>
+  import('./screens/albums/my_photos_screen').then((m) => m.MyPhotosScreen),
+);
+appNavigator.registerPage((path) => path === MY_PHOTOS_PATH, myPhotosPage);
+const photoViewerPage = new LazyPage(() =>
+  import('./screens/albums/photo_viewer_screen').then((m) => m.PhotoViewerScreen),
+);
+appNavigator.registerPage((path) => path === PHOTO_VIEWER_PATH, photoViewerPage);
+
+/** The routes of the lazily loaded pages, each drawn once its code is there. */
+const LAZY_ROUTES: readonly (readonly [string, LazyPage])[] = [
+  [EVENT_DETAILS_ROUTE, eventDetailsPage],
+  [ACCOUNT_PATH, accountPage],
+  [ALBUMS_PATH, albumsPage],
+  [ALBUM_DETAIL_ROUTE, albumDetailPage],
+  [PERSON_ROUTE, personPage],
+  [MY_PHOTOS_PATH, myPhotosPage],
+  [PHOTO_VIEWER_PATH, photoViewerPage],
+];
+
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
 
@@ -55,22 +95,17 @@ export function HarvoApp() {
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
-            <Route
-              path={EVENT_DETAILS_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={eventDetailsPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={ACCOUNT_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={accountPage} />
-                </Suspense>
-              }
-            />
+            {LAZY_ROUTES.map(([path, page]) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Suspense fallback={null}>
+                    <LazyPageView page={page} />
+                  </Suspense>
+                }
+              />
+            ))}
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {cardGalleryPage
               ? [
