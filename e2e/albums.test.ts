@@ -120,7 +120,7 @@ describe('the wedding albums', () => {
     const sheet = page.locator('ion-modal.tag-photo-sheet');
     await sheet.getByText('✅ صورتك الشخصية مرفوعة').waitFor();
     const send = sheet.getByTestId('tag_submit');
-    const disabled = () => send.evaluate((button) => (button as HTMLIonButtonElement).disabled);
+    const disabled = () => send.evaluate((button) => (button as HTMLButtonElement).disabled);
     assert.equal(await disabled(), true);
     await sheet.getByTestId('tag_confirm_phone').check();
     assert.equal(await disabled(), false);
