@@ -137,9 +137,51 @@ describe('the wedding albums', () => {
       confirm_phone: true,
     });
 
+    // The sheet's phone button pushes the account page above the viewer; back returns to the photo.
+    await bar(page).getByText('تم إرسال طلبك — يظهر اسمك بعد موافقة الإدارة').waitFor({ state: 'hidden' });
+    await top(page).getByRole('button', { name: 'أنا في الصورة' }).click();
+    await sheet.getByTestId('tag_edit_phone').click();
+    await page.waitForURL(`${harness.appUrl}/account`);
+    await top(page).getByTestId('profile_edit_btn').waitFor();
+    await look(page, 'albums-account-above-viewer');
+    await page.goBack();
+    await viewerTitle(page).getByText('4 / 30').waitFor();
+    await look(page, 'photo-viewer-after-account');
+
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`draws the hub, an album with videos only, and the viewer on a small phone (${colorScheme})`, async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage({ colorScheme });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goto(`${harness.appUrl}/albums`);
+      await top(page).locator('.album-card').first().waitFor();
+      await look(page, `albums-hub-360-${colorScheme}`);
+      await top(page).getByTestId('albums_tab_1').click();
+      await top(page).getByText('ابحث لتظهر الصور').waitFor();
+      await look(page, `albums-hub-photos-prompt-360-${colorScheme}`);
+      await top(page).getByTestId('albums_tab_0').click();
+      await top(page).locator('.album-card', { hasText: 'فيديوهات ليلة النجّار' }).click();
+      await top(page).getByText('لا صور في هذا الألبوم بعد — فيديوهاته في الأعلى.').waitFor();
+      await top(page).getByText('2 فيديو').waitFor();
+      await look(page, `album-videos-only-360-${colorScheme}`);
+      await top(page).locator('.video-card__open').first().click();
+      const opened = await page.evaluate(
+        () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls,
+      );
+      assert.equal(opened.length, 1);
+      assert.match(opened[0], /^https:\/\/videos\.example\.com\//);
+      await page.goBack();
+      await top(page).locator('.album-card', { hasText: 'ليلة عبد الله النجّار' }).click();
+      await top(page).locator('.photo-grid__cell').first().click();
+      await viewerTitle(page).getByText('1 / 12').waitFor();
+      await look(page, `photo-viewer-360-${colorScheme}`);
+      await context.close();
+    });
+  }
 
   it('opens a person from the people tab', async () => {
     await harness.control('reset');
