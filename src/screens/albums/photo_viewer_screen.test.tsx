@@ -40,7 +40,7 @@ async function showViewer(signedIn: boolean) {
     me: () => Promise.reject(new ApiException('تعذّر الاتصال بالخادم')),
     reportPhoto: vi.fn(() => report.promise),
   });
-  const stored = signedIn
+  const stored: Record<string, string> = signedIn
     ? {
         harvo_token: 's',
         harvo_user: JSON.stringify({ id: 1, phone_number: '0525550101', full_name: 'سليمان' }),
@@ -117,7 +117,10 @@ describe('the photo viewer page', () => {
 });
 
 describe('the tag sheet', () => {
-  function showSheet(avatarUrl: string | null, tagPhoto = vi.fn(async () => {})) {
+  function showSheet(
+    avatarUrl: string | null,
+    tagPhoto = vi.fn(async (_photoId: number, _caption: string, _self: string): Promise<void> => {}),
+  ) {
     const user = AppUser.fromJson({
       id: 1,
       phone_number: '0525550101',
@@ -149,7 +152,7 @@ describe('the tag sheet', () => {
   });
 
   it('keeps the sheet open with the service’s words when it refuses, and can send again', async () => {
-    const tagPhoto = vi.fn(async () => {
+    const tagPhoto = vi.fn(async (_photoId: number, _caption: string, _self: string): Promise<void> => {
       throw new ApiException('طلبك لهذه الصورة قيد مراجعة الإدارة', 409);
     });
     const { send, close } = showSheet('http://x/a.jpg', tagPhoto);
