@@ -31,7 +31,7 @@ describe('release build', () => {
       [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', OUT_DIR],
       {
         cwd: ROOT,
-        env: { ...process.env, HARVO_API_BASE: SERVICE, VITE_E2E: '' },
+        env: { ...process.env, HARVO_API_BASE: SERVICE, HARVO_TILE_SERVER: '', VITE_E2E: '' },
         stdio: 'pipe',
       },
     );
@@ -45,10 +45,11 @@ describe('release build', () => {
     rmSync(OUT_DIR, { recursive: true, force: true });
   });
 
-  it('holds the service address and no test hooks or development pages', () => {
+  it('holds the service and tile server addresses and no test hooks or development pages', () => {
     const text = bundleText();
     assert.ok(text.includes(SERVICE));
-    for (const marker of ['__appTest', '__appTestConfig', '__cards', '127.0.0.1:8787']) {
+    assert.ok(text.includes('https://tile.openstreetmap.org/'));
+    for (const marker of ['__appTest', '__appTestConfig', '__cards', '__picker', '127.0.0.1:8787']) {
       assert.ok(!text.includes(marker), `the release bundle mentions ${marker}`);
     }
   });

@@ -11,6 +11,11 @@ const EXPECTED_AT_START = new Set<string>([
   // The home shell's update check, and the feed's first page with the posters of its first cards.
   'GET /api/app/version',
   'GET /api/events',
+  // The map tab's points, asked for with the home shell; its tiles wait until the tab is shown.
+  'GET /api/map/events',
+  // The services tab, built with the shell and kept alive beside it, asks for its categories and first page.
+  'GET /api/services/categories',
+  'GET /api/services/providers',
 ]);
 
 describe('start-up', () => {

@@ -14,9 +14,13 @@ import {
   ALBUMS_PATH,
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
+  LIVE_PATH,
   MY_PHOTOS_PATH,
+  PAST_EPISODE_ROUTE,
   PERSON_ROUTE,
   PHOTO_VIEWER_PATH,
+  PICKER_DEMO_PATH,
+  SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
@@ -33,6 +37,12 @@ const cardGalleryPage =
         import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
       )
     : null;
+const pickerDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
+      )
+    : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
 // navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
@@ -41,6 +51,10 @@ const eventDetailsPage = new LazyPage(() =>
   import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
 appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
+const serviceProviderPage = new LazyPage(() =>
+  import('./screens/services/provider_details_screen').then((m) => m.ServiceProviderDetailsScreen),
+);
+appNavigator.registerPage((path) => matchPath(SERVICE_PROVIDER_ROUTE, path) !== null, serviceProviderPage);
 
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
@@ -64,16 +78,12 @@ const photoViewerPage = new LazyPage(() =>
 );
 appNavigator.registerPage((path) => path === PHOTO_VIEWER_PATH, photoViewerPage);
 
-/** The routes of the lazily loaded pages, each drawn once its code is there. */
-const LAZY_ROUTES: readonly (readonly [string, LazyPage])[] = [
-  [EVENT_DETAILS_ROUTE, eventDetailsPage],
-  [ACCOUNT_PATH, accountPage],
-  [ALBUMS_PATH, albumsPage],
-  [ALBUM_DETAIL_ROUTE, albumDetailPage],
-  [PERSON_ROUTE, personPage],
-  [MY_PHOTOS_PATH, myPhotosPage],
-  [PHOTO_VIEWER_PATH, photoViewerPage],
-];
+const livePage = new LazyPage(() => import('./screens/live/live_screen').then((m) => m.LiveScreen));
+appNavigator.registerPage((path) => path === LIVE_PATH, livePage);
+const pastEpisodePage = new LazyPage(() =>
+  import('./screens/live/live_screen').then((m) => m.PastEpisodePlayerPage),
+);
+appNavigator.registerPage((path) => matchPath(PAST_EPISODE_ROUTE, path) !== null, pastEpisodePage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -95,17 +105,86 @@ export function HarvoApp() {
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
             <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
-            {LAZY_ROUTES.map(([path, page]) => (
-              <Route
-                key={path}
-                path={path}
-                element={
-                  <Suspense fallback={null}>
-                    <LazyPageView page={page} />
-                  </Suspense>
-                }
-              />
-            ))}
+            <Route
+              path={EVENT_DETAILS_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={eventDetailsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={SERVICE_PROVIDER_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={serviceProviderPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ACCOUNT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={accountPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={LIVE_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={livePage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PAST_EPISODE_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={pastEpisodePage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ALBUMS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={albumsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ALBUM_DETAIL_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={albumDetailPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PERSON_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={personPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={MY_PHOTOS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myPhotosPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PHOTO_VIEWER_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={photoViewerPage} />
+                </Suspense>
+              }
+            />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {cardGalleryPage
               ? [
@@ -115,6 +194,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={cardGalleryPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {pickerDemoPage
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,

@@ -21,6 +21,9 @@ export const EVENT_DETAILS_ROUTE = '/events/:id';
 /** The card gallery, in development and end-to-end builds only. */
 export const CARD_GALLERY_PATH = '/__cards';
 
+/** The venue picker on a page of its own, in development and end-to-end builds only. */
+export const PICKER_DEMO_PATH = '/__picker';
+
 /** The path of one event's page. */
 export function eventDetailsPath(eventId: number): string {
   return `/events/${pathId(eventId)}`;
@@ -38,6 +41,25 @@ export async function openEventDetails(eventId: number): Promise<void> {
 export async function openSignInScreen(): Promise<void> {
   if (appNavigator.topPath === SIGN_IN_PATH) return;
   await appNavigator.push(SIGN_IN_PATH);
+}
+
+/** A service provider's page; the id travels in the path, the list's name as the payload. */
+export const SERVICE_PROVIDER_ROUTE = '/services/providers/:id';
+
+/** What the provider's page is opened with besides its id. */
+export interface ServiceProviderPayload {
+  readonly name: string;
+}
+
+/** The path of one service provider's page. */
+export function serviceProviderPath(providerId: number): string {
+  return `/services/providers/${pathId(providerId)}`;
+}
+
+/** Opens a service provider's page, titled with the name the list showed; settles when it closes. */
+export async function openServiceProvider(providerId: number, name: string): Promise<void> {
+  const payload: ServiceProviderPayload = { name };
+  await appNavigator.push(serviceProviderPath(providerId), payload);
 }
 
 /** Opens the account screen as a page above the current one; settles when it closes. */
@@ -110,4 +132,32 @@ export async function openMyPhotosScreen(): Promise<void> {
 export async function openPhotoViewer(payload: PhotoViewerPayload): Promise<void> {
   if (payload.photos.length === 0) return;
   await appNavigator.push(PHOTO_VIEWER_PATH, payload);
+}
+
+/** The live hub. */
+export const LIVE_PATH = '/live';
+
+/** A past episode's player above the hub; the episode id travels in the path. */
+export const PAST_EPISODE_ROUTE = '/live/episodes/:id';
+
+/** What the hub hands the past-episode player; a player opened without it (a reload) shows the episode alone. */
+export interface PastEpisodePayload {
+  readonly title: string;
+  readonly videoUrl: string | null;
+}
+
+/** The path of one past episode's player. */
+export function pastEpisodePath(episodeId: number): string {
+  return `/live/episodes/${pathId(episodeId)}`;
+}
+
+/** Opens the live hub above the current page, unless it is already on top; settles when it closes. */
+export async function openLiveScreen(): Promise<void> {
+  if (appNavigator.topPath === LIVE_PATH) return;
+  await appNavigator.push(LIVE_PATH);
+}
+
+/** Opens a past episode's player above the hub; settles when it closes. */
+export async function openPastEpisodePlayer(episodeId: number, payload: PastEpisodePayload): Promise<void> {
+  await appNavigator.push(pastEpisodePath(episodeId), payload);
 }

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
-import { HOME_TABS } from '../../navigation/home_tabs';
+import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
@@ -15,6 +15,38 @@ import './home_shell.css';
 const AccountScreen = lazy(() =>
   import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
 );
+const ServicesScreen = lazy(() =>
+  import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
+);
+
+// The map tab's code loads beside the feed's, never before its first card.
+const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
+
+/** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
+function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
+  if (id === 'map') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <MapScreen shown={shown} />
+      </Suspense>
+    );
+  }
+  if (id === 'account') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <AccountScreen />
+      </Suspense>
+    );
+  }
+  if (id === 'services') {
+    return (
+      <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
+        <ServicesScreen />
+      </Suspense>
+    );
+  }
+  return <TabPlaceholder key={id} title={label} />;
+}
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -73,15 +105,7 @@ export function HomeShell() {
 
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) =>
-      tab.id === 'account' ? (
-        <Suspense key={tab.id} fallback={null}>
-          <AccountScreen />
-        </Suspense>
-      ) : (
-        <TabPlaceholder key={tab.id} title={tab.label} />
-      ),
-    ),
+    ...HOME_TABS.slice(1).map((tab, index) => tabScreen(tab.id, tab.label, currentIndex === index + 1)),
   ];
 
   return (
