@@ -86,8 +86,12 @@ describe('the wedding albums', () => {
     await cells.nth(2).scrollIntoViewIfNeeded();
     await cells.nth(2).click();
     await viewerTitle(page).getByText('3 / 30').waitFor();
-    // Only the photo shown and its neighbours are in the document.
+    // Only the photo shown and its neighbours are in the document, the tapped one in view.
     assert.ok((await top(page).locator('.swiper-slide').count()) <= 3);
+    assert.equal(
+      await top(page).locator('.swiper-slide-active').getAttribute('data-swiper-slide-index'),
+      '2',
+    );
     await look(page, 'photo-viewer-light');
 
     // A double tap zooms the photo shown to four times, a second one back out.
