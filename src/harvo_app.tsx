@@ -6,7 +6,7 @@ import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import { AGENDA_PATH, CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -25,6 +25,10 @@ const CardGalleryScreen =
 // Pushed pages load with their first visit, so the first screen does not wait for their code.
 const EventDetailsScreen = lazy(() =>
   import('./screens/event_details/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+);
+
+const AgendaScreen = lazy(() =>
+  import('./screens/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
 );
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
@@ -52,6 +56,14 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={<IonPage />}>
                   <EventDetailsScreen />
+                </Suspense>
+              }
+            />
+            <Route
+              path={AGENDA_PATH}
+              element={
+                <Suspense fallback={<IonPage />}>
+                  <AgendaScreen />
                 </Suspense>
               }
             />

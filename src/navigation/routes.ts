@@ -14,6 +14,9 @@ export const SIGN_IN_PATH = '/sign-in';
 /** An event's page; the id travels in the path. */
 export const EVENT_DETAILS_ROUTE = '/events/:id';
 
+/** The month agenda. */
+export const AGENDA_PATH = '/agenda';
+
 /** The card gallery, in development and end-to-end builds only. */
 export const CARD_GALLERY_PATH = '/__cards';
 
@@ -34,4 +37,9 @@ export async function openEventDetails(eventId: number): Promise<void> {
 export async function openSignInScreen(): Promise<void> {
   if (appNavigator.topPath === SIGN_IN_PATH) return;
   await appNavigator.push(SIGN_IN_PATH);
+}
+
+/** Opens the month agenda above the current page; settles when it closes. */
+export async function openAgenda(): Promise<void> {
+  await appNavigator.push(AGENDA_PATH);
 }

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
-import { HOME_TABS } from '../../navigation/home_tabs';
+import { HOME_TABS, type HomeTabId, homeTabIndex } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
@@ -11,6 +11,12 @@ import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
 import './home_shell.css';
+
+// Tab screens other than the feed load their code apart from the first screen's.
+const MyListScreen = lazy(() =>
+  import('../my_list/my_list_screen').then((m) => ({ default: m.MyListScreen })),
+);
+const NokootScreen = lazy(() => import('../nokoot/nokoot_screen').then((m) => ({ default: m.NokootScreen })));
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -67,10 +73,28 @@ export function HomeShell() {
     })();
   }, [services, stillShown]);
 
-  const screens: ReactNode[] = [
-    <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) => <TabPlaceholder key={tab.id} title={tab.label} />),
-  ];
+  const tabScreen = (id: HomeTabId, label: string): ReactNode => {
+    const active = currentIndex === homeTabIndex(id);
+    switch (id) {
+      case 'feed':
+        return <EventsScreen key={id} active={active} />;
+      case 'my_list':
+        return (
+          <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
+            <MyListScreen active={active} />
+          </Suspense>
+        );
+      case 'nokoot':
+        return (
+          <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
+            <NokootScreen />
+          </Suspense>
+        );
+      default:
+        return <TabPlaceholder key={id} title={label} />;
+    }
+  };
+  const screens = HOME_TABS.map((tab) => tabScreen(tab.id, tab.label));
 
   return (
     <IonPage className="home-shell">

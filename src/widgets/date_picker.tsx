@@ -1,0 +1,117 @@
+import { IonDatetime, IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import type { CloseOverlay } from '../navigation/overlay_stack';
+import { openDialog } from '../navigation/overlays';
+import { clampDay, dayOf, localDateOf, ymd } from './calendar_days';
+import './date_picker.css';
+
+/** The days a picker offers, both included. */
+export interface DayRange {
+  readonly first: Date;
+  readonly last: Date;
+}
+
+export const DatePickerTexts = {
+  cancel: 'إلغاء',
+  done: 'تم',
+  placeholder: 'اختر التاريخ',
+} as const;
+
+/**
+ * Opens the calendar on `initial` (today when none), moved to the nearest day of the range when it
+ * lies outside; answers the picked day, or none when the picker was cancelled or dismissed.
+ */
+export async function pickDate(options: { initial: Date | null; range: DayRange }): Promise<Date | null> {
+  const { range } = options;
+  const start = clampDay(dayOf(options.initial ?? new Date()), range.first, range.last);
+  const picked = await openDialog<Date>(
+    (close) => <DatePickerDialog start={start} range={range} close={close} />,
+    { className: 'date-picker-dialog' },
+  );
+  return picked ?? null;
+}
+
+function DatePickerDialog({
+  start,
+  range,
+  close,
+}: {
+  start: Date;
+  range: DayRange;
+  close: CloseOverlay<Date>;
+}) {
+  const [value, setValue] = useState(ymd(start));
+  return (
+    <div className="date-picker">
+      <IonDatetime
+        className="date-picker__calendar"
+        presentation="date"
+        locale="ar"
+        firstDayOfWeek={0}
+        value={value}
+        min={ymd(range.first)}
+        max={ymd(range.last)}
+        onIonChange={(event) => {
+          const chosen = event.detail.value;
+          if (typeof chosen === 'string') setValue(chosen.slice(0, 10));
+        }}
+      />
+      <div className="app-dialog-actions">
+        <button type="button" className="app-dialog-action" onClick={() => close()}>
+          {DatePickerTexts.cancel}
+        </button>
+        <button
+          type="button"
+          className="app-dialog-action app-dialog-action-confirm"
+          onClick={() => close(localDateOf(value) ?? start)}
+        >
+          {DatePickerTexts.done}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface DateFieldProps {
+  readonly label: string;
+  readonly value: Date | null;
+  readonly range: DayRange;
+  /** Called with the picked day; a cancelled picker calls nothing. */
+  readonly onChange: (day: Date) => void;
+  readonly disabled?: boolean;
+}
+
+/**
+ * A form's date field: its label, the day as year-month-day (or "اختر التاريخ" in the muted colour)
+ * and a calendar icon; a tap opens the picker on the field's day.
+ */
+export function DateField({ label, value, range, onChange, disabled = false }: DateFieldProps) {
+  const labelId = useId();
+  return (
+    <div className="date-field">
+      <span id={labelId} className="date-field__label">
+        {label}
+      </span>
+      <button
+        type="button"
+        className="date-field__button"
+        aria-labelledby={`${labelId} ${labelId}-value`}
+        disabled={disabled}
+        onClick={() => {
+          void pickDate({ initial: value, range }).then((day) => {
+            if (day !== null) onChange(day);
+          });
+        }}
+      >
+        <span
+          id={`${labelId}-value`}
+          className={value === null ? 'date-field__value is-empty' : 'date-field__value'}
+        >
+          {value === null ? DatePickerTexts.placeholder : ymd(value)}
+        </span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="date-field__icon" />
+      </button>
+    </div>
+  );
+}
