@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
@@ -158,9 +157,9 @@ function AddNokootForm({
       <Field label={NokootTexts.notes}>
         {(id) => <textarea id={id} rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />}
       </Field>
-      <IonButton type="submit" expand="block" className="add-nokoot__save" disabled={busy}>
+      <button type="submit" className="add-nokoot__save" disabled={busy}>
         {busy ? NokootTexts.saving : NokootTexts.save}
-      </IonButton>
+      </button>
     </form>
   );
 }
