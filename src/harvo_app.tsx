@@ -62,9 +62,13 @@ export function HarvoApp() {
             <Route
               path={AGENDA_PATH}
               element={
-                <Suspense fallback={<IonPage />}>
-                  <AgendaScreen />
-                </Suspense>
+                // The page element stays the same while its code loads, so the outlet's entering
+                // transition runs on the page that is drawn.
+                <IonPage className="agenda-page">
+                  <Suspense fallback={null}>
+                    <AgendaScreen />
+                  </Suspense>
+                </IonPage>
               }
             />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -190,7 +189,10 @@ function DayList({ controller }: { controller: AgendaController }) {
   );
 }
 
-/** The month agenda: a calendar of the events with a count per day, and the chosen day's events. */
+/**
+ * The month agenda: a calendar of the events with a count per day, and the chosen day's events.
+ * Its page element is the route's, which draws it as soon as its code has loaded.
+ */
 export function AgendaScreen() {
   const { api } = useAppServices();
   const [controller] = useState(() => new AgendaController({ api, queryClient: appQueryClient() }));
@@ -206,7 +208,7 @@ export function AgendaScreen() {
   };
 
   return (
-    <IonPage className="agenda-page">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -217,7 +219,8 @@ export function AgendaScreen() {
             <IonButton className="agenda-today" onClick={() => controller.goToToday()}>
               {AgendaTexts.today}
             </IonButton>
-            <AuthActionButton />
+            {/* An icon with its tooltip, so that the title fits whole beside "اليوم" on a narrow phone. */}
+            <AuthActionButton compact />
           </IonButtons>
         </IonToolbar>
         <VillageChips controller={controller} />
@@ -250,6 +253,6 @@ export function AgendaScreen() {
         <MonthGrid controller={controller} />
         <DayList controller={controller} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -81,6 +81,18 @@ function setUp({ signedInAs = 1 as number | null } = {}) {
   return { controller, services, ui, auth, myList, unremind, remind, setNotify, messages, ids };
 }
 
+function entryAt(controller: MyListController, index: number) {
+  const entry = controller.list?.entries[index];
+  if (entry === undefined) throw new Error(`no entry ${index}`);
+  return entry;
+}
+
+function lastOf<T>(items: T[]): T {
+  const item = items.at(-1);
+  if (item === undefined) throw new Error('nothing yet');
+  return item;
+}
+
 const controllers: MyListController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.dispose();
@@ -171,7 +183,7 @@ describe('swipe removal', () => {
     await flush();
     const before = myList.calls[1];
 
-    void controller.remove(controller.list!.entries[0]);
+    void controller.remove(entryAt(controller, 0));
     expect(ids()).toEqual([2, 3]);
     expect(services.myListNowCount.value).toBe(1);
     before.resolve(listOf([1, 'now'], [2, 'now'], [3, 'later']));
@@ -184,19 +196,19 @@ describe('swipe removal', () => {
     expect(messages.at(-1)).toMatchObject({ text: 'أُزيلت من قائمتي', action: { label: 'تراجع' } });
 
     // The quiet load after the confirmed removal brings the list up to date.
-    myList.calls.at(-1)!.resolve(listOf([2, 'now'], [3, 'later']));
+    lastOf(myList.calls).resolve(listOf([2, 'now'], [3, 'later']));
     await flush();
     expect(ids()).toEqual([2, 3]);
   });
 
   it('undo saves the event again, re-plans the alarms, tells the other screens and loads', async () => {
     const { controller, services, myList, unremind, remind, messages, ids } = await loaded();
-    void controller.remove(controller.list!.entries[0]);
+    void controller.remove(entryAt(controller, 0));
     unremind.calls[0].resolve();
     await flush();
     const calls = myList.calls.length;
 
-    messages.at(-1)!.action!.onPress();
+    lastOf(messages).action?.onPress();
     await flush();
     expect(services.savedChange.value).toEqual({ eventId: 1, saved: false });
     remind.calls[0].resolve();
@@ -204,7 +216,7 @@ describe('swipe removal', () => {
     expect(services.reminders.syncAll).toHaveBeenCalled();
     expect(services.savedChange.value).toEqual({ eventId: 1, saved: true });
     expect(myList.calls.length).toBe(calls + 1);
-    myList.calls.at(-1)!.resolve(listOf([1, 'now'], [2, 'now'], [3, 'later']));
+    lastOf(myList.calls).resolve(listOf([1, 'now'], [2, 'now'], [3, 'later']));
     await flush();
     expect(ids()).toEqual([1, 2, 3]);
     expect(services.myListNowCount.value).toBe(2);
@@ -212,12 +224,12 @@ describe('swipe removal', () => {
 
   it('a refused removal shows its text and a full load brings the row back', async () => {
     const { controller, services, myList, unremind, messages, ids } = await loaded();
-    void controller.remove(controller.list!.entries[0]);
+    void controller.remove(entryAt(controller, 0));
     unremind.calls[0].reject(new ApiException('لا يمكن الآن'));
     await flush();
     expect(messages).toEqual([{ text: 'لا يمكن الآن', isError: true }]);
     expect(services.savedChange.value).toBeNull();
-    myList.calls.at(-1)!.resolve(listOf([1, 'now'], [2, 'now'], [3, 'later']));
+    lastOf(myList.calls).resolve(listOf([1, 'now'], [2, 'now'], [3, 'later']));
     await flush();
     expect(ids()).toEqual([1, 2, 3]);
     expect(services.myListNowCount.value).toBe(2);
@@ -231,8 +243,8 @@ describe('reminder switch', () => {
     await flush();
     const notify = () => controller.list?.entries[0].notify;
 
-    void controller.toggleNotify(controller.list!.entries[0]);
-    void controller.toggleNotify(controller.list!.entries[0]);
+    void controller.toggleNotify(entryAt(controller, 0));
+    void controller.toggleNotify(entryAt(controller, 0));
     expect(setNotify.fn).toHaveBeenCalledTimes(1);
     expect(setNotify.fn).toHaveBeenCalledWith(1, false);
     expect(notify()).toBe(true);
@@ -241,7 +253,7 @@ describe('reminder switch', () => {
     expect(notify()).toBe(false);
     expect(services.reminders.syncAll).toHaveBeenCalled();
 
-    void controller.toggleNotify(controller.list!.entries[0]);
+    void controller.toggleNotify(entryAt(controller, 0));
     setNotify.calls[1].reject(new ApiException('رفض'));
     await flush();
     expect(notify()).toBe(false);
@@ -258,12 +270,12 @@ describe('ended entries', () => {
       }),
     );
     await flush();
-    await controller.addNokoot(controller.list!.entries[0]);
+    await controller.addNokoot(entryAt(controller, 0));
     expect(ui.addNokoot).toHaveBeenCalledWith(expect.objectContaining({ recipient: 'عودة', town: 'رهط' }));
     expect(messages).toEqual([{ text: 'تم حفظ القيد في دفتر النقوط' }]);
 
     vi.mocked(ui.addNokoot).mockResolvedValueOnce(false);
-    await controller.addNokoot(controller.list!.entries[0]);
+    await controller.addNokoot(entryAt(controller, 0));
     expect(messages).toHaveLength(1);
   });
 });

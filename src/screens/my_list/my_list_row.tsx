@@ -69,6 +69,7 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
       className={`my-list-swipe${collapsing ? ' is-collapsing' : ''}`}
       style={{ '--my-list-collapse-ms': `${COLLAPSE_MS}ms` } as CSSProperties}
       data-testid={`my_list_row_${event.id}`}
+      data-phase={state.phase}
     >
       <div className="my-list-swipe__background" aria-hidden="true">
         <IonIcon icon={trashOutline} />

@@ -83,7 +83,7 @@ describe('the nokoot ledger', () => {
     const { controller, api, replies, confirm, messages, names } = setUp();
     replies[0].resolve(ledgerOf('سالم', 'عودة'));
     await flush();
-    const record = controller.ledger.data!.records[0] as NokootRecord;
+    const record = controller.ledger.data?.records[0] as NokootRecord;
 
     confirm.mockResolvedValueOnce(false);
     await controller.delete(record);
@@ -100,7 +100,7 @@ describe('the nokoot ledger', () => {
     expect(names()).toEqual(['عودة']);
 
     api.deleteNokoot.mockRejectedValueOnce(new ApiException('القيد غير موجود'));
-    await controller.delete(controller.ledger.data!.records[0]);
+    await controller.delete(controller.ledger.data?.records[0] as NokootRecord);
     expect(messages).toEqual([{ text: 'القيد غير موجود', isError: true }]);
     expect(names()).toEqual(['عودة']);
     expect(api.nokoot).toHaveBeenCalledTimes(2);

@@ -36,6 +36,7 @@ export class NokootController extends ChangeNotifier {
   private readonly ui: NokootUi;
   private query: HeldQuery<NokootLedger> | null = null;
   private userId: number | null = null;
+  private snapshot: AsyncSnapshot<NokootLedger> = AsyncSnapshot.waiting();
   private disposed = false;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -49,9 +50,9 @@ export class NokootController extends ChangeNotifier {
     return this.services.auth.isSignedIn;
   }
 
-  /** The ledger request as the body draws it. */
+  /** The ledger request as the body draws it; the same object until the request changes. */
   get ledger(): AsyncSnapshot<NokootLedger> {
-    return this.query === null ? AsyncSnapshot.waiting() : AsyncSnapshot.of(this.query.result);
+    return this.snapshot;
   }
 
   start(): void {
@@ -95,6 +96,12 @@ export class NokootController extends ChangeNotifier {
     }
   }
 
+  private follow(): void {
+    if (this.disposed) return;
+    this.snapshot = this.query === null ? AsyncSnapshot.waiting() : AsyncSnapshot.of(this.query.result);
+    this.notifyListeners();
+  }
+
   private followSession(): void {
     if (this.disposed) return;
     const { auth } = this.services;
@@ -110,9 +117,9 @@ export class NokootController extends ChangeNotifier {
       this.query = new HeldQuery(
         this.services.queryClient,
         { queryKey: ['nokoot', userId], queryFn: () => this.services.api.nokoot() },
-        () => this.notifyListeners(),
+        () => this.follow(),
       );
     }
-    this.notifyListeners();
+    this.follow();
   }
 }

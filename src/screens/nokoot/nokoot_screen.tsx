@@ -56,7 +56,9 @@ function RecordTile({ record, onDelete }: { record: NokootRecord; onDelete: () =
       <div className="nokoot-record__text">
         <strong className="nokoot-record__name">{record.recipientName}</strong>
         <span className="nokoot-record__meta">
-          {`${record.clanTown ?? NokootTexts.noTown} • ${record.eventDate} • ${record.occasionType}`}
+          {`${record.clanTown ?? NokootTexts.noTown} • `}
+          <bdi dir="ltr">{record.eventDate}</bdi>
+          {` • ${record.occasionType}`}
         </span>
       </div>
       <strong className="nokoot-figure nokoot-record__amount">{formatAmount(record.amount)}</strong>
