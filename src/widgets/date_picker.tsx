@@ -1,6 +1,7 @@
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
 import { clampDay, dayOf, localDateOf, ymd } from './calendar_days';
@@ -32,6 +33,49 @@ export async function pickDate(options: { initial: Date | null; range: DayRange 
   return picked ?? null;
 }
 
+/**
+ * The calendar element, made by hand rather than through Ionic's React wrapper: importing the
+ * wrapper would put the calendar's code in the first screen's bundle.
+ */
+function Calendar({
+  start,
+  range,
+  onChange,
+}: {
+  start: Date;
+  range: DayRange;
+  onChange: (day: string) => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  const [first] = useState(() => ({ start: ymd(start), min: ymd(range.first), max: ymd(range.last) }));
+  useEffect(() => {
+    defineDatetime();
+    const element = document.createElement('ion-datetime');
+    Object.assign(element, {
+      presentation: 'date',
+      locale: 'ar',
+      firstDayOfWeek: 0,
+      value: first.start,
+      min: first.min,
+      max: first.max,
+    });
+    element.className = 'date-picker__calendar';
+    const listener = (event: Event) => {
+      const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof chosen === 'string') changed.current(chosen.slice(0, 10));
+    };
+    element.addEventListener('ionChange', listener);
+    host.current?.appendChild(element);
+    return () => {
+      element.removeEventListener('ionChange', listener);
+      element.remove();
+    };
+  }, [first]);
+  return <div ref={host} />;
+}
+
 function DatePickerDialog({
   start,
   range,
@@ -44,19 +88,7 @@ function DatePickerDialog({
   const [value, setValue] = useState(ymd(start));
   return (
     <div className="date-picker">
-      <IonDatetime
-        className="date-picker__calendar"
-        presentation="date"
-        locale="ar"
-        firstDayOfWeek={0}
-        value={value}
-        min={ymd(range.first)}
-        max={ymd(range.last)}
-        onIonChange={(event) => {
-          const chosen = event.detail.value;
-          if (typeof chosen === 'string') setValue(chosen.slice(0, 10));
-        }}
-      />
+      <Calendar start={start} range={range} onChange={setValue} />
       <div className="app-dialog-actions">
         <button type="button" className="app-dialog-action" onClick={() => close()}>
           {DatePickerTexts.cancel}
