@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** The seeded ordinary user's phone and PIN. */
 const SEEDED_PHONE = '0545550202';
@@ -115,7 +115,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     const row = page.getByTestId(`my_list_row_${CONDOLENCE_NOW}`);
     await assertOnScreen(page.getByTestId('my_list_section_now'));
     await assertOnScreen(row);
-    await harness.screenshot(page, 'my-list-light');
+    await assertPageOnScreen(page, 'my-list-light');
 
     // Swiped from its left (end) edge towards the right, it leaves the list and the badge.
     const box = await row.boundingBox();
@@ -126,7 +126,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     const bar = page.locator('.message-bar');
     await bar.getByText('أُزيلت من قائمتي').waitFor();
     assert.ok(!(await myListOnService(harness)).some((e) => e.id === CONDOLENCE_NOW));
-    await harness.screenshot(page, 'my-list-removed-light');
+    await assertPageOnScreen(page, 'my-list-removed-light');
 
     // Undo saves it again.
     await bar.getByRole('button', { name: 'تراجع' }).click();
@@ -169,7 +169,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
       /\d{4}-\d{2}-\d{2}/,
     );
     await sheet.getByLabel('المبلغ (₪) *').fill('٣٥٠');
-    await harness.screenshot(page, 'nokoot-sheet-light');
+    await assertPageOnScreen(page, 'nokoot-sheet-light');
     await sheet.getByRole('button', { name: 'حفظ القيد' }).click();
     await page.locator('.message-bar').getByText('تم حفظ القيد في دفتر النقوط').waitFor();
 
@@ -185,7 +185,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
       .filter({ hasText: 'عمر حسن القريناوي' })
       .getByText(/^أخرى • /)
       .waitFor();
-    await harness.screenshot(page, 'nokoot-ledger-light');
+    await assertPageOnScreen(page, 'nokoot-ledger-light');
     await context.close();
   });
 
@@ -214,7 +214,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
       agenda.getByRole('heading', { name: `${months[now.getMonth()]} ${now.getFullYear()}` }),
     );
     await agenda.locator('.agenda-chip').nth(1).waitFor();
-    await harness.screenshot(page, 'agenda-light');
+    await assertPageOnScreen(page, 'agenda-light');
 
     await agenda.getByRole('button', { name: 'الشهر التالي' }).click();
     await assertOnScreen(
@@ -231,12 +231,13 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await agenda.locator('.agenda-day__count').getByText(`${count} مناسبة`).waitFor();
     const items = agenda.locator('.agenda-item');
     assert.equal(await items.count(), count);
-    await harness.screenshot(page, 'agenda-day-light');
+    await assertPageOnScreen(page, 'agenda-day-light');
 
     const title = await items.first().locator('.agenda-item__title').innerText();
     await items.first().click();
     await page.waitForURL(/\/events\/\d+$/);
-    await page.locator('.event-details-page').getByText(title).first().waitFor({ state: 'attached' });
+    await assertOnScreen(page.locator('.event-details-page').getByText(title).first());
+    await assertPageOnScreen(page, 'agenda-event-page-light');
     await context.close();
   });
 
@@ -253,26 +254,26 @@ describe('my list, the nokoot ledger and the agenda', () => {
       await page.goto(`${harness.appUrl}/`);
       await tab(page, 'قائمتي').click();
       await assertOnScreen(page.getByText('احفظ المناسبات التي تهمّك أثناء التصفّح', { exact: false }));
-      await harness.screenshot(page, name('my-list-signed-out'));
+      await assertPageOnScreen(page, name('my-list-signed-out'));
 
       await signIn(harness, page);
       await tab(page, 'قائمتي').click();
       await assertOnScreen(page.getByTestId('my_list_section_now'));
-      await harness.screenshot(page, name('my-list'));
+      await assertPageOnScreen(page, name('my-list'));
 
       await harness.control('next', { path: '/api/nokoot', status: 500 });
       await tab(page, 'النقوط').click();
       await page.getByRole('button', { name: 'تحديث' }).click();
       await assertOnScreen(page.getByText('إعادة المحاولة'));
-      await harness.screenshot(page, name('nokoot-error'));
+      await assertPageOnScreen(page, name('nokoot-error'));
       await page.getByText('إعادة المحاولة').click();
       await assertOnScreen(page.getByRole('region', { name: 'إجمالي النقوط' }));
-      await harness.screenshot(page, name('nokoot-ledger'));
+      await assertPageOnScreen(page, name('nokoot-ledger'));
 
       await page.goto(`${harness.appUrl}/agenda`);
       await page.locator('.agenda-day ion-spinner').waitFor({ state: 'detached' });
       await assertOnScreen(page.locator('.agenda-day__count'));
-      await harness.screenshot(page, name('agenda'));
+      await assertPageOnScreen(page, name('agenda'));
       await context.close();
     }
   });

@@ -1,12 +1,21 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { Suspense, useEffect } from 'react';
+import { matchPath, Route } from 'react-router-dom';
 import { useAppServices } from './app_services';
+import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { MessageBarOutlet } from './navigation/message_bar_view';
+import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
-import { AGENDA_PATH, CARD_GALLERY_PATH, EVENT_DETAILS_ROUTE, SIGN_IN_PATH } from './navigation/routes';
+import {
+  ACCOUNT_PATH,
+  AGENDA_PATH,
+  CARD_GALLERY_PATH,
+  EVENT_DETAILS_ROUTE,
+  PICKER_DEMO_PATH,
+  SIGN_IN_PATH,
+} from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { useListenable } from './state/notifier';
@@ -15,21 +24,32 @@ import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_app
 
 // The card gallery is for looking at cards during development and in end-to-end tests; release
 // builds drop it together with its module.
-const CardGalleryScreen =
+const cardGalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? lazy(() =>
-        import('./screens/card_gallery/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })),
+    ? new LazyPage(() =>
+        import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
+      )
+    : null;
+const pickerDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
     : null;
 
-// Pushed pages load with their first visit, so the first screen does not wait for their code.
-const EventDetailsScreen = lazy(() =>
-  import('./screens/event_details/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+// Pushed pages load with their first visit, so the first screen does not wait for their code. The
+// navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
+// a link) draws nothing until its code is there, and the outlet waits for it.
+const eventDetailsPage = new LazyPage(() =>
+  import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
+appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
 
-const AgendaScreen = lazy(() =>
-  import('./screens/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
-);
+const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
+appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
+
+const agendaPage = new LazyPage(() => import('./screens/agenda/agenda_screen').then((m) => m.AgendaScreen));
+appNavigator.registerPage((path) => path === AGENDA_PATH, agendaPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -54,32 +74,49 @@ export function HarvoApp() {
             <Route
               path={EVENT_DETAILS_ROUTE}
               element={
-                <Suspense fallback={<IonPage />}>
-                  <EventDetailsScreen />
+                <Suspense fallback={null}>
+                  <LazyPageView page={eventDetailsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ACCOUNT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={accountPage} />
                 </Suspense>
               }
             />
             <Route
               path={AGENDA_PATH}
               element={
-                // The page element stays the same while its code loads, so the outlet's entering
-                // transition runs on the page that is drawn.
-                <IonPage className="agenda-page">
-                  <Suspense fallback={null}>
-                    <AgendaScreen />
-                  </Suspense>
-                </IonPage>
+                <Suspense fallback={null}>
+                  <LazyPageView page={agendaPage} />
+                </Suspense>
               }
             />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
-            {CardGalleryScreen
+            {cardGalleryPage
               ? [
                   <Route
                     key="cards"
                     path={CARD_GALLERY_PATH}
                     element={
-                      <Suspense fallback={<IonPage />}>
-                        <CardGalleryScreen />
+                      <Suspense fallback={null}>
+                        <LazyPageView page={cardGalleryPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {pickerDemoPage
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,

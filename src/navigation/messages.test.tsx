@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, SessionExpiredException } from '../api/errors';
 import { MessageBarHost } from './message_bar';
 import { MessageBarOutlet } from './message_bar_view';
 import { showMessage } from './messages';
@@ -15,6 +16,17 @@ describe('showMessage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['a session expiry keeps', new SessionExpiredException('الجلسة غير صالحة'), 'انتهت جلستك'],
+    ['any other refusal replaces', new ApiException('الجلسة غير صالحة', 401), 'الجلسة غير صالحة'],
+  ])('an error bar for %s the bar on screen', (_case, cause, shown) => {
+    act(() => {
+      showMessage('انتهت جلستك', { host, action: { label: 'تسجيل الدخول', onPress() {} } });
+      showMessage(cause.message, { isError: true, host, cause });
+    });
+    expect(host.current.value?.text).toBe(shown);
   });
 
   it('replaces the bar on screen and leaves after 3 seconds', () => {

@@ -1,3 +1,5 @@
+import { SessionExpiredException } from '../api/errors';
+import { serviceText, TextLimits } from '../models/service_text';
 import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT } from '../state/session_expired';
 import { type MessageBarHost, messageBars } from './message_bar';
 
@@ -13,6 +15,11 @@ export interface ShowMessageOptions {
   isError?: boolean;
   /** The bar host; the app's one by default. */
   host?: MessageBarHost;
+  /**
+   * The caught error the bar tells of. A request refused because the session expired shows no
+   * bar: the session-expired bar, with its sign-in action, is already on screen.
+   */
+  cause?: unknown;
 }
 
 const PLAIN_MS = 3000;
@@ -23,11 +30,13 @@ const WITH_ACTION_MS = 5000;
  * a bar with an action stays until its action is used, it is swiped away or another replaces it.
  */
 export function showMessage(text: string, options: ShowMessageOptions = {}): void {
+  if (options.cause instanceof SessionExpiredException) return;
   const host = options.host ?? messageBars;
   const { action, isError = false } = options;
   host.hide();
   host.show({
-    text,
+    // Error texts come from the service.
+    text: serviceText(text, TextLimits.notice),
     background: isError ? ERROR_BAR_BACKGROUND : 'var(--harvo-surface)',
     color: isError ? ERROR_BAR_TEXT : 'var(--harvo-text)',
     // The palette's primary is hard to read on the dark red of an error bar.

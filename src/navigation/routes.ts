@@ -11,6 +11,9 @@ export { HOME_PATH };
 /** The sign-in and registration page. */
 export const SIGN_IN_PATH = '/sign-in';
 
+/** The account screen pushed as a page of its own. */
+export const ACCOUNT_PATH = '/account';
+
 /** An event's page; the id travels in the path. */
 export const EVENT_DETAILS_ROUTE = '/events/:id';
 
@@ -19,6 +22,9 @@ export const AGENDA_PATH = '/agenda';
 
 /** The card gallery, in development and end-to-end builds only. */
 export const CARD_GALLERY_PATH = '/__cards';
+
+/** The venue picker on a page of its own, in development and end-to-end builds only. */
+export const PICKER_DEMO_PATH = '/__picker';
 
 /** The path of one event's page. */
 export function eventDetailsPath(eventId: number): string {
@@ -37,6 +43,12 @@ export async function openEventDetails(eventId: number): Promise<void> {
 export async function openSignInScreen(): Promise<void> {
   if (appNavigator.topPath === SIGN_IN_PATH) return;
   await appNavigator.push(SIGN_IN_PATH);
+}
+
+/** Opens the account screen as a page above the current one; settles when it closes. */
+export async function openAccountScreen(): Promise<void> {
+  if (appNavigator.topPath === ACCOUNT_PATH) return;
+  await appNavigator.push(ACCOUNT_PATH);
 }
 
 /** Opens the month agenda above the current page; settles when it closes. */

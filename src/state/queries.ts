@@ -1,4 +1,14 @@
-import { QueryClient, type QueryKey, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import {
+  notifyManager,
+  QueryClient,
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+
+// A settled request reaches its screen in the same turn as the reply, not a timer later, as the
+// screens' own awaits always have.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * A query client with the app's rules: a failed request is not tried again by itself, nothing is
@@ -35,6 +45,12 @@ export function appQueryClient(): QueryClient {
   return shared;
 }
 
+/** Forgets the app's client and everything it holds; tests start each case with a new one. */
+export function resetAppQueryClient(): void {
+  shared?.clear();
+  shared = null;
+}
+
 export interface HeldQueryOptions<T> {
   readonly queryKey: QueryKey;
   readonly queryFn: () => Promise<T>;
@@ -50,66 +66,72 @@ export interface HeldQueryOptions<T> {
 export class HeldQuery<T> {
   private readonly observer: QueryObserver<T, unknown, T, T, QueryKey>;
   private readonly client: QueryClient;
-  private readonly key: QueryKey;
+  private options: Required<HeldQueryOptions<T>>;
   private stop: (() => void) | null = null;
+  /** What was shown when the holder let go; a reply that lands later changes nothing. */
+  private final: QueryObserverResult<T, unknown> | null = null;
 
   constructor(client: QueryClient, options: HeldQueryOptions<T>, onChange: () => void) {
     this.client = client;
-    this.key = options.queryKey;
-    this.observer = new QueryObserver(client, {
-      queryKey: options.queryKey,
-      queryFn: options.queryFn,
-      enabled: options.enabled ?? true,
-    });
+    this.options = { enabled: true, ...options };
+    this.observer = new QueryObserver(client, this.options);
     this.stop = this.observer.subscribe(() => onChange());
   }
 
   /** The current state of the request and its latest reply. */
   get result(): QueryObserverResult<T, unknown> {
-    return this.observer.getCurrentResult();
+    return this.final ?? this.observer.getCurrentResult();
   }
 
-  /** The reply, when one arrived and no later failure replaced it. */
+  /** The reply, when one arrived (kept through a later quiet reload, even a failed one). */
   get data(): T | undefined {
     return this.result.data;
   }
 
+  /**
+   * Changes what is asked: another key holds another request and its own reply (a reply begun
+   * under the old key never shows under the new one); disabled, nothing is asked.
+   */
+  update(options: Partial<HeldQueryOptions<T>>): void {
+    if (this.stop === null) return;
+    this.options = { ...this.options, ...options };
+    this.observer.setOptions(this.options);
+  }
+
   /** Lets a held-back request go (or holds it back again). */
-  setEnabled(enabled: boolean, queryFn?: () => Promise<T>): void {
-    this.observer.setOptions({
-      queryKey: this.key,
-      queryFn: queryFn ?? this.observer.options.queryFn,
-      enabled,
-    });
+  setEnabled(enabled: boolean): void {
+    this.update({ enabled });
   }
 
   /**
    * Asks again; a request still on its way is dropped for the new one. Quiet keeps the shown reply
-   * until the new one arrives; otherwise the loading state shows meanwhile.
+   * until the new one arrives; without a reply to keep, or not quiet, the loading state shows.
    */
   reload({ quiet }: { quiet: boolean }): void {
-    if (this.stop === null) return;
+    if (this.stop === null || !this.options.enabled) return;
     if (quiet && this.result.data !== undefined) {
       void this.observer.refetch({ cancelRefetch: true });
       return;
     }
-    void this.client.resetQueries({ queryKey: this.key, exact: true });
+    void this.client.resetQueries({ queryKey: this.options.queryKey, exact: true });
   }
 
   /** Drops a request still on its way; the shown reply stays. */
   cancel(): void {
     if (this.stop === null) return;
-    void this.client.cancelQueries({ queryKey: this.key, exact: true });
+    void this.client.cancelQueries({ queryKey: this.options.queryKey, exact: true });
   }
 
   /** Shows a changed reply at once (an optimistic change, or a confirmed one before the reload). */
   setData(update: (current: T | undefined) => T | undefined): void {
-    this.client.setQueryData<T>(this.key, update);
+    this.client.setQueryData<T>(this.options.queryKey, update);
   }
 
   /** Stops listening; a reply still on its way is no longer delivered. */
   dispose(): void {
-    this.stop?.();
+    if (this.stop === null) return;
+    this.final = this.observer.getCurrentResult();
+    this.stop();
     this.stop = null;
   }
 }

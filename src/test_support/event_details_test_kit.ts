@@ -9,6 +9,7 @@ import type { EventDetailsServices, EventDetailsUi } from '../screens/event_deta
 import { installAnalytics } from '../state/analytics';
 import { AudioCoordinator } from '../state/audio_coordinator';
 import { ValueNotifier } from '../state/notifier';
+import { createQueryClient } from '../state/queries';
 import type { SavedChange } from '../state/saved_events';
 import { RecordingAudioBackend } from './recording_audio_backend';
 
@@ -132,6 +133,7 @@ export function fakeServices(options: { signedIn?: boolean; events?: Record<stri
     myListRevision: new ValueNotifier(0),
     savedChange,
     openMyList: vi.fn(),
+    queries: createQueryClient(),
   } satisfies EventDetailsServices;
 
   return { services, api, auth, realtime, reminders, audio, player, analytics, savedChanges };

@@ -3,6 +3,7 @@ import type { QueryObserverResult } from '@tanstack/react-query';
 import { balloonOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { errorText } from '../api/errors';
+import { ServiceText, TextLimits } from './service_text';
 import './async_view.css';
 
 /** The state of one load: waiting or not, how it failed, what it gave. */
@@ -71,7 +72,9 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
   return (
     <div className="async-view-centre async-view-state" role="alert">
       <IonIcon icon={cloudOfflineOutline} className="async-view-icon" aria-hidden="true" />
-      <p className="async-view-error-text">{message}</p>
+      <p className="async-view-error-text">
+        <ServiceText text={message} limit={TextLimits.notice} />
+      </p>
       <IonButton className="async-view-retry" disabled={!onRetry} onClick={() => onRetry?.()}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         إعادة المحاولة

@@ -5,6 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -189,10 +190,7 @@ function DayList({ controller }: { controller: AgendaController }) {
   );
 }
 
-/**
- * The month agenda: a calendar of the events with a count per day, and the chosen day's events.
- * Its page element is the route's, which draws it as soon as its code has loaded.
- */
+/** The month agenda: a calendar of the events with a count per day, and the chosen day's events. */
 export function AgendaScreen() {
   const { api } = useAppServices();
   const [controller] = useState(() => new AgendaController({ api, queryClient: appQueryClient() }));
@@ -208,7 +206,7 @@ export function AgendaScreen() {
   };
 
   return (
-    <>
+    <IonPage className="agenda-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -253,6 +251,6 @@ export function AgendaScreen() {
         <MonthGrid controller={controller} />
         <DayList controller={controller} />
       </IonContent>
-    </>
+    </IonPage>
   );
 }

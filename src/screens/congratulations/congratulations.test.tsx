@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/api_client';
 import { ApiException } from '../../api/errors';
+import { HarvoApi } from '../../api/harvo_api';
 import { Congratulation, Event } from '../../models/event';
 import { messageBars } from '../../navigation/message_bar';
 import { appNavigator } from '../../navigation/navigator';
-import { ERROR_BAR_BACKGROUND } from '../../state/session_expired';
+import { memoryKeyValueStore } from '../../platform/preferences';
+import { AuthStore, SESSION_EXPIRED_TEXT } from '../../state/auth_store';
+import { ERROR_BAR_BACKGROUND, showSessionExpired } from '../../state/session_expired';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
+import { wholeText } from '../../test_support/whole_text';
 import {
   type CongratulationServices,
   CongratulationTile,
@@ -37,7 +42,7 @@ function fakeServices(signedIn = true) {
     ),
     deleteCongratulation: vi.fn(async (_id: number, _comment: number) => {}),
   };
-  const services: CongratulationServices = { api, auth: { isSignedIn: signedIn } };
+  const services: CongratulationServices = { api, auth: { isSignedIn: signedIn, subscribe: () => () => {} } };
   return { api, services };
 }
 
@@ -87,9 +92,9 @@ describe('the congratulations list', () => {
     await settle();
     // A type with its own word: the title, the empty text (no rose) and the button carry it.
     expect(sheet(0).getByRole('heading', { name: 'تهاني' })).toBeInTheDocument();
-    expect(sheet(0).getByText('كن أول من يضيف تهاني')).toBeInTheDocument();
+    expect(sheet(0).getByText(wholeText('كن أول من يضيف تهاني'))).toBeInTheDocument();
 
-    fireEvent.click(sheet(0).getByText('أضف تهاني'));
+    fireEvent.click(sheet(0).getByText(wholeText('أضف تهاني')));
     await settle();
     expect(sheetCount()).toBe(2);
     expect(sheet(1).getByText('سجّل الدخول لإرسال تهاني')).toBeInTheDocument();
@@ -109,11 +114,11 @@ describe('the congratulations list', () => {
     expect(sheet(0).getByText('تعذّر الاتصال بالخادم')).toBeInTheDocument();
     fireEvent.click(sheet(0).getByText('إعادة المحاولة'));
     await settle();
-    expect(sheet(0).getByText('كن أول من يضيف تهاني')).toBeInTheDocument();
+    expect(sheet(0).getByText(wholeText('كن أول من يضيف تهاني'))).toBeInTheDocument();
     expect(changed).toHaveBeenCalledTimes(1);
 
     api.eventDetails.mockResolvedValue(eventWith([{ id: 90, sender_name: 'ليلى', message: 'ألف مبروك' }]));
-    fireEvent.click(sheet(0).getByText('أضف تهاني'));
+    fireEvent.click(sheet(0).getByText(wholeText('أضف تهاني')));
     fireEvent.change(sheet(1).getByLabelText('تهاني'), { target: { value: '  ألف مبروك ' } });
     fireEvent.click(sheet(1).getByText('إرسال تهاني'));
     await settle();
@@ -174,6 +179,71 @@ describe('the congratulate sheet', () => {
     expect(field.value).toBe('مبروك');
     expect(disabled(sheet(0).getByText('إرسال تبريكات'))).toBe(false);
     expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session that expires while writing', () => {
+  /** The app's session over a service that answers each request with the next reply given. */
+  async function signedInApp() {
+    const replies: [number, object][] = [];
+    const client = new ApiClient({
+      baseUrl: 'http://service.test',
+      fetch: async () => {
+        const [status, body] = replies.shift() ?? [500, {}];
+        return new Response(JSON.stringify(body), { status });
+      },
+    });
+    const api = new HarvoApi(client);
+    const auth = new AuthStore(api, memoryKeyValueStore());
+    auth.onSessionExpired = (text) => showSessionExpired(text, () => {});
+    const signIn = async () => {
+      replies.push([200, { success: true, token: 'tok', user: { id: 2, full_name: 'سارة' } }]);
+      await act(() => auth.signIn('0501234567', '7391'));
+    };
+    await signIn();
+    return { replies, auth, signIn, services: { api, auth } };
+  }
+
+  const writeTo = async (services: CongratulationServices, eventId: number) => {
+    act(() => void openCongratulateSheet(services, eventId, 'تبريكات', () => {}));
+    await flush();
+    return sheet(0).getByLabelText('تبريكات') as HTMLTextAreaElement;
+  };
+
+  beforeEach(() => {
+    messageBars.mounted = true;
+  });
+
+  afterEach(() => {
+    messageBars.mounted = false;
+  });
+
+  it('shows the session-expired bar, not the refusal, closes the sheet and offers the text again after signing in', async () => {
+    const { replies, auth, signIn, services } = await signedInApp();
+    const field = await writeTo(services, 5);
+    fireEvent.change(field, { target: { value: 'ألف مبروك' } });
+    replies.push([401, { success: false, message: 'الجلسة غير صالحة' }]);
+    fireEvent.click(sheet(0).getByText('إرسال تبريكات'));
+    await flush();
+
+    expect(auth.isSignedIn).toBe(false);
+    expect(shownMessage()).toMatchObject({ text: SESSION_EXPIRED_TEXT, action: { label: 'تسجيل الدخول' } });
+    expect(sheetCount()).toBe(0);
+
+    await signIn();
+    expect((await writeTo(services, 6)).value).toBe('');
+    act(() => clearOverlays());
+    expect((await writeTo(services, 5)).value).toBe('ألف مبروك');
+  });
+
+  it('closes an open sheet when the session ends by any road, keeping its text', async () => {
+    const { auth, signIn, services } = await signedInApp();
+    const field = await writeTo(services, 5);
+    fireEvent.change(field, { target: { value: 'مبروك' } });
+    await act(() => auth.signOut());
+    expect(sheetCount()).toBe(0);
+    await signIn();
+    expect((await writeTo(services, 5)).value).toBe('مبروك');
   });
 });
 

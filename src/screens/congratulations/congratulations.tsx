@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import {
   chatbubbleEllipsesOutline,
   flagOutline,
@@ -8,14 +9,17 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { errorText } from '../../api/errors';
+import { errorText, SessionExpiredException } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
 import type { Congratulation, Event } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
+import type { Listenable } from '../../state/notifier';
+import { appQueryClient } from '../../state/queries';
 import { AsyncSnapshot, ErrorView } from '../../widgets/async_view';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */
@@ -29,8 +33,24 @@ export interface CongratulationServices {
     | 'moderateCongratulation'
     | 'deleteCongratulation'
   >;
-  /** Signed in means a token and a user both present. */
-  readonly auth: { readonly isSignedIn: boolean };
+  /** Signed in means a token and a user both present; a sheet that needs the session closes when it ends. */
+  readonly auth: Listenable & { readonly isSignedIn: boolean };
+}
+
+// Congratulations being written when the session expired, by event, offered again on the next opening.
+const drafts = new Map<number, string>();
+
+/** Runs `onEnd` once the session ends while the sheet is open. */
+function useSessionEnd(auth: CongratulationServices['auth'], onEnd: () => void): void {
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  useEffect(() => {
+    const check = () => {
+      if (!auth.isSignedIn) onEndRef.current();
+    };
+    check();
+    return auth.subscribe(check);
+  }, [auth]);
 }
 
 /** The word for congratulations when an event has no type of its own. */
@@ -104,13 +124,19 @@ export interface CongratulationTileProps {
 
 /** One congratulation: its sender, badge, review mark, report flag and message. */
 export function CongratulationTile({ congratulation, onReport }: CongratulationTileProps) {
-  const badge = congratulation.badgeTitle ?? '';
+  const badge = congratulation.badgeTitle?.trim() ?? '';
   return (
     <article className="congratulation-tile">
       <div className="congratulation-tile__head">
         <IonIcon icon={personOutline} className="congratulation-tile__person" aria-hidden="true" />
-        <span className="congratulation-tile__sender">{congratulation.senderName}</span>
-        {badge !== '' && <span className="congratulation-tile__badge">{badge}</span>}
+        <ServiceText
+          className="congratulation-tile__sender"
+          text={congratulation.senderName}
+          limit={TextLimits.name}
+        />
+        {badge !== '' && (
+          <ServiceText className="congratulation-tile__badge" text={badge} limit={TextLimits.short} />
+        )}
         {congratulation.isPending && <span className="congratulation-tile__pending">قيد المراجعة</span>}
         <button
           type="button"
@@ -123,7 +149,9 @@ export function CongratulationTile({ congratulation, onReport }: CongratulationT
           <IonIcon icon={flagOutline} aria-hidden="true" />
         </button>
       </div>
-      <p className="congratulation-tile__message">{congratulation.message}</p>
+      <p className="congratulation-tile__message">
+        <ServiceText text={congratulation.message} limit={TextLimits.message} />
+      </p>
     </article>
   );
 }
@@ -131,7 +159,7 @@ export function CongratulationTile({ congratulation, onReport }: CongratulationT
 /** What an event's congratulations are called: its type's word, "تبريكات" without one. */
 export function congratulationsLabelOf(event: Event): string {
   const own = event.occasionType?.congratulationsLabel.trim() ?? '';
-  return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : own;
+  return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : serviceText(own, TextLimits.short);
 }
 
 function LoadingBox() {
@@ -143,30 +171,20 @@ function LoadingBox() {
 }
 
 /**
- * A request the sheet replaces on refresh: `load` starts a new one and shows it pending; only the
- * latest reply is kept, and none once the sheet has closed.
+ * A request the sheet holds: `load` asks again and shows it pending meanwhile; only the latest
+ * reply is shown, and nothing once the sheet has closed.
  */
-function useSheetRequest<T>(request: () => Promise<T>, isOpen: IsOpen) {
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(AsyncSnapshot.waiting());
-  const generation = useRef(0);
-  const requestRef = useRef(request);
-  requestRef.current = request;
+function useSheetRequest<T>(
+  queryKey: readonly [string, number],
+  request: () => Promise<T>,
+): { snapshot: AsyncSnapshot<T>; load: () => void } {
+  const client = appQueryClient();
+  const result = useQuery<T>({ queryKey, queryFn: request }, client);
+  const [name, id] = queryKey;
   const load = useCallback(() => {
-    const current = ++generation.current;
-    setSnapshot(AsyncSnapshot.waiting());
-    requestRef.current().then(
-      (data) => {
-        if (isOpen() && current === generation.current) setSnapshot(AsyncSnapshot.done(data));
-      },
-      (error: unknown) => {
-        if (isOpen() && current === generation.current) setSnapshot(AsyncSnapshot.failed(error));
-      },
-    );
-  }, [isOpen]);
-  useEffect(() => {
-    load();
-  }, [load]);
-  return { snapshot, load };
+    void client.resetQueries({ queryKey: [name, id], exact: true });
+  }, [client, name, id]);
+  return { snapshot: AsyncSnapshot.of(result), load };
 }
 
 async function reportCongratulation(
@@ -179,7 +197,7 @@ async function reportCongratulation(
     await services.api.reportCongratulation(eventId, congratulationId);
     if (isOpen()) showMessage(REPORTED_TEXT);
   } catch (error) {
-    if (isOpen()) showMessage(errorText(error), { isError: true });
+    if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
   }
 }
 
@@ -194,7 +212,9 @@ function CongratulationsListBody({
   onChange?: () => void;
   isOpen: IsOpen;
 }) {
-  const { snapshot, load } = useSheetRequest(() => services.api.eventDetails(eventId), isOpen);
+  const { snapshot, load } = useSheetRequest(['congratulations-sheet', eventId], () =>
+    services.api.eventDetails(eventId),
+  );
   const refresh = () => {
     if (!isOpen()) return;
     load();
@@ -213,10 +233,14 @@ function CongratulationsListBody({
   const label = congratulationsLabelOf(event);
   return (
     <div className="congratulations-sheet__content">
-      <h2 className="congratulations-sheet__title">{label}</h2>
+      <h2 className="congratulations-sheet__title">
+        <bdi>{label}</bdi>
+      </h2>
       <div className="congratulations-sheet__scroll">
         {event.congratulations.length === 0 ? (
-          <p className="congratulations-sheet__empty">كن أول من يضيف {label}</p>
+          <p className="congratulations-sheet__empty">
+            كن أول من يضيف <bdi>{label}</bdi>
+          </p>
         ) : (
           event.congratulations.map((congratulation) => (
             <CongratulationTile
@@ -233,7 +257,7 @@ function CongratulationsListBody({
         onClick={() => void openCongratulateSheet(services, eventId, label, refresh)}
       >
         <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-        أضف {label}
+        أضف <bdi>{label}</bdi>
       </IonButton>
     </div>
   );
@@ -254,6 +278,13 @@ export async function showCongratulationsListSheet(
   ));
 }
 
+/** The text kept for this event when its sheet closed because the session expired; empty without one. */
+function takeDraft(eventId: number): string {
+  const draft = drafts.get(eventId) ?? '';
+  drafts.delete(eventId);
+  return draft;
+}
+
 function CongratulateBody({
   services,
   eventId,
@@ -270,10 +301,20 @@ function CongratulateBody({
   isOpen: IsOpen;
 }) {
   const fieldId = useId();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => takeDraft(eventId));
   const [busy, setBusy] = useState(false);
   // The flag the taps read: a second tap can come before the disabled button is drawn.
   const running = useRef(false);
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  // No send can succeed without the session: the sheet makes way for the sign-in and keeps the text.
+  const closeForSignIn = () => {
+    if (!isOpen()) return;
+    if (textRef.current.trim() !== '') drafts.set(eventId, textRef.current);
+    close();
+  };
+  useSessionEnd(services.auth, closeForSignIn);
 
   const send = async () => {
     if (running.current) return;
@@ -289,7 +330,8 @@ function CongratulateBody({
       close();
       onSent();
     } catch (error) {
-      if (isOpen()) showMessage(errorText(error), { isError: true });
+      if (error instanceof SessionExpiredException) closeForSignIn();
+      else if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       running.current = false;
       if (isOpen()) setBusy(false);
@@ -298,9 +340,11 @@ function CongratulateBody({
 
   return (
     <div className="congratulations-sheet__content">
-      <h2 className="congratulations-sheet__title">أضف {label}</h2>
+      <h2 className="congratulations-sheet__title">
+        أضف <bdi>{label}</bdi>
+      </h2>
       <label htmlFor={fieldId} className="congratulate-sheet__label">
-        {label}
+        <bdi>{label}</bdi>
       </label>
       <textarea
         id={fieldId}
@@ -325,7 +369,8 @@ function CongratulateBody({
 /**
  * Writing one congratulation. Signed out, the sign-in gate opens instead. The trimmed text is
  * sent; blanks are refused with the label + " مطلوبة"; a failure keeps the sheet and its text.
- * Once sent the sheet closes and `onSent` is called (also when the user closed the sheet
+ * When the session ends the sheet closes and keeps its text for this event, offered again on the
+ * next opening. Once sent the sheet closes and `onSent` is called (also when the user closed the sheet
  * meanwhile). Settles when the sheet or the gate closes.
  */
 export async function openCongratulateSheet(
@@ -363,8 +408,12 @@ function QueueCard({
 }) {
   return (
     <article className="queue-card">
-      <strong className="queue-card__sender">{congratulation.senderName}</strong>
-      <p className="queue-card__message">{congratulation.message}</p>
+      <strong className="queue-card__sender">
+        <ServiceText text={congratulation.senderName} limit={TextLimits.name} />
+      </strong>
+      <p className="queue-card__message">
+        <ServiceText text={congratulation.message} limit={TextLimits.message} />
+      </p>
       <div className="queue-card__actions">
         <IonButton fill="outline" disabled={disabled} onClick={() => onDecide(true)}>
           قبول
@@ -391,14 +440,21 @@ function ModerationQueueBody({
   services,
   eventId,
   onChange,
+  close,
   isOpen,
 }: {
   services: CongratulationServices;
   eventId: number;
   onChange?: () => void;
+  close: () => void;
   isOpen: IsOpen;
 }) {
-  const { snapshot, load } = useSheetRequest(() => services.api.moderationQueue(eventId), isOpen);
+  useSessionEnd(services.auth, () => {
+    if (isOpen()) close();
+  });
+  const { snapshot, load } = useSheetRequest(['moderation-queue-sheet', eventId], () =>
+    services.api.moderationQueue(eventId),
+  );
   const [acting, setActing] = useState(false);
   const running = useRef(false);
 
@@ -413,7 +469,7 @@ function ModerationQueueBody({
         onChange?.();
       }
     } catch (error) {
-      if (isOpen()) showMessage(errorText(error), { isError: true });
+      if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       running.current = false;
       if (isOpen()) setActing(false);
@@ -458,15 +514,21 @@ function ModerationQueueBody({
 
 /**
  * The pending congratulations of an event with approve, reject and delete. After each decision the
- * queue loads again and `onChange` is called. A failed load shows the error with a retry. Settles
- * when the sheet closes.
+ * queue loads again and `onChange` is called. A failed load shows the error with a retry. Closes
+ * when the session ends. Settles when the sheet closes.
  */
 export async function showModerationQueueSheet(
   services: CongratulationServices,
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet((_close, isOpen) => (
-    <ModerationQueueBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
+  await openTrackedSheet((close, isOpen) => (
+    <ModerationQueueBody
+      services={services}
+      eventId={eventId}
+      onChange={onChange}
+      close={close}
+      isOpen={isOpen}
+    />
   ));
 }

@@ -24,6 +24,7 @@ import { withAlpha } from '../../widgets/card_colours';
 import { EventAlbumsSection, EventArchiveSection } from '../../widgets/event_media';
 import { EventPoster } from '../../widgets/event_poster';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { CongratulationTile, congratulationsLabelOf } from '../congratulations/congratulations';
 import {
   audioTitleOf,
@@ -68,14 +69,29 @@ const ROW_ICONS: Record<InfoRowIcon, string> = {
   dinner: timeOutline,
 };
 
+/** How long a row's value may be, by what it holds. */
+const ROW_LIMITS: Record<InfoRowIcon, number> = {
+  person: TextLimits.name,
+  family: TextLimits.name,
+  place: TextLimits.place,
+  date: TextLimits.short,
+  youthParty: TextLimits.short,
+  extraDay: TextLimits.line,
+  dinner: TextLimits.short,
+};
+
 function InfoRow({ row }: { row: InfoRowSpec }) {
   return (
     <div className="event-info-row" data-row={row.key}>
       <IonIcon icon={ROW_ICONS[row.icon]} className="event-info-row__icon" aria-hidden="true" />
       <p className="event-info-row__text">
-        {row.label !== '' && <span className="event-info-row__label">{row.label}: </span>}
+        {row.label !== '' && (
+          <span className="event-info-row__label">
+            <ServiceText text={row.label} limit={TextLimits.short} />:{' '}
+          </span>
+        )}
         {/* Isolated, so a date keeps its year-month-day order after an Arabic label. */}
-        <bdi className="event-info-row__value">{row.value}</bdi>
+        <ServiceText className="event-info-row__value" text={row.value} limit={ROW_LIMITS[row.icon]} />
       </p>
     </div>
   );
@@ -93,8 +109,10 @@ function TypeHeaderBadge({ type }: { type: OccasionType }) {
         color: cssColour(colour),
       }}
     >
-      {type.icon !== '' && <span className="event-type-badge__icon">{type.icon}</span>}
-      <span className="event-type-badge__name">{type.name}</span>
+      {type.icon !== '' && (
+        <span className="event-type-badge__icon">{serviceText(type.icon, TextLimits.short)}</span>
+      )}
+      <ServiceText className="event-type-badge__name" text={type.name} limit={TextLimits.short} />
     </div>
   );
 }
@@ -109,7 +127,9 @@ function ArtistTile({ name, imageUrl }: { name: string; imageUrl: string | null 
           <IonIcon icon={musicalNotesOutline} className="event-artist__note" aria-hidden="true" />
         )}
       </span>
-      <span className="event-artist__text">يحيي الحفلة الفنان {name}</span>
+      <span className="event-artist__text">
+        يحيي الحفلة الفنان <ServiceText text={name} limit={TextLimits.name} />
+      </span>
     </div>
   );
 }
@@ -121,7 +141,7 @@ function AudioTile({ title, playing, onToggle }: { title: string; playing: boole
         <IonIcon icon={playing ? pause : play} />
       </span>
       <span className="event-audio__texts">
-        <span className="event-audio__title">{title}</span>
+        <ServiceText className="event-audio__title" text={title} limit={TextLimits.title} />
         <span className="event-audio__subtitle">{playing ? 'قيد التشغيل…' : 'اضغط للاستماع'}</span>
       </span>
     </button>
@@ -143,7 +163,7 @@ function ReactionButton({
   return (
     <button type="button" className="event-reaction" disabled={disabled} onClick={onReact}>
       <span className="event-reaction__emoji" aria-hidden={look.label !== ''}>
-        {look.emoji}
+        <ServiceText text={look.emoji} limit={TextLimits.short} />
       </span>
       <span className="event-reaction__label">{look.label === '' ? count : `${look.label} ${count}`}</span>
     </button>
@@ -186,7 +206,9 @@ function CongratulationsSection({
   return (
     <section className="event-congratulations">
       <div className="event-congratulations__header">
-        <h3 className="event-section-title">{label}</h3>
+        <h3 className="event-section-title">
+          <bdi>{label}</bdi>
+        </h3>
         <span className="event-section-count">({event.congratulations.length})</span>
         <button
           type="button"
@@ -194,12 +216,12 @@ function CongratulationsSection({
           onClick={() => actions.congratulate(label)}
         >
           <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-          أضف {label}
+          أضف <bdi>{label}</bdi>
         </button>
       </div>
       {event.congratulations.length === 0 ? (
         <p className="event-congratulations__empty">
-          كن أول من يضيف {label}
+          كن أول من يضيف <bdi>{label}</bdi>
           {solemn ? '' : ' 🌹'}
         </p>
       ) : (
@@ -249,7 +271,9 @@ export function EventDetailsBody({
 
       <div className="event-details__main">
         {type !== null && <TypeHeaderBadge type={type} />}
-        <h2 className="event-details__title">{event.displayTitle}</h2>
+        <h2 className="event-details__title">
+          <ServiceText text={event.displayTitle} limit={TextLimits.headline} />
+        </h2>
 
         {peopleRows(event).map((row) => (
           <InfoRow key={row.key} row={row} />

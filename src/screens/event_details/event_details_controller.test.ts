@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/errors';
+import { ApiException, SessionExpiredException } from '../../api/errors';
 import type { Event } from '../../models/event';
 import { ChangeNotifier } from '../../state/notifier';
 import {
@@ -40,7 +40,7 @@ describe('loading the page', () => {
     expect(kit.player.starts).toEqual(['http://media/own.wav']);
 
     controller.reload();
-    expect(controller.event.waiting).toBe(true);
+    expect(controller.event.data?.id).toBe(7);
     await flush();
     expect(controller.event.data?.id).toBe(7);
     expect(kit.analytics).toEqual(['event_viewed']);
@@ -118,6 +118,39 @@ describe('loading the page', () => {
     expect(controller.event.data?.id).toBe(7);
   });
 
+  it('drops the queue of the previous session on a sign-out, and asks again once signed in', async () => {
+    const kit = fakeServices();
+    const session = new (class extends ChangeNotifier {
+      loaded = true;
+      isSignedIn = true;
+      user: { phoneNumber: string } | null = { phoneNumber: '0525550101' };
+      set(user: { phoneNumber: string } | null) {
+        Object.assign(this, { isSignedIn: user !== null, user });
+        this.notifyListeners();
+      }
+    })();
+    kit.api.moderationQueue.mockResolvedValue([pendingCongratulation(3)]);
+    const { controller } = open({ ...kit, services: { ...kit.services, auth: session } });
+    await flush();
+    expect(controller.queue).toHaveLength(1);
+
+    // Signed out while a queue reply is on its way: the button goes and the late reply is dropped.
+    const late = pending<ReturnType<typeof pendingCongratulation>[]>();
+    kit.api.moderationQueue.mockReturnValueOnce(late.promise);
+    controller.reload();
+    session.set(null);
+    expect(controller.queue).toBeNull();
+    late.resolve([pendingCongratulation(4)]);
+    await flush();
+    expect(controller.queue).toBeNull();
+    expect(kit.api.moderationQueue).toHaveBeenCalledTimes(2);
+
+    session.set({ phoneNumber: '0525550101' });
+    await flush();
+    expect(kit.api.moderationQueue).toHaveBeenCalledTimes(3);
+    expect(controller.queue).toHaveLength(1);
+  });
+
   it('keeps the previous queue while a reload runs', async () => {
     const kit = fakeServices({ signedIn: true });
     kit.api.moderationQueue.mockResolvedValue([pendingCongratulation(3)]);
@@ -145,7 +178,6 @@ describe('realtime notices and leaving', () => {
       const before = kit.api.eventDetails.mock.calls.length;
       for (const listener of listeners) listener();
       expect(kit.api.eventDetails).toHaveBeenCalledTimes(before + 1);
-      expect(controller.event.waiting).toBe(true);
       await flush();
     }
 
@@ -160,7 +192,38 @@ describe('realtime notices and leaving', () => {
     const { Event } = await import('../../models/event');
     late.resolve(Event.fromJson(eventJson({ title: 'بعد المغادرة' })));
     await flush();
-    expect(controller.event.waiting).toBe(true);
+    expect(controller.event.data?.title).not.toBe('بعد المغادرة');
+  });
+
+  it('keeps the event on screen while a reload runs and when it fails; only a page without one waits', async () => {
+    const { controller, kit } = open();
+    await flush();
+    const shown = controller.event;
+    const { Event } = await import('../../models/event');
+
+    const reply = pending<Event>();
+    kit.api.eventDetails.mockReturnValueOnce(reply.promise);
+    for (const listener of kit.realtime.reactionListeners) listener();
+    expect(controller.event).toBe(shown);
+    reply.resolve(Event.fromJson(eventJson({ title: 'بعد التفاعل' })));
+    await flush();
+    expect(controller.event.data?.title).toBe('بعد التفاعل');
+
+    const kept = controller.event;
+    kit.api.eventDetails.mockRejectedValueOnce(new ApiException('تعذّر الاتصال بالخادم'));
+    controller.reload();
+    await flush();
+    expect(controller.event).toBe(kept);
+
+    const failing = fakeServices();
+    failing.api.eventDetails.mockRejectedValueOnce(new ApiException('تعذّر الاتصال بالخادم'));
+    const page = open(failing).controller;
+    await flush();
+    expect(page.event.failed).toBe(true);
+    const retry = pending<Event>();
+    failing.api.eventDetails.mockReturnValueOnce(retry.promise);
+    page.reload();
+    expect(page.event.waiting).toBe(true);
   });
 
   it('leaves another screen’s track playing', async () => {
@@ -307,6 +370,16 @@ describe('the other actions', () => {
     expect(kit.api.eventDetails).toHaveBeenCalledTimes(2);
   });
 
+  it('hands the bar the refusal it tells of, so a session expiry can keep its own bar', async () => {
+    const { controller, kit, ui } = open();
+    await flush();
+    const shown = vi.spyOn(ui.ui, 'showMessage');
+    const expired = new SessionExpiredException('الجلسة غير صالحة');
+    kit.api.react.mockRejectedValue(expired);
+    await controller.react('rose');
+    expect(shown).toHaveBeenCalledWith('الجلسة غير صالحة', { isError: true, cause: expired });
+  });
+
   it('a refused reaction shows the error and does not reload', async () => {
     const { controller, kit, ui } = open();
     await flush();
@@ -322,6 +395,13 @@ describe('the other actions', () => {
     {
       place: 'without coordinates',
       latitude: null,
+      opens: true,
+      opened: [],
+      message: EventDetailsTexts.noCoordinates,
+    },
+    {
+      place: 'with a latitude beyond 90',
+      latitude: 1e21,
       opens: true,
       opened: [],
       message: EventDetailsTexts.noCoordinates,
@@ -364,6 +444,15 @@ describe('the other actions', () => {
 
     vi.mocked(ui.links.openUrl).mockRejectedValue(new Error('no dialler'));
     await controller.callHost();
+    expect(ui.messages.map((m) => m.text)).toEqual([EventDetailsTexts.callFailed]);
+  });
+
+  it('refuses a host phone that would dial another number, without asking the dialler', async () => {
+    const ui = fakeUi();
+    const { controller } = open(fakeServices({ events: [eventJson({ host_phone: '*21*0501234567#' })] }), ui);
+    await flush();
+    await controller.callHost();
+    expect(ui.openedUrls).toEqual([]);
     expect(ui.messages.map((m) => m.text)).toEqual([EventDetailsTexts.callFailed]);
   });
 

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
 import type { Congratulation, Event } from '../../models/event';
@@ -7,6 +8,7 @@ import type { ShareSheet } from '../../platform/share_sheet';
 import { recordAnalyticsEvent } from '../../state/analytics';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
+import { appQueryClient, HeldQuery, type HeldQueryOptions } from '../../state/queries';
 import type { RealtimeService } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
@@ -39,11 +41,13 @@ export interface EventDetailsServices {
   readonly myListRevision: ValueNotifier<number>;
   readonly savedChange: ValueNotifier<SavedChange | null>;
   openMyList(): void;
+  /** Where the page's requests are held; the app's one client when not given. */
+  readonly queries?: QueryClient;
 }
 
 /** The sheets, messages and device hand-overs the page's actions open. */
 export interface EventDetailsUi {
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'action'>): void;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'action' | 'cause'>): void;
   openSignInGate(message: string): Promise<void>;
   openCongratulateSheet(eventId: number, label: string, onSent: () => void): Promise<void>;
   showModerationQueueSheet(eventId: number, onChange: () => void): Promise<void>;
@@ -74,17 +78,23 @@ export class EventDetailsController extends ChangeNotifier {
   private readonly services: EventDetailsServices;
   private readonly ui: EventDetailsUi;
 
-  private _event: AsyncSnapshot<Event> = AsyncSnapshot.waiting();
-  private _queue: readonly Congratulation[] | null = null;
+  private readonly eventQuery: HeldQuery<Event>;
+  private readonly queueQuery: HeldQuery<readonly Congratulation[]>;
+  /** The snapshot last handed to the view, kept while the request's state is the same. */
+  private shownEvent: AsyncSnapshot<Event> = AsyncSnapshot.waiting();
   private _defaultTrack: string | null = null;
   private _saving = false;
   private _reacting = false;
 
-  private eventGeneration = 0;
-  private queueGeneration = 0;
   private started = false;
   private disposed = false;
   private viewed = false;
+  /** Failed quiet reloads already written to the debug console. */
+  private reportedFailures = 0;
+  /** The signed-in user the queue was asked for; none when signed out. */
+  private queueUser: unknown = null;
+  /** Counts session changes, so each session's queue is a request of its own. */
+  private session = 0;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(eventId: number, services: EventDetailsServices, ui: EventDetailsUi) {
@@ -92,16 +102,35 @@ export class EventDetailsController extends ChangeNotifier {
     this.eventId = eventId;
     this.services = services;
     this.ui = ui;
+    const queries = services.queries ?? appQueryClient();
+    this.eventQuery = new HeldQuery(
+      queries,
+      { queryKey: ['event', eventId], queryFn: () => services.api.eventDetails(eventId), enabled: false },
+      () => this.eventChanged(),
+    );
+    this.queueQuery = new HeldQuery(queries, this.queueOptions(false), () => this.notifyListeners());
   }
 
-  /** The latest event load. */
+  /**
+   * The latest event load. A page that shows its event keeps it through a reload, and through a
+   * reload that failed; a page without one shows the loading state or the failure.
+   */
   get event(): AsyncSnapshot<Event> {
-    return this._event;
+    const { result } = this.eventQuery;
+    const next: AsyncSnapshot<Event> =
+      result.data !== undefined ? AsyncSnapshot.done(result.data) : AsyncSnapshot.of<Event>(result);
+    const shown = this.shownEvent;
+    // The same state keeps the same snapshot, so the view does not draw again for a quiet reload.
+    if (next.data !== shown.data || next.waiting !== shown.waiting || next.error !== shown.error) {
+      this.shownEvent = next;
+    }
+    return this.shownEvent;
   }
 
   /** The pending congratulations, when the service let this session see them; none otherwise. */
   get queue(): readonly Congratulation[] | null {
-    return this._queue;
+    const { result } = this.queueQuery;
+    return result.status === 'success' ? result.data : null;
   }
 
   /** The service's default track, once known. */
@@ -134,8 +163,10 @@ export class EventDetailsController extends ChangeNotifier {
     if (this.started || this.disposed) return;
     this.started = true;
     this.whenSessionRead(() => {
-      this.loadEvent();
-      if (this.services.auth.isSignedIn) this.loadQueue();
+      this.eventQuery.setEnabled(true);
+      this.queueUser = this.sessionUser();
+      this.queueQuery.update(this.queueOptions(this.services.auth.isSignedIn));
+      this.unsubscribers.push(this.services.auth.subscribe(() => this.sessionChanged()));
     });
     const { realtime } = this.services;
     this.unsubscribers.push(
@@ -149,18 +180,20 @@ export class EventDetailsController extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.eventQuery.dispose();
+    this.queueQuery.dispose();
     void this.services.audio.release(this);
   }
 
-  /** Loads the event again (and the queue, when signed in); the page shows its loading state meanwhile. */
+  /**
+   * Loads the event again (and the queue, when signed in). A page that shows its event keeps it,
+   * and so its scroll position, until the new one arrives, and keeps it when the reload fails; a
+   * page without one (the error view's retry) shows its loading state meanwhile.
+   */
   reload(): void {
     if (this.disposed) return;
-    this.loadEvent();
-    if (this.services.auth.isSignedIn) this.loadQueue();
-    else if (this._queue !== null) {
-      this._queue = null;
-      this.notifyListeners();
-    }
+    this.eventQuery.reload({ quiet: true });
+    if (this.services.auth.isSignedIn) this.queueQuery.reload({ quiet: true });
   }
 
   /** Sends a reaction (signed in or not), then reloads. */
@@ -173,7 +206,7 @@ export class EventDetailsController extends ChangeNotifier {
       if (this.disposed) return;
       this.reload();
     } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
+      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       if (!this.disposed) this.setReacting(false);
     }
@@ -181,7 +214,7 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Saves the event to my list or removes it; signed out, the sign-in gate opens instead. */
   async toggleSave(): Promise<void> {
-    const event = this._event.data;
+    const event = this.eventQuery.data ?? null;
     if (this.disposed || this._saving || event === null) return;
     const { api } = this.services;
     if (!this.services.auth.isSignedIn) {
@@ -204,7 +237,7 @@ export class EventDetailsController extends ChangeNotifier {
       });
       this.reload();
     } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
+      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       if (!this.disposed) this.setSaving(false);
     }
@@ -212,7 +245,7 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Plays or pauses the event's track. */
   async toggleAudio(): Promise<void> {
-    const event = this._event.data;
+    const event = this.eventQuery.data ?? null;
     const url = event === null ? null : this.audioUrlOf(event);
     if (this.disposed || url === null) return;
     try {
@@ -224,7 +257,7 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Opens the dialler on the host's number. */
   async callHost(): Promise<void> {
-    const event = this._event.data;
+    const event = this.eventQuery.data ?? null;
     if (this.disposed || event === null || event.hostPhone === null) return;
     recordAnalyticsEvent(this.services.api, 'contact_clicked', { contentTown: event.town });
     let opened = false;
@@ -238,18 +271,17 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Opens Waze on the event's coordinates. */
   async openNavigation(): Promise<void> {
-    const event = this._event.data;
+    const event = this.eventQuery.data ?? null;
     if (this.disposed || event === null) return;
     recordAnalyticsEvent(this.services.api, 'location_clicked', { contentTown: event.town });
-    if (event.latitude === null || event.longitude === null) {
+    const link = wazeNavigationLink(event.latitude, event.longitude);
+    if (link === null) {
       this.ui.showMessage(EventDetailsTexts.noCoordinates, { isError: true });
       return;
     }
     let opened = false;
     try {
-      opened = await openWebAddress(wazeNavigationLink(event.latitude, event.longitude), {
-        links: this.ui.links,
-      });
+      opened = await openWebAddress(link, { links: this.ui.links });
     } catch {
       opened = false;
     }
@@ -258,7 +290,7 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Opens the system share sheet with the event. */
   async share(): Promise<void> {
-    const event = this._event.data;
+    const event = this.eventQuery.data ?? null;
     if (this.disposed || event === null) return;
     await shareEvent({ api: this.services.api, isShown: () => this.shown, sheet: this.ui.shareSheet }, event);
   }
@@ -270,7 +302,7 @@ export class EventDetailsController extends ChangeNotifier {
       await this.services.api.reportCongratulation(this.eventId, congratulationId);
       if (!this.disposed) this.ui.showMessage(EventDetailsTexts.reported);
     } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
+      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
     }
   }
 
@@ -282,7 +314,7 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Opens the moderation queue; every decision there reloads the page. */
   async openQueue(): Promise<void> {
-    if (this.disposed || this._queue === null) return;
+    if (this.disposed || this.queue === null) return;
     await this.ui.showModerationQueueSheet(this.eventId, () => this.reload());
   }
 
@@ -304,42 +336,48 @@ export class EventDetailsController extends ChangeNotifier {
     this.unsubscribers.push(stop);
   }
 
-  private loadEvent(): void {
-    const generation = ++this.eventGeneration;
-    this._event = AsyncSnapshot.waiting();
+  /** The first reply starts the page's audio and counts the view; a failed quiet reload is logged. */
+  private eventChanged(): void {
+    if (this.disposed) return;
+    const { result } = this.eventQuery;
+    if (result.isError && result.data !== undefined && result.errorUpdateCount > this.reportedFailures) {
+      this.reportedFailures = result.errorUpdateCount;
+      console.debug(`تعذّر تحديث المناسبة ${this.eventId}: ${String(result.error)}`);
+    }
+    const event = result.data;
+    if (event !== undefined && !this.viewed) {
+      this.viewed = true;
+      recordAnalyticsEvent(this.services.api, 'event_viewed', { contentTown: event.town });
+      void this.autoplay(event);
+    }
     this.notifyListeners();
-    this.services.api.eventDetails(this.eventId).then(
-      (event) => {
-        if (this.disposed || generation !== this.eventGeneration) return;
-        this._event = AsyncSnapshot.done(event);
-        this.notifyListeners();
-        if (!this.viewed) {
-          this.viewed = true;
-          recordAnalyticsEvent(this.services.api, 'event_viewed', { contentTown: event.town });
-          void this.autoplay(event);
-        }
-      },
-      (error: unknown) => {
-        if (this.disposed || generation !== this.eventGeneration) return;
-        this._event = AsyncSnapshot.failed(error);
-        this.notifyListeners();
-      },
-    );
   }
 
-  /** The queue, or none when the service refuses it or fails; the previous list stays meanwhile. */
-  private loadQueue(): void {
-    const generation = ++this.queueGeneration;
-    this.services.api.moderationQueue(this.eventId).then(
-      (queue) => this.settleQueue(generation, queue),
-      () => this.settleQueue(generation, null),
-    );
+  /** The signed-in user, none when signed out. */
+  private sessionUser(): unknown {
+    const { auth } = this.services;
+    return auth.isSignedIn ? auth.user : null;
   }
 
-  private settleQueue(generation: number, queue: readonly Congratulation[] | null): void {
-    if (this.disposed || generation !== this.queueGeneration) return;
-    this._queue = queue;
-    this.notifyListeners();
+  /**
+   * A sign-in, sign-out or another account: the queue of the previous session goes, with any reply
+   * still on its way, and is asked for again when signed in (the service says who may see it).
+   */
+  private sessionChanged(): void {
+    const user = this.sessionUser();
+    if (this.disposed || user === this.queueUser) return;
+    this.queueUser = user;
+    this.session += 1;
+    this.queueQuery.update(this.queueOptions(user !== null));
+  }
+
+  /** The queue of this session; none is asked for while signed out. */
+  private queueOptions(enabled: boolean): HeldQueryOptions<readonly Congratulation[]> {
+    return {
+      queryKey: ['moderation-queue', this.eventId, this.session],
+      queryFn: () => this.services.api.moderationQueue(this.eventId),
+      enabled,
+    };
   }
 
   private async autoplay(event: Event): Promise<void> {
@@ -353,9 +391,8 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** Shows the confirmed state at once, while the alarms are arranged and the page reloads. */
   private showSavedState(event: Event, saved: boolean): void {
-    if (this._event.data !== event) return;
-    this._event = AsyncSnapshot.done(savedEvents.applied(event, saved));
-    this.notifyListeners();
+    if (this.eventQuery.data !== event) return;
+    this.eventQuery.setData(() => savedEvents.applied(event, saved));
   }
 
   private showMyList(): void {

@@ -144,14 +144,29 @@ export function placeAndTimeRows(event: Event): InfoRowSpec[] {
   return rows.filter((row) => present(row.value));
 }
 
-/** A coordinate in its shortest plain decimal form, never in exponent notation. */
+/** A number in its shortest decimal form, with the exponent written out as places. */
 function plainDecimal(value: number): string {
   const shortest = String(value);
-  if (!/e/i.test(shortest)) return shortest;
-  return value.toFixed(20).replace(/\.?0+$/, '');
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (exponent === null) return shortest;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** The Waze address that starts navigation to a point. */
-export function wazeNavigationLink(latitude: number, longitude: number): string {
+/** Whether a latitude and longitude name a point on the earth. */
+function onEarth(latitude: number, longitude: number): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/**
+ * The Waze address that starts navigation to a point; none when a coordinate is missing or
+ * beyond ±90 latitude or ±180 longitude, which counts as no coordinate.
+ */
+export function wazeNavigationLink(latitude: number | null, longitude: number | null): string | null {
+  if (latitude === null || longitude === null || !onEarth(latitude, longitude)) return null;
   return `https://waze.com/ul?ll=${plainDecimal(latitude)},${plainDecimal(longitude)}&navigate=yes`;
 }

@@ -17,6 +17,7 @@ import {
 } from '../../test_support/event_details_test_kit';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
+import { wholeText } from '../../test_support/whole_text';
 import { EventDetailsPage } from './event_details_screen';
 
 const settle = () => act(flush);
@@ -114,7 +115,7 @@ describe('the page as the occasion type lays it out', () => {
       }),
     );
     expect(screen.getByText(share)).toBeInTheDocument();
-    expect(screen.getByText(empty)).toBeInTheDocument();
+    expect(screen.getByText(wholeText(empty))).toBeInTheDocument();
     expect([...document.querySelectorAll('.event-reaction__emoji')].map((e) => e.textContent)).toEqual(
       reactions,
     );

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../../../fake-service/control_client.ts';
 import { ordinaryUserId } from '../../../fake-service/fixtures.ts';
 import type { JsonMap } from '../../api/api_client';
+import { ApiException } from '../../api/errors';
 import { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { RecordingLocalNotifications } from '../../platform/local_notifications';
@@ -187,7 +188,10 @@ describe('paging', () => {
     await kit.next({ path: EVENTS, status: 500, body: { success: false, message: 'الخادم مشغول' } });
     controller.pageChanged(28);
     await vi.waitFor(() => expect(messages).toHaveLength(1));
-    expect(messages[0]).toEqual({ text: 'الخادم مشغول', options: { isError: true } });
+    expect(messages[0]).toEqual({
+      text: 'الخادم مشغول',
+      options: { isError: true, cause: expect.any(ApiException) },
+    });
     expect(controller.state.loadingMore).toBe(false);
     expect(controller.state.events).toHaveLength(30);
 
@@ -196,24 +200,44 @@ describe('paging', () => {
     expect(await pageRequests()).toEqual(['1', '2', '2']);
   });
 
-  it('drops a next page still on its way when a refresh replaced the list', async () => {
+  it('drops a next page still on its way when a refresh replaced the list, and asks for it again', async () => {
     const { controller, newEventStream } = await setUp();
+    const second = await servedPage(2);
     await started(controller);
-    await kit.next({ path: EVENTS, delayMs: 500 });
+    await kit.next({ path: EVENTS, delayMs: 500, body: { ...second, events: second.events.slice(0, 1) } });
     controller.pageChanged(28);
     await received(2);
     // A new event is published: the refresh keeps card 28 and replaces the list.
     for (const listener of newEventStream.listeners) listener({ id: 99 });
-    await received(3);
-    await vi.waitFor(() => expect(controller.state.loadingMore).toBe(false));
-    await new Promise((done) => setTimeout(done, 700));
-    expect(controller.state.events).toHaveLength(30);
-    expect(controller.state.currentIndex).toBe(28);
-
-    // The next page is asked for again at the next page change, and appended once.
-    controller.pageChanged(29);
+    // The user stays near the end without moving: the next page is asked for again by itself.
     await vi.waitFor(() => expect(controller.state.events).toHaveLength(34));
+    await new Promise((done) => setTimeout(done, 700));
+    expect(controller.state.events).toHaveLength(34);
+    expect(controller.state.currentIndex).toBe(28);
     expect(new Set(ids(controller)).size).toBe(34);
+    expect(await pageRequests()).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('keeps every event whose id cannot be read, and merges only events with a valid id', async () => {
+    const { controller } = await setUp();
+    const first = await servedPage(1);
+    const [a, b] = first.events;
+    await kit.next({
+      path: EVENTS,
+      body: {
+        ...first,
+        events: [
+          { ...a, id: 'x' },
+          { ...b, id: null },
+          { ...a, id: undefined },
+          a,
+          { ...a, title: 'نسخة ثانية' },
+          b,
+        ],
+      },
+    });
+    await started(controller);
+    expect(ids(controller)).toEqual([0, 0, 0, a.id, b.id]);
   });
 });
 
@@ -244,6 +268,25 @@ describe('refresh in place', () => {
     expect(controller.state.pagination).toBe(before.pagination);
     expect(controller.state.currentIndex).toBe(32);
     expect(jumps).toHaveLength(jumped);
+  });
+
+  it('runs one at a time: a burst of signals gives one more refresh after the one under way', async () => {
+    const { controller, newEventStream } = await setUp();
+    await started(controller);
+    await kit.next({ path: EVENTS, delayMs: 300 });
+    const signal = () => {
+      for (const listener of newEventStream.listeners) listener({ id: 99 });
+    };
+    signal();
+    await received(2);
+    for (let i = 0; i < 200; i += 1) signal();
+    await vi.waitFor(async () => expect(await pageRequests()).toEqual(['1', '1', '1']));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await pageRequests()).toEqual(['1', '1', '1']);
+
+    // Once they are over, the next signal is answered again.
+    signal();
+    await received(4);
   });
 
   it('fills an empty list with the first page at card 0, and is silent on failure', async () => {
@@ -367,7 +410,9 @@ describe('saving', () => {
     expect(controller.state.events).toBe(before);
     expect(published).toEqual([]);
     expect(services.myListRevision.value).toBe(0);
-    expect(messages).toEqual([{ text: 'تعذّر الحفظ', options: { isError: true } }]);
+    expect(messages).toEqual([
+      { text: 'تعذّر الحفظ', options: { isError: true, cause: expect.any(ApiException) } },
+    ]);
   });
 
   it('ignores taps on a card whose save is still running', async () => {
@@ -380,6 +425,40 @@ describe('saving', () => {
     await first;
     expect((await kit.requests(`/api/events/${event.id}/remind`)).length).toBe(1);
     expect(published).toEqual([{ eventId: event.id, saved: true }]);
+  });
+
+  it('takes the saved state of the new session after a sign-in and a sign-out, on every loaded page', async () => {
+    const { controller, services, jumps } = await setUp();
+    await started(controller);
+    controller.pageChanged(28);
+    await vi.waitFor(() => expect(controller.state.events).toHaveLength(34));
+    controller.pageChanged(31);
+    const asSignedIn = async () => {
+      const replies = await Promise.all(
+        [1, 2].map((page) =>
+          fetch(`${kit.service.url}${EVENTS}?page=${page}&limit=30`, {
+            headers: { Authorization: `Bearer ${userToken}` },
+          }).then((reply) => reply.json() as Promise<{ events: { id: number; is_reminded: boolean }[] }>),
+        ),
+      );
+      return new Set(replies.flatMap((reply) => reply.events.filter((e) => e.is_reminded).map((e) => e.id)));
+    };
+    const savedIds = await asSignedIn();
+    const listedSaved = () => new Set(controller.state.events.filter((e) => e.isReminded).map((e) => e.id));
+    expect(savedIds.size).toBeGreaterThan(0);
+    expect(listedSaved()).toEqual(new Set());
+    const before = ids(controller);
+    const jumped = jumps.length;
+
+    await services.auth.applySession(userToken, user);
+    await vi.waitFor(() => expect(listedSaved()).toEqual(savedIds));
+    expect(ids(controller)).toEqual(before);
+    expect(controller.state.currentIndex).toBe(31);
+    expect(jumps).toHaveLength(jumped);
+
+    await services.auth.signOut();
+    await vi.waitFor(() => expect(listedSaved()).toEqual(new Set()));
+    expect(ids(controller)).toEqual(before);
   });
 
   it('follows a save made elsewhere without a request, once', async () => {

@@ -55,7 +55,11 @@ export const REMOVED_TEXT = SaveTexts.unsaved;
 export interface FeedServices {
   readonly api: Pick<HarvoApi, 'listEvents' | 'remind' | 'unremind' | 'getDefaultEventAudioUrl'>;
   /** The session; `loaded` turns true once the stored session has been read. */
-  readonly auth: Listenable & { readonly isSignedIn: boolean; readonly loaded: boolean };
+  readonly auth: Listenable & {
+    readonly isSignedIn: boolean;
+    readonly loaded: boolean;
+    readonly token: string | null;
+  };
   readonly reminders: Pick<ReminderScheduler, 'onReminderAdded' | 'onReminderRemoved'>;
   readonly audio: Pick<
     AudioCoordinator,
@@ -118,10 +122,19 @@ const INITIAL_STATE: FeedState = {
   fadeInIds: new Set(),
 };
 
-/** The events of a reply, each id once, leaving out those already listed. */
+/** Whether the event's id was read; an unreadable one reads as 0. */
+export function hasValidId(event: Event): boolean {
+  return event.id > 0;
+}
+
+/**
+ * The events of a reply, each id once, leaving out those already listed. Events whose id could
+ * not be read are all kept: nothing says they are the same event.
+ */
 function newEvents(known: readonly Event[], arrived: readonly Event[]): Event[] {
   const ids = new Set(known.map((event) => event.id));
   return arrived.filter((event) => {
+    if (!hasValidId(event)) return true;
     if (ids.has(event.id)) return false;
     ids.add(event.id);
     return true;
@@ -161,6 +174,11 @@ export class EventsFeedController extends ChangeNotifier {
   private pager: FeedPager | null = null;
   private subscriptions: (() => void)[] = [];
   private stopWaitingForSession: (() => void) | null = null;
+  /** The refresh in place under way; signals that come meanwhile ask for one more after it. */
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
+  /** The session the loaded pages were asked with; none until a first page was asked for. */
+  private pagesSession: { token: string | null } | null = null;
 
   constructor(services: FeedServices, actions: FeedActions, options: { cover: FeedCover; active?: boolean }) {
     super();
@@ -195,6 +213,7 @@ export class EventsFeedController extends ChangeNotifier {
       services.savedChange.subscribe(() => this.handleSavedChange()),
       this.cover.subscribe(() => this.coverChanged()),
       services.realtime.onNewEvent.listen(() => void this.refreshInPlace()),
+      services.auth.subscribe(() => this.sessionChanged()),
     ];
     if (!this.audioTaken) {
       this.audioTaken = true;
@@ -248,6 +267,7 @@ export class EventsFeedController extends ChangeNotifier {
   /** Replaces the results with page 1. Never rejects: a failure shows as the error view. */
   async loadFirstPage(): Promise<void> {
     const generation = ++this.requestGeneration;
+    this.pagesSession = { token: this.sessionToken() };
     this.update({ loading: true, loadError: null, loadingMore: false });
     let page: EventsPage;
     try {
@@ -290,7 +310,7 @@ export class EventsFeedController extends ChangeNotifier {
     } catch (error) {
       if (stale()) return;
       this.update({ loadingMore: false });
-      this.actions.showMessage(errorText(error), { isError: true });
+      this.actions.showMessage(errorText(error), { isError: true, cause: error });
       return;
     }
     if (stale()) return;
@@ -315,9 +335,29 @@ export class EventsFeedController extends ChangeNotifier {
 
   /**
    * Fetches page 1 again and keeps the card on screen where it now stands. When that event is not
-   * on the new page 1 nothing changes at all. Failures change nothing and say nothing.
+   * on the new page 1 nothing changes at all. Failures change nothing and say nothing. One runs at
+   * a time: calls made while one runs (a burst of signals) give one more after it.
    */
-  async refreshInPlace(): Promise<void> {
+  refreshInPlace(): Promise<void> {
+    if (this.current.loading) return Promise.resolve();
+    if (this.refreshing !== null) {
+      this.refreshAgain = true;
+      return this.refreshing;
+    }
+    const run = async () => {
+      do {
+        this.refreshAgain = false;
+        await this.refreshOnce();
+      } while (this.refreshAgain && this.shown && !this.current.loading);
+    };
+    this.refreshing = run().finally(() => {
+      this.refreshing = null;
+      this.refreshAgain = false;
+    });
+    return this.refreshing;
+  }
+
+  private async refreshOnce(): Promise<void> {
     if (this.current.loading) return;
     const generation = this.requestGeneration;
     let page: EventsPage;
@@ -343,6 +383,42 @@ export class EventsFeedController extends ChangeNotifier {
     });
     this.pager?.jumpTo(position);
     this.autoplayCurrent();
+    // A next page on its way was dropped with the old list: ask again when the card still needs it.
+    if (position >= fresh.length - 2) void this.loadMore();
+  }
+
+  /**
+   * After a sign-in or sign-out the loaded pages are asked for again with the new session, and
+   * each listed event takes its saved state and followers from the reply; the list and the card
+   * on screen stay. Signed out, an event the replies leave out is not saved. Failures are silent.
+   */
+  private async refreshSavedState(): Promise<void> {
+    const pagination = this.current.pagination;
+    if (this.current.loading || pagination === null) return;
+    const generation = this.requestGeneration;
+    const signedOut = this.sessionToken() === null;
+    let pages: EventsPage[];
+    try {
+      const numbers = Array.from({ length: Math.max(1, pagination.page) }, (_, index) => index + 1);
+      pages = await Promise.all(numbers.map((number) => this.fetch(number)));
+    } catch {
+      return;
+    }
+    if (!this.shown || generation !== this.requestGeneration) return;
+    const replied = new Map<number, Event>();
+    for (const event of pages.flatMap((page) => page.events)) {
+      if (hasValidId(event)) replied.set(event.id, event);
+    }
+    this.update({
+      events: this.current.events.map((event) => {
+        const fresh = replied.get(event.id);
+        if (fresh === undefined)
+          return signedOut && event.isReminded ? savedEvents.applied(event, false) : event;
+        if (fresh.isReminded === event.isReminded && fresh.followersCount === event.followersCount)
+          return event;
+        return event.copyWithReminder({ isReminded: fresh.isReminded, followersCount: fresh.followersCount });
+      }),
+    });
   }
 
   /** Pull to refresh: the default track asked again, and the first page reloaded. */
@@ -375,7 +451,7 @@ export class EventsFeedController extends ChangeNotifier {
       if (saved) allowed = await savedEvents.arrangeAlarms(services);
     } catch (error) {
       this.saving.delete(event.id);
-      if (this.shown) actions.showMessage(errorText(error), { isError: true });
+      if (this.shown) actions.showMessage(errorText(error), { isError: true, cause: error });
       return;
     }
     this.saving.delete(event.id);
@@ -442,6 +518,21 @@ export class EventsFeedController extends ChangeNotifier {
       void this.loadFirstPage();
     });
     this.stopWaitingForSession = stop;
+  }
+
+  /** The token of the session, none when signed out. */
+  private sessionToken(): string | null {
+    const { auth } = this.services;
+    return auth.isSignedIn ? auth.token : null;
+  }
+
+  private sessionChanged(): void {
+    const asked = this.pagesSession;
+    if (asked === null || !this.services.auth.loaded) return;
+    const token = this.sessionToken();
+    if (token === asked.token) return;
+    this.pagesSession = { token };
+    void this.refreshSavedState();
   }
 
   private coverChanged(): void {

@@ -23,6 +23,7 @@ import {
   type FeedActions,
   type FeedPager,
   type FeedState,
+  hasValidId,
 } from './events_feed_controller';
 import './events_screen.css';
 
@@ -167,7 +168,7 @@ function FeedPages({
     );
     pages.push(
       <div
-        key={event.id}
+        key={hasValidId(event) ? event.id : `unread-${index}`}
         className="events-feed__page"
         style={{ top: `calc(${index} * 100% / ${events.length})`, height: `calc(100% / ${events.length})` }}
         data-index={index}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close, megaphoneOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../api/api_client';
 import { textForm } from '../../models/json';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
 
 /** The banner text of a system broadcast: its message, else its title, else nothing. */
 export function broadcastText(payload: JsonMap): string {
@@ -13,7 +14,9 @@ export function BroadcastBanner({ text, onClose }: { text: string; onClose: () =
   return (
     <div className="broadcast-banner" role="status">
       <IonIcon icon={megaphoneOutline} className="broadcast-banner__icon" aria-hidden="true" />
-      <p className="broadcast-banner__text">{text}</p>
+      <p className="broadcast-banner__text">
+        <ServiceText text={text} limit={TextLimits.broadcast} />
+      </p>
       <button
         type="button"
         className="broadcast-banner__close"

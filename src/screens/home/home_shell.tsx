@@ -1,22 +1,62 @@
 import { IonPage } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
-import { HOME_TABS, type HomeTabId, homeTabIndex } from '../../navigation/home_tabs';
+import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
-import { showUpdateDialog } from '../../widgets/update_dialog';
 import { EventsScreen } from '../feed/events_screen';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
+import { showUpdateDialog } from './update_dialog';
 import './home_shell.css';
 
-// Tab screens other than the feed load their code apart from the first screen's.
+const AccountScreen = lazy(() =>
+  import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
+
+// The map tab's code loads beside the feed's, never before its first card.
+const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
+
+// My list sets the tab badge with its first load, so it is mounted with the shell, its code apart.
 const MyListScreen = lazy(() =>
   import('../my_list/my_list_screen').then((m) => ({ default: m.MyListScreen })),
 );
 const NokootScreen = lazy(() => import('../nokoot/nokoot_screen').then((m) => ({ default: m.NokootScreen })));
+
+/** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
+function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
+  if (id === 'map') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <MapScreen shown={shown} />
+      </Suspense>
+    );
+  }
+  if (id === 'my_list') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <MyListScreen active={shown} />
+      </Suspense>
+    );
+  }
+  if (id === 'nokoot') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <NokootScreen />
+      </Suspense>
+    );
+  }
+  if (id === 'account') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <AccountScreen />
+      </Suspense>
+    );
+  }
+  return <TabPlaceholder key={id} title={label} />;
+}
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -73,28 +113,10 @@ export function HomeShell() {
     })();
   }, [services, stillShown]);
 
-  const tabScreen = (id: HomeTabId, label: string): ReactNode => {
-    const active = currentIndex === homeTabIndex(id);
-    switch (id) {
-      case 'feed':
-        return <EventsScreen key={id} active={active} />;
-      case 'my_list':
-        return (
-          <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
-            <MyListScreen active={active} />
-          </Suspense>
-        );
-      case 'nokoot':
-        return (
-          <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
-            <NokootScreen />
-          </Suspense>
-        );
-      default:
-        return <TabPlaceholder key={id} title={label} />;
-    }
-  };
-  const screens = HOME_TABS.map((tab) => tabScreen(tab.id, tab.label));
+  const screens: ReactNode[] = [
+    <EventsScreen key="events" active={currentIndex === 0} />,
+    ...HOME_TABS.slice(1).map((tab, index) => tabScreen(tab.id, tab.label, currentIndex === index + 1)),
+  ];
 
   return (
     <IonPage className="home-shell">

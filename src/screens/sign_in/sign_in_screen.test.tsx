@@ -76,6 +76,7 @@ beforeEach(() => {
     goHome: () => appNavigator.locationChanged('/'),
   });
   void appNavigator.push(SIGN_IN_PATH);
+  appNavigator.pageEntered();
 });
 
 afterEach(() => {

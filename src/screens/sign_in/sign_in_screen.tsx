@@ -15,6 +15,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { SIGN_IN_PATH } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable } from '../../state/notifier';
+import { serviceText, TextLimits } from '../../widgets/service_text';
 import './sign_in_screen.css';
 
 const MIN_PIN_LENGTH = 4;
@@ -171,7 +172,7 @@ export function SignInScreen() {
                   <option value="" disabled hidden />
                   {townChoices.map((town) => (
                     <option key={town} value={town}>
-                      {town}
+                      {serviceText(town, TextLimits.town)}
                     </option>
                   ))}
                 </select>

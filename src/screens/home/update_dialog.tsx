@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
-import { showMessage } from '../navigation/messages';
-import { openDialog } from '../navigation/overlays';
-import { useStillShown } from '../navigation/still_shown';
-import type { OutsideLinks } from '../platform/outside_links';
-import type { UpdateStatus } from '../state/update_checker';
-import { openExternalLink } from './external_link';
+import { showMessage } from '../../navigation/messages';
+import { openDialog } from '../../navigation/overlays';
+import { useStillShown } from '../../navigation/still_shown';
+import type { OutsideLinks } from '../../platform/outside_links';
+import type { UpdateStatus } from '../../state/update_checker';
+import { openExternalLink } from '../../widgets/external_link';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import './update_dialog.css';
 
 /** Shown when the service publishes no package address. */
@@ -56,10 +57,14 @@ export function UpdateDialog({ status, onLater, links }: UpdateDialogProps) {
         {/* The row runs right to left: the arrow points from the installed version to the latest. */}
         <IonIcon icon={arrowBack} className="update-dialog__arrow" aria-hidden="true" flipRtl={false} />
         <span className="update-dialog__latest" dir="ltr" data-testid="latest-version">
-          {status.latestVersion ?? ''}
+          {serviceText(status.latestVersion ?? '', TextLimits.short)}
         </span>
       </div>
-      {status.releaseNotes !== '' && <p className="update-dialog__notes">{status.releaseNotes}</p>}
+      {status.releaseNotes !== '' && (
+        <p className="update-dialog__notes">
+          <ServiceText text={status.releaseNotes} limit={TextLimits.message} />
+        </p>
+      )}
       <div className="update-dialog__actions">
         {!required && (
           <button type="button" className="update-dialog__later" onClick={onLater}>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messageBars } from '../navigation/message_bar';
-import { overlays } from '../navigation/overlay_stack';
-import type { OutsideLinks } from '../platform/outside_links';
-import { UpdateStatus } from '../state/update_checker';
+import { messageBars } from '../../navigation/message_bar';
+import { overlays } from '../../navigation/overlay_stack';
+import type { OutsideLinks } from '../../platform/outside_links';
+import { UpdateStatus } from '../../state/update_checker';
 import { DOWNLOAD_FAILED_TEXT, NO_DOWNLOAD_TEXT, showUpdateDialog } from './update_dialog';
 
 function status(fields: Partial<ConstructorParameters<typeof UpdateStatus>[0]> = {}): UpdateStatus {
