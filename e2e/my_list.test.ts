@@ -186,6 +186,24 @@ describe('my list, the nokoot ledger and the agenda', () => {
       .getByText(/^أخرى • /)
       .waitFor();
     await assertPageOnScreen(page, 'nokoot-ledger-light');
+
+    // The date picker of a new record opens on today and sets the day picked.
+    await page.getByRole('button', { name: 'قيد جديد' }).click();
+    const dateField = page.locator('.add-nokoot-sheet').getByRole('button', { name: /تاريخ المناسبة/ });
+    await dateField.getByText('اختر التاريخ').waitFor();
+    await dateField.click();
+    const picker = page.locator('.date-picker-dialog');
+    const now = new Date();
+    const day = picker.locator(
+      `ion-datetime .calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="15"]`,
+    );
+    await assertOnScreen(day);
+    await page.waitForTimeout(400);
+    await assertPageOnScreen(page, 'date-picker-light');
+    await day.click();
+    await picker.getByRole('button', { name: 'تم' }).click();
+    const month = String(now.getMonth() + 1).padStart(2, '0');
+    await dateField.getByText(`${now.getFullYear()}-${month}-15`).waitFor();
     await context.close();
   });
 
