@@ -279,3 +279,20 @@ describe('ended entries', () => {
     expect(messages).toHaveLength(1);
   });
 });
+
+describe('pull to refresh', () => {
+  it('settles once the full load it started has ended', async () => {
+    const { controller, myList } = setUp();
+    myList.calls[0].resolve(listOf([1, 'now']));
+    await flush();
+    let settled = false;
+    void controller.refresh().then(() => {
+      settled = true;
+    });
+    await flush();
+    expect(settled).toBe(false);
+    lastOf(myList.calls).resolve(listOf([1, 'now'], [2, 'later']));
+    await flush();
+    expect(settled).toBe(true);
+  });
+});

@@ -184,9 +184,12 @@ export class MyListController extends ChangeNotifier {
     this.load({ quiet: false });
     const query = this.query;
     if (query === null) return;
+    // The held request reports that it runs only after this call, so wait to see it run first.
+    let ran = false;
     await new Promise<void>((done) => {
       const check = () => {
-        if (this.query !== query || query.result.fetchStatus === 'idle') {
+        if (this.query === query && query.result.fetchStatus === 'fetching') ran = true;
+        else if (ran || this.query !== query) {
           stop();
           done();
         }
