@@ -75,7 +75,13 @@ export class HeldQuery<T> {
     this.client = client;
     this.options = { enabled: true, ...options };
     this.observer = new QueryObserver(client, this.options);
-    this.stop = this.observer.subscribe(() => onChange());
+    // Subscribing may start the request and report it at once, before the holder has this object:
+    // the state right after construction is read from `result` instead.
+    let built = false;
+    this.stop = this.observer.subscribe(() => {
+      if (built) onChange();
+    });
+    built = true;
   }
 
   /** The current state of the request and its latest reply. */

@@ -164,7 +164,7 @@ export class AgendaController extends ChangeNotifier {
       },
       () => this.settle(),
     );
-    this.notifyListeners();
+    this.settle();
   }
 
   private settle(): void {
