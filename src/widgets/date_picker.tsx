@@ -1,4 +1,3 @@
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -34,8 +33,9 @@ export async function pickDate(options: { initial: Date | null; range: DayRange 
 }
 
 /**
- * The calendar element, made by hand rather than through Ionic's React wrapper: importing the
- * wrapper would put the calendar's code in the first screen's bundle.
+ * The calendar element, made by hand rather than through Ionic's React wrapper, its code loaded
+ * when a picker first opens: the screens holding a date field are mounted at start-up, and the
+ * calendar's code would otherwise load before the feed's first card.
  */
 function Calendar({
   start,
@@ -51,26 +51,32 @@ function Calendar({
   changed.current = onChange;
   const [first] = useState(() => ({ start: ymd(start), min: ymd(range.first), max: ymd(range.last) }));
   useEffect(() => {
-    defineDatetime();
-    const element = document.createElement('ion-datetime');
-    Object.assign(element, {
-      presentation: 'date',
-      locale: 'ar',
-      firstDayOfWeek: 0,
-      value: first.start,
-      min: first.min,
-      max: first.max,
-    });
-    element.className = 'date-picker__calendar';
+    let element: HTMLElement | null = null;
+    let gone = false;
     const listener = (event: Event) => {
       const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
       if (typeof chosen === 'string') changed.current(chosen.slice(0, 10));
     };
-    element.addEventListener('ionChange', listener);
-    host.current?.appendChild(element);
+    void import('@ionic/core/components/ion-datetime.js').then(({ defineCustomElement }) => {
+      if (gone) return;
+      defineCustomElement();
+      element = document.createElement('ion-datetime');
+      Object.assign(element, {
+        presentation: 'date',
+        locale: 'ar',
+        firstDayOfWeek: 0,
+        value: first.start,
+        min: first.min,
+        max: first.max,
+      });
+      element.className = 'date-picker__calendar';
+      element.addEventListener('ionChange', listener);
+      host.current?.appendChild(element);
+    });
     return () => {
-      element.removeEventListener('ionChange', listener);
-      element.remove();
+      gone = true;
+      element?.removeEventListener('ionChange', listener);
+      element?.remove();
     };
   }, [first]);
   return <div ref={host} />;
