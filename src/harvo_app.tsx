@@ -10,10 +10,14 @@ import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import {
   ACCOUNT_PATH,
+  ADD_EVENT_PATH,
   AGENDA_PATH,
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
+  LIVE_PATH,
+  PAST_EPISODE_ROUTE,
   PICKER_DEMO_PATH,
+  POSTER_CROP_PATH,
   SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
 } from './navigation/routes';
@@ -55,6 +59,23 @@ appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
 
 const agendaPage = new LazyPage(() => import('./screens/agenda/agenda_screen').then((m) => m.AgendaScreen));
 appNavigator.registerPage((path) => path === AGENDA_PATH, agendaPage);
+
+const livePage = new LazyPage(() => import('./screens/live/live_screen').then((m) => m.LiveScreen));
+appNavigator.registerPage((path) => path === LIVE_PATH, livePage);
+const pastEpisodePage = new LazyPage(() =>
+  import('./screens/live/live_screen').then((m) => m.PastEpisodePlayerPage),
+);
+appNavigator.registerPage((path) => matchPath(PAST_EPISODE_ROUTE, path) !== null, pastEpisodePage);
+
+const addEventPage = new LazyPage(() =>
+  import('./screens/add_event/add_event_screen').then((m) => m.AddEventScreen),
+);
+appNavigator.registerPage((path) => path === ADD_EVENT_PATH, addEventPage);
+
+const posterCropPage = new LazyPage(() =>
+  import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
+);
+appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -105,6 +126,38 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={agendaPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={LIVE_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={livePage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ADD_EVENT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={addEventPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PAST_EPISODE_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={pastEpisodePage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={POSTER_CROP_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={posterCropPage} />
                 </Suspense>
               }
             />

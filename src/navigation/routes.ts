@@ -1,4 +1,5 @@
 import { pathId } from '../api/api_client';
+import type { PickedFile } from '../api/harvo_api';
 import { appNavigator, HOME_PATH } from './navigator';
 
 /**
@@ -13,6 +14,12 @@ export const SIGN_IN_PATH = '/sign-in';
 
 /** The account screen pushed as a page of its own. */
 export const ACCOUNT_PATH = '/account';
+
+/** The form that publishes a new event. */
+export const ADD_EVENT_PATH = '/add-event';
+
+/** The poster cropper of the add-event form; the picked picture travels as the page's payload. */
+export const POSTER_CROP_PATH = '/add-event/poster';
 
 /** An event's page; the id travels in the path. */
 export const EVENT_DETAILS_ROUTE = '/events/:id';
@@ -68,6 +75,44 @@ export async function openServiceProvider(providerId: number, name: string): Pro
 export async function openAccountScreen(): Promise<void> {
   if (appNavigator.topPath === ACCOUNT_PATH) return;
   await appNavigator.push(ACCOUNT_PATH);
+}
+
+/** The live hub. */
+export const LIVE_PATH = '/live';
+
+/** A past episode's player above the hub; the episode id travels in the path. */
+export const PAST_EPISODE_ROUTE = '/live/episodes/:id';
+
+/** What the hub hands the past-episode player; a player opened without it (a reload) shows the episode alone. */
+export interface PastEpisodePayload {
+  readonly title: string;
+  readonly videoUrl: string | null;
+}
+
+/** The path of one past episode's player. */
+export function pastEpisodePath(episodeId: number): string {
+  return `/live/episodes/${pathId(episodeId)}`;
+}
+
+/** Opens the live hub above the current page, unless it is already on top; settles when it closes. */
+export async function openLiveScreen(): Promise<void> {
+  if (appNavigator.topPath === LIVE_PATH) return;
+  await appNavigator.push(LIVE_PATH);
+}
+
+/** Opens a past episode's player above the hub; settles when it closes. */
+export async function openPastEpisodePlayer(episodeId: number, payload: PastEpisodePayload): Promise<void> {
+  await appNavigator.push(pastEpisodePath(episodeId), payload);
+}
+
+/** Opens the add-event form above the current page; settles when it closes. */
+export async function openAddEvent(): Promise<void> {
+  await appNavigator.push(ADD_EVENT_PATH);
+}
+
+/** Opens the poster cropper on a picked picture; answers the cropped picture, none when cancelled. */
+export async function openPosterCropper(picture: PickedFile): Promise<PickedFile | null> {
+  return (await appNavigator.push<PickedFile>(POSTER_CROP_PATH, picture)) ?? null;
 }
 
 /** Opens the month agenda above the current page; settles when it closes. */

@@ -29,7 +29,7 @@ import { AppConfig } from '../../config';
 import type { AppUser } from '../../models/user';
 import { showMessage } from '../../navigation/messages';
 import { openDialog } from '../../navigation/overlays';
-import { openSignInScreen } from '../../navigation/routes';
+import { openLiveScreen, openSignInScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useListenable } from '../../state/notifier';
@@ -173,9 +173,8 @@ function SupportButton({ services }: { services: AppServices }) {
   );
 }
 
-/** The live broadcast's entry; the live hub is not in the app yet, so it opens nothing. */
 function LiveRow() {
-  return <OutlineButton icon={tvOutline} label="البث المباشر" disabled />;
+  return <OutlineButton icon={tvOutline} label="البث المباشر" onClick={() => void openLiveScreen()} />;
 }
 
 const THEME_CHOICES: readonly { mode: ThemeMode; label: string; icon: string }[] = [

@@ -6,6 +6,7 @@ import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
 import { EventsScreen } from '../feed/events_screen';
+import { AddEventButton, showsAddEvent } from './add_event_button';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
@@ -137,6 +138,7 @@ export function HomeShell() {
             {screen}
           </TabSlot>
         ))}
+        {showsAddEvent(HOME_TABS[currentIndex].id) && <AddEventButton />}
       </div>
       <HomeTabBar selected={currentIndex} onSelect={setCurrentIndex} myListBadge={badge} />
     </IonPage>
