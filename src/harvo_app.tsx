@@ -11,6 +11,7 @@ import { OverlayHost } from './navigation/overlays';
 import {
   ACCOUNT_PATH,
   ADD_EVENT_PATH,
+  AGENDA_PATH,
   ALBUM_DETAIL_ROUTE,
   ALBUMS_PATH,
   CARD_GALLERY_PATH,
@@ -79,6 +80,8 @@ const photoViewerPage = new LazyPage(() =>
   import('./screens/albums/photo_viewer_screen').then((m) => m.PhotoViewerScreen),
 );
 appNavigator.registerPage((path) => path === PHOTO_VIEWER_PATH, photoViewerPage);
+const agendaPage = new LazyPage(() => import('./screens/agenda/agenda_screen').then((m) => m.AgendaScreen));
+appNavigator.registerPage((path) => path === AGENDA_PATH, agendaPage);
 
 const livePage = new LazyPage(() => import('./screens/live/live_screen').then((m) => m.LiveScreen));
 appNavigator.registerPage((path) => path === LIVE_PATH, livePage);
@@ -138,6 +141,14 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={accountPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={AGENDA_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={agendaPage} />
                 </Suspense>
               }
             />

@@ -25,6 +25,9 @@ export const POSTER_CROP_PATH = '/add-event/poster';
 /** An event's page; the id travels in the path. */
 export const EVENT_DETAILS_ROUTE = '/events/:id';
 
+/** The month agenda. */
+export const AGENDA_PATH = '/agenda';
+
 /** The card gallery, in development and end-to-end builds only. */
 export const CARD_GALLERY_PATH = '/__cards';
 
@@ -177,4 +180,9 @@ export async function openAddEvent(): Promise<void> {
 /** Opens the poster cropper on a picked picture; answers the cropped picture, none when cancelled. */
 export async function openPosterCropper(picture: PickedFile): Promise<PickedFile | null> {
   return (await appNavigator.push<PickedFile>(POSTER_CROP_PATH, picture)) ?? null;
+}
+
+/** Opens the month agenda above the current page; settles when it closes. */
+export async function openAgenda(): Promise<void> {
+  await appNavigator.push(AGENDA_PATH);
 }
