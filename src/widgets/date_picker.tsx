@@ -27,7 +27,7 @@ export async function pickDate(options: { initial: Date | null; range: DayRange 
   const start = clampDay(dayOf(options.initial ?? new Date()), range.first, range.last);
   const picked = await openDialog<Date>(
     (close) => <DatePickerDialog start={start} range={range} close={close} />,
-    { className: 'date-picker-dialog' },
+    { className: 'date-picker-dialog', label: DatePickerTexts.placeholder },
   );
   return picked ?? null;
 }

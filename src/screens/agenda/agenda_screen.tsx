@@ -235,7 +235,7 @@ export function AgendaScreen() {
             aria-label={AgendaTexts.prevMonth}
             onClick={() => controller.prevMonth()}
           >
-            <IonIcon slot="icon-only" icon={chevronForward} flipRtl={false} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} flipRtl={false} />
           </IonButton>
           <h2 className="agenda-month__title">{monthTitle(month)}</h2>
           <IonButton
@@ -245,7 +245,7 @@ export function AgendaScreen() {
             aria-label={AgendaTexts.nextMonth}
             onClick={() => controller.nextMonth()}
           >
-            <IonIcon slot="icon-only" icon={chevronBack} flipRtl={false} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} flipRtl={false} />
           </IonButton>
         </div>
         <MonthGrid controller={controller} />

@@ -90,7 +90,7 @@ function ShareButton({ controller }: { controller: AlbumDetailController }) {
       disabled={album === null}
       onClick={() => void controller.share()}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 }

@@ -254,7 +254,7 @@ export function AlbumsScreen() {
               aria-label={AlbumsTexts.myPhotosAction}
               onClick={() => openMyPhotos(services)}
             >
-              <IonIcon slot="icon-only" icon={personCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

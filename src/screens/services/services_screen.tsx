@@ -38,7 +38,7 @@ import { OfferSheet } from './offer_sheet';
 import { ContactSheet, ProviderCard } from './provider_card';
 import type { ProviderContactPorts } from './provider_contact';
 import { ServicesController, type ServicesDirectoryUi } from './services_controller';
-import { ServicesTexts } from './services_texts';
+import { OfferTexts, ServicesTexts } from './services_texts';
 import './services_screen.css';
 
 function TownSheet({
@@ -96,7 +96,7 @@ async function openOfferSheet(
       });
       return <OfferSheet controller={controller} towns={services.places.catalog.towns} />;
     },
-    { className: 'offer-sheet-modal', held: () => controller?.submitting ?? false },
+    { className: 'offer-sheet-modal', label: OfferTexts.title, held: () => controller?.submitting ?? false },
   );
   open = false;
 }
@@ -107,7 +107,9 @@ function appUi(services: AppServices, picker: () => ImagePicker): ServicesDirect
     showMessage: (text, options) => showMessage(text, options),
     openSignInGate,
     pickTown: (current, choices) =>
-      openSheet<string>((close) => <TownSheet current={current} choices={choices} close={close} />),
+      openSheet<string>((close) => <TownSheet current={current} choices={choices} close={close} />, {
+        label: ServicesTexts.townFilter,
+      }),
     openOfferSheet: (categories) => openOfferSheet(services, picker(), categories),
     openProvider: openServiceProvider,
   };
