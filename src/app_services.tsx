@@ -3,8 +3,10 @@ import type { HarvoApi } from './api/harvo_api';
 import { PlacesCatalog } from './models/places';
 import { RecordingLocalNotifications } from './platform/local_notifications';
 import { memoryKeyValueStore } from './platform/preferences';
+import { EarlyFirstPage } from './screens/events_feed_controller';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
+import { FirstScreen } from './state/first_screen';
 import { shallowEqual, ValueNotifier } from './state/notifier';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
@@ -67,6 +69,10 @@ export class AppServices {
   readonly myListNowCount = new ValueNotifier(0);
   /** The last save or unsave of an event; two changes are equal when id and flag are. */
   readonly savedChange = new ValueNotifier<SavedChange | null>(null, shallowEqual);
+  /** The feed's first page when start-up asked for it before the feed was drawn. */
+  readonly earlyFirstPage = new EarlyFirstPage();
+  /** When the first screen has been painted; what it does not need waits for that. */
+  readonly firstScreen = new FirstScreen();
 
   constructor(init: AppServicesInit) {
     this.api = init.api;

@@ -76,6 +76,13 @@ function main(): void {
 
   const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places });
 
+  // The feed's first page depends only on the stored session: ask for it as soon as that is read.
+  const stopWaitingForSession = auth.subscribe(() => {
+    if (!auth.loaded) return;
+    stopWaitingForSession();
+    services.earlyFirstPage.request(api, auth.token);
+  });
+
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <AppServicesProvider services={services}>
