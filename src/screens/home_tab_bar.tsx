@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from '../widgets/svg_icon';
 import { HOME_TABS } from './home_tabs';
 
 export interface HomeTabBarProps {
@@ -26,7 +26,7 @@ export function HomeTabBar({ selected, onSelect, myListBadge }: HomeTabBarProps)
             onClick={() => onSelect(index)}
           >
             <span className="home-tab-button__indicator">
-              <IonIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              <SvgIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
               {badge !== null && (
                 <span className="home-tab-button__badge" data-testid="my-list-badge">
                   {badge}
