@@ -70,6 +70,9 @@ function appFeedActions(services: AppServices): FeedActions {
  */
 function usePager(controller: EventsFeedController, host: RefObject<HTMLDivElement | null>, shown: boolean) {
   const pendingJump = useRef<number | null>(null);
+  // The host's height as its resize observer last reported it, so that following the scroll
+  // reads no layout; 0 until the first report.
+  const hostHeight = useRef(0);
 
   useLayoutEffect(() => {
     const scrollTo = (index: number) => {
@@ -94,8 +97,9 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   const applyPendingJump = useCallback(() => {
     const element = host.current;
     const index = pendingJump.current;
-    const height = element?.getBoundingClientRect().height ?? 0;
-    if (!element || index === null || height === 0) return;
+    if (!element || index === null) return;
+    const height = element.getBoundingClientRect().height;
+    if (height === 0) return;
     pendingJump.current = null;
     element.scrollTo({ top: index * height, behavior: 'instant' });
   }, [host]);
@@ -105,7 +109,11 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   useEffect(() => {
     const element = host.current;
     if (!element || !shown) return;
-    const observer = new ResizeObserver(() => applyPendingJump());
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect) hostHeight.current = rect.height;
+      applyPendingJump();
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [host, shown, applyPendingJump]);
@@ -116,7 +124,7 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     let frame = 0;
     const report = () => {
       frame = 0;
-      const height = element.getBoundingClientRect().height;
+      const height = hostHeight.current || element.getBoundingClientRect().height;
       const count = controller.state.events.length;
       if (height === 0 || count === 0) return;
       const index = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / height)));
