@@ -7,7 +7,7 @@
 //   npm run bench                                  5 cold starts
 //   BENCH_RUNS=9 npm run bench                     more
 //   BENCH_VITE_CONFIG=other.config.ts npm run bench   a candidate build configuration
-//   BENCH_BASE=main npm run bench                  also a build of that commit, its cold starts
+//   BENCH_BASE=main,HEAD~1 npm run bench           also builds of those commits, their cold starts
 //                                                  interleaved with this tree's
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -251,7 +251,8 @@ async function main() {
   const service = await startFakeService({ port: 0 });
   seedManyEvents(service.state);
   const distDir = mkdtempSync(join(tmpdir(), 'harvo-bench-'));
-  const baseDir = process.env.BENCH_BASE ? mkdtempSync(join(tmpdir(), 'harvo-bench-base-dist-')) : null;
+  const bases = (process.env.BENCH_BASE ?? '').split(',').filter((ref) => ref !== '');
+  const baseDirs = bases.map(() => mkdtempSync(join(tmpdir(), 'harvo-bench-base-dist-')));
   const servers = [];
   let browser = null;
   try {
@@ -274,9 +275,9 @@ async function main() {
       build: { outDir: join(distDir, 'react-floor'), emptyOutDir: true, target: 'es2022' },
     });
     const subjects = [subject('this tree', distDir)];
-    if (baseDir !== null) {
-      await buildBase(process.env.BENCH_BASE, baseDir);
-      subjects.push(subject(process.env.BENCH_BASE, baseDir));
+    for (const [index, ref] of bases.entries()) {
+      await buildBase(ref, baseDirs[index]);
+      subjects.push(subject(ref, baseDirs[index]));
     }
     for (const each of subjects) {
       const served = await serveApp(each.distDir);
@@ -355,7 +356,7 @@ async function main() {
     for (const served of servers) await served.close();
     await service.close();
     rmSync(distDir, { recursive: true, force: true });
-    if (baseDir !== null) rmSync(baseDir, { recursive: true, force: true });
+    for (const dir of baseDirs) rmSync(dir, { recursive: true, force: true });
   }
 }
 
