@@ -40,6 +40,8 @@ export interface AppServicesInit {
   audio?: AudioCoordinator;
   /** The built-in catalog when none is given. */
   places?: PlacesStore;
+  /** One already painted when none is given, so nothing waits for a first screen. */
+  firstScreen?: FirstScreen;
 }
 
 /**
@@ -72,7 +74,7 @@ export class AppServices {
   /** The feed's first page when start-up asked for it before the feed was drawn. */
   readonly earlyFirstPage = new EarlyFirstPage();
   /** When the first screen has been painted; what it does not need waits for that. */
-  readonly firstScreen = new FirstScreen();
+  readonly firstScreen: FirstScreen;
 
   constructor(init: AppServicesInit) {
     this.api = init.api;
@@ -88,6 +90,7 @@ export class AppServices {
       );
     this.audio = init.audio ?? new AudioCoordinator({ preferences: memoryKeyValueStore() });
     this.places = init.places ?? new PlacesStore(init.api, PlacesCatalog.builtIn);
+    this.firstScreen = init.firstScreen ?? FirstScreen.alreadyPainted();
   }
 
   /** Asks the home shell for the events feed. */

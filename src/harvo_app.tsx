@@ -1,14 +1,14 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
 import { useAppServices } from './app_services';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { NavigatorBinder } from './navigation/navigator_binder';
-import { OverlayHost } from './navigation/overlays';
+import { overlays } from './navigation/overlay_stack';
 import { HomeShell } from './screens/home_shell';
-import { SIGN_IN_PATH, SignInScreen } from './screens/sign_in_screen';
-import { useListenable } from './state/notifier';
+import { SIGN_IN_PATH, signInPage } from './screens/sign_in_route';
+import { useListenable, useValue } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 
@@ -23,6 +23,18 @@ const CardGalleryScreen =
 const EventDetailsScreen = lazy(() =>
   import('./screens/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
 );
+const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
+
+/** The host of sheets and dialogs, loaded with the first one opened. */
+function SheetHost() {
+  const used = useRef(false);
+  if (useValue(overlays.entries).length > 0) used.current = true;
+  return used.current ? (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  ) : null;
+}
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -43,7 +55,7 @@ export function HarvoApp() {
           <NavigatorBinder />
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
-            <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
+            <Route path={SIGN_IN_PATH} element={<signInPage.Page />} />
             <Route
               path="/events/:id"
               element={
@@ -68,7 +80,7 @@ export function HarvoApp() {
               : []}
           </IonRouterOutlet>
         </IonReactRouter>
-        <OverlayHost />
+        <SheetHost />
         <MessageBarOutlet />
       </IonApp>
     </PaletteContext.Provider>

@@ -1,11 +1,14 @@
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+  lazy,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { errorText } from '../api/errors';
 import { type AppServices, useAppServices } from '../app_services';
 import { coverObserver } from '../navigation/cover_observer';
@@ -47,6 +50,9 @@ function useWindowSize(paging: boolean): number {
   }, [paging, wide]);
   return wide ? WINDOW : 0;
 }
+
+// Pull to refresh is not needed for the first card: its control loads once that has been drawn.
+const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher })));
 
 // The event page and the congratulations sheets load with their first use, so the feed's first
 // card does not wait for their code.
@@ -257,16 +263,32 @@ export function EventsScreen({ active }: EventsScreenProps) {
     controller.setActive(active);
   }, [controller, active]);
 
-  const refresh = (event: RefresherCustomEvent) => {
-    void controller.pullToRefresh().finally(() => void event.detail.complete());
-  };
+  // The first card, or the empty or error view, has been drawn once the frame after it has run.
+  const { firstScreen } = services;
+  const settled = !state.loading;
+  useEffect(() => {
+    if (!settled || firstScreen.isPainted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => firstScreen.markPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled, firstScreen]);
+
+  const [refresherShown, setRefresherShown] = useState(false);
+  useEffect(() => firstScreen.afterPainted(() => setRefresherShown(true)), [firstScreen]);
 
   return (
     <div className="events-screen">
       <IonContent scrollY={false} className="events-screen__content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherShown && (
+          <Suspense fallback={null}>
+            <FeedRefresher onRefresh={() => controller.pullToRefresh()} />
+          </Suspense>
+        )}
         <div
           ref={host}
           className={`events-feed ion-content-scroll-host${paging ? ' events-feed--paging' : ''}`}

@@ -4,13 +4,27 @@ import { useAppServices } from '../app_services';
 import { useListenable, useValue } from '../state/notifier';
 import { UpdateChecker } from '../state/update_checker';
 import { useStillShown } from '../widgets/still_shown';
-import { showUpdateDialog } from '../widgets/update_dialog';
+import { showUpdateDialogOnFirstUse } from '../widgets/update_dialog_opener';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { EventsScreen } from './events_screen';
 import { HomeTabBar } from './home_tab_bar';
 import { HOME_TABS } from './home_tabs';
 import { TabPlaceholder } from './tab_placeholder';
 import './home_shell.css';
+
+/**
+ * Whether the hidden tabs' screens are mounted: from the first idle moment after the first screen
+ * was painted, so that they neither delay it nor wait for their first tap.
+ */
+function useHiddenTabsMounted(): boolean {
+  const { firstScreen } = useAppServices();
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (mounted) return;
+    return firstScreen.afterPainted(() => setMounted(true));
+  }, [firstScreen, mounted]);
+  return mounted;
+}
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -55,21 +69,31 @@ export function HomeShell() {
     return tabRequest.subscribe(handleTabRequest);
   }, [services, tabRequest]);
 
+  // Once, at the first idle moment after the first screen was painted.
   useEffect(() => {
     if (updateChecked.current) return;
-    updateChecked.current = true;
-    void (async () => {
-      const status = await new UpdateChecker(services.api).check();
-      if (status === null || !stillShown()) return;
-      requestAnimationFrame(() => {
-        if (stillShown()) void showUpdateDialog(status);
-      });
-    })();
+    return services.firstScreen.afterPainted(() => {
+      if (updateChecked.current) return;
+      updateChecked.current = true;
+      void (async () => {
+        const status = await new UpdateChecker(services.api).check();
+        if (status === null || !stillShown()) return;
+        requestAnimationFrame(() => {
+          if (stillShown()) void showUpdateDialogOnFirstUse(status);
+        });
+      })();
+    });
   }, [services, stillShown]);
 
+  // A hidden tab tapped before its time is mounted at once.
+  const hiddenTabsMounted = useHiddenTabsMounted();
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab) => <TabPlaceholder key={tab.label} title={tab.label} />),
+    ...HOME_TABS.slice(1).map((tab, index) =>
+      hiddenTabsMounted || currentIndex === index + 1 ? (
+        <TabPlaceholder key={tab.label} title={tab.label} />
+      ) : null,
+    ),
   ];
 
   return (

@@ -16,17 +16,9 @@ import { showMessage } from '../widgets/messages';
 import { useStillShown } from '../widgets/still_shown';
 import './sign_in_screen.css';
 
-/** The route of the sign-in page. */
-export const SIGN_IN_PATH = '/sign-in';
+import { SIGN_IN_PATH } from './sign_in_route';
 
-/**
- * Opens the sign-in page above whatever page is on top, unless it is already the top page;
- * settles when it closes.
- */
-export async function openSignInScreen(): Promise<void> {
-  if (appNavigator.topPath === SIGN_IN_PATH) return;
-  await appNavigator.push(SIGN_IN_PATH);
-}
+export { openSignInScreen, SIGN_IN_PATH } from './sign_in_route';
 
 const MIN_PIN_LENGTH = 4;
 

@@ -17,6 +17,13 @@ export class FirstScreen {
   private painted = false;
   private readonly waiting = new Set<() => void>();
 
+  /** One for which nothing waits. */
+  static alreadyPainted(): FirstScreen {
+    const shown = new FirstScreen();
+    shown.markPainted();
+    return shown;
+  }
+
   get isPainted(): boolean {
     return this.painted;
   }

@@ -3,7 +3,7 @@ import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppServices } from '../app_services';
 import { confirm } from '../navigation/overlays';
-import { openSignInScreen } from '../screens/sign_in_screen';
+import { openSignInScreen } from '../screens/sign_in_route';
 import { useListenable } from '../state/notifier';
 import { showMessage } from './messages';
 import { useStillShown } from './still_shown';

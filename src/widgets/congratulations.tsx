@@ -13,7 +13,7 @@ import type { HarvoApi } from '../api/harvo_api';
 import type { Congratulation, Event } from '../models/event';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openSheet } from '../navigation/overlays';
-import { openSignInScreen } from '../screens/sign_in_screen';
+import { openSignInScreen } from '../screens/sign_in_route';
 import { AsyncSnapshot, ErrorView } from './async_view';
 import { showMessage } from './messages';
 import './congratulations.css';

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
-import { openDialog } from '../navigation/overlays';
 import type { OutsideLinks } from '../platform/outside_links';
 import type { UpdateStatus } from '../state/update_checker';
 import { openExternalLink } from './external_link';
 import { showMessage } from './messages';
 import { useStillShown } from './still_shown';
+import { openUpdateDialog } from './update_dialog_opener';
 import './update_dialog.css';
 
 /** Shown when the service publishes no package address. */
@@ -79,18 +79,9 @@ export function UpdateDialog({ status, onLater, links }: UpdateDialogProps) {
  * Shows the update dialog over the app; settles when it closes. A required update cannot be
  * closed: tapping outside and the back button leave it where it is.
  */
-export async function showUpdateDialog(
+export function showUpdateDialog(
   status: UpdateStatus,
   options: { links?: OutsideLinks } = {},
 ): Promise<void> {
-  await openDialog<void>(
-    (close) => (
-      <UpdateDialog
-        status={status}
-        onLater={status.required ? undefined : () => close()}
-        links={options.links}
-      />
-    ),
-    { dismissible: !status.required, className: 'update-dialog-modal' },
-  );
+  return openUpdateDialog(status, UpdateDialog, options.links);
 }
