@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import {
   lazy,
+  memo,
   type RefObject,
   Suspense,
   useCallback,
@@ -11,10 +12,13 @@ import {
 } from 'react';
 import { errorText } from '../api/errors';
 import { type AppServices, useAppServices } from '../app_services';
+import type { Event } from '../models/event';
 import { coverObserver } from '../navigation/cover_observer';
+import { whenIdle } from '../state/first_screen';
 import { useListenable } from '../state/notifier';
 import { shareEvent } from '../state/share_event';
 import { EmptyView, ErrorView } from '../widgets/async_view';
+import { CardDetailContext } from '../widgets/card_detail';
 import { EventCard } from '../widgets/event_card';
 import { showMessage } from '../widgets/messages';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../widgets/motion';
@@ -147,6 +151,68 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   }, [controller, host, shown]);
 }
 
+interface FeedPageProps {
+  event: Event;
+  index: number;
+  count: number;
+  current: boolean;
+  fadeIn: boolean;
+  controller: EventsFeedController;
+  services: AppServices;
+  stillShown: StillShown;
+  congratulations: boolean;
+}
+
+/**
+ * One mounted card at its place on the track. A card mounted beside the one on screen draws its
+ * ornaments and poster at the next idle moment, or at once when it becomes the current one.
+ */
+const FeedPage = memo(function FeedPage({
+  event,
+  index,
+  count,
+  current,
+  fadeIn,
+  controller,
+  services,
+  stillShown,
+  congratulations,
+}: FeedPageProps) {
+  const [detailed, setDetailed] = useState(current);
+  useEffect(() => {
+    if (detailed) return;
+    if (current) {
+      setDetailed(true);
+      return;
+    }
+    return whenIdle(() => setDetailed(true));
+  }, [current, detailed]);
+
+  const card = (
+    <EventCard
+      event={event}
+      height="100%"
+      onOpen={() => void controller.openEvent(event.id)}
+      onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
+      onRemind={() => void controller.toggleRemind(event)}
+      onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
+    />
+  );
+  return (
+    <div
+      className="events-feed__page"
+      style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
+      data-index={index}
+      data-event-id={event.id}
+      aria-hidden={current ? undefined : true}
+    >
+      <CardDetailContext.Provider value={detailed || current}>
+        {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
+      </CardDetailContext.Provider>
+    </div>
+  );
+});
+
 /** The mounted cards: a window around the one on screen, each at its place on a track as tall as all pages. */
 function FeedPages({
   state,
@@ -169,27 +235,19 @@ function FeedPages({
   const pages = [];
   for (let index = first; index <= last; index += 1) {
     const event = events[index];
-    const card = (
-      <EventCard
-        event={event}
-        height="100%"
-        onOpen={() => void controller.openEvent(event.id)}
-        onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
-        onRemind={() => void controller.toggleRemind(event)}
-        onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
-      />
-    );
     pages.push(
-      <div
+      <FeedPage
         key={event.id}
-        className="events-feed__page"
-        style={{ top: `calc(${index} * 100% / ${events.length})`, height: `calc(100% / ${events.length})` }}
-        data-index={index}
-        data-event-id={event.id}
-        aria-hidden={index === currentIndex ? undefined : true}
-      >
-        {fadeInIds.has(event.id) ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
-      </div>,
+        event={event}
+        index={index}
+        count={events.length}
+        current={index === currentIndex}
+        fadeIn={fadeInIds.has(event.id)}
+        controller={controller}
+        services={services}
+        stillShown={stillShown}
+        congratulations={congratulations}
+      />,
     );
   }
   return (

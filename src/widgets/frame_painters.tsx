@@ -4,6 +4,7 @@
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { type Argb, cssColour } from '../theme';
 import { FESTIVE_STAR_STROKE, GOLD, withAlpha } from './card_colours';
+import { useCardDetail } from './card_detail';
 import './frame_painters.css';
 
 /** A point in the box, in CSS pixels from its top-left corner. */
@@ -126,9 +127,10 @@ interface Size {
 function useElementSize<E extends Element>(): [RefObject<E | null>, Size | null] {
   const ref = useRef<E>(null);
   const [size, setSize] = useState<Size | null>(null);
+  const detailed = useCardDetail();
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !detailed) return;
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
       if (!rect) return;
@@ -137,8 +139,8 @@ function useElementSize<E extends Element>(): [RefObject<E | null>, Size | null]
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  }, [detailed]);
+  return [ref, detailed ? size : null];
 }
 
 /** The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box. */
