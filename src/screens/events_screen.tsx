@@ -5,6 +5,7 @@ import {
   type RefObject,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -230,10 +231,16 @@ function FeedPages({
   congratulations: boolean;
 }) {
   const { events, currentIndex, fadeInIds } = state;
-  const first = Math.max(0, currentIndex - around);
-  const last = Math.min(events.length - 1, currentIndex + around);
+  // The window follows the card on screen in a render of its own, which React may split, so that
+  // mounting the next neighbour is not part of the card change itself.
+  const centre = Math.min(useDeferredValue(currentIndex), events.length - 1);
+  const first = Math.max(0, centre - around);
+  const last = Math.min(events.length - 1, centre + around);
+  const indices = [];
+  for (let index = first; index <= last; index += 1) indices.push(index);
+  if (currentIndex < first || currentIndex > last) indices.push(currentIndex);
   const pages = [];
-  for (let index = first; index <= last; index += 1) {
+  for (const index of indices) {
     const event = events[index];
     pages.push(
       <FeedPage
