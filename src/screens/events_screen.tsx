@@ -179,15 +179,18 @@ const FeedPage = memo(function FeedPage({
   stillShown,
   congratulations,
 }: FeedPageProps) {
-  const [detailed, setDetailed] = useState(current);
+  // 0: mounted, not laid out while off screen; 1: laid out; 2: with its ornaments and poster.
+  // A neighbour takes one step per idle moment, so each step is a task of its own.
+  const [stage, setStage] = useState(current ? 2 : 0);
   useEffect(() => {
-    if (detailed) return;
+    if (stage === 2) return;
     if (current) {
-      setDetailed(true);
+      setStage(2);
       return;
     }
-    return whenIdle(() => setDetailed(true));
-  }, [current, detailed]);
+    return whenIdle(() => setStage(stage + 1));
+  }, [current, stage]);
+  const detailed = current || stage === 2;
 
   const card = (
     <EventCard
@@ -201,13 +204,15 @@ const FeedPage = memo(function FeedPage({
   );
   return (
     <div
-      className="events-feed__page"
+      className={
+        stage === 0 && !current ? 'events-feed__page events-feed__page--unlaid' : 'events-feed__page'
+      }
       style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
       data-index={index}
       data-event-id={event.id}
       aria-hidden={current ? undefined : true}
     >
-      <CardDetailContext.Provider value={detailed || current}>
+      <CardDetailContext.Provider value={detailed}>
         {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
       </CardDetailContext.Provider>
     </div>
