@@ -1,16 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { resolveBuildApiBase } from './build/api_base.ts';
+import { resolveBuildTileServer } from './build/tile_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig(({ command, mode }) => {
   const e2e = process.env.VITE_E2E === '1';
   const release = command === 'build' && mode === 'production' && !e2e;
   const apiBase = resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release });
+  const tileServer = resolveBuildTileServer({ given: process.env.HARVO_TILE_SERVER, release });
   return {
     plugins: [react()],
     define: {
       __HARVO_API_BASE__: JSON.stringify(apiBase),
+      __HARVO_TILE_SERVER__: JSON.stringify(tileServer),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     build: {

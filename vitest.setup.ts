@@ -1,4 +1,12 @@
 import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { openingGuard } from './src/navigation/opening_guard';
+import { resetAppQueryClient } from './src/state/queries';
+
+// Pages and sheets that a test opened never report that they came in; the next test starts free.
+beforeEach(() => openingGuard.endCurrent());
+// Replies held by one test never reach the next.
+afterEach(() => resetAppQueryClient());
 
 // Component tests run in jsdom, which lacks a few browser APIs that Ionic and our views use.
 if (typeof window !== 'undefined') {

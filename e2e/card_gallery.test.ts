@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
 
 /** The action labels of the cards on the page that are cut short by an ellipsis. */
 function cutLabels(): string[] {
@@ -41,6 +41,7 @@ describe('card gallery', () => {
       await page.goto(`${harness.appUrl}/__cards`);
       await page.waitForSelector('.card-gallery .event-card');
       await page.evaluate(() => document.fonts.ready);
+      await assertPageOnScreen(page, `card-gallery-top-${scheme}`);
 
       for (const { id, name } of CARDS) {
         const card = page.locator(`[data-card="${id}"] .event-card`);

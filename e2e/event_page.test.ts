@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** Seeded accounts of the stand-in service and their PINs. */
 const USER = { phone: '0545550202', pin: '2580' };
@@ -16,19 +16,23 @@ describe('the event page', () => {
 
   const control = (path: string, body?: unknown) => harness.control(path, body);
 
-  async function signIn(page: Page, account: { phone: string; pin: string }): Promise<void> {
+  async function signIn(page: Page, account: { phone: string; pin: string }, name: string): Promise<void> {
     await page.goto(`${harness.appUrl}/sign-in`);
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(page, `${name}-sign-in`);
     await page.getByLabel('رقم الهاتف *').fill(account.phone);
     await page.getByLabel('رمز PIN *').fill(account.pin);
     await page.locator('.sign-in-submit').click();
     await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, `${name}-home-after-sign-in`);
   }
 
-  async function openEvent(page: Page, id: number): Promise<void> {
+  async function openEvent(page: Page, id: number, name: string): Promise<void> {
     await page.goto(`${harness.appUrl}/events/${id}`);
     await page.locator('.event-details__title').waitFor();
     // Let the images and the audio tile settle before looking.
     await page.waitForTimeout(400);
+    await assertPageOnScreen(page, name);
   }
 
   /** Scrolls the page's content so the element is in view. */
@@ -63,17 +67,18 @@ describe('the event page', () => {
     user.page.on('pageerror', (error) => errors.push(error.message));
 
     // Signed out, saving asks to sign in first.
-    await openEvent(user.page, ARCHIVE_EVENT);
+    await openEvent(user.page, ARCHIVE_EVENT, 'event-page-signed-out-light');
     await user.page.locator('.event-save').click();
     await user.page.getByText('سجّل الدخول لحفظ المناسبة في قائمتك').waitFor();
     await harness.screenshot(user.page, 'event-page-gate-light');
     await user.page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
     await user.page.waitForURL(`${harness.appUrl}/sign-in`);
+    await user.page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(user.page, 'event-page-gate-sign-in-light');
 
-    await signIn(user.page, USER);
-    await openEvent(user.page, ARCHIVE_EVENT);
+    await signIn(user.page, USER, 'event-page-user');
+    await openEvent(user.page, ARCHIVE_EVENT, 'event-page-light');
     assert.equal(await user.page.evaluate(() => document.documentElement.dir), 'rtl');
-    await harness.screenshot(user.page, 'event-page-light');
 
     // Saving: the button turns, the bar offers my list, and a reload still shows it saved.
     await scrollTo(user.page, '.event-save');
@@ -89,6 +94,7 @@ describe('the event page', () => {
     assert.equal(count(await user.page.locator('.event-followers').innerText()), count(followers) + 1);
     await user.page.reload();
     await user.page.locator('.event-save.is-saved').waitFor();
+    await assertPageOnScreen(user.page, 'event-page-reloaded-light');
     assert.equal(await user.page.locator('.event-save').innerText(), 'في قائمتي');
 
     // A congratulation from an ordinary user waits for review.
@@ -108,8 +114,8 @@ describe('the event page', () => {
     // The administrator approves it from the queue; the user's open page hears of it.
     const admin = await harness.newPage({ colorScheme: 'dark' });
     admin.page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(admin.page, ADMIN);
-    await openEvent(admin.page, ARCHIVE_EVENT);
+    await signIn(admin.page, ADMIN, 'event-page-admin');
+    await openEvent(admin.page, ARCHIVE_EVENT, 'event-page-admin-dark');
     assert.equal(await admin.page.locator('.event-queue-button__badge').innerText(), '1');
     await admin.page.locator('.event-queue-button').click();
     await admin.page.getByText('ألف مبروك للعروسين، عقبال الفرح').waitFor();
@@ -152,8 +158,7 @@ describe('the event page', () => {
     const { context, page } = await harness.newPage({ colorScheme: 'dark' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openEvent(page, WEDDING);
-    await harness.screenshot(page, 'event-page-wedding-dark');
+    await openEvent(page, WEDDING, 'event-page-wedding-dark');
 
     await scrollTo(page, '.event-details__pair');
     await page.getByRole('button', { name: 'اذهب بـ Waze' }).click();
@@ -174,6 +179,40 @@ describe('the event page', () => {
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await page.locator('[data-section="full_screen_image"]').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the reader where they are when someone else reacts', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage();
+    await openEvent(page, ARCHIVE_EVENT, 'event-page-before-reaction-light');
+    await scrollTo(page, '.event-congratulations__add');
+    const scrolled = () =>
+      page.locator('.event-details-page ion-content').evaluate(async (content) => {
+        const host = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return host.scrollTop;
+      });
+    const before = await scrolled();
+    assert.ok(before > 100, 'the page is scrolled down');
+    const reactions = await page.locator('.event-reactions').innerText();
+
+    // Another user's reaction reaches the page through the realtime channel.
+    const reply = await fetch(`${harness.service.url}/api/events/${ARCHIVE_EVENT}/react`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ reaction_type: 'hand', user_identifier: 'guest' }),
+    });
+    assert.equal(reply.status, 200);
+    await page.waitForFunction(
+      (old) => document.querySelector('.event-reactions')?.textContent !== old,
+      await page.locator('.event-reactions').textContent(),
+    );
+    assert.notEqual(await page.locator('.event-reactions').innerText(), reactions);
+    assert.equal(await page.getByRole('progressbar', { name: 'جارٍ التحميل' }).count(), 0);
+    assert.ok(Math.abs((await scrolled()) - before) < 2, 'the page did not move');
+    await assertPageOnScreen(page, 'event-page-after-reaction-light');
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CDPSession } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** A finger drag down the screen, as touch events through the browser's input pipeline. */
 async function dragDown(cdp: CDPSession, from: number, to: number): Promise<void> {
@@ -33,12 +33,10 @@ describe('the feed and the home shell on screen', () => {
     await control('reset');
     const { context, page } = await harness.newPage();
     const cdp = await context.newCDPSession(page);
-    const feedRequests = async () => {
-      const reply = await fetch(`${harness.service.url}/__control/requests?path=/api/events`);
-      return ((await reply.json()) as { requests: unknown[] }).requests.length;
-    };
+    const feedRequests = async () => (await harness.requests('/api/events')).length;
     await page.goto(harness.appUrl);
     await page.locator('.card-caption__headline').first().waitFor();
+    await assertPageOnScreen(page, 'feed-before-pull-light');
     await page.waitForTimeout(400);
     assert.equal(await feedRequests(), 1);
 
@@ -70,7 +68,7 @@ describe('the feed and the home shell on screen', () => {
       await page.goto(harness.appUrl);
       await page.getByRole('progressbar', { name: 'جارٍ التحميل' }).waitFor();
       await page.waitForTimeout(300);
-      await harness.screenshot(page, `feed-loading-${scheme}`);
+      await assertPageOnScreen(page, `feed-loading-${scheme}`);
       await page.locator('.card-caption__headline').first().waitFor();
 
       // A failed first page, and its retry.
@@ -81,7 +79,7 @@ describe('the feed and the home shell on screen', () => {
       });
       await page.reload();
       await page.getByText('الخدمة متوقفة للصيانة').waitFor();
-      await harness.screenshot(page, `feed-error-${scheme}`);
+      await assertPageOnScreen(page, `feed-error-${scheme}`);
       await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
       await page.locator('.card-caption__headline').first().waitFor();
 
@@ -92,7 +90,7 @@ describe('the feed and the home shell on screen', () => {
       });
       await page.reload();
       await page.getByText('لا توجد مناسبات معتمدة في منطقة الوسفان حالياً').waitFor();
-      await harness.screenshot(page, `feed-empty-${scheme}`);
+      await assertPageOnScreen(page, `feed-empty-${scheme}`);
 
       // A system broadcast shows as a band over the tabs.
       await page.reload();

@@ -1,19 +1,36 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { LoggedRequest } from '../fake-service/control.ts';
+import { ControlClient } from '../fake-service/control_client.ts';
 import { type FakeService, startFakeService } from '../fake-service/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_DIR = join(ROOT, 'dist-e2e');
 export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
 
-/** Chromium from CHROMIUM_PATH or from PATH; the tests never download a browser. */
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Chromium from CHROMIUM_PATH or from PATH; the tests never download a browser. Throws at once,
+ * with "No Chromium found", when there is none.
+ */
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
+  if (given) {
+    if (isExecutableFile(given)) return given;
+    throw new Error(`No Chromium found: CHROMIUM_PATH (${given}) is not an executable file`);
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -96,15 +113,34 @@ export interface Harness {
   screenshot(page: Page, name: string): Promise<string>;
   /** Posts to the fake service's control API (reset, next, emit, …) and fails on a refusal. */
   control(path: string, body?: unknown): Promise<void>;
+  /** The requests the fake service received since the last reset, for one path only when given. */
+  requests(path?: string): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
-/** Starts the fake service, the app's files and Chromium for one test file. */
+/**
+ * Starts the fake service, the app's files and Chromium for one test file. Chromium is looked for
+ * first, and whatever started is closed again when a later step fails, so a machine without it
+ * fails the file at once instead of keeping its servers (and the run) alive.
+ */
 export async function startHarness(): Promise<Harness> {
-  const service = await startFakeService({ port: 0 });
-  const app = await serveApp();
-  const browser = await launchChromium();
+  findChromium();
+  const started: { close(): Promise<void> }[] = [];
+  let service: FakeService;
+  let app: { url: string; close(): Promise<void> };
+  let browser: Browser;
+  try {
+    service = await startFakeService({ port: 0 });
+    started.push(service);
+    app = await serveApp();
+    started.push(app);
+    browser = await launchChromium();
+  } catch (error) {
+    for (const server of started.reverse()) await server.close().catch(() => {});
+    throw error;
+  }
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const controls = new ControlClient(service.url);
   return {
     service,
     appUrl: app.url,
@@ -127,19 +163,63 @@ export async function startHarness(): Promise<Harness> {
       return path;
     },
     async control(path, body) {
-      const response = await fetch(`${service.url}/__control/${path}`, {
-        method: 'POST',
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (response.status !== 200) {
-        throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
-      }
+      await controls.post(path, body);
     },
+    requests: (path) => controls.requests(path),
     async close() {
       await browser.close();
       await app.close();
       await service.close();
     },
   };
+}
+
+/**
+ * Asserts that the page on top of the root outlet is really on screen, as a person sees it: Ionic
+ * leaves a page it did not reveal at opacity 0 with `ion-page-invisible`, and every locator still
+ * finds what it holds. Waits for the page to be revealed (no `ion-page-invisible`, opacity 1 on it
+ * and every ancestor), then takes a screenshot and fails when it is one flat colour. Answers the
+ * screenshot's path.
+ */
+export async function assertPageOnScreen(page: Page, name: string, timeout = 5000): Promise<string> {
+  const topPageState = () => {
+    const pages = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')].filter(
+      (element) => !element.classList.contains('ion-page-hidden'),
+    );
+    const top = pages.at(-1);
+    if (top === undefined) return 'no page in the outlet';
+    if (top.classList.contains('ion-page-invisible')) return `${top.className}: ion-page-invisible`;
+    for (let element: Element | null = top; element !== null; element = element.parentElement) {
+      const opacity = getComputedStyle(element).opacity;
+      if (opacity !== '1') return `${element.tagName.toLowerCase()}.${element.className}: opacity ${opacity}`;
+    }
+    return null;
+  };
+  try {
+    await page.waitForFunction(`(${topPageState.toString()})() === null`, undefined, {
+      timeout,
+      polling: 50,
+    });
+  } catch (error) {
+    const state = await page.evaluate(topPageState).catch(() => 'unknown');
+    throw new Error(`the page on top is not on screen (${state}) at ${page.url()}`, { cause: error });
+  }
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  const shot = await page.screenshot({ path });
+  const colours = await page.evaluate(async (png: string) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length && seen.size < 2; i += 4 * 97) {
+      seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    }
+    return seen.size;
+  }, shot.toString('base64'));
+  if (colours < 2) throw new Error(`the screenshot ${name} at ${page.url()} is one flat colour`);
+  return path;
 }

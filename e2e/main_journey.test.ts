@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** The seeded ordinary user's phone and PIN. */
 const SEEDED_PHONE = '0545550202';
@@ -88,7 +88,7 @@ describe('the main journey', () => {
     await page.goto(harness.appUrl);
     await cardAt(page, 0).locator('.card-caption__headline').waitFor();
     assert.equal(await feed(page).getAttribute('data-count'), '30');
-    await harness.screenshot(page, 'feed-first-card-light');
+    await assertPageOnScreen(page, 'feed-first-card-light');
 
     // A few swipes as a finger makes them: each settles on the next card.
     for (const next of [1, 2, 3]) {
@@ -113,10 +113,11 @@ describe('the main journey', () => {
     // The event's page, and back to the same card.
     await cardAt(page, 31).getByRole('button', { name: 'التفاصيل' }).click();
     await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
-    await page.waitForTimeout(600);
+    await page.locator('.event-details__title').waitFor();
+    await assertPageOnScreen(page, 'event-page-from-feed-light');
     await page.goBack();
     await page.waitForURL(`${harness.appUrl}/`);
-    await page.waitForTimeout(600);
+    await assertPageOnScreen(page, 'feed-back-from-event-light');
     assert.equal(await currentIndex(page), 31);
     assert.equal(Number(await cardAt(page, 31).getAttribute('data-event-id')), eventId);
     assert.ok(await cardOnScreen(page, 31), 'the card the user left is on screen again');
@@ -126,11 +127,13 @@ describe('the main journey', () => {
     await save().click();
     await page.getByText('سجّل الدخول لحفظ المناسبة في قائمتك').waitFor();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(page, 'sign-in-from-feed-light');
     await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
     await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
     await page.locator('.sign-in-submit').click();
     await page.waitForURL(`${harness.appUrl}/`);
-    await page.waitForTimeout(600);
+    await assertPageOnScreen(page, 'feed-after-sign-in-light');
     assert.equal(await currentIndex(page), 31);
 
     await save().click();
@@ -153,6 +156,7 @@ describe('the main journey', () => {
     // A restart keeps the session; the event is still saved when the user pages back to it.
     await page.reload();
     await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await assertPageOnScreen(page, 'feed-after-restart-light');
     await pageTo(page, 31);
     assert.equal(Number(await cardAt(page, 31).getAttribute('data-event-id')), eventId);
     await cardAt(page, 31).getByRole('button', { name: 'محفوظة' }).waitFor();
@@ -166,6 +170,7 @@ describe('the main journey', () => {
     const { context, page } = await harness.newPage();
     await page.goto(harness.appUrl);
     await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await assertPageOnScreen(page, 'feed-start-light');
     await pageTo(page, 5);
     const eventId = Number(await cardAt(page, 5).getAttribute('data-event-id'));
 
@@ -175,6 +180,7 @@ describe('the main journey', () => {
       .click();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
     await page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(page, 'sign-in-over-feed-light');
     await page.locator('.home-shell.ion-page-hidden').waitFor({ state: 'attached' });
 
     // Meanwhile two events come ahead of it and a new one is announced: the feed refreshes, the card moves to 7.
@@ -193,6 +199,7 @@ describe('the main journey', () => {
     await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
     await page.locator('.sign-in-submit').click();
     await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, 'feed-back-from-sign-in-light');
     await waitForIndex(page, 7);
     assert.equal(Number(await cardAt(page, 7).getAttribute('data-event-id')), eventId);
     assert.ok(await cardOnScreen(page, 7), 'the card the user left is on screen again');
@@ -205,6 +212,38 @@ describe('the main journey', () => {
     await pageTo(page, 5);
     assert.equal(Number(await cardAt(page, 5).getAttribute('data-event-id')), eventId);
     await cardAt(page, 5).getByRole('button', { name: 'محفوظة' }).waitFor({ timeout: 2000 });
+    await context.close();
+  });
+
+  it('opens one page and one sheet for a double tap', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.appUrl);
+    await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+    await assertPageOnScreen(page, 'feed-before-double-taps-light');
+    const eventId = Number(await cardAt(page, 0).getAttribute('data-event-id'));
+
+    // The first opening of the event page, tapped twice: one page, and one step back leaves it.
+    await cardAt(page, 0).getByRole('button', { name: 'التفاصيل' }).dblclick();
+    await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
+    await page.locator('.event-details__title').waitFor();
+    await assertPageOnScreen(page, 'event-page-double-tap-light');
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, 'feed-after-double-tap-light');
+
+    // The congratulations list, tapped twice: one sheet.
+    await cardAt(page, 0).locator('.card-action').nth(1).dblclick();
+    await page.locator('ion-modal .app-sheet-body').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('ion-modal').count(), 1);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium, PHONE, serveApp } from './harness.ts';
+import { assertPageOnScreen, launchChromium, PHONE, serveApp } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-release-check');
@@ -31,7 +31,7 @@ describe('release build', () => {
       [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', OUT_DIR],
       {
         cwd: ROOT,
-        env: { ...process.env, HARVO_API_BASE: SERVICE, VITE_E2E: '' },
+        env: { ...process.env, HARVO_API_BASE: SERVICE, HARVO_TILE_SERVER: '', VITE_E2E: '' },
         stdio: 'pipe',
       },
     );
@@ -45,10 +45,11 @@ describe('release build', () => {
     rmSync(OUT_DIR, { recursive: true, force: true });
   });
 
-  it('holds the service address and no test hooks or development pages', () => {
+  it('holds the service and tile server addresses and no test hooks or development pages', () => {
     const text = bundleText();
     assert.ok(text.includes(SERVICE));
-    for (const marker of ['__appTest', '__appTestConfig', '__cards', '127.0.0.1:8787']) {
+    assert.ok(text.includes('https://tile.openstreetmap.org/'));
+    for (const marker of ['__appTest', '__appTestConfig', '__cards', '__picker', '127.0.0.1:8787']) {
       assert.ok(!text.includes(marker), `the release bundle mentions ${marker}`);
     }
   });
@@ -61,6 +62,7 @@ describe('release build', () => {
     await page.goto(app.url);
     await page.getByText('المناسبات', { exact: true }).first().waitFor();
     await page.getByText('إعادة المحاولة').first().waitFor({ timeout: 30_000 });
+    await assertPageOnScreen(page, 'release-build-home-light');
     assert.equal(await page.evaluate(() => 'appTest' in window || '__appTest' in window), false);
     assert.deepEqual(errors, []);
     await context.close();

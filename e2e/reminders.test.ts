@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { userToken } from '../fake-service/fixtures.ts';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** The seeded ordinary user's phone and PIN. */
 const SEEDED_PHONE = '0545550202';
@@ -31,10 +31,13 @@ describe('reminder alarms', () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await page.goto(`${harness.appUrl}/sign-in`);
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(page, 'reminders-sign-in-light');
     await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
     await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
     await page.locator('.sign-in-submit').click();
     await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, 'reminders-home-light');
 
     const reply = await fetch(`${harness.service.url}/api/reminders/schedule`, {
       headers: { Authorization: `Bearer ${userToken}` },
@@ -79,6 +82,8 @@ describe('reminder alarms', () => {
     const ownIds = (ids: number[]) => ids.filter((id) => Math.floor(id / 100) === target.id);
 
     await page.goto(`${harness.appUrl}/events/${target.id}`);
+    await page.locator('.event-save').waitFor();
+    await assertPageOnScreen(page, 'reminders-event-page-light');
     await page.locator('.event-save').click();
     await page.locator('.event-save.is-saved').waitFor();
     await page.waitForFunction(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 const SESSION_EXPIRED = 'انتهت جلستك، يرجى تسجيل الدخول من جديد';
 const WRONG_SIGN_IN = 'رقم الهاتف أو رمز PIN غير صحيح';
@@ -9,28 +9,24 @@ const WRONG_SIGN_IN = 'رقم الهاتف أو رمز PIN غير صحيح';
 const SEEDED_PHONE = '0545550202';
 const SEEDED_PIN = '2580';
 
-type Logged = { method: string; path: string; headers: { authorization: string | null }; body: unknown };
-
 describe('signing in and registering', () => {
   let harness: Harness;
 
   const control = (path: string, body?: unknown) => harness.control(path, body);
 
-  async function requests(path: string): Promise<Logged[]> {
-    const reply = await fetch(`${harness.service.url}/__control/requests?path=${encodeURIComponent(path)}`);
-    return ((await reply.json()) as { requests: Logged[] }).requests;
-  }
+  const requests = (path: string) => harness.requests(path);
 
   const storedToken = (page: Page) =>
     page.evaluate(() => localStorage.getItem('CapacitorStorage.harvo_token'));
   const submit = (page: Page) => page.locator('.sign-in-submit');
   const bar = (page: Page) => page.locator('.message-bar');
 
-  async function openSignIn(page: Page): Promise<void> {
+  async function openSignIn(page: Page, name: string): Promise<void> {
     await page.goto(`${harness.appUrl}/sign-in`);
     await page.getByLabel('رقم الهاتف *').waitFor();
     // Let the places catalog arrive and the page settle before looking at it.
     await page.waitForTimeout(300);
+    await assertPageOnScreen(page, name);
   }
 
   before(async () => {
@@ -47,9 +43,8 @@ describe('signing in and registering', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await openSignIn(page);
+    await openSignIn(page, 'sign-in-light');
     assert.equal(await page.locator('ion-title').innerText(), 'تسجيل الدخول');
-    await harness.screenshot(page, 'sign-in-light');
 
     await page.getByText('حساب جديد').click();
     assert.equal(await page.locator('ion-title').innerText(), 'إنشاء حساب');
@@ -67,6 +62,7 @@ describe('signing in and registering', () => {
 
     // The page closes itself once the session is stored.
     await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, 'home-after-sign-up-light');
     const registered = await requests('/api/auth/register');
     assert.equal(registered.length, 1);
     assert.deepEqual((registered[0].body as Record<string, unknown>).clan_town, 'حورة');
@@ -76,6 +72,7 @@ describe('signing in and registering', () => {
     // A restart reads the stored session and asks the service whether it still stands.
     await page.reload();
     await page.waitForSelector('ion-router-outlet .ion-page');
+    await assertPageOnScreen(page, 'home-after-restart-light');
     await page.waitForTimeout(500);
     const refresh = (await requests('/api/auth/me')).at(-1);
     assert.equal(refresh?.headers.authorization, `Bearer ${token}`);
@@ -92,6 +89,7 @@ describe('signing in and registering', () => {
     // The bar's action opens the sign-in page; a wrong PIN shows the service's message.
     await bar(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(page, 'sign-in-after-expiry-light');
     await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
     await page.getByLabel('رمز PIN *').fill('0000');
     await submit(page).click();
@@ -103,11 +101,13 @@ describe('signing in and registering', () => {
     await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
     await submit(page).click();
     await page.waitForURL(`${harness.appUrl}/`);
+    await assertPageOnScreen(page, 'home-after-sign-in-light');
     assert.ok(await storedToken(page));
 
     // Signing out from a page header asks first, then forgets the session on the device.
     await page.goto(`${harness.appUrl}/events/1`);
     await page.locator('.event-details__title').waitFor();
+    await assertPageOnScreen(page, 'event-page-before-sign-out-light');
     const headerAction = page.locator('ion-header ion-button', { hasText: 'تسجيل الخروج' });
     await headerAction.click();
     const question = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
@@ -125,9 +125,8 @@ describe('signing in and registering', () => {
   it('draws the page right to left in the dark theme, with its error bar', async () => {
     await control('reset');
     const { context, page } = await harness.newPage({ colorScheme: 'dark' });
-    await openSignIn(page);
+    await openSignIn(page, 'sign-in-dark');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    await harness.screenshot(page, 'sign-in-dark');
 
     await page.getByText('حساب جديد').click();
     await page.getByLabel('رقم الهاتف *').fill('0527770303');

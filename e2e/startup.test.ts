@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, startHarness } from './harness.ts';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 
 /** What the app may ask of the service while it starts and sits on the home page. */
 const EXPECTED_AT_START = new Set<string>([
@@ -11,6 +11,8 @@ const EXPECTED_AT_START = new Set<string>([
   // The home shell's update check, and the feed's first page with the posters of its first cards.
   'GET /api/app/version',
   'GET /api/events',
+  // The map tab's points, asked for with the home shell; its tiles wait until the tab is shown.
+  'GET /api/map/events',
 ]);
 
 describe('start-up', () => {
@@ -46,7 +48,7 @@ describe('start-up', () => {
         };
       });
       await page.waitForTimeout(300);
-      await harness.screenshot(page, `startup-${scheme}`);
+      await assertPageOnScreen(page, `startup-${scheme}`);
 
       assert.equal(facts.dir, 'rtl');
       assert.equal(facts.lang, 'ar');
@@ -56,10 +58,7 @@ describe('start-up', () => {
       assert.equal(facts.pageBackground, scheme === 'light' ? 'rgb(238, 242, 246)' : 'rgb(10, 22, 34)');
       assert.deepEqual(errors, []);
 
-      const log = (await (await fetch(`${harness.service.url}/__control/requests`)).json()) as {
-        requests: { method: string; path: string }[];
-      };
-      const unexpected = log.requests
+      const unexpected = (await harness.requests())
         .map((r) => `${r.method} ${r.path}`)
         .filter((r) => !EXPECTED_AT_START.has(r) && !r.startsWith('GET /media/'));
       assert.deepEqual(unexpected, []);

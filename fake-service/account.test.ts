@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { redacted } from './control.ts';
+import { maxWrongPins, pinLockMs } from './domain/sessions.ts';
 import { adminToken, ordinaryUserId, userToken } from './fixtures.ts';
 import { seededPins } from './seed/accounts.ts';
 import { type FakeService, startFakeService } from './server.ts';
-import { maxWrongPins, pinLockMs } from './sessions.ts';
 import { control, loggedRequests } from './test_helpers.ts';
 
 let service: FakeService;

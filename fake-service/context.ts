@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
-import type { FakeState } from './state.ts';
+import type { FakeState } from './domain/state.ts';
 
 /** What every group of endpoints is given: the in-memory store and the realtime channel. */
 export type ServiceContext = {

@@ -2,9 +2,9 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { readMultipartForm } from './multipart_form.ts';
+import { readMultipartForm } from './domain/multipart_form.ts';
+import { failure, messageForStatus } from './domain/replies.ts';
 import { emitRealtime } from './realtime.ts';
-import { failure, messageForStatus } from './replies.ts';
 
 /** How an overridden request is answered instead of by its handler. */
 type OverrideReply =

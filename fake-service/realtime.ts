@@ -1,8 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import { userIdForToken } from './auth.ts';
 import { isAllowedOrigin } from './cors.ts';
-import type { FakeState } from './state.ts';
+import { userIdForToken } from './domain/auth.ts';
+import type { FakeState } from './domain/state.ts';
 
 /** The room that holds every socket authenticated as one user. */
 export function userRoom(userId: number | string): string {

@@ -4,11 +4,11 @@ import Fastify from 'fastify';
 import type { Server } from 'socket.io';
 import { ControlDesk, installControl } from './control.ts';
 import { corsOptions } from './cors.ts';
-import { maxFileBytes } from './multipart_form.ts';
+import { maxFileBytes } from './domain/multipart_form.ts';
+import { installErrorReplies } from './domain/replies.ts';
+import { FakeState } from './domain/state.ts';
 import { createRealtime } from './realtime.ts';
-import { installErrorReplies } from './replies.ts';
 import { routeModules } from './routes/index.ts';
-import { FakeState } from './state.ts';
 
 /** A running stand-in service: its address, its realtime server and its store. */
 export type FakeService = {

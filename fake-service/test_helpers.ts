@@ -1,23 +1,16 @@
+import type { LoggedRequest } from './control.ts';
+import { ControlClient } from './control_client.ts';
 import type { FakeService } from './server.ts';
 
-/** Sends one JSON call to the control API and returns its decoded reply. */
-export async function control(service: FakeService, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${service.url}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
+/** Posts one JSON call to the control API, or reads one without a body, and returns its reply. */
+export function control(service: FakeService, path: string, body?: unknown): Promise<unknown> {
+  const client = new ControlClient(service.url);
+  return body === undefined ? client.get(path) : client.post(path, body);
 }
 
 /** The requests the service logged, optionally for one path only. */
-export async function loggedRequests(
-  service: FakeService,
-  path?: string,
-): Promise<Record<string, unknown>[]> {
-  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
-  const reply = (await control(service, `requests${query}`)) as { requests: Record<string, unknown>[] };
-  return reply.requests;
+export function loggedRequests(service: FakeService, path?: string): Promise<LoggedRequest[]> {
+  return new ControlClient(service.url).requests(path);
 }
 
 /** A decoded reply of the service: its status and its JSON body. */

@@ -1,9 +1,10 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { HarvoApi } from './api/harvo_api';
 import { PlacesCatalog } from './models/places';
+import { homeTabIndex } from './navigation/home_tabs';
 import { RecordingLocalNotifications } from './platform/local_notifications';
 import { memoryKeyValueStore } from './platform/preferences';
-import { EarlyFirstPage } from './screens/events_feed_controller';
+import { EarlyFirstPage } from './screens/feed/events_feed_controller';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
 import { FirstScreen } from './state/first_screen';
@@ -12,17 +13,9 @@ import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
 import { ReminderScheduler } from './state/reminder_scheduler';
+import type { SavedChange } from './state/saved_events';
 import { ThemeStore } from './state/theme_store';
 
-/** The last save or unsave of an event. */
-export interface SavedChange {
-  readonly eventId: number;
-  readonly saved: boolean;
-}
-
-/** The home shell's tabs, by position. */
-export const TAB_FEED = 0;
-export const TAB_MY_LIST = 1;
 /** No tab is asked for. */
 export const NO_TAB_REQUEST = -1;
 
@@ -95,13 +88,13 @@ export class AppServices {
 
   /** Asks the home shell for the events feed. */
   openFeed(): void {
-    this.tabRequest.value = TAB_FEED;
+    this.tabRequest.value = homeTabIndex('feed');
   }
 
   /** Asks my list to reload, then the home shell to show it. */
   openMyList(): void {
     this.myListRevision.value += 1;
-    this.tabRequest.value = TAB_MY_LIST;
+    this.tabRequest.value = homeTabIndex('my_list');
   }
 
   /** Called by the home shell once it has switched, so the same tab can be asked for again. */

@@ -11,4 +11,13 @@ export class AppConfig {
     }
     return __HARVO_API_BASE__;
   }
+
+  /** The map tile server, ending in a slash; end-to-end builds take it from their fake service. */
+  static resolveTileServer(): string {
+    if (import.meta.env.VITE_E2E === '1') {
+      const override = (window as { __appTestConfig?: { apiBase?: string } }).__appTestConfig?.apiBase;
+      if (override) return `${override.replace(/\/+$/, '')}/tiles/`;
+    }
+    return __HARVO_TILE_SERVER__;
+  }
 }

@@ -1,31 +1,57 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { Route } from 'react-router-dom';
+import { matchPath, Route } from 'react-router-dom';
 import { useAppServices } from './app_services';
+import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { MessageBarOutlet } from './navigation/message_bar_view';
+import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { overlays } from './navigation/overlay_stack';
-import { HomeShell } from './screens/home_shell';
-import { SIGN_IN_PATH, signInPage } from './screens/sign_in_route';
+import {
+  ACCOUNT_PATH,
+  CARD_GALLERY_PATH,
+  EVENT_DETAILS_ROUTE,
+  PICKER_DEMO_PATH,
+  SIGN_IN_PATH,
+} from './navigation/routes';
+import { HomeShell } from './screens/home/home_shell';
 import { useListenable, useValue } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 
 // The card gallery is for looking at cards during development and in end-to-end tests; release
 // builds drop it together with its module.
-const CardGalleryScreen =
+const cardGalleryPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
-    ? lazy(() => import('./screens/card_gallery_screen').then((m) => ({ default: m.CardGalleryScreen })))
+    ? new LazyPage(() =>
+        import('./screens/card_gallery/card_gallery_screen').then((m) => m.CardGalleryScreen),
+      )
+    : null;
+const pickerDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() =>
+        import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
+      )
     : null;
 
-// Pushed pages load with their first visit, so the first screen does not wait for their code.
-const EventDetailsScreen = lazy(() =>
-  import('./screens/event_details_screen').then((m) => ({ default: m.EventDetailsScreen })),
+// Pushed pages load with their first visit, so the first screen does not wait for their code. The
+// navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
+// a link) draws nothing until its code is there, and the outlet waits for it.
+const eventDetailsPage = new LazyPage(() =>
+  import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
+appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
+
+const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
+appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
+
+const signInPage = new LazyPage(() => import('./screens/sign_in/sign_in_screen').then((m) => m.SignInScreen));
+appNavigator.registerPage((path) => path === SIGN_IN_PATH, signInPage);
+
 const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
 
-/** The host of sheets and dialogs, loaded with the first one opened. */
+/** The host of sheets and dialogs, its code loaded with the first one opened. */
 function SheetHost() {
   const used = useRef(false);
   if (useValue(overlays.entries).length > 0) used.current = true;
@@ -55,24 +81,52 @@ export function HarvoApp() {
           <NavigatorBinder />
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
-            <Route path={SIGN_IN_PATH} element={<signInPage.Page />} />
             <Route
-              path="/events/:id"
+              path={SIGN_IN_PATH}
               element={
-                <Suspense fallback={<IonPage />}>
-                  <EventDetailsScreen />
+                <Suspense fallback={null}>
+                  <LazyPageView page={signInPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={EVENT_DETAILS_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={eventDetailsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ACCOUNT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={accountPage} />
                 </Suspense>
               }
             />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
-            {CardGalleryScreen
+            {cardGalleryPage
               ? [
                   <Route
                     key="cards"
-                    path="/__cards"
+                    path={CARD_GALLERY_PATH}
                     element={
-                      <Suspense fallback={<IonPage />}>
-                        <CardGalleryScreen />
+                      <Suspense fallback={null}>
+                        <LazyPageView page={cardGalleryPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {pickerDemoPage
+              ? [
+                  <Route
+                    key="picker"
+                    path={PICKER_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={pickerDemoPage} />
                       </Suspense>
                     }
                   />,

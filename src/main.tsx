@@ -14,13 +14,13 @@ import { HarvoApp } from './harvo_app';
 import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
+import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
 import { createHardwareBack } from './platform/hardware_back';
 import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
 import { createSecureStorage } from './platform/secure_storage';
-import { openSignInScreen } from './screens/sign_in_route';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
@@ -91,8 +91,10 @@ function main(): void {
     realtime.connect();
     void places.load();
   });
-  // A start on another page than the feed (a link into the app) paints no feed to wait for.
-  setTimeout(() => firstScreen.markPainted(), FIRST_SCREEN_PATIENCE_MS);
+  // A start on another page (a link into the app, a reload) draws no feed to wait for; on the
+  // feed, a first page that never comes does not hold the rest back for ever.
+  if (window.location.pathname !== HOME_PATH) firstScreen.markPainted();
+  else setTimeout(() => firstScreen.markPainted(), FIRST_SCREEN_PATIENCE_MS);
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
+import { requireUser } from '../domain/auth.ts';
+import { imageTypeOf } from '../domain/image_type.ts';
+import { serviceOrigin } from '../domain/media_urls.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, formOf } from '../domain/request_fields.ts';
+import { hashPin, type PinCheck } from '../domain/sessions.ts';
+import type { FakeState } from '../domain/state.ts';
 import { type FakeUser, publicUser } from '../fixtures.ts';
-import { imageTypeOf } from '../image_type.ts';
-import { serviceOrigin } from '../media_urls.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, formOf } from '../request_fields.ts';
-import { hashPin, type PinCheck } from '../sessions.ts';
-import type { FakeState } from '../state.ts';
 
 /** The Arabic sentences of the account endpoints. */
 export const accountMessages = {

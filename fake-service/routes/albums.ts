@@ -1,12 +1,12 @@
-import { albumJson, photoJson, videoJson } from '../album_json.ts';
 import type { RouteModule } from '../context.ts';
-import { albumPhotos, isAlbumListed, isAlbumOpen, isPhotoOpen, photosOfPerson } from '../gallery.ts';
-import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
-import { failure } from '../replies.ts';
-import { limitParam, pageOf, pageParam, pathId, queryOf } from '../request_fields.ts';
+import { albumJson, photoJson, videoJson } from '../domain/album_json.ts';
+import { albumPhotos, isAlbumListed, isAlbumOpen, isPhotoOpen, photosOfPerson } from '../domain/gallery.ts';
+import { absoluteUrl, serviceOrigin } from '../domain/media_urls.ts';
+import { failure } from '../domain/replies.ts';
+import { limitParam, pageOf, pageParam, pathId, queryOf } from '../domain/request_fields.ts';
+import type { FakeState } from '../domain/state.ts';
+import { matchesQuery } from '../domain/text_match.ts';
 import type { FakeAlbum } from '../seed/albums.ts';
-import type { FakeState } from '../state.ts';
-import { matchesQuery } from '../text_match.ts';
 
 /** The most items of each kind that one search answers. */
 const searchLimits = { albums: 30, photos: 48, people: 30 };

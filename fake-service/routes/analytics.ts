@@ -1,19 +1,7 @@
-import { requireUser, userForRequest } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { failure } from '../replies.ts';
-import { bodyOf } from '../request_fields.ts';
-
-/** One analytics event as the service kept it, for tests to read back. */
-export type AnalyticsEvent = {
-  event_name: string;
-  platform: string | null;
-  app_version: string | null;
-  device_id: string | null;
-  content_town: string | null;
-  /** The signed-in sender, null for an anonymous event. */
-  user_id: number | null;
-  received_at: string;
-};
+import { requireUser, userForRequest } from '../domain/auth.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf } from '../domain/request_fields.ts';
 
 const erasedMessage = 'تم حذف بيانات التحليلات السلوكية الخاصة بك';
 

@@ -1,12 +1,12 @@
-import { isAdmin, requireAdmin, requireUser, userForRequest } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { congratulationJson, eventHeadline } from '../event_json.ts';
-import { notifyUser } from '../notify.ts';
+import { isAdmin, requireAdmin, requireUser, userForRequest } from '../domain/auth.ts';
+import { congratulationJson, eventHeadline } from '../domain/event_json.ts';
+import { visibleEvent } from '../domain/event_query.ts';
+import { notifyUser } from '../domain/notify.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, nextId, pathId, queryOf } from '../domain/request_fields.ts';
 import { emitRealtime } from '../realtime.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, nextId, pathId, queryOf } from '../request_fields.ts';
 import type { FakeCongratulation } from '../seed/congratulations.ts';
-import { visibleEvent } from './events.ts';
 
 const congratulationMessages = {
   notFound: 'التبريكة غير موجودة',

@@ -1,32 +1,34 @@
 import type { FastifyReply } from 'fastify';
-import { isAdmin, requireUser, userForRequest } from '../auth.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { applyEventChanges } from '../event_edit.ts';
+import { isAdmin, requireUser, userForRequest } from '../domain/auth.ts';
+import { applyEventChanges } from '../domain/event_edit.ts';
 import {
   eventHeadline,
   eventJson,
-  isVisibleTo,
   occasionTypeJson,
   type ReplyContext,
   spanOf,
   typeOf,
-} from '../event_json.ts';
-import { FilterError, parseEventFilters, selectEvents } from '../event_query.ts';
-import { locationWarning, possibleDuplicates, readSubmission, SubmissionError } from '../event_submission.ts';
-import type { FakeUser } from '../fixtures.ts';
-import { serviceOrigin } from '../media_urls.ts';
-import { notifyUser } from '../notify.ts';
+} from '../domain/event_json.ts';
+import { FilterError, parseEventFilters, selectEvents, visibleEvent } from '../domain/event_query.ts';
+import {
+  locationWarning,
+  possibleDuplicates,
+  readSubmission,
+  SubmissionError,
+} from '../domain/event_submission.ts';
+import { serviceOrigin } from '../domain/media_urls.ts';
+import { notifyUser } from '../domain/notify.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, formOf, nextId, pageOf, pathId, queryOf } from '../domain/request_fields.ts';
+import type { FakeState } from '../domain/state.ts';
+import { storeUpload } from '../domain/uploads.ts';
 import { emitRealtime } from '../realtime.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, formOf, nextId, pageOf, pathId, queryOf } from '../request_fields.ts';
 import { addDays, isIsoDay, today } from '../seed/dates.ts';
 import type { FakeEvent } from '../seed/events.ts';
-import type { FakeState } from '../state.ts';
-import { storeUpload } from '../uploads.ts';
 
 /** The Arabic sentences of the events endpoints. */
 export const eventMessages = {
-  notFound: 'المناسبة غير موجودة',
   notYours: 'لا يمكنك تعديل مناسبة لم تنشرها',
   multipartRequired: 'يجب إرسال المناسبة كنموذج متعدد الأجزاء',
   duplicate: 'توجد مناسبة مشابهة لهذه المناسبة',
@@ -37,21 +39,6 @@ export const eventMessages = {
   reactionUnknown: 'هذا التفاعل غير متاح لهذه المناسبة',
   collisionInput: 'التاريخ بصيغة سنة-شهر-يوم والبلدة مطلوبان',
 } as const;
-
-/** The event of a path id as the viewer may see it; answers 404 and gives null otherwise. */
-export function visibleEvent(
-  state: FakeState,
-  id: number | null,
-  viewer: FakeUser | null,
-  reply: FastifyReply,
-): FakeEvent | null {
-  const event = id === null ? undefined : state.events.find((item) => item.id === id);
-  if (event === undefined || !isVisibleTo(event, viewer)) {
-    reply.code(404).send(failure(eventMessages.notFound));
-    return null;
-  }
-  return event;
-}
 
 /** Date changes of published, current events made in the last two weeks, newest first, for the feed's notices. */
 function announcements(state: FakeState, day: string): Record<string, unknown>[] {

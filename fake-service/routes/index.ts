@@ -18,6 +18,7 @@ import { placesRoutes } from './places.ts';
 import { servicesRoutes } from './services.ts';
 import { settingsRoutes } from './settings.ts';
 import { storyRoutes } from './stories.ts';
+import { tileRoutes } from './tiles.ts';
 
 /** Every group of endpoints the service offers; a new area adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -39,5 +40,6 @@ export const routeModules: RouteModule[] = [
   congratulationRoutes,
   storyRoutes,
   mapRoutes,
+  tileRoutes,
   notificationRoutes,
 ];

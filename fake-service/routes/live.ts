@@ -1,13 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, userForRequest } from '../auth.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
+import { requireUser, userForRequest } from '../domain/auth.ts';
+import { absoluteUrl, serviceOrigin } from '../domain/media_urls.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, nextId, pathId } from '../domain/request_fields.ts';
+import type { FakeState } from '../domain/state.ts';
 import { emitRealtime } from '../realtime.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, nextId, pathId } from '../request_fields.ts';
 import type { FakeLive, FakePoll } from '../seed/live.ts';
 import type { FakeBroadcast } from '../seed/notifications.ts';
-import type { FakeState } from '../state.ts';
 
 const liveMessages = {
   noEpisode: 'الحلقة غير موجودة',

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context.ts';
-import { spanOf } from '../event_json.ts';
+import { spanOf } from '../domain/event_json.ts';
 import { today } from '../seed/dates.ts';
 
 /** The events map: every published event still to come (or running today) that has a pin. */

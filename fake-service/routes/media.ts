@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { RouteModule } from '../context.ts';
-import { failure, messages } from '../replies.ts';
+import { failure, messages } from '../domain/replies.ts';
 
 const mediaRoot = join(dirname(fileURLToPath(import.meta.url)), '../media');
 

@@ -1,12 +1,12 @@
-import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { followersOf, spanOf } from '../event_json.ts';
-import { serviceOrigin } from '../media_urls.ts';
-import { bucketOf, myListJson, reminderSchedule, savedOf, upcomingBuckets } from '../my_list.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, pathId, queryOf } from '../request_fields.ts';
+import { requireUser } from '../domain/auth.ts';
+import { followersOf, spanOf } from '../domain/event_json.ts';
+import { visibleEvent } from '../domain/event_query.ts';
+import { serviceOrigin } from '../domain/media_urls.ts';
+import { bucketOf, myListJson, reminderSchedule, savedOf, upcomingBuckets } from '../domain/my_list.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, pathId, queryOf } from '../domain/request_fields.ts';
 import { today } from '../seed/dates.ts';
-import { visibleEvent } from './events.ts';
 
 const myListMessages = {
   added: 'أُضيفت المناسبة إلى قائمتك',

@@ -1,7 +1,7 @@
-import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, nextId, pathId } from '../request_fields.ts';
+import { requireUser } from '../domain/auth.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, nextId, pathId } from '../domain/request_fields.ts';
 import { isIsoDay } from '../seed/dates.ts';
 import type { FakeNokootRecord } from '../seed/nokoot.ts';
 

@@ -1,8 +1,8 @@
-import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { broadcastJson, notificationJson } from '../notify.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, pathId } from '../request_fields.ts';
+import { requireUser } from '../domain/auth.ts';
+import { broadcastJson, notificationJson } from '../domain/notify.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, pathId } from '../domain/request_fields.ts';
 
 const notificationMessages = {
   notFound: 'الإشعار غير موجود',

@@ -1,10 +1,10 @@
-import { albumJson, photoJson } from '../album_json.ts';
 import type { RouteModule } from '../context.ts';
-import { eventHeadline, typeOf } from '../event_json.ts';
-import { isAlbumOpen, photosOfPerson } from '../gallery.ts';
-import { serviceOrigin } from '../media_urls.ts';
-import { failure } from '../replies.ts';
-import { limitParam, pageOf, pageParam, pathId, queryOf } from '../request_fields.ts';
+import { albumJson, photoJson } from '../domain/album_json.ts';
+import { eventHeadline, typeOf } from '../domain/event_json.ts';
+import { isAlbumOpen, photosOfPerson } from '../domain/gallery.ts';
+import { serviceOrigin } from '../domain/media_urls.ts';
+import { failure } from '../domain/replies.ts';
+import { limitParam, pageOf, pageParam, pathId, queryOf } from '../domain/request_fields.ts';
 import type { FakeEvent } from '../seed/events.ts';
 
 /**

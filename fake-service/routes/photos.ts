@@ -1,12 +1,12 @@
-import { photoJson } from '../album_json.ts';
-import { requireUser } from '../auth.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
+import { photoJson } from '../domain/album_json.ts';
+import { requireUser } from '../domain/auth.ts';
+import { isPhotoOpen, photosOfUser } from '../domain/gallery.ts';
+import { serviceOrigin } from '../domain/media_urls.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, limitParam, nextId, pageOf, pageParam, pathId, queryOf } from '../domain/request_fields.ts';
+import { notifyAdmins } from '../domain/review_notices.ts';
 import type { FakeUser } from '../fixtures.ts';
-import { isPhotoOpen, photosOfUser } from '../gallery.ts';
-import { serviceOrigin } from '../media_urls.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, limitParam, nextId, pageOf, pageParam, pathId, queryOf } from '../request_fields.ts';
-import { notifyAdmins } from '../review_notices.ts';
 import type { FakePhoto } from '../seed/albums.ts';
 
 const photoMessages = {

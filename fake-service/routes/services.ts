@@ -1,16 +1,25 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { imageTypeOf } from '../image_type.ts';
-import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
-import type { FormFile } from '../multipart_form.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, formOf, limitParam, nextId, pageOf, pageParam, pathId, queryOf } from '../request_fields.ts';
-import { notifyAdmins } from '../review_notices.ts';
+import { requireUser } from '../domain/auth.ts';
+import { imageTypeOf } from '../domain/image_type.ts';
+import { absoluteUrl, serviceOrigin } from '../domain/media_urls.ts';
+import type { FormFile } from '../domain/multipart_form.ts';
+import { failure } from '../domain/replies.ts';
+import {
+  bodyOf,
+  formOf,
+  limitParam,
+  nextId,
+  pageOf,
+  pageParam,
+  pathId,
+  queryOf,
+} from '../domain/request_fields.ts';
+import { notifyAdmins } from '../domain/review_notices.ts';
+import { matchesQuery } from '../domain/text_match.ts';
+import { storeUpload } from '../domain/uploads.ts';
 import { catalogTownNames } from '../seed/places.ts';
 import type { FakeAttribute, FakeProvider, FakeServiceCategory } from '../seed/services.ts';
-import { matchesQuery } from '../text_match.ts';
-import { storeUpload } from '../uploads.ts';
 
 const servicesMessages = {
   providerNotFound: 'مزوّد الخدمة غير موجود',

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context.ts';
-import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
+import { absoluteUrl, serviceOrigin } from '../domain/media_urls.ts';
 
 /**
  * The service's public settings: the support chat number and the default event audio,

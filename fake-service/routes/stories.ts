@@ -1,8 +1,8 @@
-import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { absoluteUrl, serviceOrigin } from '../media_urls.ts';
-import { failure } from '../replies.ts';
-import { bodyOf, pathId } from '../request_fields.ts';
+import { requireUser } from '../domain/auth.ts';
+import { absoluteUrl, serviceOrigin } from '../domain/media_urls.ts';
+import { failure } from '../domain/replies.ts';
+import { bodyOf, pathId } from '../domain/request_fields.ts';
 import type { FakeStory } from '../seed/stories.ts';
 
 const storyMessages = {

@@ -1,5 +1,5 @@
+import { hashPinSync, type PinCredential, SessionBook } from '../domain/sessions.ts';
 import { adminUserId, ordinaryUserId } from '../fixtures.ts';
-import { hashPinSync, type PinCredential, SessionBook } from '../sessions.ts';
 
 /**
  * The PINs of the seeded accounts, for tests that sign in through the sign-in screen.

@@ -1,5 +1,5 @@
+import { photoFiles } from '../domain/media_urls.ts';
 import { ordinaryUserId } from '../fixtures.ts';
-import { photoFiles } from '../media_urls.ts';
 import { addDays, localInstant } from './dates.ts';
 import { type FakeEvent, seededEventIds } from './events.ts';
 import { occasionTypeIds } from './occasion_types.ts';

@@ -1,5 +1,5 @@
+import { media } from '../domain/media_urls.ts';
 import { adminUserId, ordinaryUserId } from '../fixtures.ts';
-import { media } from '../media_urls.ts';
 import { addDays, localInstant } from './dates.ts';
 import { occasionTypeIds } from './occasion_types.ts';
 import { placeCentre, regions, towns, villageById, villages, villagesPseudoTown } from './places.ts';

@@ -1,4 +1,4 @@
-import { media } from '../media_urls.ts';
+import { media } from '../domain/media_urls.ts';
 import { catalogTownNames } from './places.ts';
 
 /** One attribute a category asks of its providers' packages. */

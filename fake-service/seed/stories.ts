@@ -1,4 +1,4 @@
-import { media } from '../media_urls.ts';
+import { media } from '../domain/media_urls.ts';
 import { seededEventIds } from './events.ts';
 
 /** One slide of the stories strip: an event's story, an advertisement, a link to a video or the live slide. */

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, pathId } from './api_client';
-import { ApiException, errorText, PossibleDuplicateException } from './errors';
+import { ApiException, errorText, PossibleDuplicateException, SessionExpiredException } from './errors';
 
 interface Received {
   method: string;
@@ -284,6 +284,18 @@ describe('unauthorised replies', () => {
     expect(seen).toEqual(['old']);
   });
 
+  it('throws a session expiry only when the handler says the report ended the session', async () => {
+    const api = client();
+    api.token = 'tok';
+    handler = reply(401, { message: 'الجلسة غير صالحة' });
+    api.onUnauthorized = () => true;
+    const ended = await failure(api.get('/api/me', { auth: true }));
+    expect(ended).toBeInstanceOf(SessionExpiredException);
+    expect([ended.message, ended.statusCode]).toEqual(['الجلسة غير صالحة', 401]);
+    api.onUnauthorized = () => false;
+    expect(await failure(api.get('/api/me', { auth: true }))).not.toBeInstanceOf(SessionExpiredException);
+  });
+
   it('does not wait for the handler, nor let its failure replace the error', async () => {
     const api = client();
     api.token = 'tok';
@@ -294,6 +306,59 @@ describe('unauthorised replies', () => {
       throw new Error('boom');
     };
     expect((await failure(api.get('/api/me', { auth: true }))).statusCode).toBe(401);
+  });
+});
+
+describe('redirects', () => {
+  let other: Server;
+  let otherBase: string;
+
+  beforeAll(async () => {
+    other = createServer((_req, res) => reply(200, { from: 'elsewhere' })(_req, res));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  it('asks the service again after a permanent redirect, and never lets a cache answer', async () => {
+    const inits: RequestInit[] = [];
+    const api = new ApiClient({
+      baseUrl: base,
+      fetch: (input, init) => {
+        if (init) inits.push(init);
+        return fetch(input, init);
+      },
+    });
+    let first = true;
+    handler = (req, res) => {
+      if (first) {
+        first = false;
+        res.writeHead(301, { Location: '/api/moved' });
+        res.end();
+        return;
+      }
+      reply(200, { at: req.url })(req, res);
+    };
+    expect(await api.get('/api/events')).toEqual({ at: '/api/moved' });
+    expect(await api.get('/api/events')).toEqual({ at: '/api/events' });
+    expect(received.map((r) => r.url)).toEqual(['/api/events', '/api/moved', '/api/events']);
+    expect(inits.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it("refuses a reply whose address left the service's origin", async () => {
+    handler = (_req, res) => {
+      res.writeHead(302, { Location: `${otherBase}/api/events` });
+      res.end();
+    };
+    const error = await failure(client().get('/api/events'));
+    expect(error.message).toBe(
+      `تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ${base}`,
+    );
+    expect(error.statusCode).toBeNull();
   });
 });
 

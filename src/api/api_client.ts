@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import { PossibleDuplicate } from '../models/event';
-import { ApiException, PossibleDuplicateException } from './errors';
+import { ApiException, PossibleDuplicateException, SessionExpiredException } from './errors';
 
 /** A decoded JSON object as the service sends it. */
 export type JsonMap = Record<string, unknown>;
@@ -42,6 +42,13 @@ export function pathId(id: number): string {
   return String(id);
 }
 
+const HEADER_TOKEN = /^[\x21-\x7E]{1,4096}$/;
+
+/** Whether a token can travel in the Authorization header: visible ASCII only, at most 4,096 characters. */
+export function isSendableToken(token: string): boolean {
+  return HEADER_TOKEN.test(token);
+}
+
 interface SendOptions {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
@@ -56,8 +63,11 @@ interface SendOptions {
 export class ApiClient {
   /** The session's bearer token, written by the session store. */
   token: string | null = null;
-  /** Told the token a request carried when the service answered 401; installed by the session store. */
-  onUnauthorized: ((token: string) => void | Promise<void>) | null = null;
+  /**
+   * Told the token a request carried when the service answered 401; installed by the session
+   * store. It answers true, at once, when that report ended the current session.
+   */
+  onUnauthorized: ((token: string) => boolean | void | Promise<void>) | null = null;
 
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: string;
@@ -168,8 +178,11 @@ export class ApiClient {
         method: request.method,
         headers,
         body: request.body,
+        // A cached redirect would answer every later request without asking the service.
+        cache: 'no-store',
         signal: controller.signal,
       });
+      if (!this.fromService(response)) throw new Error('The reply came from outside the service');
       status = response.status;
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch {
@@ -180,22 +193,38 @@ export class ApiClient {
 
     const map = decodeReply(bytes, status);
 
-    if (request.reportUnauthorized && status === 401 && sentToken !== null) {
+    const sessionEnded =
+      request.reportUnauthorized &&
+      status === 401 &&
+      sentToken !== null &&
       this.reportUnauthorized(sentToken);
-    }
 
     if (status < 400 && map.success !== false) return map;
+    if (sessionEnded) throw new SessionExpiredException(replyMessage(map, UNEXPECTED));
     throw replyError(map, status);
   }
 
-  private reportUnauthorized(token: string): void {
-    const handler = this.onUnauthorized;
-    if (!handler) return;
+  /** Whether a reply, after any redirects, still comes from the service's own origin. */
+  private fromService(response: Response): boolean {
+    if (!response.redirected || response.url === '') return true;
     try {
-      const pending = handler(token);
-      if (pending instanceof Promise) pending.catch(() => {});
+      return new URL(response.url).origin === new URL(this.baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when the handler says the report ended the session. */
+  private reportUnauthorized(token: string): boolean {
+    const handler = this.onUnauthorized;
+    if (!handler) return false;
+    try {
+      const answer = handler(token);
+      if (answer instanceof Promise) answer.catch(() => {});
+      return answer === true;
     } catch {
       // The session store's own trouble must not replace the request's error.
+      return false;
     }
   }
 }

@@ -27,6 +27,17 @@ export class PossibleDuplicateException extends ApiException {
   }
 }
 
+/**
+ * A 401 to a request sent with the session's token that ended the session. The session-expired
+ * bar tells the user, so the screen that asked shows no bar of its own.
+ */
+export class SessionExpiredException extends ApiException {
+  constructor(message: string) {
+    super(message, 401);
+    this.name = 'SessionExpiredException';
+  }
+}
+
 /** The text a screen shows for any caught error. */
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.message;

@@ -24,7 +24,7 @@ import {
 } from '../models/service';
 import { Story } from '../models/story';
 import { AppUser } from '../models/user';
-import { type ApiClient, type JsonMap, type MultipartFile, pathId } from './api_client';
+import { type ApiClient, isSendableToken, type JsonMap, type MultipartFile, pathId } from './api_client';
 import { ApiException } from './errors';
 import {
   type EventSubmission,
@@ -64,12 +64,18 @@ const PERSON_NOT_FOUND = 'الشخص غير موجود';
 const VOTE_UNREADABLE = 'تعذّر قراءة نتيجة التصويت';
 const PROVIDER_UNREADABLE = 'تعذّر قراءة بيانات مزوّد الخدمة';
 
+/** The reply's token when it can travel in a request header; none otherwise. */
+function sendableTokenOf(reply: JsonMap): string | null {
+  const token = nonEmptyText(reply, 'token');
+  return token !== null && isSendableToken(token) ? token : null;
+}
+
 /**
- * A session from a reply: both a user object and a token that is not empty. An
- * empty token would look signed in while every signed-in request fails.
+ * A session from a reply: both a user object and a token that a request header can carry. An
+ * empty or unsendable token would look signed in while every signed-in request fails.
  */
 function sessionFrom(reply: JsonMap, missing: string): SignInResult {
-  const token = nonEmptyText(reply, 'token');
+  const token = sendableTokenOf(reply);
   if (token === null || !isJsonObject(reply.user)) throw new ApiException(missing);
   return new SignInResult({ token, user: AppUser.fromJson(reply.user) });
 }
@@ -315,22 +321,18 @@ export class HarvoApi {
     return toObjectList(reply.notifications, AppNotification.fromJson);
   }
 
-  /** Marks one notification read. */
   async markNotificationRead(notificationId: number): Promise<void> {
     await this.client.patch(`/api/notifications/${pathId(notificationId)}/read`);
   }
 
-  /** Deletes one notification. */
   async deleteNotification(notificationId: number): Promise<void> {
     await this.client.delete(`/api/notifications/${pathId(notificationId)}`);
   }
 
-  /** Deletes every notification. */
   async clearAllNotifications(): Promise<void> {
     await this.client.post('/api/notifications/clear-all', { auth: true });
   }
 
-  /** Marks every notification read. */
   async markAllNotificationsRead(): Promise<void> {
     await this.client.post('/api/notifications/read-all', { auth: true });
   }
@@ -382,7 +384,7 @@ export class HarvoApi {
   /** The signed-in account, and a renewed token when the service sends one. */
   async me(): Promise<MeResult> {
     const reply = await this.client.get('/api/auth/me', { auth: true });
-    return new MeResult({ token: nonEmptyText(reply, 'token'), user: userUnder(reply) });
+    return new MeResult({ token: sendableTokenOf(reply), user: userUnder(reply) });
   }
 
   /** Changes the name and clan town; empty values are left as they are. */
@@ -398,7 +400,6 @@ export class HarvoApi {
     return userUnder(await this.client.patch('/api/auth/me', { body: { analytics_opt_out: optOut } }));
   }
 
-  /** Uploads a new profile picture. */
   async uploadAvatar(image: PickedFile): Promise<AppUser> {
     const file: MultipartFile = { field: 'image', filename: fileNameOf(image.path), content: image.content };
     return userUnder(await this.client.postMultipart('/api/auth/me/avatar', {}, [file]));
@@ -436,7 +437,6 @@ export class HarvoApi {
     return nonEmptyText(reply, 'message') ?? ANALYTICS_ERASED;
   }
 
-  /** Sends one analytics event. */
   async recordAnalyticsEvent(options: {
     eventName: string;
     appVersion: string;
@@ -640,7 +640,6 @@ export class HarvoApi {
     });
   }
 
-  /** One provider in full. */
   async serviceProviderDetails(providerId: number): Promise<ServiceProviderDetail> {
     const reply = await this.client.get(`/api/services/providers/${pathId(providerId)}`);
     return recordUnder(reply, 'provider', ServiceProviderDetail.fromJson, PROVIDER_UNREADABLE);

@@ -4,8 +4,8 @@ import { ordinaryUserId, seedUsers } from '../../fake-service/fixtures.ts';
 import { seededPins } from '../../fake-service/seed/accounts.ts';
 import { regions, towns, villages } from '../../fake-service/seed/places.ts';
 import { PlacesCatalog } from '../models/places';
+import { adminToken, startFakeServiceKit, userToken } from '../test_support/fake_service_kit';
 import { ApiException, errorText } from './errors';
-import { adminToken, startFakeServiceKit, userToken } from './fake_service_kit';
 
 const kit = startFakeServiceKit();
 const ordinary = seedUsers().find((user) => user.id === ordinaryUserId);
@@ -67,6 +67,9 @@ describe('sign-in and registration', () => {
     ['no token', { success: true, user: { id: 2 } }],
     ['a token that is not text', { success: true, token: 12, user: { id: 2 } }],
     ['no user', { success: true, token: 'abc' }],
+    ['a token with Arabic letters', { success: true, token: 'رمز', user: { id: 2 } }],
+    ['a token with a line break', { success: true, token: 'abc\r\nX-Other: 1', user: { id: 2 } }],
+    ['a token of 4,097 characters', { success: true, token: 'a'.repeat(4097), user: { id: 2 } }],
   ])('refuses a sign-in reply with %s', async (_case, body) => {
     for (const [path, call] of [
       ['/api/auth/login', () => kit.api.login(ordinaryPhone, ordinaryPin)],
@@ -84,6 +87,8 @@ describe('sign-in and registration', () => {
     kit.signIn(userToken);
     await kit.next({ path: '/api/auth/me', body: { token: 'renewed', user: { id: 2 } } });
     expect((await kit.api.me()).token).toBe('renewed');
+    await kit.next({ path: '/api/auth/me', body: { token: 'تجديد', user: { id: 2 } } });
+    expect((await kit.api.me()).token).toBeNull();
 
     await kit.next({ path: '/api/auth/me', body: { token: 'renewed' } });
     expect(errorText(await failureOf(kit.api.me()))).toBe('تعذّر قراءة بيانات الحساب');

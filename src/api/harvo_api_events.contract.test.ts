@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { towns } from '../../fake-service/seed/places.ts';
 import type { Event } from '../models/event';
+import { adminToken, startFakeServiceKit, userToken } from '../test_support/fake_service_kit';
 import type { MultipartFile } from './api_client';
 import { ApiException, errorText, PossibleDuplicateException } from './errors';
 import type { EventSubmission, ListEventsOptions } from './event_requests';
-import { adminToken, startFakeServiceKit, userToken } from './fake_service_kit';
 
 const kit = startFakeServiceKit();
 

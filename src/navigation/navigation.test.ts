@@ -3,6 +3,7 @@ import { handleBackButton } from './back_button';
 import { CoverObserver } from './cover_observer';
 import { MessageBarHost } from './message_bar';
 import { Navigator, type PageRouter } from './navigator';
+import { OpeningGuard } from './opening_guard';
 import { OverlayStack } from './overlay_stack';
 
 /** A router that keeps a history of paths, like the browser's. */
@@ -46,6 +47,7 @@ describe('Navigator', () => {
     const nav = new Navigator();
     fakeRouter(nav);
     const first = nav.push('/events/1');
+    nav.pageEntered();
     const second = nav.push('/albums/2');
     nav.locationChanged('/events/1');
     await expect(second).resolves.toBeUndefined();
@@ -70,10 +72,70 @@ describe('Navigator', () => {
   it('popToHome settles every page', async () => {
     const nav = new Navigator();
     fakeRouter(nav);
-    const pages = [nav.push('/a'), nav.push('/b')];
+    const pages = [nav.push('/a')];
+    nav.pageEntered();
+    pages.push(nav.push('/b'));
     nav.popToHome();
     await expect(Promise.all(pages)).resolves.toEqual([undefined, undefined]);
     expect(nav.depth.value).toBe(0);
+  });
+});
+
+describe('one opening at a time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ignores a second push while the first page comes in, and loads a page’s code before it is shown', async () => {
+    const nav = new Navigator();
+    const router = fakeRouter(nav);
+    let finishLoading: () => void = () => {};
+    const module = { loaded: false, load: () => new Promise<void>((done) => (finishLoading = done)) };
+    nav.registerPage((path) => path.startsWith('/events/'), module);
+
+    const opened = nav.push('/events/3');
+    await expect(nav.push('/events/3')).resolves.toBeUndefined();
+    expect(router.history).toEqual(['/']);
+    module.loaded = true;
+    finishLoading();
+    await vi.waitFor(() => expect(router.history).toEqual(['/', '/events/3']));
+
+    await expect(nav.push('/events/4')).resolves.toBeUndefined();
+    expect(nav.depth.value).toBe(1);
+    nav.pageEntered();
+    void nav.push('/events/4');
+    expect(router.history).toEqual(['/', '/events/3', '/events/4']);
+    nav.popToHome();
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('shares the guard between pages and sheets; a dialog that may not be dismissed always opens', async () => {
+    const guard = new OpeningGuard();
+    const nav = new Navigator(() => {}, guard);
+    fakeRouter(nav);
+    const stack = new OverlayStack(guard);
+
+    void nav.push('/events/1');
+    await expect(stack.open('sheet', () => null)).resolves.toBeUndefined();
+    void stack.open('dialog', () => null, { dismissible: false });
+    expect(stack.count.value).toBe(1);
+    nav.pageEntered();
+
+    void stack.open('sheet', () => null);
+    await expect(stack.open('sheet', () => null)).resolves.toBeUndefined();
+    await expect(nav.push('/events/2')).resolves.toBeUndefined();
+    stack.presented(stack.entries.value[1].key);
+    void stack.open('sheet', () => null);
+    expect(stack.count.value).toBe(3);
+  });
+
+  it('lets go of an opening whose end never comes', () => {
+    vi.useFakeTimers();
+    const guard = new OpeningGuard();
+    expect(guard.begin(1000)).not.toBeNull();
+    expect(guard.begin(1000)).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(guard.begin(1000)).not.toBeNull();
   });
 });
 

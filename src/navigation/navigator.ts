@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../state/notifier';
+import { OpeningGuard, openingGuard } from './opening_guard';
 import { overlays } from './overlay_stack';
 
 /** What the navigator needs from the router that draws the pages. */
@@ -13,6 +14,12 @@ interface PageEntry {
   path: string;
   payload: unknown;
   settle: (result: unknown) => void;
+}
+
+/** The code of a page that loads with its first opening. */
+export interface PageModule {
+  readonly loaded: boolean;
+  load(): Promise<void>;
 }
 
 /** The home page's path; every other page is pushed above it. */
@@ -30,10 +37,22 @@ export class Navigator {
   private readonly stack: PageEntry[] = [];
   private router: PageRouter | null = null;
   private readonly beforePush: () => void;
+  private readonly guard: OpeningGuard;
+  private readonly modules: { matches: (path: string) => boolean; module: PageModule }[] = [];
+  private endOpening: (() => void) | null = null;
 
-  /** `beforePush` runs before every push; the app's navigator closes open sheets there. */
-  constructor(beforePush: () => void = () => {}) {
+  /**
+   * `beforePush` runs before every push; the app's navigator closes open sheets there. `guard` is
+   * shared with whatever else opens (sheets, the share sheet).
+   */
+  constructor(beforePush: () => void = () => {}, guard: OpeningGuard = new OpeningGuard()) {
     this.beforePush = beforePush;
+    this.guard = guard;
+  }
+
+  /** Names the code of the pages whose paths match; a push loads it before the page is shown. */
+  registerPage(matches: (path: string) => boolean, module: PageModule): void {
+    this.modules.push({ matches, module });
   }
 
   /** Connects the router once it is mounted; a navigator without one ignores moves. */
@@ -45,11 +64,42 @@ export class Navigator {
     return this.router !== null;
   }
 
-  /** Opens a page above the current one; answers the page's result once it is popped. */
+  /**
+   * Opens a page above the current one; answers the page's result once it is popped. The page's
+   * code is loaded first, so the page the router animates in is the page itself. While a page,
+   * sheet or share sheet is opening, a push (a second tap) is ignored and answers none.
+   */
   push<R = unknown>(path: string, payload?: unknown): Promise<R | undefined> {
+    if (!this.router) return Promise.resolve(undefined);
+    const end = this.guard.begin();
+    if (end === null) return Promise.resolve(undefined);
+    const module = this.modules.find((entry) => entry.matches(path))?.module;
+    if (module === undefined || module.loaded) return this.show<R>(path, payload, end);
+    return module.load().then(
+      () => this.show<R>(path, payload, end),
+      (error: unknown) => {
+        end();
+        console.debug(`تعذّر تحميل الصفحة ${path}:`, error);
+        return undefined;
+      },
+    );
+  }
+
+  /** The page on top has finished coming in; another may open now. */
+  pageEntered(): void {
+    const end = this.endOpening;
+    this.endOpening = null;
+    end?.();
+  }
+
+  private show<R>(path: string, payload: unknown, end: () => void): Promise<R | undefined> {
     const router = this.router;
-    if (!router) return Promise.resolve(undefined);
+    if (!router) {
+      end();
+      return Promise.resolve(undefined);
+    }
     this.beforePush();
+    this.endOpening = end;
     return new Promise<R | undefined>((resolve) => {
       this.stack.push({ path, payload, settle: resolve as (result: unknown) => void });
       this.publishDepth();
@@ -126,4 +176,4 @@ export class Navigator {
  * draws sheets and dialogs above every page, so a page opened from a sheet would sit under it:
  * pushing a page first closes the sheets that may be dismissed (a required-update dialog stays).
  */
-export const appNavigator = new Navigator(() => overlays.closeDismissible());
+export const appNavigator = new Navigator(() => overlays.closeDismissible(), openingGuard);

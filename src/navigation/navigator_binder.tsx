@@ -24,5 +24,12 @@ export function NavigatorBinder() {
     appNavigator.locationChanged(pathname);
   }, [pathname]);
 
+  // Ionic tells each page it entered on the page alone (the event does not bubble).
+  useEffect(() => {
+    const entered = () => appNavigator.pageEntered();
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
+
   return null;
 }

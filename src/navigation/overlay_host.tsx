@@ -28,6 +28,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       handle={sheet && entry.dismissible}
       backdropDismiss={entry.dismissible}
       canDismiss={() => Promise.resolve(entry.dismissible || !overlays.isOpen(entry.key))}
+      onDidPresent={() => overlays.presented(entry.key)}
       onDidDismiss={() => {
         // Ionic takes the element out of the document right after this event, and React then
         // fails to remove it: once Ionic is done, put it back where React left it, then forget it.

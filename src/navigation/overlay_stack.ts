@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ValueNotifier } from '../state/notifier';
+import { OpeningGuard, openingGuard } from './opening_guard';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -36,20 +37,35 @@ export class OverlayStack {
 
   private nextKey = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly openings = new Map<number, () => void>();
+  private readonly guard: OpeningGuard;
 
+  /** `guard` is shared with whatever else opens (pages, the share sheet). */
+  constructor(guard: OpeningGuard = new OpeningGuard()) {
+    this.guard = guard;
+  }
+
+  /**
+   * Opens an overlay. While a page, sheet or share sheet is opening, one that may be dismissed is
+   * not opened (a second tap) and answers none; one that may not be dismissed always opens.
+   */
   open<T>(
     kind: OverlayKind,
     render: (close: CloseOverlay<T>) => ReactNode,
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true;
+    const end = dismissible ? this.guard.begin() : null;
+    if (dismissible && end === null) return Promise.resolve(undefined);
     const key = this.nextKey++;
+    if (end !== null) this.openings.set(key, end);
     return new Promise<T | undefined>((resolve) => {
       this.resolvers.set(key, resolve as (value: unknown) => void);
       const entry: OverlayEntry = {
         key,
         kind,
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
-        dismissible: options.dismissible ?? true,
+        dismissible,
         className: options.className,
         closing: false,
       };
@@ -58,8 +74,15 @@ export class OverlayStack {
     });
   }
 
+  /** The overlay has finished coming in; another may open now. */
+  presented(key: number): void {
+    this.openings.get(key)?.();
+    this.openings.delete(key);
+  }
+
   /** Answers the overlay's opener and starts its closing; a second close does nothing. */
   close(key: number, value?: unknown): void {
+    this.presented(key);
     const resolve = this.resolvers.get(key);
     if (!resolve) return;
     this.resolvers.delete(key);
@@ -102,4 +125,4 @@ export class OverlayStack {
 }
 
 /** The app's one overlay stack. */
-export const overlays = new OverlayStack();
+export const overlays = new OverlayStack(openingGuard);

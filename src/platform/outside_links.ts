@@ -55,11 +55,25 @@ export function webAddress(address: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-/** A telephone address: "tel:" with a leading "+" when the number starts with one, then its digits; none without digits. */
+// Digits (Western, Arabic-Indic, Eastern Arabic-Indic), blanks, hyphens, dots and parentheses,
+// after at most one leading "+". Anything else ("*", "#", ";ext=") could dial another number.
+const DIALLABLE = /^\+?[\s0-9\u0660-\u0669\u06F0-\u06F9().-]*$/;
+
+/** A digit of any of the three digit sets as its Western digit. */
+function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
+/**
+ * A telephone address: "tel:" with a leading "+" when the number starts with one, then its
+ * digits as Western digits; none for a number without digits or with any other character.
+ */
 export function telAddress(phone: string): string | null {
-  const digits = phone.replace(/[^0-9]/g, '');
+  const trimmed = phone.trim();
+  if (!DIALLABLE.test(trimmed)) return null;
+  const digits = westernDigits(trimmed).replace(/[^0-9]/g, '');
   if (digits === '') return null;
-  return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
 export interface OpenOptions {
@@ -77,7 +91,7 @@ export async function openWebAddress(address: string, options: OpenOptions = {})
   return (options.links ?? sharedLinks()).openUrl(url);
 }
 
-/** Opens the dialler on a phone number; false when the number holds no digits. */
+/** Opens the dialler on a phone number; false, without asking the platform, when `telAddress` refuses it. */
 export async function dialPhone(phone: string, options: OpenOptions = {}): Promise<boolean> {
   const url = telAddress(phone);
   if (url === null) return false;

@@ -1,50 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Event } from '../models/event';
-import type { AudioBackend } from '../platform/audio_backend';
+import { RecordingAudioBackend } from '../test_support/recording_audio_backend';
 import {
   AudioCoordinator,
   type AudioPreferences,
   effectiveEventAudioUrl,
   SOUND_MUTED_KEY,
 } from './audio_coordinator';
-
-/** A player that records what it was asked and what is sounding now. */
-class FakePlayer implements AudioBackend {
-  readonly starts: string[] = [];
-  sounding: string | null = null;
-  /** The next start waits for this, when set. */
-  nextStart: Promise<void> | null = null;
-  resumeError: Error | null = null;
-  private loaded: string | null = null;
-  private readonly ended: (() => void)[] = [];
-
-  async start(url: string): Promise<void> {
-    this.starts.push(url);
-    this.loaded = url;
-    const wait = this.nextStart;
-    this.nextStart = null;
-    if (wait) await wait;
-    this.sounding = url;
-  }
-  async pause(): Promise<void> {
-    this.sounding = null;
-  }
-  async resume(): Promise<void> {
-    if (this.resumeError) throw this.resumeError;
-    this.sounding = this.loaded;
-  }
-  async stop(): Promise<void> {
-    this.sounding = null;
-    this.loaded = null;
-  }
-  onEnded(listener: () => void): void {
-    this.ended.push(listener);
-  }
-  finishTrack(): void {
-    this.sounding = null;
-    for (const listener of this.ended) listener();
-  }
-}
 
 class MemoryPreferences implements AudioPreferences {
   readonly values = new Map<string, string>();
@@ -57,7 +19,7 @@ class MemoryPreferences implements AudioPreferences {
 }
 
 function setUp(options: { now?: () => number } = {}) {
-  const player = new FakePlayer();
+  const player = new RecordingAudioBackend();
   const preferences = new MemoryPreferences();
   const audio = new AudioCoordinator({ preferences, createPlayer: () => player, now: options.now });
   const notified = vi.fn();
@@ -160,7 +122,7 @@ describe('AudioCoordinator', () => {
 
     const broken = new AudioCoordinator({
       preferences: { get: () => Promise.reject(new Error('no storage')), set: async () => {} },
-      createPlayer: () => new FakePlayer(),
+      createPlayer: () => new RecordingAudioBackend(),
     });
     await broken.load();
     expect(broken.muted).toBe(false);

@@ -44,16 +44,16 @@ describe('AuthStore', () => {
     const expired = vi.fn();
     store.onSessionExpired = expired;
 
-    api.client.onUnauthorized?.('token-old');
+    expect(api.client.onUnauthorized?.('token-old')).toBe(false);
     expect(expired).not.toHaveBeenCalled();
 
     await store.signIn('0501', '1234');
     expect(api.client.token).toBe('token-0501');
-    api.client.onUnauthorized?.('token-old');
+    expect(api.client.onUnauthorized?.('token-old')).toBe(false);
     expect(store.isSignedIn).toBe(true);
     expect(expired).not.toHaveBeenCalled();
 
-    api.client.onUnauthorized?.('token-0501');
+    expect(api.client.onUnauthorized?.('token-0501')).toBe(true);
     expect(store.token).toBeNull();
     expect(store.user).toBeNull();
     expect(api.client.token).toBeNull();
@@ -163,6 +163,29 @@ describe('AuthStore', () => {
       expect(AppUser.fromJson(JSON.parse((await storage.get('harvo_user')) ?? '')).id).toBe(1);
     },
   );
+
+  it.each([
+    ['Arabic letters', 'رمز-الجلسة'],
+    ['a line break', 'abc\ndef'],
+    ['a blank', 'abc def'],
+    ['more than 4,096 characters', 'a'.repeat(4097)],
+  ])('a stored token with %s is dropped at start-up: signed out, asked nothing', async (_case, token) => {
+    const api = fakeApi();
+    const storage = storedSession(token);
+    const store = new AuthStore(api, storage);
+    await store.load();
+    expect(store.loaded).toBe(true);
+    expect([store.token, store.user, api.client.token]).toEqual([null, null, null]);
+    expect(await storage.get('harvo_token')).toBeNull();
+    expect(await storage.get('harvo_user')).toBeNull();
+    expect(api.me).not.toHaveBeenCalled();
+  });
+
+  it('keeps a stored token of exactly 4,096 visible characters', async () => {
+    const store = new AuthStore(fakeApi(), storedSession('~'.repeat(4096)));
+    await store.load();
+    expect(store.isSignedIn).toBe(true);
+  });
 
   it('reads no session and asks nothing when none is stored', async () => {
     const api = fakeApi();

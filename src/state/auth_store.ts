@@ -1,3 +1,4 @@
+import { isSendableToken } from '../api/api_client';
 import { ApiException } from '../api/errors';
 import type { HarvoApi } from '../api/harvo_api';
 import { isJsonObject } from '../models/json';
@@ -83,8 +84,19 @@ export class AuthStore extends ChangeNotifier {
   /** Reads the stored session, then asks the service whether it still stands. Called once at start-up. */
   async load(): Promise<void> {
     const serial = this.sessionSerial;
-    const storedToken = await readOrNone(this.storage, TOKEN_KEY);
-    const storedUser = readUser(await readOrNone(this.storage, USER_KEY));
+    let storedToken = await readOrNone(this.storage, TOKEN_KEY);
+    let storedUser = readUser(await readOrNone(this.storage, USER_KEY));
+    if (storedToken !== null && !isSendableToken(storedToken)) {
+      // Every signed-in request would fail on the device before it is sent: forget the session.
+      storedToken = null;
+      storedUser = null;
+      if (serial === this.sessionSerial) {
+        await this.write(async () => {
+          await this.storage.remove(TOKEN_KEY);
+          await this.storage.remove(USER_KEY);
+        });
+      }
+    }
 
     if (serial === this.sessionSerial) {
       this.currentToken = storedToken;
@@ -187,10 +199,14 @@ export class AuthStore extends ChangeNotifier {
     return next;
   }
 
-  /** The client's 401 report: only a request sent with the current token ends the session. */
-  private handleUnauthorized(token: string): void {
-    if (this.currentToken === null || this.currentToken !== token) return;
+  /**
+   * The client's 401 report: only a request sent with the current token ends the session.
+   * Answers whether it did.
+   */
+  private handleUnauthorized(token: string): boolean {
+    if (this.currentToken === null || this.currentToken !== token) return false;
     void this.signOut();
     this.onSessionExpired?.(SESSION_EXPIRED_TEXT);
+    return true;
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ControlClient } from '../../fake-service/control_client.ts';
 import { adminToken, ordinaryUserId, userToken } from '../../fake-service/fixtures.ts';
 import { userRoom } from '../../fake-service/realtime.ts';
 import { type FakeService, startFakeService } from '../../fake-service/server.ts';
@@ -46,12 +47,8 @@ async function connected(session?: TestSession): Promise<RealtimeService> {
 }
 
 async function emit(event: string, payload: unknown, userId?: number): Promise<number> {
-  const response = await fetch(`${service.url}/__control/emit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ event, payload, userId }),
-  });
-  return ((await response.json()) as { sockets: number }).sockets;
+  const reply = await new ControlClient(service.url).post('emit', { event, payload, userId });
+  return (reply as { sockets: number }).sockets;
 }
 
 /** Resolves once the socket of this service stands in the user's room on the server, or leaves it. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ordinaryUserId } from '../../fake-service/fixtures.ts';
-import { startFakeServiceKit, userToken } from '../api/fake_service_kit';
 import { RecordingLocalNotifications } from '../platform/local_notifications';
+import { startFakeServiceKit, userToken } from '../test_support/fake_service_kit';
 import { LocalNotificationReminderAlarms } from './reminder_alarms';
 import { REMINDER_TITLE, ReminderScheduler, type ReminderSession } from './reminder_scheduler';
 

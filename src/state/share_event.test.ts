@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { Event } from '../models/event';
 import { messageBars } from '../navigation/message_bar';
+import { openingGuard } from '../navigation/opening_guard';
 import type { ShareOutcome } from '../platform/share_sheet';
 import { recordAnalyticsEvent } from './analytics';
 import { SHARE_FAILED_TEXT, type ShareContext, shareEvent } from './share_event';
@@ -21,6 +22,7 @@ let steps: string[];
 beforeEach(() => {
   steps = [];
   messageBars.hide();
+  openingGuard.endCurrent();
   vi.mocked(recordAnalyticsEvent).mockImplementation((_api, name, options) => {
     steps.push(`record ${name} ${options?.contentTown}`);
   });
@@ -82,5 +84,22 @@ describe('shareEvent', () => {
     );
     expect(steps[0]).toBe('record share_clicked رهط');
     expect(messageBars.current.value?.text).toBe(message);
+  });
+
+  it('ignores a second tap while the sheet of the first is open, and shares again once it closed', async () => {
+    let close: (outcome: ShareOutcome) => void = () => {};
+    const open = context(() => new Promise((resolve) => (close = resolve)));
+    const first = shareEvent(open, event);
+    await shareEvent(open, event);
+    expect(steps.filter((step) => step.startsWith('sheet'))).toHaveLength(1);
+    expect(steps.filter((step) => step.startsWith('record'))).toHaveLength(1);
+    close('shared');
+    await first;
+    expect(messageBars.current.value).toBeNull();
+    await shareEvent(
+      context(async () => 'shared'),
+      event,
+    );
+    expect(steps.filter((step) => step.startsWith('sheet'))).toHaveLength(2);
   });
 });

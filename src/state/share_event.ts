@@ -2,9 +2,10 @@ import { pathId } from '../api/api_client';
 import type { HarvoApi } from '../api/harvo_api';
 import { AppConfig } from '../config';
 import type { Event } from '../models/event';
+import { showMessage } from '../navigation/messages';
+import { openingGuard } from '../navigation/opening_guard';
+import type { StillShown } from '../navigation/still_shown';
 import { type ShareSheet, systemShareSheet } from '../platform/share_sheet';
-import { showMessage } from '../widgets/messages';
-import type { StillShown } from '../widgets/still_shown';
 import { recordAnalyticsEvent } from './analytics';
 
 /** Shown when the system share sheet cannot be opened. */
@@ -22,17 +23,22 @@ export interface ShareContext {
 
 /**
  * Opens the system share sheet with one text. A sheet the user closes without sharing is not a
- * failure; a sheet that cannot open tells the user so, if the screen is still shown.
+ * failure; a sheet that cannot open tells the user so, if the screen is still shown. While a
+ * page, sheet or share sheet is opening, nothing is shared (a second tap).
  */
 export async function shareViaSystem(
   context: Pick<ShareContext, 'isShown' | 'sheet'>,
   text: string,
 ): Promise<void> {
+  const end = openingGuard.begin();
+  if (end === null) return;
   const sheet = context.sheet ?? systemShareSheet();
   try {
     await sheet.share(text);
   } catch {
     if (context.isShown?.() ?? true) showMessage(SHARE_FAILED_TEXT, { isError: true });
+  } finally {
+    end();
   }
 }
 
@@ -45,6 +51,7 @@ export function shareItem(
   text: string,
   town: string | null | undefined,
 ): Promise<void> {
+  if (openingGuard.busy) return Promise.resolve();
   recordAnalyticsEvent(context.api, 'share_clicked', { contentTown: town ?? null });
   return shareViaSystem(context, text);
 }

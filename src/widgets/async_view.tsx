@@ -1,7 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { QueryObserverResult } from '@tanstack/react-query';
 import { balloonOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { errorText } from '../api/errors';
+import { ServiceText, TextLimits } from './service_text';
 import './async_view.css';
 
 /** The state of one load: waiting or not, how it failed, what it gave. */
@@ -26,6 +28,12 @@ export const AsyncSnapshot = {
   },
   done<T>(data: T | null): AsyncSnapshot<T> {
     return { waiting: false, failed: false, error: null, data };
+  },
+  /** A request held through the query client: waiting until it settles, then its reply or failure. */
+  of<T>(result: Pick<QueryObserverResult<T, unknown>, 'status' | 'data' | 'error'>): AsyncSnapshot<T> {
+    if (result.status === 'pending') return AsyncSnapshot.waiting();
+    if (result.status === 'error') return AsyncSnapshot.failed(result.error);
+    return AsyncSnapshot.done(result.data ?? null);
   },
 };
 
@@ -64,7 +72,9 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
   return (
     <div className="async-view-centre async-view-state" role="alert">
       <IonIcon icon={cloudOfflineOutline} className="async-view-icon" aria-hidden="true" />
-      <p className="async-view-error-text">{message}</p>
+      <p className="async-view-error-text">
+        <ServiceText text={message} limit={TextLimits.notice} />
+      </p>
       <IonButton className="async-view-retry" disabled={!onRetry} onClick={() => onRetry?.()}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         إعادة المحاولة

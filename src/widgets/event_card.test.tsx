@@ -230,3 +230,19 @@ describe('EventPoster', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
+
+describe('service texts on the card', () => {
+  it('cuts a 10,000-letter honoree name to the headline limit and isolates each text without its overrides', () => {
+    const name = 'ع'.repeat(10_000);
+    const { card } = renderCard(
+      eventWith({ honorees: [{ name }], town: 'gnp\u202E.exe', family_clan: 'آل\u2066 علي' }),
+    );
+    const headline = card.querySelector('.card-caption__headline bdi') as HTMLElement;
+    expect(headline.textContent).toHaveLength(300);
+    expect(headline.textContent?.endsWith('…')).toBe(true);
+    const lines = [...card.querySelectorAll('bdi.card-info__text')].map((line) => line.textContent);
+    expect(lines).toContain('gnp.exe — قاعة الأندلس');
+    expect(lines).toContain('آل علي');
+    expect(card.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  });
+});

@@ -22,6 +22,7 @@ import { eventCountdownText } from './event_countdown';
 import { EventPoster } from './event_poster';
 import { BezelOrnament } from './frame_painters';
 import { occasionTypeColor } from './occasion_type_color';
+import { ServiceText, serviceText, TextLimits } from './service_text';
 import { SvgIcon } from './svg_icon';
 import './event_card.css';
 
@@ -135,19 +136,31 @@ function TypeBadge({ type, accent }: { type: OccasionType; accent: Argb }) {
         color: cssColour(accent),
       }}
     >
-      {type.icon !== '' && <span className="card-chip__icon">{type.icon}</span>}
-      {type.name}
+      {type.icon !== '' && (
+        <span className="card-chip__icon">{serviceText(type.icon, TextLimits.short)}</span>
+      )}
+      <ServiceText text={type.name} limit={TextLimits.short} />
     </span>
   );
 }
 
 /** One icon-and-text line; nothing when the text is blank. */
-function InfoLine({ icon, colour, text }: { icon: string; colour: string; text: string }) {
+function InfoLine({
+  icon,
+  colour,
+  text,
+  limit,
+}: {
+  icon: string;
+  colour: string;
+  text: string;
+  limit: number;
+}) {
   if (text.trim() === '') return null;
   return (
     <div className="card-info">
       <SvgIcon icon={icon} className="card-info__icon" style={{ color: colour }} aria-hidden="true" />
-      <span className="card-info__text">{text}</span>
+      <ServiceText className="card-info__text" text={text} limit={limit} />
     </div>
   );
 }
@@ -211,7 +224,9 @@ function CardCaption({
   const accentCss = cssColour(accent);
   const onAccent = isDarkColour(accent) ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
   const showsDinner = (type === null || type.showsField('dinner_time')) && event.dinnerTime.trim() !== '';
-  const place = [event.townDisplay, event.locationName].filter((part) => part.trim() !== '').join(' — ');
+  const place = [serviceText(event.townDisplay, TextLimits.town), event.locationName]
+    .filter((part) => part.trim() !== '')
+    .join(' — ');
   const subtitle = event.cardSubtitle;
   const showsChips = type !== null || (!solemn && countdownText !== '');
 
@@ -223,13 +238,31 @@ function CardCaption({
           {!solemn && <DateChip text={countdownText} />}
         </div>
       )}
-      <h2 className="card-caption__headline">{event.cardHeadline}</h2>
-      {subtitle !== null && <p className="card-caption__subtitle">{subtitle}</p>}
+      <h2 className="card-caption__headline">
+        <ServiceText text={event.cardHeadline} limit={TextLimits.headline} />
+      </h2>
+      {subtitle !== null && (
+        <p className="card-caption__subtitle">
+          <ServiceText text={subtitle} limit={TextLimits.headline} />
+        </p>
+      )}
       <div className="card-caption__info">
-        <InfoLine icon={calendarOutline} colour={accentCss} text={arabicEventDate(event.eventDate)} />
-        {showsDinner && <InfoLine icon={timeOutline} colour={accentCss} text={event.dinnerTime} />}
-        <InfoLine icon={locationOutline} colour={accentCss} text={place} />
-        <InfoLine icon={peopleOutline} colour={accentCss} text={event.familyClan.trim()} />
+        <InfoLine
+          icon={calendarOutline}
+          colour={accentCss}
+          text={arabicEventDate(event.eventDate)}
+          limit={TextLimits.short}
+        />
+        {showsDinner && (
+          <InfoLine icon={timeOutline} colour={accentCss} text={event.dinnerTime} limit={TextLimits.short} />
+        )}
+        <InfoLine icon={locationOutline} colour={accentCss} text={place} limit={TextLimits.place} />
+        <InfoLine
+          icon={peopleOutline}
+          colour={accentCss}
+          text={event.familyClan.trim()}
+          limit={TextLimits.name}
+        />
       </div>
       <div className="card-caption__actions">
         <CaptionActionButton
@@ -241,7 +274,7 @@ function CardCaption({
         />
         <CaptionActionButton
           icon={chatbubbleOutline}
-          label={type === null ? 'تبريكات' : type.congratulationsLabel}
+          label={type === null ? 'تبريكات' : serviceText(type.congratulationsLabel, TextLimits.short)}
           onTap={onCongratulate}
           look="outlined"
         />

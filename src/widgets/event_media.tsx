@@ -10,6 +10,7 @@ import { openDialog } from '../navigation/overlays';
 import { NetImage } from './net_image';
 import 'swiper/css';
 import 'swiper/css/zoom';
+import { ServiceText, TextLimits } from './service_text';
 import './event_media.css';
 
 /** How far a full-screen image may be pinched in. */
@@ -50,7 +51,7 @@ function AlbumTile({ album }: { album: EventAlbum }) {
           <IonIcon icon={imagesOutline} className="album-tile__no-cover" aria-hidden="true" />
         </div>
       )}
-      <span className="album-tile__title">{album.title}</span>
+      <ServiceText className="album-tile__title" text={album.title} limit={TextLimits.title} />
       <span className="album-tile__count">{album.photoCount} صورة</span>
       <IonRippleEffect />
     </button>

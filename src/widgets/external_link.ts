@@ -1,6 +1,6 @@
+import { showMessage } from '../navigation/messages';
+import type { StillShown } from '../navigation/still_shown';
 import { type OutsideLinks, openWebAddress } from '../platform/outside_links';
-import { showMessage } from './messages';
-import type { StillShown } from './still_shown';
 
 export interface ExternalLinkOptions {
   /** Whether the screen that asked is still on screen; no message once it is gone. */

@@ -1,9 +1,9 @@
 import type { HarvoApi } from '../api/harvo_api';
+import { showMessage } from '../navigation/messages';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
+import type { StillShown } from '../navigation/still_shown';
 import { type OutsideLinks, openWebAddress } from '../platform/outside_links';
-import { showMessage } from './messages';
-import type { StillShown } from './still_shown';
 
 /** The chat service's click-to-chat address; its path is the number's digits. */
 const WHATSAPP_CHAT_BASE = 'https://wa.me/';

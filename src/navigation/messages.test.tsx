@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, SessionExpiredException } from '../api/errors';
+import { MessageBarHost } from './message_bar';
+import { MessageBarOutlet } from './message_bar_view';
+import { showMessage } from './messages';
+
+describe('showMessage', () => {
+  let host: MessageBarHost;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = new MessageBarHost();
+    render(<MessageBarOutlet host={host} />);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a session expiry keeps', new SessionExpiredException('الجلسة غير صالحة'), 'انتهت جلستك'],
+    ['any other refusal replaces', new ApiException('الجلسة غير صالحة', 401), 'الجلسة غير صالحة'],
+  ])('an error bar for %s the bar on screen', (_case, cause, shown) => {
+    act(() => {
+      showMessage('انتهت جلستك', { host, action: { label: 'تسجيل الدخول', onPress() {} } });
+      showMessage(cause.message, { isError: true, host, cause });
+    });
+    expect(host.current.value?.text).toBe(shown);
+  });
+
+  it('replaces the bar on screen and leaves after 3 seconds', () => {
+    act(() => {
+      showMessage('الأولى', { host });
+      showMessage('الثانية', { host });
+    });
+    expect(screen.queryByText('الأولى')).toBeNull();
+    const bar = screen.getByText('الثانية').parentElement as HTMLElement;
+    expect(bar.style.background).toBe('var(--harvo-surface)');
+
+    act(() => vi.advanceTimersByTime(2900));
+    expect(screen.getByText('الثانية')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('الثانية')).toBeNull();
+  });
+
+  it('keeps a bar with an action past 5 seconds until it is used, and draws errors white on dark red', () => {
+    const onPress = vi.fn();
+    act(() => showMessage('تعذّر الحفظ', { isError: true, host, action: { label: 'عرض', onPress } }));
+    const bar = screen.getByText('تعذّر الحفظ').parentElement as HTMLElement;
+    expect(bar.style.background).toBe('rgb(127, 29, 29)');
+    expect(bar.style.color).toBe('rgb(255, 255, 255)');
+
+    act(() => vi.advanceTimersByTime(60_000));
+    fireEvent.click(screen.getByRole('button', { name: 'عرض' }));
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(screen.queryByText('تعذّر الحفظ')).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { pathId } from '../api/api_client';
+import { appNavigator, HOME_PATH } from './navigator';
+
+/**
+ * Every page's path, and one function per page that opens it. Screens, widgets and code outside
+ * screens open pages only through these, so no path is written twice and nothing imports a screen
+ * to navigate.
+ */
+export { HOME_PATH };
+
+/** The sign-in and registration page. */
+export const SIGN_IN_PATH = '/sign-in';
+
+/** The account screen pushed as a page of its own. */
+export const ACCOUNT_PATH = '/account';
+
+/** An event's page; the id travels in the path. */
+export const EVENT_DETAILS_ROUTE = '/events/:id';
+
+/** The card gallery, in development and end-to-end builds only. */
+export const CARD_GALLERY_PATH = '/__cards';
+
+/** The venue picker on a page of its own, in development and end-to-end builds only. */
+export const PICKER_DEMO_PATH = '/__picker';
+
+/** The path of one event's page. */
+export function eventDetailsPath(eventId: number): string {
+  return `/events/${pathId(eventId)}`;
+}
+
+/** Opens an event's page above the current one; settles when it closes. */
+export async function openEventDetails(eventId: number): Promise<void> {
+  await appNavigator.push(eventDetailsPath(eventId));
+}
+
+/**
+ * Opens the sign-in page above whatever page is on top, unless it is already the top page;
+ * settles when it closes.
+ */
+export async function openSignInScreen(): Promise<void> {
+  if (appNavigator.topPath === SIGN_IN_PATH) return;
+  await appNavigator.push(SIGN_IN_PATH);
+}
+
+/** Opens the account screen as a page above the current one; settles when it closes. */
+export async function openAccountScreen(): Promise<void> {
+  if (appNavigator.topPath === ACCOUNT_PATH) return;
+  await appNavigator.push(ACCOUNT_PATH);
+}

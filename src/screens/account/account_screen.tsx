@@ -1,0 +1,435 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  brushOutline,
+  calendarOutline,
+  cameraOutline,
+  logOutOutline,
+  logoWhatsapp,
+  moonOutline,
+  person,
+  personCircleOutline,
+  phonePortraitOutline,
+  sunnyOutline,
+  trashOutline,
+  tvOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type AppServices, useAppServices } from '../../app_services';
+import { AppConfig } from '../../config';
+import type { AppUser } from '../../models/user';
+import { showMessage } from '../../navigation/messages';
+import { openDialog } from '../../navigation/overlays';
+import { openSignInScreen } from '../../navigation/routes';
+import { useStillShown } from '../../navigation/still_shown';
+import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
+import { useListenable } from '../../state/notifier';
+import type { ThemeStore } from '../../state/theme_store';
+import type { ThemeMode } from '../../theme_applier';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { NetImage } from '../../widgets/net_image';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
+import { AccountController, AccountTexts, type AccountUi } from './account_controller';
+import {
+  ChangePhoneDialog,
+  DeleteAccountPinDialog,
+  DeleteAccountProgressDialog,
+  EditProfileDialog,
+  IconConfirmDialog,
+} from './account_dialogs';
+import './account_screen.css';
+
+const DELETION_WARNING =
+  'سيُحذف حسابك وبياناتك الشخصية: اسمك ورقمك ورمز دخولك وتذكيراتك وإشعاراتك ودفتر نقوطك ووسومك. المناسبات والصور التي نشرتها تبقى في المنصة بلا اسم ناشر. لا يمكن التراجع.';
+
+/** The dialogs and message bar the app's own account screen uses. */
+function appUi(services: AppServices): AccountUi {
+  return {
+    showMessage: (text, options) => showMessage(text, options),
+    editProfile: async (user, saved) => {
+      await openDialog<void>((close) => (
+        <EditProfileDialog user={user} api={services.api} saved={saved} close={close} />
+      ));
+    },
+    changePhone: async (user, saved) => {
+      await openDialog<void>((close) => (
+        <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} />
+      ));
+    },
+    confirmErase: async () =>
+      (await openDialog<boolean>((close) => (
+        <IconConfirmDialog
+          icon={brushOutline}
+          title="حذف بيانات الإحصائيات"
+          message="سيُحذف فوراً كل ما سُجّل عنك من بيانات التحليلات. متابعة؟"
+          confirmText="حذف"
+          confirmKey="profile_analytics_erase_confirm"
+          close={close}
+        />
+      ))) === true,
+    confirmDeletion: async () =>
+      (await openDialog<boolean>((close) => (
+        <IconConfirmDialog
+          icon={trashOutline}
+          title="حذف حسابي"
+          message={DELETION_WARNING}
+          confirmText="متابعة"
+          close={close}
+        />
+      ))) === true,
+    askDeletionPin: async () =>
+      (await openDialog<string>((close) => <DeleteAccountPinDialog close={close} />)) ?? null,
+    showDeletionProgress: async (deletion) =>
+      (await openDialog<true | string>(
+        (close) => <DeleteAccountProgressDialog deletion={deletion} close={close} />,
+        { dismissible: false },
+      )) ?? '',
+  };
+}
+
+function AvatarDisc() {
+  return (
+    <span className="account-avatar__disc">
+      <IonIcon icon={person} aria-hidden="true" />
+    </span>
+  );
+}
+
+function Avatar({ url }: { url: string | null }) {
+  return (
+    <div className="account-avatar" data-testid="profile_avatar">
+      {url === null ? (
+        <AvatarDisc />
+      ) : (
+        <NetImage
+          src={url}
+          alt="صورتك الشخصية"
+          className="account-avatar__image"
+          placeholder={<AvatarDisc />}
+          errorView={<AvatarDisc />}
+        />
+      )}
+    </div>
+  );
+}
+
+function OutlineButton({
+  icon,
+  label,
+  onClick,
+  disabled = false,
+  danger = false,
+  busy = false,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  danger?: boolean;
+  busy?: boolean;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`account-outline-button${danger ? ' account-outline-button--danger' : ''}`}
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {busy ? (
+        <IonSpinner name="crescent" className="account-button-spinner" />
+      ) : (
+        <IonIcon icon={icon} aria-hidden="true" />
+      )}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function SupportButton({ services }: { services: AppServices }) {
+  const stillShown = useStillShown();
+  return (
+    <button
+      type="button"
+      className="account-support-button"
+      onClick={() => void openSupportWhatsApp(services.api, { stillShown })}
+    >
+      <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+      <span>الدعم الفني عبر واتساب</span>
+    </button>
+  );
+}
+
+/** The live broadcast's entry; the live hub is not in the app yet, so it opens nothing. */
+function LiveRow() {
+  return <OutlineButton icon={tvOutline} label="البث المباشر" disabled />;
+}
+
+const THEME_CHOICES: readonly { mode: ThemeMode; label: string; icon: string }[] = [
+  { mode: 'system', label: 'تلقائي', icon: phonePortraitOutline },
+  { mode: 'light', label: 'فاتح', icon: sunnyOutline },
+  { mode: 'dark', label: 'داكن', icon: moonOutline },
+];
+
+/** The three theme modes, exactly one chosen; a choice changes the whole app at once and is kept. */
+export function ThemeModeTile({ theme }: { theme: ThemeStore }) {
+  const mode = useListenable(theme, (store) => store.mode);
+  return (
+    <section className="account-card account-theme">
+      <h2 className="account-card__title">مظهر التطبيق</h2>
+      <div className="account-segments" role="radiogroup" aria-label="مظهر التطبيق">
+        {THEME_CHOICES.map((choice) => (
+          <label key={choice.mode} className={choice.mode === mode ? 'selected' : ''}>
+            <input
+              type="radio"
+              name="theme-mode"
+              checked={choice.mode === mode}
+              onChange={() => void theme.setMode(choice.mode)}
+            />
+            <IonIcon icon={choice.icon} aria-hidden="true" />
+            {choice.label}
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ProfileCard({ user, controller }: { user: AppUser; controller: AccountController }) {
+  const uploading = useListenable(controller, (c) => c.uploading);
+  const town = user.clanTown?.trim() ? user.clanTown : null;
+  return (
+    <section className="account-card account-profile">
+      <Avatar url={user.avatarUrl} />
+      <button
+        type="button"
+        className="account-text-button"
+        data-testid="profile_pick_avatar"
+        disabled={uploading}
+        aria-busy={uploading || undefined}
+        onClick={() => void controller.pickAvatar()}
+      >
+        {uploading ? (
+          <IonSpinner name="crescent" className="account-button-spinner" />
+        ) : (
+          <IonIcon icon={cameraOutline} aria-hidden="true" />
+        )}
+        غيّر صورتك
+      </button>
+      <ServiceText className="account-profile__name" text={user.fullName} limit={TextLimits.name} />
+      <bdi className="account-profile__phone" dir="ltr">
+        {user.phoneNumber}
+      </bdi>
+      {town !== null && <ServiceText className="account-profile__town" text={town} limit={TextLimits.town} />}
+      {user.isAdmin && <span className="account-profile__badge">حساب إدارة</span>}
+      <div className="account-profile__actions">
+        <button
+          type="button"
+          className="account-outline-button"
+          data-testid="profile_edit_btn"
+          onClick={() => void controller.editProfile()}
+        >
+          عدّل بياناتي
+        </button>
+        <button
+          type="button"
+          className="account-outline-button"
+          data-testid="profile_phone_btn"
+          onClick={() => void controller.changePhone()}
+        >
+          عدّل رقمي
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** The analytics choice (on when the user opted out) and the erasure of what was recorded. */
+function PrivacyBlock({ user, controller }: { user: AppUser; controller: AccountController }) {
+  const busy = useListenable(controller, (c) => c.privacyBusy);
+  return (
+    <section className="account-card account-privacy">
+      <h2 className="account-card__title">الخصوصية</h2>
+      <label className="account-switch-row">
+        <span className="account-switch-row__texts">
+          <span className="account-switch-row__title">إحصاءات الاستخدام</span>
+          <span className="account-switch-row__subtitle">
+            لا تُعطّل أي ميزة — توقف تسجيل ما تفعله في التطبيق فقط
+          </span>
+        </span>
+        {/* Controlled by the stored user: it moves only once the service has confirmed. */}
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={user.analyticsOptOut}
+          className="account-switch"
+          data-testid="profile_analytics_switch"
+          checked={user.analyticsOptOut}
+          disabled={busy}
+          onChange={(event) => void controller.setOptOut(event.target.checked)}
+        />
+      </label>
+      <hr className="account-divider" />
+      <button
+        type="button"
+        className="account-danger-tile"
+        data-testid="profile_analytics_erase"
+        disabled={busy}
+        onClick={() => void controller.eraseAnalytics()}
+      >
+        <IonIcon icon={brushOutline} aria-hidden="true" />
+        حذف بيانات الإحصائيات
+      </button>
+    </section>
+  );
+}
+
+function DeleteAccountRow({ controller }: { controller: AccountController }) {
+  const deleting = useListenable(controller, (c) => c.deleting);
+  return (
+    <OutlineButton
+      icon={trashOutline}
+      label={deleting ? AccountTexts.deleting : 'حذف حسابي'}
+      danger
+      busy={deleting}
+      disabled={deleting}
+      onClick={() => void controller.deleteAccount()}
+    />
+  );
+}
+
+function SignedOutBody({ services }: { services: AppServices }) {
+  return (
+    <div className="account-signed-out">
+      <IonIcon icon={personCircleOutline} className="account-signed-out__icon" aria-hidden="true" />
+      <p className="account-signed-out__title">لم تسجّل الدخول بعد</p>
+      <p className="account-signed-out__text">سجّل الدخول لحفظ دفتر نقوطك ومتابعة مناسباتك.</p>
+      <button type="button" className="account-primary-button" onClick={() => void openSignInScreen()}>
+        تسجيل الدخول / إنشاء حساب
+      </button>
+      <SupportButton services={services} />
+      <LiveRow />
+      <ThemeModeTile theme={services.theme} />
+    </div>
+  );
+}
+
+function SignedInBody({
+  user,
+  services,
+  controller,
+}: {
+  user: AppUser;
+  services: AppServices;
+  controller: AccountController;
+}) {
+  return (
+    <div className="account-signed-in">
+      <ProfileCard user={user} controller={controller} />
+      {/* The user's own events have no screen in the app yet, so it opens nothing. */}
+      <OutlineButton icon={calendarOutline} label="مناسباتي" disabled />
+      <SupportButton services={services} />
+      <LiveRow />
+      <ThemeModeTile theme={services.theme} />
+      <PrivacyBlock user={user} controller={controller} />
+      <OutlineButton icon={logOutOutline} label="تسجيل الخروج" onClick={() => void controller.signOut()} />
+      <DeleteAccountRow controller={controller} />
+      <p className="account-footer">
+        الخادم: <bdi dir="ltr">{AppConfig.resolveApiBase()}</bdi>
+      </p>
+    </div>
+  );
+}
+
+export interface AccountScreenProps {
+  /** Pushed as a page of its own (with a back button) rather than shown as the home tab. */
+  pushed?: boolean;
+  /** Replaces some dialogs and messages (tests pass recording fakes). */
+  ui?: Partial<AccountUi>;
+  /** The gallery picker; the device's own when not given. */
+  picker?: ImagePicker;
+}
+
+/**
+ * The account tab, also pushed as a page: an invitation to sign in, or the signed-in user's
+ * profile and settings. It follows the session store, so every change of session shows at once.
+ */
+export function AccountScreen({ pushed = false, ui, picker }: AccountScreenProps) {
+  const services = useAppServices();
+  const { auth } = services;
+  const loaded = useListenable(auth, (store) => store.loaded);
+  const signedIn = useListenable(auth, (store) => store.isSignedIn);
+  const user = useListenable(auth, (store) => store.user);
+  const [controller, setController] = useState<AccountController | null>(null);
+  const given = useRef({ ui, picker });
+  given.current = { ui, picker };
+
+  useEffect(() => {
+    const created = new AccountController(
+      { api: services.api, auth: services.auth, picker: given.current.picker ?? createImagePicker() },
+      { ...appUi(services), ...given.current.ui },
+    );
+    setController(created);
+    return () => created.dispose();
+  }, [services]);
+
+  const frame = (children: ReactNode) =>
+    pushed ? (
+      <IonPage className="account-screen">{children}</IonPage>
+    ) : (
+      <div className="home-tab-page account-screen">{children}</div>
+    );
+
+  if (!loaded || controller === null) {
+    return frame(
+      <IonContent>
+        <div className="account-loading">
+          <IonSpinner name="crescent" aria-label="جارٍ التحميل" />
+        </div>
+      </IonContent>,
+    );
+  }
+
+  return frame(
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {pushed && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" text="" />
+            </IonButtons>
+          )}
+          <IonTitle>{AccountTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            <AuthActionButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {signedIn && user !== null ? (
+          <SignedInBody user={user} services={services} controller={controller} />
+        ) : (
+          <SignedOutBody services={services} />
+        )}
+      </IonContent>
+    </>,
+  );
+}
+
+/** The routed page of the account screen. */
+export function AccountPage() {
+  return <AccountScreen pushed />;
+}

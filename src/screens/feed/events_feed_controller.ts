@@ -1,0 +1,649 @@
+import type { JsonMap } from '../../api/api_client';
+import { errorText } from '../../api/errors';
+import type { HarvoApi } from '../../api/harvo_api';
+import type { Announcement } from '../../models/announcement';
+import { Event, type OccasionType } from '../../models/event';
+import { EventsPage } from '../../models/event_results';
+import type { Pagination } from '../../models/pagination';
+import type { ShowMessageOptions } from '../../navigation/messages';
+import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
+import type { RealtimeStream } from '../../state/realtime';
+import type { ReminderScheduler } from '../../state/reminder_scheduler';
+import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
+
+/** The filters every feed request carries; all empty until the user picks some. */
+export interface FeedFilters {
+  readonly archive: boolean;
+  readonly towns: readonly string[];
+  readonly villageIds: readonly number[];
+  readonly occasionTypeIds: readonly number[];
+  /** The applied search text, trimmed. */
+  readonly search: string;
+  /** A date range with its label; days as year-month-day. */
+  readonly date: { readonly label: string; readonly fromParam: string; readonly toParam: string } | null;
+}
+
+/** The feed without filters: current events of every place, type and day. */
+export const NO_FEED_FILTERS: FeedFilters = Object.freeze({
+  archive: false,
+  towns: [],
+  villageIds: [],
+  occasionTypeIds: [],
+  search: '',
+  date: null,
+});
+
+/** The place named in the empty texts when no place is picked. */
+export const WHOLE_REGION = 'منطقة الوسفان';
+
+/** The text of an empty feed, which says what was looked for. */
+export function emptyFeedText(filters: FeedFilters, placeDescription: string = WHOLE_REGION): string {
+  if (filters.search !== '') return 'لا توجد مناسبات تطابق بحثك';
+  if (filters.date !== null) return `لا توجد مناسبات في ${placeDescription} — ${filters.date.label}`;
+  if (filters.archive) return `لا توجد مناسبات منتهية في ${placeDescription}`;
+  return `لا توجد مناسبات معتمدة في ${placeDescription} حالياً`;
+}
+
+/** The gate's text when a signed-out user saves an event. */
+export const SAVE_GATE_TEXT = SaveTexts.signInToSave;
+export const SAVED_TEXT = SaveTexts.saved;
+export const SAVED_SILENT_TEXT = SaveTexts.savedWithoutAlarms;
+export const REMOVED_TEXT = SaveTexts.unsaved;
+
+/** The arguments of the feed's request for one page under these filters. */
+function listEventsArguments(filters: FeedFilters, page: number): Parameters<HarvoApi['listEvents']> {
+  const { archive, towns, villageIds, occasionTypeIds, search, date } = filters;
+  return [
+    archive,
+    {
+      page,
+      towns,
+      villageIds,
+      occasionTypeIds,
+      search,
+      dateFrom: date?.fromParam ?? null,
+      dateTo: date?.toParam ?? null,
+    },
+  ];
+}
+
+function isUnfiltered(filters: FeedFilters): boolean {
+  return (
+    !filters.archive &&
+    filters.towns.length === 0 &&
+    filters.villageIds.length === 0 &&
+    filters.occasionTypeIds.length === 0 &&
+    filters.search === '' &&
+    filters.date === null
+  );
+}
+
+/**
+ * The feed's first page asked for at start-up, as soon as the stored session has been read, so
+ * that the request does not wait for the feed's code to run. The feed takes the reply once, and
+ * only when it would have asked for the same page with the same token.
+ */
+export class EarlyFirstPage {
+  private pending: { token: string | null; reply: Promise<EventsPage> } | null = null;
+
+  /** Asks for page 1 of the unfiltered feed with the session's token. */
+  request(api: Pick<HarvoApi, 'listEvents'>, token: string | null): void {
+    const reply = api.listEvents(...listEventsArguments(NO_FEED_FILTERS, 1));
+    // A reply nobody takes is not a failure to report.
+    reply.catch(() => {});
+    this.pending = { token, reply };
+  }
+
+  /** The reply when it was asked for with these filters and token, once; otherwise none, and it is dropped. */
+  take(filters: FeedFilters, token: string | null): Promise<EventsPage> | null {
+    const pending = this.pending;
+    this.pending = null;
+    if (pending === null || pending.token !== token || !isUnfiltered(filters)) return null;
+    return pending.reply;
+  }
+}
+
+/** The app-wide services the feed uses; `AppServices` provides them all. */
+export interface FeedServices {
+  readonly api: Pick<HarvoApi, 'listEvents' | 'remind' | 'unremind' | 'getDefaultEventAudioUrl'>;
+  /** The session; `loaded` turns true once the stored session has been read. */
+  readonly auth: Listenable & {
+    readonly isSignedIn: boolean;
+    readonly loaded: boolean;
+    readonly token: string | null;
+  };
+  /** The first page asked for at start-up, if any. */
+  readonly earlyFirstPage?: EarlyFirstPage;
+  readonly reminders: Pick<ReminderScheduler, 'onReminderAdded' | 'onReminderRemoved'>;
+  readonly audio: Pick<
+    AudioCoordinator,
+    'autoplay' | 'pause' | 'release' | 'defaultTrack' | 'setMuted' | 'muted'
+  >;
+  readonly realtime: { readonly onNewEvent: RealtimeStream<JsonMap> };
+  readonly myListRevision: ValueNotifier<number>;
+  readonly savedChange: ValueNotifier<SavedChange | null>;
+  openMyList(): void;
+}
+
+/** What the feed opens and shows; the screen passes the app's own. */
+export interface FeedActions {
+  /** The sheet that leads a signed-out user to sign in. */
+  openSignInGate(message: string): Promise<void>;
+  /** Opens an event's page; settles when it is closed. */
+  openEventPage(eventId: number): Promise<unknown>;
+  /** Opens an event's congratulations; `onChanged` is called when they change. None leaves the action out. */
+  openCongratulations?: (eventId: number, onChanged: () => void) => Promise<void>;
+  showMessage(text: string, options?: ShowMessageOptions): void;
+}
+
+/** The vertical pager as the controller moves it. */
+export interface FeedPager {
+  /** Shows this page at once, without animation. */
+  jumpTo(index: number): void;
+}
+
+/** Whether anything covers the page that holds the feed (a pushed page, a sheet, a dialog). */
+export interface FeedCover extends Listenable {
+  readonly value: boolean;
+}
+
+/** What the feed shows; replaced as a whole on every change. */
+export interface FeedState {
+  /** The results in the service's order, each event once. */
+  readonly events: readonly Event[];
+  readonly pagination: Pagination | null;
+  readonly announcements: readonly Announcement[];
+  /** A first page is being fetched. */
+  readonly loading: boolean;
+  /** A next page is being fetched. */
+  readonly loadingMore: boolean;
+  /** The failure of the last first page. */
+  readonly loadError: { readonly error: unknown } | null;
+  /** The card on screen. */
+  readonly currentIndex: number;
+  /** Events of the first page ever shown; their cards play the entrance. */
+  readonly fadeInIds: ReadonlySet<number>;
+}
+
+const INITIAL_STATE: FeedState = {
+  events: [],
+  pagination: null,
+  announcements: [],
+  loading: true,
+  loadingMore: false,
+  loadError: null,
+  currentIndex: 0,
+  fadeInIds: new Set(),
+};
+
+/** Whether the event's id was read; an unreadable one reads as 0. */
+export function hasValidId(event: Event): boolean {
+  return event.id > 0;
+}
+
+/**
+ * The events of a reply, each id once, leaving out those already listed. Events whose id could
+ * not be read are all kept: nothing says they are the same event.
+ */
+function newEvents(known: readonly Event[], arrived: readonly Event[]): Event[] {
+  const ids = new Set(known.map((event) => event.id));
+  return arrived.filter((event) => {
+    if (!hasValidId(event)) return true;
+    if (ids.has(event.id)) return false;
+    ids.add(event.id);
+    return true;
+  });
+}
+
+/**
+ * The events feed without its view: paging through the published events 30 at a time, the request
+ * generation that drops replies of an older first page, the refresh that keeps the card on screen,
+ * the save toggle, the saves made elsewhere, and the audio of the card on screen.
+ *
+ * `start` and `dispose` may alternate (a view mounted twice); the first page loads once.
+ */
+export class EventsFeedController extends ChangeNotifier {
+  private readonly services: FeedServices;
+  private readonly actions: FeedActions;
+  private readonly cover: FeedCover;
+
+  private current: FeedState = INITIAL_STATE;
+  private filters: FeedFilters = NO_FEED_FILTERS;
+
+  /** Raised by every first page: replies of older requests are dropped. */
+  private requestGeneration = 0;
+  /** Raised whenever the list is replaced, so a next page asked for the old list is dropped. */
+  private listGeneration = 0;
+  private fadeInIdsTaken = false;
+  private readonly saving = new Set<number>();
+  /** Each distinct occasion type seen, by its content. */
+  private readonly occasionTypes = new Map<string, OccasionType>();
+
+  private shown = false;
+  private started = false;
+  private active: boolean;
+  private covered = false;
+  private audioTaken = false;
+  private defaultAudioUrl: string | null = null;
+  private pager: FeedPager | null = null;
+  private subscriptions: (() => void)[] = [];
+  private stopWaitingForSession: (() => void) | null = null;
+  /** The refresh in place under way; signals that come meanwhile ask for one more after it. */
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
+  /** The session the loaded pages were asked with; none until a first page was asked for. */
+  private pagesSession: { token: string | null } | null = null;
+
+  constructor(services: FeedServices, actions: FeedActions, options: { cover: FeedCover; active?: boolean }) {
+    super();
+    this.services = services;
+    this.actions = actions;
+    this.cover = options.cover;
+    this.active = options.active ?? true;
+  }
+
+  get state(): FeedState {
+    return this.current;
+  }
+
+  /** The filters of the current results. */
+  get currentFilters(): FeedFilters {
+    return this.filters;
+  }
+
+  /** More pages wait on the service. */
+  get hasMore(): boolean {
+    const pagination = this.current.pagination;
+    return pagination !== null && pagination.page < pagination.totalPages;
+  }
+
+  /** The feed went on screen: listen to saves, covers and new events, and load the first page once. */
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const { services } = this;
+    this.covered = this.cover.value;
+    this.subscriptions = [
+      services.savedChange.subscribe(() => this.handleSavedChange()),
+      this.cover.subscribe(() => this.coverChanged()),
+      services.realtime.onNewEvent.listen(() => void this.refreshInPlace()),
+      services.auth.subscribe(() => this.sessionChanged()),
+    ];
+    if (!this.audioTaken) {
+      this.audioTaken = true;
+      void services.audio.defaultTrack(services.api).then((url) => {
+        if (!this.shown) return;
+        this.defaultAudioUrl = url;
+        this.autoplayCurrent();
+      });
+    }
+    if (!this.started) {
+      this.started = true;
+      this.loadFirstPageOnceSessionRead();
+    }
+  }
+
+  /** The feed left the screen: stop listening, release its track and drop every reply still to come. */
+  dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+    if (this.stopWaitingForSession !== null) {
+      // The first page was not asked for yet: the next start asks for it.
+      this.stopWaitingForSession();
+      this.stopWaitingForSession = null;
+      this.started = false;
+    }
+    this.pager = null;
+    void this.services.audio.release(this);
+  }
+
+  /** Connects the pager the view draws; none while it is not drawn. */
+  attachPager(pager: FeedPager | null): void {
+    this.pager = pager;
+  }
+
+  /** The feed's tab became the selected one, or stopped being it. */
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    if (active) this.autoplayCurrent();
+    else void this.services.audio.pause(this);
+  }
+
+  /** Replaces the filters and loads the first page for them. */
+  applyFilters(filters: FeedFilters): Promise<void> {
+    this.filters = filters;
+    return this.loadFirstPage();
+  }
+
+  /** Replaces the results with page 1. Never rejects: a failure shows as the error view. */
+  async loadFirstPage(): Promise<void> {
+    const generation = ++this.requestGeneration;
+    this.pagesSession = { token: this.sessionToken() };
+    this.update({ loading: true, loadError: null, loadingMore: false });
+    let page: EventsPage;
+    try {
+      const early = this.services.earlyFirstPage?.take(this.filters, this.services.auth.token) ?? null;
+      page = early === null ? await this.fetch(1) : this.withSharedTypes(await early);
+    } catch (error) {
+      if (!this.shown || generation !== this.requestGeneration) return;
+      this.update({ loadError: { error }, loading: false });
+      return;
+    }
+    if (!this.shown || generation !== this.requestGeneration) return;
+    this.listGeneration += 1;
+    let fadeInIds = this.current.fadeInIds;
+    if (!this.fadeInIdsTaken) {
+      this.fadeInIdsTaken = true;
+      fadeInIds = new Set(page.events.map((event) => event.id));
+    }
+    this.update({
+      events: newEvents([], page.events),
+      pagination: page.pagination,
+      announcements: page.announcements,
+      loading: false,
+      currentIndex: 0,
+      fadeInIds,
+    });
+    this.pager?.jumpTo(0);
+    this.autoplayCurrent();
+  }
+
+  /** Appends the next page, without events already listed. Never rejects: a failure shows a bar. */
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || this.current.loadingMore) return;
+    const nextPage = (this.current.pagination as Pagination).page + 1;
+    const generation = this.requestGeneration;
+    const list = this.listGeneration;
+    const stale = () => !this.shown || generation !== this.requestGeneration || list !== this.listGeneration;
+    this.update({ loadingMore: true });
+    let page: EventsPage;
+    try {
+      page = await this.fetch(nextPage);
+    } catch (error) {
+      if (stale()) return;
+      this.update({ loadingMore: false });
+      this.actions.showMessage(errorText(error), { isError: true, cause: error });
+      return;
+    }
+    if (stale()) return;
+    this.update({
+      events: [...this.current.events, ...newEvents(this.current.events, page.events)],
+      pagination: page.pagination,
+      loadingMore: false,
+    });
+    // A page made only of events already listed leaves the user at the end: ask for the one after,
+    // but only when the service moved on, or a reply that repeats a page would be asked for forever.
+    const advanced = page.pagination.page >= nextPage;
+    if (advanced && this.current.currentIndex >= this.current.events.length - 2) void this.loadMore();
+  }
+
+  /** The pager settled on another card. */
+  pageChanged(index: number): void {
+    if (index === this.current.currentIndex) return;
+    this.update({ currentIndex: index });
+    this.autoplayCurrent();
+    if (index >= this.current.events.length - 2) void this.loadMore();
+  }
+
+  /**
+   * Fetches page 1 again and keeps the card on screen where it now stands. When that event is not
+   * on the new page 1 nothing changes at all. Failures change nothing and say nothing. One runs at
+   * a time: calls made while one runs (a burst of signals) give one more after it.
+   */
+  refreshInPlace(): Promise<void> {
+    if (this.current.loading) return Promise.resolve();
+    if (this.refreshing !== null) {
+      this.refreshAgain = true;
+      return this.refreshing;
+    }
+    const run = async () => {
+      do {
+        this.refreshAgain = false;
+        await this.refreshOnce();
+      } while (this.refreshAgain && this.shown && !this.current.loading);
+    };
+    this.refreshing = run().finally(() => {
+      this.refreshing = null;
+      this.refreshAgain = false;
+    });
+    return this.refreshing;
+  }
+
+  private async refreshOnce(): Promise<void> {
+    if (this.current.loading) return;
+    const generation = this.requestGeneration;
+    let page: EventsPage;
+    try {
+      page = await this.fetch(1);
+    } catch {
+      return;
+    }
+    if (!this.shown || generation !== this.requestGeneration || this.current.loading) return;
+    // The card on screen when the reply arrives, which the user may have moved to meanwhile.
+    const { events, currentIndex } = this.current;
+    const keptId = currentIndex < events.length ? events[currentIndex].id : null;
+    const fresh = newEvents([], page.events);
+    const position = keptId === null ? 0 : fresh.findIndex((event) => event.id === keptId);
+    if (position < 0) return;
+    this.listGeneration += 1;
+    this.update({
+      events: fresh,
+      pagination: page.pagination,
+      announcements: page.announcements,
+      currentIndex: position,
+      loadingMore: false,
+    });
+    this.pager?.jumpTo(position);
+    this.autoplayCurrent();
+    // A next page on its way was dropped with the old list: ask again when the card still needs it.
+    if (position >= fresh.length - 2) void this.loadMore();
+  }
+
+  /**
+   * After a sign-in or sign-out the loaded pages are asked for again with the new session, and
+   * each listed event takes its saved state and followers from the reply; the list and the card
+   * on screen stay. Signed out, an event the replies leave out is not saved. Failures are silent.
+   */
+  private async refreshSavedState(): Promise<void> {
+    const pagination = this.current.pagination;
+    if (this.current.loading || pagination === null) return;
+    const generation = this.requestGeneration;
+    const signedOut = this.sessionToken() === null;
+    let pages: EventsPage[];
+    try {
+      const numbers = Array.from({ length: Math.max(1, pagination.page) }, (_, index) => index + 1);
+      pages = await Promise.all(numbers.map((number) => this.fetch(number)));
+    } catch {
+      return;
+    }
+    if (!this.shown || generation !== this.requestGeneration) return;
+    const replied = new Map<number, Event>();
+    for (const event of pages.flatMap((page) => page.events)) {
+      if (hasValidId(event)) replied.set(event.id, event);
+    }
+    this.update({
+      events: this.current.events.map((event) => {
+        const fresh = replied.get(event.id);
+        if (fresh === undefined)
+          return signedOut && event.isReminded ? savedEvents.applied(event, false) : event;
+        if (fresh.isReminded === event.isReminded && fresh.followersCount === event.followersCount)
+          return event;
+        return event.copyWithReminder({ isReminded: fresh.isReminded, followersCount: fresh.followersCount });
+      }),
+    });
+  }
+
+  /** Pull to refresh: the default track asked again, and the first page reloaded. */
+  async pullToRefresh(): Promise<void> {
+    const { audio, api } = this.services;
+    void audio.defaultTrack(api, { refresh: true }).then((url) => {
+      if (this.shown) this.defaultAudioUrl = url;
+    });
+    await this.loadFirstPage();
+  }
+
+  /**
+   * Saves the event to my list, or removes it. Signed out, the gate opens and nothing is sent. The
+   * card and the app-wide notifiers change once the service has confirmed; a tap while the card's
+   * request runs is ignored.
+   */
+  async toggleRemind(event: Event): Promise<void> {
+    const { services, actions } = this;
+    if (!services.auth.isSignedIn) {
+      await actions.openSignInGate(SAVE_GATE_TEXT);
+      return;
+    }
+    if (this.saving.has(event.id)) return;
+    const listed = this.current.events.find((item) => item.id === event.id) ?? event;
+    const saved = !listed.isReminded;
+    this.saving.add(event.id);
+    let allowed = true;
+    try {
+      await savedEvents.request(services, event.id, saved);
+      if (saved) allowed = await savedEvents.arrangeAlarms(services);
+    } catch (error) {
+      this.saving.delete(event.id);
+      if (this.shown) actions.showMessage(errorText(error), { isError: true, cause: error });
+      return;
+    }
+    this.saving.delete(event.id);
+    // The list changes first, so this feed's own listener finds the event already in that state.
+    if (this.shown) this.replaceEvent(event.id, saved);
+    savedEvents.publish(services, event.id, saved);
+    if (!this.shown) return;
+    const text = savedEvents.confirmation(saved, allowed);
+    if (!saved) {
+      actions.showMessage(text);
+      return;
+    }
+    const action = { label: SaveTexts.showMyList, onPress: () => services.openMyList() };
+    actions.showMessage(text, allowed ? { action } : { action, isError: true });
+  }
+
+  /** Opens the event's page and, once it is closed, refreshes in place. */
+  async openEvent(eventId: number): Promise<void> {
+    await this.actions.openEventPage(eventId);
+    if (this.shown) await this.refreshInPlace();
+  }
+
+  /** Opens the event's congratulations; a change there refreshes in place. */
+  async openCongratulations(event: Event): Promise<void> {
+    await this.actions.openCongratulations?.(event.id, () => {
+      if (this.shown) void this.refreshInPlace();
+    });
+  }
+
+  /** Flips the mute choice; unmuted, the card on screen plays. */
+  async toggleMute(): Promise<void> {
+    const { audio } = this.services;
+    await audio.setMuted(!audio.muted);
+    if (!audio.muted) this.autoplayCurrent();
+  }
+
+  /** Starts, keeps or releases the track of the card on screen, while the tab is shown and uncovered. */
+  private autoplayCurrent(): void {
+    if (!this.shown || !this.audioTaken || !this.active || this.covered) return;
+    const { events, currentIndex } = this.current;
+    const { audio } = this.services;
+    const event = events[currentIndex];
+    if (event === undefined) {
+      void audio.release(this);
+      return;
+    }
+    void audio.autoplay(effectiveEventAudioUrl(event, this.defaultAudioUrl), event.id, this);
+  }
+
+  /**
+   * The first page waits for the session kept on the device, so that after a restart it is asked
+   * for with the user's token and the events they saved show saved.
+   */
+  private loadFirstPageOnceSessionRead(): void {
+    const { auth } = this.services;
+    if (auth.loaded) {
+      void this.loadFirstPage();
+      return;
+    }
+    const stop = auth.subscribe(() => {
+      if (!auth.loaded) return;
+      stop();
+      this.stopWaitingForSession = null;
+      void this.loadFirstPage();
+    });
+    this.stopWaitingForSession = stop;
+  }
+
+  /** The token of the session, none when signed out. */
+  private sessionToken(): string | null {
+    const { auth } = this.services;
+    return auth.isSignedIn ? auth.token : null;
+  }
+
+  private sessionChanged(): void {
+    const asked = this.pagesSession;
+    if (asked === null || !this.services.auth.loaded) return;
+    const token = this.sessionToken();
+    if (token === asked.token) return;
+    this.pagesSession = { token };
+    void this.refreshSavedState();
+  }
+
+  private coverChanged(): void {
+    const covered = this.cover.value;
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) void this.services.audio.pause(this);
+    else this.autoplayCurrent();
+  }
+
+  /** A save or unsave made anywhere in the app. */
+  private handleSavedChange(): void {
+    const change = this.services.savedChange.value;
+    if (change === null || !this.shown) return;
+    const listed = this.current.events.find((event) => event.id === change.eventId);
+    if (listed === undefined || listed.isReminded === change.saved) return;
+    this.replaceEvent(change.eventId, change.saved);
+  }
+
+  private replaceEvent(eventId: number, saved: boolean): void {
+    this.update({
+      events: this.current.events.map((event) =>
+        event.id === eventId && event.isReminded !== saved ? savedEvents.applied(event, saved) : event,
+      ),
+    });
+  }
+
+  private async fetch(page: number): Promise<EventsPage> {
+    return this.withSharedTypes(
+      await this.services.api.listEvents(...listEventsArguments(this.filters, page)),
+    );
+  }
+
+  private withSharedTypes(reply: EventsPage): EventsPage {
+    return new EventsPage({ ...reply, events: reply.events.map((event) => this.withSharedType(event)) });
+  }
+
+  /**
+   * The event holding the one instance of its occasion type that the feed keeps, so that hundreds
+   * of cards of a handful of types do not each carry their own copy of the type and its fields.
+   */
+  private withSharedType(event: Event): Event {
+    const type = event.occasionType;
+    if (type === null) return event;
+    const key = JSON.stringify(type);
+    const shared = this.occasionTypes.get(key);
+    if (shared === undefined) {
+      this.occasionTypes.set(key, type);
+      return event;
+    }
+    return shared === type ? event : new Event({ ...event, occasionType: shared });
+  }
+
+  private update(changes: Partial<FeedState>): void {
+    this.current = { ...this.current, ...changes };
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,388 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import {
+  lazy,
+  memo,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { errorText } from '../../api/errors';
+import { type AppServices, useAppServices } from '../../app_services';
+import type { Event } from '../../models/event';
+import { coverObserver } from '../../navigation/cover_observer';
+import { showMessage } from '../../navigation/messages';
+import { openEventDetails } from '../../navigation/routes';
+import { type StillShown, useStillShown } from '../../navigation/still_shown';
+import { whenIdle } from '../../state/first_screen';
+import { useListenable } from '../../state/notifier';
+import { shareEvent } from '../../state/share_event';
+import { EmptyView, ErrorView } from '../../widgets/async_view';
+import { CardDetailContext } from '../../widgets/card_detail';
+import { EventCard } from '../../widgets/event_card';
+import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
+import {
+  EventsFeedController,
+  emptyFeedText,
+  type FeedActions,
+  type FeedPager,
+  type FeedState,
+  hasValidId,
+} from './events_feed_controller';
+import './events_screen.css';
+
+/** How many cards stay mounted on each side of the one on screen, once the first card has been drawn. */
+const WINDOW = 2;
+
+/**
+ * How many neighbours of the card on screen to mount: none until the first card has been drawn,
+ * so that the first card does not wait for the ones behind it.
+ */
+function useWindowSize(paging: boolean): number {
+  const [wide, setWide] = useState(false);
+  useEffect(() => {
+    if (!paging || wide) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWide(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [paging, wide]);
+  return wide ? WINDOW : 0;
+}
+
+// Pull to refresh is not needed for the first card: its control loads once that has been drawn.
+const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher })));
+
+// The congratulations sheets load with their first use, so the feed's first card does not wait
+// for their code.
+const congratulations = () => import('../congratulations/congratulations');
+
+/** The app's own pages and sheets, as the feed opens them. */
+function appFeedActions(services: AppServices): FeedActions {
+  return {
+    openSignInGate: async (message) => (await congratulations()).openSignInGate(message),
+    openEventPage: openEventDetails,
+    openCongratulations: async (eventId, onChanged) =>
+      (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
+    showMessage,
+  };
+}
+
+/**
+ * Follows the scroll host as a pager: reports the page it settles nearest to, and jumps when the
+ * controller asks (after the next render when the list is about to change length).
+ */
+function usePager(controller: EventsFeedController, host: RefObject<HTMLDivElement | null>, shown: boolean) {
+  const pendingJump = useRef<number | null>(null);
+  // The host's height as its resize observer last reported it, so that following the scroll
+  // reads no layout; 0 until the first report.
+  const hostHeight = useRef(0);
+
+  useLayoutEffect(() => {
+    const scrollTo = (index: number) => {
+      const element = host.current;
+      const height = element?.getBoundingClientRect().height ?? 0;
+      if (!element || height === 0) return false;
+      element.scrollTo({ top: index * height, behavior: 'instant' });
+      return true;
+    };
+    const pager: FeedPager = {
+      jumpTo(index) {
+        pendingJump.current = index;
+        scrollTo(index);
+      },
+    };
+    controller.attachPager(pager);
+    return () => controller.attachPager(null);
+  }, [controller, host]);
+
+  // After each render, and when the feed is laid out again: apply a jump that the old list was too
+  // short for, or that came while a page above home hid the feed (it then has no height).
+  const applyPendingJump = useCallback(() => {
+    const element = host.current;
+    const index = pendingJump.current;
+    if (!element || index === null) return;
+    const height = element.getBoundingClientRect().height;
+    if (height === 0) return;
+    pendingJump.current = null;
+    element.scrollTo({ top: index * height, behavior: 'instant' });
+  }, [host]);
+  useLayoutEffect(() => {
+    if (shown) applyPendingJump();
+  });
+  useEffect(() => {
+    const element = host.current;
+    if (!element || !shown) return;
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect) hostHeight.current = rect.height;
+      applyPendingJump();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [host, shown, applyPendingJump]);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element || !shown) return;
+    let frame = 0;
+    const report = () => {
+      frame = 0;
+      const height = hostHeight.current || element.getBoundingClientRect().height;
+      const count = controller.state.events.length;
+      if (height === 0 || count === 0) return;
+      const index = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / height)));
+      controller.pageChanged(index);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(report);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [controller, host, shown]);
+}
+
+interface FeedPageProps {
+  event: Event;
+  index: number;
+  count: number;
+  current: boolean;
+  fadeIn: boolean;
+  controller: EventsFeedController;
+  services: AppServices;
+  stillShown: StillShown;
+  congratulations: boolean;
+}
+
+/**
+ * One mounted card at its place on the track. A card mounted beside the one on screen draws its
+ * ornaments and poster at the next idle moment, or at once when it becomes the current one.
+ */
+const FeedPage = memo(function FeedPage({
+  event,
+  index,
+  count,
+  current,
+  fadeIn,
+  controller,
+  services,
+  stillShown,
+  congratulations,
+}: FeedPageProps) {
+  // 0: mounted, not laid out while off screen; 1: laid out; 2: with its ornaments and poster.
+  // A neighbour takes one step per idle moment, so each step is a task of its own.
+  const [stage, setStage] = useState(current ? 2 : 0);
+  useEffect(() => {
+    if (stage === 2) return;
+    if (current) {
+      setStage(2);
+      return;
+    }
+    return whenIdle(() => setStage(stage + 1));
+  }, [current, stage]);
+  const detailed = current || stage === 2;
+
+  const card = (
+    <EventCard
+      event={event}
+      height="100%"
+      onOpen={() => void controller.openEvent(event.id)}
+      onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
+      onRemind={() => void controller.toggleRemind(event)}
+      onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
+    />
+  );
+  return (
+    <div
+      className={
+        stage === 0 && !current ? 'events-feed__page events-feed__page--unlaid' : 'events-feed__page'
+      }
+      style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
+      data-index={index}
+      data-event-id={event.id}
+      aria-hidden={current ? undefined : true}
+    >
+      <CardDetailContext.Provider value={detailed}>
+        {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
+      </CardDetailContext.Provider>
+    </div>
+  );
+});
+
+/** The mounted cards: a window around the one on screen, each at its place on a track as tall as all pages. */
+function FeedPages({
+  state,
+  controller,
+  services,
+  stillShown,
+  congratulations,
+  around,
+}: {
+  around: number;
+  state: FeedState;
+  controller: EventsFeedController;
+  services: AppServices;
+  stillShown: StillShown;
+  congratulations: boolean;
+}) {
+  const { events, currentIndex, fadeInIds } = state;
+  // The window follows the card on screen in a render of its own, which React may split, so that
+  // mounting the next neighbour is not part of the card change itself.
+  const centre = Math.min(useDeferredValue(currentIndex), events.length - 1);
+  const first = Math.max(0, centre - around);
+  const last = Math.min(events.length - 1, centre + around);
+  const indices = [];
+  for (let index = first; index <= last; index += 1) indices.push(index);
+  if (currentIndex < first || currentIndex > last) indices.push(currentIndex);
+  const pages = [];
+  for (const index of indices) {
+    const event = events[index];
+    pages.push(
+      <FeedPage
+        key={hasValidId(event) ? event.id : `unread-${index}`}
+        event={event}
+        index={index}
+        count={events.length}
+        current={index === currentIndex}
+        fadeIn={fadeInIds.has(event.id)}
+        controller={controller}
+        services={services}
+        stillShown={stillShown}
+        congratulations={congratulations}
+      />,
+    );
+  }
+  return (
+    <div className="events-feed__track" style={{ height: `${events.length * 100}%` }}>
+      {pages}
+    </div>
+  );
+}
+
+/** What the list area shows: placeholders, the error, the empty text or the cards. */
+function FeedBody(props: {
+  around: number;
+  state: FeedState;
+  controller: EventsFeedController;
+  services: AppServices;
+  stillShown: StillShown;
+  congratulations: boolean;
+}) {
+  const { state, controller } = props;
+  if (state.loading) return <EventFeedSkeletonList />;
+  if (state.loadError !== null) {
+    return (
+      <div className="events-feed__state">
+        <ErrorView
+          message={errorText(state.loadError.error)}
+          onRetry={() => void controller.loadFirstPage()}
+        />
+      </div>
+    );
+  }
+  if (state.events.length === 0) {
+    return (
+      <div className="events-feed__state">
+        <EmptyView message={emptyFeedText(controller.currentFilters)} />
+      </div>
+    );
+  }
+  return <FeedPages {...props} />;
+}
+
+export interface EventsScreenProps {
+  /** The feed's tab is the one on screen; its audio plays only then. */
+  active: boolean;
+}
+
+/**
+ * The events feed, the first tab: a full-height vertical pager with one event card per page over
+ * the published events, extended as the user nears the end, refreshed by pulling down at the first
+ * card. Only the cards around the one on screen are mounted.
+ */
+export function EventsScreen({ active }: EventsScreenProps) {
+  const services = useAppServices();
+  const [actions] = useState(() => appFeedActions(services));
+  const [controller] = useState(
+    () => new EventsFeedController(services, actions, { cover: coverObserver.homeCovered, active }),
+  );
+  const state = useListenable(controller, (c) => c.state);
+  const stillShown = useStillShown();
+  const host = useRef<HTMLDivElement>(null);
+  const paging = !state.loading && state.loadError === null && state.events.length > 0;
+  usePager(controller, host, paging);
+  const around = useWindowSize(paging);
+
+  // Before the first paint, so the first page's request overlaps it.
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    controller.setActive(active);
+  }, [controller, active]);
+
+  // The first card, or the empty or error view, has been drawn once the frame after it has run.
+  const { firstScreen } = services;
+  const settled = !state.loading;
+  useEffect(() => {
+    if (!settled || firstScreen.isPainted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => firstScreen.markPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled, firstScreen]);
+
+  const [refresherShown, setRefresherShown] = useState(false);
+  useEffect(() => firstScreen.afterPainted(() => setRefresherShown(true)), [firstScreen]);
+
+  return (
+    <div className="events-screen">
+      <IonContent scrollY={false} className="events-screen__content">
+        {refresherShown && (
+          <Suspense fallback={null}>
+            <FeedRefresher onRefresh={() => controller.pullToRefresh()} />
+          </Suspense>
+        )}
+        <div
+          ref={host}
+          className={`events-feed ion-content-scroll-host${paging ? ' events-feed--paging' : ''}`}
+          data-testid="events-feed"
+          data-current-index={state.currentIndex}
+          data-count={state.events.length}
+        >
+          <FeedBody
+            around={around}
+            state={state}
+            controller={controller}
+            services={services}
+            stillShown={stillShown}
+            congratulations={actions.openCongratulations !== undefined}
+          />
+        </div>
+        {state.loadingMore && (
+          <div className="events-feed__more" role="status">
+            <IonSpinner name="crescent" className="events-feed__more-spinner" />
+            <span>جاري تحميل المزيد...</span>
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { close, megaphoneOutline } from 'ionicons/icons';
+import type { JsonMap } from '../../api/api_client';
+import { textForm } from '../../models/json';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { SvgIcon } from '../../widgets/svg_icon';
+
+/** The banner text of a system broadcast: its message, else its title, else nothing. */
+export function broadcastText(payload: JsonMap): string {
+  return textForm(payload.message ?? payload.title ?? '');
+}
+
+/** The band across the top of the home shell that shows the service's latest system broadcast. */
+export function BroadcastBanner({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <div className="broadcast-banner" role="status">
+      <SvgIcon icon={megaphoneOutline} className="broadcast-banner__icon" aria-hidden="true" />
+      <p className="broadcast-banner__text">
+        <ServiceText text={text} limit={TextLimits.broadcast} />
+      </p>
+      <button
+        type="button"
+        className="broadcast-banner__close"
+        title="إغلاق"
+        aria-label="إغلاق"
+        onClick={onClose}
+      >
+        <SvgIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { Socket } from 'socket.io-client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../api/api_client';
+import { HarvoApi } from '../../api/harvo_api';
+import { AppServices, AppServicesProvider } from '../../app_services';
+import { AppUser } from '../../models/user';
+import { overlays } from '../../navigation/overlay_stack';
+import { memoryKeyValueStore } from '../../platform/preferences';
+import { AuthStore } from '../../state/auth_store';
+import { RealtimeService } from '../../state/realtime';
+import { HomeShell } from './home_shell';
+
+/** A socket that only keeps its handlers, so the test can play the service's events. */
+function fakeSocket() {
+  const handlers = new Map<string, (payload: unknown) => void>();
+  const socket = {
+    on: (name: string, handler: (payload: unknown) => void) => void handlers.set(name, handler),
+  };
+  return { socket: socket as unknown as Socket, handlers };
+}
+
+function setUp(release: Record<string, unknown> = {}) {
+  const asked: string[] = [];
+  const fetch = async (input: RequestInfo | URL) => {
+    const path = new URL(String(input)).pathname;
+    asked.push(path);
+    if (path === '/api/app/version') return Response.json({ success: true, ...release });
+    if (path === '/api/events') return Response.json({ success: true, events: [] });
+    return Response.json({ success: true });
+  };
+  const api = new HarvoApi(
+    new ApiClient({ fetch: fetch as typeof globalThis.fetch, baseUrl: 'http://127.0.0.1:9' }),
+  );
+  const auth = new AuthStore(api, memoryKeyValueStore());
+  const { socket, handlers } = fakeSocket();
+  const realtime = new RealtimeService({ url: 'http://127.0.0.1:9', openSocket: () => socket });
+  realtime.connect();
+  const services = new AppServices({ api, auth, realtime });
+  render(
+    <StrictMode>
+      <AppServicesProvider services={services}>
+        <HomeShell />
+      </AppServicesProvider>
+    </StrictMode>,
+  );
+  const broadcast = async (payload: unknown) => {
+    await act(async () => handlers.get('system_broadcast')?.(payload));
+  };
+  return { services, auth, asked, broadcast };
+}
+
+const tab = (label: string) => screen.getByRole('button', { name: label });
+const badge = () => screen.queryByTestId('my-list-badge')?.textContent ?? null;
+const banner = () => document.querySelector('.broadcast-banner__text')?.textContent ?? null;
+
+afterEach(() => {
+  for (const entry of overlays.entries.value) overlays.remove(entry.key);
+});
+
+describe('the home shell', () => {
+  it('shows the my-list count only to a signed-in user, and only from 1', async () => {
+    const { services, auth } = setUp();
+    await act(async () => {
+      services.myListNowCount.value = 3;
+    });
+    expect(badge()).toBeNull();
+    await act(() => auth.applySession('token-1', AppUser.fromJson({ id: 7, full_name: 'ليلى' })));
+    expect(badge()).toBe('3');
+    await act(async () => {
+      services.myListNowCount.value = 0;
+    });
+    expect(badge()).toBeNull();
+  });
+
+  it('shows the latest broadcast, hides it on close, and shows the next one again', async () => {
+    const { broadcast } = setUp();
+    expect(banner()).toBeNull();
+    await broadcast({ message: 'انقطاع مؤقت الليلة' });
+    expect(banner()).toBe('انقطاع مؤقت الليلة');
+    await broadcast({ title: 'عادت الخدمة' });
+    expect(banner()).toBe('عادت الخدمة');
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(banner()).toBeNull();
+    await broadcast({ message: 'تحديث جديد', title: 'عنوان' });
+    expect(banner()).toBe('تحديث جديد');
+    await broadcast({ other: 1 });
+    expect(banner()).toBeNull();
+  });
+
+  it('switches to the tab another screen asks for, and takes the request back so it can come again', async () => {
+    const { services } = setUp();
+    const slots = () => [...document.querySelectorAll('section.home-tab')];
+    expect(slots()).toHaveLength(6);
+    expect(tab('المناسبات')).toHaveAttribute('aria-current', 'page');
+
+    await act(async () => services.openMyList());
+    expect(tab('قائمتي')).toHaveAttribute('aria-current', 'page');
+    expect(services.tabRequest.value).toBe(-1);
+    expect(slots().map((slot) => slot.hasAttribute('inert'))).toEqual([true, false, true, true, true, true]);
+    // The feed stays mounted while hidden.
+    expect(screen.getByTestId('events-feed')).toBeInTheDocument();
+
+    fireEvent.click(tab('المناسبات'));
+    await act(async () => services.openMyList());
+    expect(tab('قائمتي')).toHaveAttribute('aria-current', 'page');
+    expect(services.myListRevision.value).toBe(2);
+  });
+
+  it('checks for an update once, and shows a required one as a dialog that cannot be dismissed', async () => {
+    const { asked } = setUp({ latest_version: '9.1.0', min_version: '9.0.0' });
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(asked.filter((path) => path === '/api/app/version')).toHaveLength(1);
+    const open = overlays.entries.value.filter((entry) => !entry.closing);
+    expect(open).toHaveLength(1);
+    expect(open[0].dismissible).toBe(false);
+  });
+});

@@ -1,0 +1,138 @@
+import { IonPage } from '@ionic/react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app_services';
+import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
+import { useStillShown } from '../../navigation/still_shown';
+import { useListenable, useValue } from '../../state/notifier';
+import { UpdateChecker } from '../../state/update_checker';
+import { EventsScreen } from '../feed/events_screen';
+import { BroadcastBanner, broadcastText } from './broadcast_banner';
+import { HomeTabBar } from './home_tab_bar';
+import { TabPlaceholder } from './tab_placeholder';
+import { showUpdateDialogOnFirstUse } from './update_dialog_opener';
+import './home_shell.css';
+
+const AccountScreen = lazy(() =>
+  import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
+
+// The map tab's code loads beside the feed's, never before its first card.
+const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
+
+/** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
+function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
+  if (id === 'map') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <MapScreen shown={shown} />
+      </Suspense>
+    );
+  }
+  if (id === 'account') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <AccountScreen />
+      </Suspense>
+    );
+  }
+  return <TabPlaceholder key={id} title={label} />;
+}
+
+/**
+ * Whether the hidden tabs' screens are mounted: from the first idle moment after the first screen
+ * was painted, so that they neither delay it nor wait for their first tap.
+ */
+function useHiddenTabsMounted(): boolean {
+  const { firstScreen } = useAppServices();
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (mounted) return;
+    return firstScreen.afterPainted(() => setMounted(true));
+  }, [firstScreen, mounted]);
+  return mounted;
+}
+
+/** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
+function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <section className={`home-tab${shown ? '' : ' home-tab--hidden'}`} inert={!shown} aria-hidden={!shown}>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * The home page: six tabs side by side, all mounted at start and kept mounted, one shown; the
+ * bottom bar with the my-list badge; the band of the service's latest broadcast; a switch of tab
+ * when another screen asks for one; and, once, the check for a newer version of the app.
+ */
+export function HomeShell() {
+  const services = useAppServices();
+  const { auth, realtime, tabRequest, myListNowCount } = services;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [bannerText, setBannerText] = useState('');
+  const stillShown = useStillShown();
+  const updateChecked = useRef(false);
+
+  const signedIn = useListenable(auth, (store) => store.isSignedIn);
+  const nowCount = useValue(myListNowCount);
+  const badge = signedIn ? nowCount : 0;
+
+  useEffect(
+    () => realtime.onBroadcast.listen((payload) => setBannerText(broadcastText(payload))),
+    [realtime],
+  );
+
+  useEffect(() => {
+    const handleTabRequest = () => {
+      const index = tabRequest.value;
+      if (index < 0) return;
+      if (index < HOME_TABS.length) setCurrentIndex(index);
+      services.consumeTabRequest();
+    };
+    // A request made before the shell was first shown counts too.
+    handleTabRequest();
+    return tabRequest.subscribe(handleTabRequest);
+  }, [services, tabRequest]);
+
+  // Once, at the first idle moment after the first screen was painted.
+  useEffect(() => {
+    if (updateChecked.current) return;
+    return services.firstScreen.afterPainted(() => {
+      if (updateChecked.current) return;
+      updateChecked.current = true;
+      void (async () => {
+        const status = await new UpdateChecker(services.api).check();
+        if (status === null || !stillShown()) return;
+        requestAnimationFrame(() => {
+          if (stillShown()) void showUpdateDialogOnFirstUse(status);
+        });
+      })();
+    });
+  }, [services, stillShown]);
+
+  // A hidden tab tapped before its time is mounted at once.
+  const hiddenTabsMounted = useHiddenTabsMounted();
+  const screens: ReactNode[] = [
+    <EventsScreen key="events" active={currentIndex === 0} />,
+    ...HOME_TABS.slice(1).map((tab, index) =>
+      hiddenTabsMounted || currentIndex === index + 1
+        ? tabScreen(tab.id, tab.label, currentIndex === index + 1)
+        : null,
+    ),
+  ];
+
+  return (
+    <IonPage className="home-shell">
+      {bannerText !== '' && <BroadcastBanner text={bannerText} onClose={() => setBannerText('')} />}
+      <div className="home-shell__tabs">
+        {screens.map((screen, index) => (
+          <TabSlot key={HOME_TABS[index].id} shown={index === currentIndex}>
+            {screen}
+          </TabSlot>
+        ))}
+      </div>
+      <HomeTabBar selected={currentIndex} onSelect={setCurrentIndex} myListBadge={badge} />
+    </IonPage>
+  );
+}

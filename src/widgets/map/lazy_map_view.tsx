@@ -1,0 +1,29 @@
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import type { MapViewProps } from './map_types';
+import './lazy_map_view.css';
+
+const loadMapView = () => import('./map_view');
+
+// Leaflet and its styles load with the first map drawn, never with the app's first screen.
+const MapView = lazy(loadMapView);
+
+/** Starts loading the map's code ahead of the first map, so it is ready when one is drawn. */
+export function preloadMapView(): void {
+  void loadMapView();
+}
+
+/** The map view, loaded with its first use; a spinner stands in while its code arrives. */
+export function LazyMapView(props: MapViewProps) {
+  return (
+    <Suspense
+      fallback={
+        <div className="app-map app-map--loading">
+          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+        </div>
+      }
+    >
+      <MapView {...props} />
+    </Suspense>
+  );
+}
