@@ -13,6 +13,9 @@ const EXPECTED_AT_START = new Set<string>([
   'GET /api/events',
   // The map tab's points, asked for with the home shell; its tiles wait until the tab is shown.
   'GET /api/map/events',
+  // The services tab, built with the shell and kept alive beside it, asks for its categories and first page.
+  'GET /api/services/categories',
+  'GET /api/services/providers',
 ]);
 
 describe('start-up', () => {

@@ -13,6 +13,7 @@ import {
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
   PICKER_DEMO_PATH,
+  SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
@@ -42,6 +43,10 @@ const eventDetailsPage = new LazyPage(() =>
   import('./screens/event_details/event_details_screen').then((m) => m.EventDetailsScreen),
 );
 appNavigator.registerPage((path) => matchPath(EVENT_DETAILS_ROUTE, path) !== null, eventDetailsPage);
+const serviceProviderPage = new LazyPage(() =>
+  import('./screens/services/provider_details_screen').then((m) => m.ServiceProviderDetailsScreen),
+);
+appNavigator.registerPage((path) => matchPath(SERVICE_PROVIDER_ROUTE, path) !== null, serviceProviderPage);
 
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
@@ -94,6 +99,14 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={eventDetailsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={SERVICE_PROVIDER_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={serviceProviderPage} />
                 </Suspense>
               }
             />

@@ -4,14 +4,38 @@ import { catalogTownNames } from './places.ts';
 /** One attribute a category asks of its providers' packages. */
 export type FakeAttributeDefinition = { attr_key: string; label: string; unit: string; sample_value: string };
 
-/** A category of the services directory. */
+/** An attribute written the older way, keyed "key" and labelled "name". */
+export type FakeLooseAttributeDefinition = {
+  key: string;
+  name: string;
+  unit?: string;
+  sample_value?: string;
+};
+
+/** A category of the services directory; its list may hold older entries and stray non-objects. */
 export type FakeServiceCategory = {
   id: number;
   name: string;
   icon: string;
   color: string;
-  attributes: FakeAttributeDefinition[];
+  attributes: (FakeAttributeDefinition | FakeLooseAttributeDefinition | string)[];
 };
+
+/** A category's attribute entries as plain definitions; stray non-objects left out. */
+export function attributeDefinitions(category: FakeServiceCategory): FakeAttributeDefinition[] {
+  return category.attributes.flatMap((entry) => {
+    if (typeof entry !== 'object') return [];
+    if ('attr_key' in entry) return [entry];
+    return [
+      {
+        attr_key: entry.key,
+        label: entry.name,
+        unit: entry.unit ?? '',
+        sample_value: entry.sample_value ?? '',
+      },
+    ];
+  });
+}
 
 /** One attribute of a provider's package. */
 export type FakeAttribute = { attr_key: string; label: string; value: string; unit?: string };
@@ -114,8 +138,9 @@ export function seedServiceCategories(): FakeServiceCategory[] {
       icon: '',
       color: '#E91E63',
       attributes: [
-        attribute('bride_package', 'باقة العروس', '', 'مكياج وتسريحة'),
-        attribute('henna_guests', 'نقش حنّاء للضيفات', 'ضيفة', '20'),
+        { key: 'bride_package', name: 'باقة العروس', sample_value: 'مكياج وتسريحة' },
+        'ملاحظة',
+        { key: 'henna_guests', name: 'نقش حنّاء للضيفات', unit: 'ضيفة', sample_value: '20' },
       ],
     },
     {
@@ -263,6 +288,7 @@ export function seedServiceProviders(categories: readonly FakeServiceCategory[])
   const towns = catalogTownNames();
   const providers: FakeProvider[] = [];
   for (const category of categories) {
+    const definitions = attributeDefinitions(category);
     for (const [index, name] of (providerNames[category.id] ?? []).entries()) {
       const id = providers.length + 1;
       const priceType = priceTypes[(id + index) % priceTypes.length];
@@ -271,20 +297,21 @@ export function seedServiceProviders(categories: readonly FakeServiceCategory[])
         id,
         category_id: category.id,
         name,
+        // Half the numbers are written with a blank and a hyphen, the others with hyphens only.
         phone: hasPhone
-          ? `05${2 + (id % 8)}-${String(id).padStart(3, '0')}-${String(4000 + id * 13).slice(-4)}`
+          ? `05${2 + (id % 8)}${id % 2 === 0 ? ' ' : '-'}${String(id).padStart(3, '0')}-${String(4000 + id * 13).slice(-4)}`
           : '',
         towns: providerTowns(id, towns),
         price: providerPrice(category.id, id, priceType),
         price_type: priceType,
         price_estimate_desc:
           index % 3 === 0
-            ? `${category.attributes[0]?.label ?? 'الحزمة'} ${category.attributes[0]?.sample_value ?? ''} ${category.attributes[0]?.unit ?? ''} مع التوصيل والتركيب`.trim()
+            ? `${definitions[0]?.label ?? 'الحزمة'} ${definitions[0]?.sample_value ?? ''} ${definitions[0]?.unit ?? ''} مع التوصيل والتركيب`.trim()
             : null,
         attributes:
           index % 4 === 2
             ? []
-            : category.attributes.map((definition, step) => ({
+            : definitions.map((definition, step) => ({
                 attr_key: definition.attr_key,
                 label: definition.label,
                 value: /^\d+$/.test(definition.sample_value)

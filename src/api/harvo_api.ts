@@ -98,7 +98,7 @@ function publicSetting(reply: JsonMap, key: string): string | null {
 }
 
 /** The last segment of a file's path, which names the upload. */
-function fileNameOf(path: string): string {
+export function fileNameOf(path: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
   return segments.length === 0 ? path : segments[segments.length - 1];
 }

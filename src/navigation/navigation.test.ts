@@ -150,6 +150,20 @@ describe('overlays, cover observer and back button', () => {
     await expect(dismissed).resolves.toBeUndefined();
   });
 
+  it('keeps a held sheet against the back button and a page push until it lets go', () => {
+    const stack = new OverlayStack();
+    let sending = true;
+    void stack.open('sheet', () => null, { held: () => sending });
+    const [entry] = stack.entries.value;
+    expect(stack.closeTop()).toBe(true);
+    stack.closeDismissible();
+    expect(stack.isOpen(entry.key)).toBe(true);
+    expect(stack.mayDismiss(entry)).toBe(false);
+    sending = false;
+    stack.closeTop();
+    expect(stack.isOpen(entry.key)).toBe(false);
+  });
+
   it('counts pages and overlays as covering home', () => {
     const nav = new Navigator();
     fakeRouter(nav);

@@ -27,7 +27,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}
       backdropDismiss={entry.dismissible}
-      canDismiss={() => Promise.resolve(entry.dismissible || !overlays.isOpen(entry.key))}
+      canDismiss={() => Promise.resolve(overlays.mayDismiss(entry) || !overlays.isOpen(entry.key))}
       onDidPresent={() => overlays.presented(entry.key)}
       onDidDismiss={() => {
         // Ionic takes the element out of the document right after this event, and React then

@@ -10,6 +10,8 @@ export type CloseOverlay<T> = (value?: T) => void;
 export interface OverlayOptions {
   /** False keeps the overlay open against the backdrop, a swipe and the back button. */
   dismissible?: boolean;
+  /** While this answers true, a dismissible overlay is kept open the same way (a form being sent). */
+  held?: () => boolean;
   /** Extra class names for the overlay's element. */
   className?: string;
 }
@@ -20,6 +22,7 @@ export interface OverlayEntry {
   readonly kind: OverlayKind;
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly dismissible: boolean;
+  readonly held?: () => boolean;
   readonly className?: string;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
   closing: boolean;
@@ -66,6 +69,7 @@ export class OverlayStack {
         kind,
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
         dismissible,
+        held: options.held,
         className: options.className,
         closing: false,
       };
@@ -104,10 +108,15 @@ export class OverlayStack {
     return this.resolvers.has(key);
   }
 
+  /** Whether the user may dismiss the overlay now. */
+  mayDismiss(entry: OverlayEntry): boolean {
+    return entry.dismissible && !(entry.held?.() ?? false);
+  }
+
   /** Closes every open overlay that may be dismissed; the others stay. */
   closeDismissible(): void {
     for (const entry of this.entries.value) {
-      if (entry.dismissible && !entry.closing) this.close(entry.key);
+      if (this.mayDismiss(entry) && !entry.closing) this.close(entry.key);
     }
   }
 
@@ -115,7 +124,7 @@ export class OverlayStack {
   closeTop(): boolean {
     const top = this.entries.value.filter((entry) => !entry.closing).at(-1);
     if (!top) return false;
-    if (top.dismissible) this.close(top.key);
+    if (this.mayDismiss(top)) this.close(top.key);
     return true;
   }
 

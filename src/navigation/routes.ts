@@ -42,6 +42,25 @@ export async function openSignInScreen(): Promise<void> {
   await appNavigator.push(SIGN_IN_PATH);
 }
 
+/** A service provider's page; the id travels in the path, the list's name as the payload. */
+export const SERVICE_PROVIDER_ROUTE = '/services/providers/:id';
+
+/** What the provider's page is opened with besides its id. */
+export interface ServiceProviderPayload {
+  readonly name: string;
+}
+
+/** The path of one service provider's page. */
+export function serviceProviderPath(providerId: number): string {
+  return `/services/providers/${pathId(providerId)}`;
+}
+
+/** Opens a service provider's page, titled with the name the list showed; settles when it closes. */
+export async function openServiceProvider(providerId: number, name: string): Promise<void> {
+  const payload: ServiceProviderPayload = { name };
+  await appNavigator.push(serviceProviderPath(providerId), payload);
+}
+
 /** Opens the account screen as a page above the current one; settles when it closes. */
 export async function openAccountScreen(): Promise<void> {
   if (appNavigator.topPath === ACCOUNT_PATH) return;

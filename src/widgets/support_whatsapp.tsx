@@ -4,10 +4,7 @@ import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
 import type { StillShown } from '../navigation/still_shown';
 import { type OutsideLinks, openWebAddress } from '../platform/outside_links';
-
-/** The chat service's click-to-chat address; its path is the number's digits. */
-const WHATSAPP_CHAT_BASE = 'https://wa.me/';
-const WHATSAPP_GREEN = '#25D366';
+import { WHATSAPP_CHAT_BASE, WHATSAPP_GREEN } from './whatsapp';
 
 const NOT_ENABLED = 'الدعم الفني غير مُفعَّل بعد على المنصّة — حاول لاحقاً';
 const OPEN_FAILED = 'تعذّر فتح تطبيق واتساب';

@@ -15,6 +15,9 @@ import './home_shell.css';
 const AccountScreen = lazy(() =>
   import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
 );
+const ServicesScreen = lazy(() =>
+  import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
+);
 
 // The map tab's code loads beside the feed's, never before its first card.
 const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
@@ -32,6 +35,13 @@ function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
     return (
       <Suspense key={id} fallback={null}>
         <AccountScreen />
+      </Suspense>
+    );
+  }
+  if (id === 'services') {
+    return (
+      <Suspense key={id} fallback={<TabPlaceholder title={label} />}>
+        <ServicesScreen />
       </Suspense>
     );
   }

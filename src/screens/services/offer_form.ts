@@ -1,0 +1,263 @@
+import type { JsonMap } from '../../api/api_client';
+import { errorText } from '../../api/errors';
+import { fileNameOf, type HarvoApi, type PickedFile } from '../../api/harvo_api';
+import { isJsonObject, parseDecimalReal, textForm } from '../../models/json';
+import type { ServiceCategory } from '../../models/service';
+import type { ShowMessageOptions } from '../../navigation/messages';
+import type { ImagePicker } from '../../platform/image_picker';
+import { ChangeNotifier } from '../../state/notifier';
+import { OfferTexts } from './services_texts';
+
+/** One attribute a category asks of an offer's package. */
+export interface OfferAttribute {
+  readonly key: string;
+  readonly label: string;
+  readonly unit: string;
+  readonly sample: string;
+}
+
+const textOr = (value: unknown, fallback: string) =>
+  value === null || value === undefined ? fallback : textForm(value);
+
+/**
+ * The attributes a category asks for, read from its list as the service sent it: objects only,
+ * keyed "attr_key" else "key", labelled "label" else "name" else the key.
+ */
+export function offerAttributes(category: ServiceCategory | null | undefined): OfferAttribute[] {
+  const attributes: OfferAttribute[] = [];
+  for (const entry of category?.attributes ?? []) {
+    if (!isJsonObject(entry)) continue;
+    const key = textOr(entry.attr_key ?? entry.key, '');
+    attributes.push({
+      key,
+      label: textOr(entry.label ?? entry.name, key),
+      unit: textOr(entry.unit, ''),
+      sample: textOr(entry.sample_value, ''),
+    });
+  }
+  return attributes;
+}
+
+/** An attribute field's label: the label, then the unit in parentheses when there is one. */
+export function attributeFieldLabel(attribute: OfferAttribute): string {
+  return attribute.unit === '' ? attribute.label : `${attribute.label} (${attribute.unit})`;
+}
+
+/** The attributes as sent: the filled ones in the category's order, values trimmed. */
+export function collectAttributes(
+  attributes: readonly OfferAttribute[],
+  values: ReadonlyMap<string, string>,
+): JsonMap[] {
+  const collected: JsonMap[] = [];
+  for (const { key, label, unit } of attributes) {
+    const value = (values.get(key) ?? '').trim();
+    if (value === '') continue;
+    collected.push(unit === '' ? { attr_key: key, label, value } : { attr_key: key, label, unit, value });
+  }
+  return collected;
+}
+
+/** The phone check: empty passes; else, without blanks and hyphens, "0" and 8 or 9 ASCII digits. */
+export function offerPhoneError(phone: string): string | null {
+  const trimmed = phone.trim();
+  if (trimmed === '') return null;
+  return /^0[0-9]{8,9}$/.test(trimmed.replace(/[\s-]/g, '')) ? null : OfferTexts.phoneInvalid;
+}
+
+/** The price typed: a number, integer or real; none when empty or not a number. */
+export function offerPrice(text: string): number | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : parseDecimalReal(trimmed);
+}
+
+/** The towns after a tap on one: added at the end, or taken out. */
+export function toggleTown(towns: readonly string[], town: string): string[] {
+  return towns.includes(town) ? towns.filter((t) => t !== town) : [...towns, town];
+}
+
+/** What the offer sheet needs. */
+export interface OfferSheetPorts {
+  readonly api: Pick<HarvoApi, 'submitProviderOffer'>;
+  readonly picker: ImagePicker;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
+  /** Whether the sheet is still on screen. */
+  isShown(): boolean;
+  /** Closes the sheet with its answer. */
+  close(sent: boolean): void;
+}
+
+/** The text fields of the offer. */
+export type OfferField = 'name' | 'phone' | 'price' | 'packageText' | 'details';
+
+/** The offer sheet's form: its fields, choices, picture, checks and the one submission at a time. */
+export class OfferSheetController extends ChangeNotifier {
+  readonly categories: readonly ServiceCategory[];
+  private readonly ports: OfferSheetPorts;
+  private _categoryId: number | null;
+  private _attributes: readonly OfferAttribute[];
+  private _priceType = 'estimated';
+  private readonly fields: Record<OfferField, string> = {
+    name: '',
+    phone: '',
+    price: '',
+    packageText: '',
+    details: '',
+  };
+  // Kept across categories, so a key two categories share keeps what was typed.
+  private readonly attributeValues = new Map<string, string>();
+  private _towns: readonly string[] = [];
+  private _image: PickedFile | null = null;
+  private _submitting = false;
+  private _nameError: string | null = null;
+  private _phoneError: string | null = null;
+
+  constructor(categories: readonly ServiceCategory[], ports: OfferSheetPorts) {
+    super();
+    this.categories = categories;
+    this.ports = ports;
+    this._categoryId = categories[0]?.id ?? null;
+    this._attributes = this.attributesOf(this._categoryId);
+  }
+
+  get categoryId(): number | null {
+    return this._categoryId;
+  }
+
+  get priceType(): string {
+    return this._priceType;
+  }
+
+  get towns(): readonly string[] {
+    return this._towns;
+  }
+
+  get image(): PickedFile | null {
+    return this._image;
+  }
+
+  /** The picked picture's file name. */
+  get imageName(): string | null {
+    return this._image === null ? null : fileNameOf(this._image.path);
+  }
+
+  get submitting(): boolean {
+    return this._submitting;
+  }
+
+  get nameError(): string | null {
+    return this._nameError;
+  }
+
+  get phoneError(): string | null {
+    return this._phoneError;
+  }
+
+  /** The attribute fields of the chosen category. */
+  get attributes(): readonly OfferAttribute[] {
+    return this._attributes;
+  }
+
+  field(name: OfferField): string {
+    return this.fields[name];
+  }
+
+  attributeValue(key: string): string {
+    return this.attributeValues.get(key) ?? '';
+  }
+
+  setCategory(categoryId: number | null): void {
+    this._categoryId = categoryId;
+    this._attributes = this.attributesOf(categoryId);
+    this.notifyListeners();
+  }
+
+  setPriceType(priceType: string): void {
+    this._priceType = priceType;
+    this.notifyListeners();
+  }
+
+  setField(name: OfferField, value: string): void {
+    this.fields[name] = value;
+    this.notifyListeners();
+  }
+
+  setAttribute(key: string, value: string): void {
+    this.attributeValues.set(key, value);
+    this.notifyListeners();
+  }
+
+  toggleTown(town: string): void {
+    this._towns = toggleTown(this._towns, town);
+    this.notifyListeners();
+  }
+
+  private attributesOf(categoryId: number | null): OfferAttribute[] {
+    return offerAttributes(this.categories.find((category) => category.id === categoryId));
+  }
+
+  /** A picture from the gallery; a cancelled pick changes nothing. */
+  async pickImage(): Promise<void> {
+    let picked: PickedFile | null;
+    try {
+      picked = await this.ports.picker.pickImage();
+    } catch {
+      // A gallery that cannot open leaves the form as it was, like a cancel.
+      return;
+    }
+    if (picked === null || !this.ports.isShown()) return;
+    this._image = picked;
+    this.notifyListeners();
+  }
+
+  removeImage(): void {
+    this._image = null;
+    this.notifyListeners();
+  }
+
+  /** Checks the form and sends the offer; the sheet closes on success and keeps everything on failure. */
+  async submit(): Promise<void> {
+    if (this._submitting) return;
+    this._nameError = this.fields.name.trim() === '' ? OfferTexts.nameRequired : null;
+    this._phoneError = offerPhoneError(this.fields.phone);
+    this.notifyListeners();
+    if (this._nameError !== null || this._phoneError !== null) return;
+    const categoryId = this._categoryId;
+    if (categoryId === null) {
+      this.ports.showMessage(OfferTexts.categoryRequired, { isError: true });
+      return;
+    }
+    if (this._towns.length === 0) {
+      this.ports.showMessage(OfferTexts.townsRequired, { isError: true });
+      return;
+    }
+    this._submitting = true;
+    this.notifyListeners();
+    const image = this._image;
+    try {
+      await this.ports.api.submitProviderOffer({
+        categoryId,
+        name: this.fields.name.trim(),
+        phone: this.fields.phone.trim(),
+        towns: this._towns,
+        description: this.fields.details.trim(),
+        price: offerPrice(this.fields.price),
+        priceType: this._priceType,
+        priceEstimateDesc: this.fields.packageText.trim(),
+        attributes: collectAttributes(this.attributes, this.attributeValues),
+        image:
+          image === null
+            ? null
+            : { field: 'image', filename: fileNameOf(image.path), content: image.content },
+      });
+      if (!this.ports.isShown()) return;
+      this.ports.showMessage(OfferTexts.sent);
+      this._submitting = false;
+      this.ports.close(true);
+    } catch (error) {
+      if (!this.ports.isShown()) return;
+      this.ports.showMessage(errorText(error), { isError: true, cause: error });
+      this._submitting = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,278 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  checkmarkCircle,
+  checkmarkOutline,
+  closeOutline,
+  imageOutline,
+  informationCircleOutline,
+  listOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useId } from 'react';
+import type { ServiceCategory } from '../../models/service';
+import { useListenable } from '../../state/notifier';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { attributeFieldLabel, type OfferField, type OfferSheetController } from './offer_form';
+import { OfferTexts, PRICE_TYPES } from './services_texts';
+
+function categoryLabel(category: ServiceCategory): string {
+  return category.icon === '' ? category.name : `${category.icon} ${category.name}`;
+}
+
+function Field({
+  label,
+  error,
+  children,
+  id,
+}: {
+  label: string;
+  error?: string | null;
+  children: ReactNode;
+  id: string;
+}) {
+  return (
+    <div className="offer-field">
+      <label className="offer-field__label" htmlFor={id}>
+        {label}
+      </label>
+      {children}
+      {error ? (
+        <p className="offer-field__error" id={`${id}-error`}>
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function TextField({
+  controller,
+  name,
+  label,
+  hint,
+  inputMode,
+  error,
+  lines,
+}: {
+  controller: OfferSheetController;
+  name: OfferField;
+  label: string;
+  hint: string;
+  inputMode?: 'tel' | 'decimal';
+  error?: string | null;
+  lines?: number;
+}) {
+  const id = useId();
+  const value = useListenable(controller, (c) => c.field(name));
+  const common = {
+    id,
+    className: 'offer-input',
+    placeholder: hint,
+    value,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
+  };
+  return (
+    <Field label={label} error={error} id={id}>
+      {lines ? (
+        <textarea {...common} rows={lines} onChange={(e) => controller.setField(name, e.target.value)} />
+      ) : (
+        <input
+          {...common}
+          type={inputMode === 'tel' ? 'tel' : 'text'}
+          inputMode={inputMode}
+          dir={inputMode ? 'ltr' : undefined}
+          onChange={(e) => controller.setField(name, e.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
+function AttributeFields({ controller }: { controller: OfferSheetController }) {
+  const baseId = useId();
+  const attributes = useListenable(controller, (c) => c.attributes);
+  useListenable(controller, (c) => c.attributes.map((a) => c.attributeValue(a.key)).join('\u0000'));
+  if (attributes.length === 0) return null;
+  return (
+    <section className="offer-attributes">
+      <h3 className="offer-attributes__heading">
+        <IonIcon icon={listOutline} aria-hidden="true" />
+        {OfferTexts.attributesHeading}
+      </h3>
+      {attributes.map((attribute, index) => {
+        const id = `${baseId}-${index}`;
+        return (
+          <Field key={id} id={id} label={attributeFieldLabel(attribute)}>
+            <input
+              id={id}
+              className="offer-input"
+              placeholder={attribute.sample === '' ? undefined : OfferTexts.samplePrefix + attribute.sample}
+              value={controller.attributeValue(attribute.key)}
+              onChange={(e) => controller.setAttribute(attribute.key, e.target.value)}
+            />
+          </Field>
+        );
+      })}
+      <p className="offer-attributes__note">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        {OfferTexts.attributesNote}
+      </p>
+    </section>
+  );
+}
+
+function TownChips({ controller, towns }: { controller: OfferSheetController; towns: readonly string[] }) {
+  const ticked = useListenable(controller, (c) => c.towns);
+  return (
+    <fieldset className="offer-towns">
+      <legend className="offer-field__label">{OfferTexts.towns}</legend>
+      <div className="offer-towns__chips">
+        {towns.map((town) => {
+          const on = ticked.includes(town);
+          return (
+            <button
+              key={town}
+              type="button"
+              className={`offer-town${on ? ' offer-town--on' : ''}`}
+              aria-pressed={on}
+              onClick={() => controller.toggleTown(town)}
+            >
+              {on && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
+              <ServiceText text={town} limit={TextLimits.town} />
+            </button>
+          );
+        })}
+      </div>
+    </fieldset>
+  );
+}
+
+function PictureField({ controller }: { controller: OfferSheetController }) {
+  const name = useListenable(controller, (c) => c.imageName);
+  return (
+    <section className="offer-picture">
+      <h3 className="offer-field__label">{OfferTexts.picture}</h3>
+      {name === null ? (
+        <IonButton fill="outline" className="offer-picture__pick" onClick={() => void controller.pickImage()}>
+          <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
+          {OfferTexts.pickPicture}
+        </IonButton>
+      ) : (
+        <div className="offer-picture__picked">
+          <IonIcon icon={checkmarkCircle} className="offer-picture__check" aria-hidden="true" />
+          <bdi className="offer-picture__name">{name}</bdi>
+          <button
+            type="button"
+            className="offer-picture__remove"
+            aria-label={OfferTexts.removePicture}
+            onClick={() => controller.removeImage()}
+          >
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The offer form of the services tab, over the categories it loaded and the catalog's towns. */
+export function OfferSheet({
+  controller,
+  towns,
+}: {
+  controller: OfferSheetController;
+  towns: readonly string[];
+}) {
+  const categoryId = useListenable(controller, (c) => c.categoryId);
+  const priceType = useListenable(controller, (c) => c.priceType);
+  const submitting = useListenable(controller, (c) => c.submitting);
+  const nameError = useListenable(controller, (c) => c.nameError);
+  const phoneError = useListenable(controller, (c) => c.phoneError);
+  const categoryFieldId = useId();
+  const priceTypeId = useId();
+
+  return (
+    <form
+      className="offer-sheet"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void controller.submit();
+      }}
+    >
+      <div className="offer-sheet__handle" aria-hidden="true" />
+      <h2 className="offer-sheet__title">{OfferTexts.title}</h2>
+      <p className="offer-sheet__subtitle">{OfferTexts.subtitle}</p>
+
+      <Field label={OfferTexts.category} id={categoryFieldId}>
+        <select
+          id={categoryFieldId}
+          className="offer-input"
+          value={categoryId ?? ''}
+          onChange={(e) => controller.setCategory(e.target.value === '' ? null : Number(e.target.value))}
+        >
+          {controller.categories.map((category) => (
+            <option key={category.id} value={category.id}>
+              {categoryLabel(category)}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <TextField
+        controller={controller}
+        name="name"
+        label={OfferTexts.name}
+        hint={OfferTexts.nameHint}
+        error={nameError}
+      />
+      <TextField
+        controller={controller}
+        name="phone"
+        label={OfferTexts.phone}
+        hint={OfferTexts.phoneHint}
+        inputMode="tel"
+        error={phoneError}
+      />
+      <Field label={OfferTexts.priceType} id={priceTypeId}>
+        <select
+          id={priceTypeId}
+          className="offer-input"
+          value={priceType}
+          onChange={(e) => controller.setPriceType(e.target.value)}
+        >
+          {PRICE_TYPES.map((type) => (
+            <option key={type.value} value={type.value}>
+              {type.label}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <TextField
+        controller={controller}
+        name="price"
+        label={OfferTexts.price}
+        hint={OfferTexts.priceHint}
+        inputMode="decimal"
+      />
+      <TextField
+        controller={controller}
+        name="packageText"
+        label={OfferTexts.packageText}
+        hint={OfferTexts.packageHint}
+      />
+      <AttributeFields controller={controller} />
+      <TownChips controller={controller} towns={towns} />
+      <TextField
+        controller={controller}
+        name="details"
+        label={OfferTexts.details}
+        hint={OfferTexts.detailsHint}
+        lines={3}
+      />
+      <PictureField controller={controller} />
+      <IonButton type="submit" expand="block" className="offer-sheet__submit" disabled={submitting}>
+        {submitting ? <IonSpinner name="crescent" aria-label={OfferTexts.submit} /> : OfferTexts.submit}
+      </IonButton>
+    </form>
+  );
+}

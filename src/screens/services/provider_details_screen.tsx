@@ -1,0 +1,220 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { callOutline, handLeftOutline, imageOutline, locationOutline, logoWhatsapp } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { useAppServices } from '../../app_services';
+import { parseDecimalInt } from '../../models/json';
+import type { ServiceProviderDetail } from '../../models/service';
+import { showMessage } from '../../navigation/messages';
+import { appNavigator } from '../../navigation/navigator';
+import { type ServiceProviderPayload, serviceProviderPath } from '../../navigation/routes';
+import { useListenable } from '../../state/notifier';
+import { appQueryClient } from '../../state/queries';
+import { cssColour, useHarvoColors } from '../../theme';
+import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { NetImage } from '../../widgets/net_image';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
+import { ProviderDetailsController } from './provider_details_controller';
+import { AttributeTiles, PackageBox, ProviderPlaceholder, QuantitiesNote } from './provider_parts';
+import { detailsPriceAmount, detailsPriceLabel } from './provider_rows';
+import { ServicesTexts } from './services_texts';
+import './services_screen.css';
+
+export interface ProviderBodyProps {
+  detail: ServiceProviderDetail;
+  onCall: () => void;
+  onWhatsApp: () => void;
+}
+
+/** A provider in full: picture, pills, name, price, package, towns, description, note, attributes, contact. */
+export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) {
+  const palette = useHarvoColors();
+  const imageUrl = detail.imageUrl ?? '';
+  const label = detailsPriceLabel(detail.priceType);
+  const description = detail.description ?? '';
+  return (
+    <div className="provider-details">
+      {imageUrl === '' ? (
+        <div className="provider-details__placeholder">
+          <ProviderPlaceholder icon={detail.categoryIcon} iconColor={cssColour(palette.gold)} />
+        </div>
+      ) : (
+        <NetImage
+          src={imageUrl}
+          className="provider-details__image"
+          placeholder={
+            <div className="provider-details__image-state">
+              <IonSpinner name="circular" />
+            </div>
+          }
+          errorView={
+            <div className="provider-details__image-state">
+              <IonIcon
+                icon={imageOutline}
+                className="provider-details__broken"
+                aria-label="تعذّر تحميل الصورة"
+              />
+            </div>
+          }
+        />
+      )}
+      <div className="provider-details__main">
+        <div className="provider-details__pills">
+          <span className="provider-details__category-pill">
+            <ServiceText text={detail.categoryName} limit={TextLimits.short} />
+          </span>
+          <span className="provider-details__price-pill">{label}</span>
+        </div>
+        <h1 className="provider-details__name">
+          <ServiceText text={detail.name} limit={TextLimits.name} />
+        </h1>
+        <div className="provider-details__price-box">
+          <div>
+            <p className="provider-details__price-label">{label}</p>
+            <p className="provider-details__price">
+              <bdi>{detailsPriceAmount(detail.price)}</bdi>
+            </p>
+          </div>
+          <div className="provider-details__deal">
+            <IonIcon icon={handLeftOutline} aria-hidden="true" />
+            <span>{ServicesTexts.directDeal}</span>
+          </div>
+        </div>
+        {(detail.priceEstimateDesc ?? '') !== '' && <PackageBox text={detail.priceEstimateDesc ?? ''} />}
+        {detail.towns.length > 0 && (
+          <p className="provider-details__towns">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <ServiceText text={detail.towns.join('، ')} limit={TextLimits.message} />
+          </p>
+        )}
+        {description.trim() !== '' && (
+          <p className="provider-details__description">
+            <ServiceText text={description} limit={TextLimits.message} />
+          </p>
+        )}
+        <QuantitiesNote text={ServicesTexts.detailsNote} />
+        <AttributeTiles items={detail.attributes} />
+        {detail.hasPhone ? (
+          <div className="provider-details__contact">
+            <IonButton
+              className="provider-details__whatsapp"
+              style={{ '--background': WHATSAPP_GREEN, '--color': '#fff' }}
+              onClick={onWhatsApp}
+            >
+              <IonIcon slot="start" icon={logoWhatsapp} aria-hidden="true" />
+              {ServicesTexts.whatsApp}
+            </IonButton>
+            <IonButton className="provider-details__call" onClick={onCall}>
+              <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+              {ServicesTexts.call}
+            </IonButton>
+          </div>
+        ) : (
+          <p className="provider-details__no-phone">{ServicesTexts.noPhone}</p>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function LoadedDetails({ controller }: { controller: ProviderDetailsController }) {
+  const snapshot = useListenable(controller, (c) => c.detail);
+  return (
+    <AsyncView
+      snapshot={snapshot}
+      onRetry={() => controller.retry()}
+      builder={(detail) => (
+        <ProviderBody
+          detail={detail}
+          onCall={() => void controller.call(detail.phone)}
+          onWhatsApp={() => void controller.openWhatsApp(detail)}
+        />
+      )}
+    />
+  );
+}
+
+export interface ProviderDetailsPageProps {
+  /** None for an address whose id is not a number. */
+  providerId: number | null;
+  /** The name the list showed; the page keeps it as its title. */
+  name: string;
+}
+
+/** One service provider's page, fetched by id. */
+export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPageProps) {
+  const services = useAppServices();
+  const [controller, setController] = useState<ProviderDetailsController | null>(null);
+  useEffect(() => {
+    if (providerId === null) return;
+    const created = new ProviderDetailsController(providerId, {
+      api: services.api,
+      queryClient: appQueryClient(),
+      showMessage: (text, options) => showMessage(text, options),
+    });
+    setController(created);
+    created.start();
+    return () => created.dispose();
+  }, [providerId, services]);
+
+  return (
+    <IonPage className="provider-details-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>
+            {name === '' && controller !== null ? (
+              <FetchedName controller={controller} />
+            ) : (
+              <ServiceText text={name} limit={TextLimits.name} />
+            )}
+          </IonTitle>
+          <IonButtons slot="end">
+            <AuthActionButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {providerId === null ? (
+          <AsyncView snapshot={AsyncSnapshot.done(null)} builder={() => null} />
+        ) : controller === null ? (
+          <AsyncView snapshot={AsyncSnapshot.waiting()} builder={() => null} />
+        ) : (
+          <LoadedDetails controller={controller} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opened by its address alone, the page has no list name: the fetched one stands in. */
+function FetchedName({ controller }: { controller: ProviderDetailsController }) {
+  const name = useListenable(controller, (c) => c.detail.data?.name ?? '');
+  return <ServiceText text={name} limit={TextLimits.name} />;
+}
+
+/** The routed page: the id from the address, the name from what the list handed over. */
+export function ServiceProviderDetailsScreen() {
+  const { id = '' } = useParams();
+  const providerId = parseDecimalInt(id);
+  const payload =
+    providerId === null
+      ? undefined
+      : appNavigator.payloadFor<ServiceProviderPayload>(serviceProviderPath(providerId));
+  return <ProviderDetailsPage key={id} providerId={providerId} name={payload?.name ?? ''} />;
+}

@@ -1,0 +1,309 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { errorText } from '../../api/errors';
+import type { HarvoApi } from '../../api/harvo_api';
+import type {
+  ServiceCategory,
+  ServiceProvider,
+  ServiceProvidersPage,
+  ServiceProvidersPagination,
+} from '../../models/service';
+import type { ShowMessageOptions } from '../../navigation/messages';
+import { ChangeNotifier } from '../../state/notifier';
+import { HeldQuery } from '../../state/queries';
+import { ServicesTexts } from './services_texts';
+
+const ALL = ServicesTexts.allChoice;
+const SEARCH_DEBOUNCE_MS = 300;
+const CATEGORIES_KEY = ['service-categories'] as const;
+const NO_CATEGORIES: readonly ServiceCategory[] = [];
+
+/** The services the directory uses. */
+export interface ServicesDirectoryServices {
+  readonly api: Pick<HarvoApi, 'serviceCategories' | 'serviceProviders'>;
+  readonly auth: { readonly isSignedIn: boolean };
+  readonly places: { readonly catalog: { readonly towns: readonly string[] } };
+  readonly queryClient: QueryClient;
+}
+
+/** The sheets, pages and messages the directory opens. */
+export interface ServicesDirectoryUi {
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
+  openSignInGate(message: string): Promise<void>;
+  /** The town sheet; answers the chosen row, none when it was closed otherwise. */
+  pickTown(current: string, choices: readonly string[]): Promise<string | undefined>;
+  openOfferSheet(categories: readonly ServiceCategory[]): Promise<void>;
+  openProvider(providerId: number, name: string): Promise<void>;
+}
+
+/**
+ * The directory of service providers: the category list asked once, the first page of the
+ * filters in force (only the newest one's reply is applied), the next pages on the user's tap,
+ * the debounced search and the offer flow.
+ */
+export class ServicesController extends ChangeNotifier {
+  private readonly services: ServicesDirectoryServices;
+  private readonly ui: ServicesDirectoryUi;
+  private categoriesQuery: HeldQuery<ServiceCategory[]> | null = null;
+  private firstPage: HeldQuery<ServiceProvidersPage> | null = null;
+  private settleFirstPage: (() => void) | null = null;
+  private generation = 0;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private offerFlowRunning = false;
+  private started = false;
+  private disposed = false;
+
+  private _selectedCategoryId: number | null = null;
+  private _town: string = ALL;
+  private _searchText = '';
+  private _query = '';
+  private _providers: readonly ServiceProvider[] = [];
+  private _pagination: ServiceProvidersPagination | null = null;
+  private _loading = true;
+  private _loadingMore = false;
+  private _error: unknown = null;
+
+  constructor(services: ServicesDirectoryServices, ui: ServicesDirectoryUi) {
+    super();
+    this.services = services;
+    this.ui = ui;
+  }
+
+  /** The categories for the chips; none while they load and after they failed. */
+  get categories(): readonly ServiceCategory[] {
+    return this.categoriesQuery?.data ?? NO_CATEGORIES;
+  }
+
+  get selectedCategoryId(): number | null {
+    return this._selectedCategoryId;
+  }
+
+  get town(): string {
+    return this._town;
+  }
+
+  /** The search field's text as typed. */
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  /** The trimmed search text in force. */
+  get query(): string {
+    return this._query;
+  }
+
+  get providers(): readonly ServiceProvider[] {
+    return this._providers;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+
+  /** The failure of the last first-page load, none after a success. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  /** True while the footer belongs under the list: more pages, or one on its way. */
+  get hasMore(): boolean {
+    const pagination = this._pagination;
+    return this._loadingMore || (pagination !== null && pagination.page < pagination.totalPages);
+  }
+
+  /** True while any filter narrows the list. */
+  get filtered(): boolean {
+    return this._query !== '' || this._town !== ALL || this._selectedCategoryId !== null;
+  }
+
+  /** Asks for the categories and the first page; later calls do nothing. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.categoriesQuery = new HeldQuery(
+      this.services.queryClient,
+      { queryKey: CATEGORIES_KEY, queryFn: () => this.services.api.serviceCategories() },
+      () => this.changed(),
+    );
+    void this.loadFirstPage();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+    this.categoriesQuery?.dispose();
+    this.firstPage?.dispose();
+    this.settleFirstPage?.();
+  }
+
+  /**
+   * Loads the first page of the filters in force, in place of any load before it. Settles once
+   * its reply has been applied or dropped (a newer load, or the screen gone).
+   */
+  loadFirstPage(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.generation += 1;
+    const generation = this.generation;
+    this.firstPage?.dispose();
+    this.settleFirstPage?.();
+    this._loading = true;
+    this._error = null;
+    this._loadingMore = false;
+    this.changed();
+
+    const filters = this.filters();
+    return new Promise<void>((settle) => {
+      this.settleFirstPage = settle;
+      let held: HeldQuery<ServiceProvidersPage> | null = null;
+      // One key per load: a pull with the same filters asks the service again.
+      held = new HeldQuery(
+        this.services.queryClient,
+        {
+          queryKey: ['service-providers', filters, generation],
+          queryFn: () => this.services.api.serviceProviders({ ...filters, page: 1 }),
+        },
+        () => {
+          // Read this load's own query: the observer may report while it is still being built.
+          const result = held?.result;
+          if (this.disposed || generation !== this.generation || result === undefined) return;
+          if (result.status === 'pending' || !this._loading) return;
+          if (result.status === 'success') {
+            this._providers = result.data.providers;
+            this._pagination = result.data.pagination;
+          } else {
+            this._error = result.error;
+          }
+          this._loading = false;
+          this.changed();
+          settle();
+        },
+      );
+      this.firstPage = held;
+    });
+  }
+
+  /** Appends the next page, when there is one and none is on its way. */
+  async loadMore(): Promise<void> {
+    const pagination = this._pagination;
+    if (this.disposed || pagination === null || pagination.page >= pagination.totalPages) return;
+    if (this._loadingMore || this._loading) return;
+    const generation = this.generation;
+    this._loadingMore = true;
+    this.changed();
+    try {
+      const page = await this.services.api.serviceProviders({ ...this.filters(), page: pagination.page + 1 });
+      if (this.disposed || generation !== this.generation) return;
+      this._providers = [...this._providers, ...page.providers];
+      this._pagination = page.pagination;
+      this._loadingMore = false;
+      this.changed();
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return;
+      this._loadingMore = false;
+      this.changed();
+      this.ui.showMessage(errorText(error), { isError: true, cause: error });
+    }
+  }
+
+  /** A change of the search field: the search runs 300 ms after the last one. */
+  searchChanged(text: string): void {
+    if (this.disposed) return;
+    this._searchText = text;
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      if (this.disposed) return;
+      this._query = text.trim();
+      void this.loadFirstPage();
+    }, SEARCH_DEBOUNCE_MS);
+    this.changed();
+  }
+
+  clearSearch(): void {
+    if (this.disposed) return;
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+    this._searchText = '';
+    this._query = '';
+    void this.loadFirstPage();
+  }
+
+  selectTown(town: string): void {
+    if (this.disposed) return;
+    this._town = town;
+    void this.loadFirstPage();
+  }
+
+  selectCategory(categoryId: number | null): void {
+    if (this.disposed) return;
+    this._selectedCategoryId = categoryId;
+    void this.loadFirstPage();
+  }
+
+  clearAllFilters(): void {
+    this.clearSearch();
+    this.selectTown(ALL);
+    this.selectCategory(null);
+  }
+
+  /** The town sheet over the catalog's towns as they are now. */
+  async pickTown(): Promise<void> {
+    if (this.disposed) return;
+    const choice = await this.ui.pickTown(this._town, [ALL, ...this.services.places.catalog.towns]);
+    if (choice === undefined || this.disposed) return;
+    this.selectTown(choice);
+  }
+
+  openProvider(provider: ServiceProvider): Promise<void> {
+    return this.ui.openProvider(provider.id, provider.name);
+  }
+
+  /**
+   * The offer flow: the sign-in gate when signed out, else the sheet over the categories. A
+   * category list that failed is asked for again (and its failure shown); taps while the flow
+   * runs are ignored.
+   */
+  async openOffer(): Promise<void> {
+    if (this.disposed || this.offerFlowRunning) return;
+    this.offerFlowRunning = true;
+    try {
+      if (!this.services.auth.isSignedIn) {
+        await this.ui.openSignInGate(ServicesTexts.signInToOffer);
+        return;
+      }
+      const askingAgain = this.categoriesQuery?.result.status === 'error';
+      let categories: ServiceCategory[];
+      try {
+        categories = await this.services.queryClient.ensureQueryData({
+          queryKey: CATEGORIES_KEY,
+          queryFn: () => this.services.api.serviceCategories(),
+        });
+      } catch (error) {
+        if (askingAgain && !this.disposed)
+          this.ui.showMessage(errorText(error), { isError: true, cause: error });
+        return;
+      }
+      if (this.disposed) return;
+      await this.ui.openOfferSheet(categories);
+    } finally {
+      this.offerFlowRunning = false;
+    }
+  }
+
+  private filters(): { categoryId: number | null; search: string | null; town: string } {
+    return {
+      categoryId: this._selectedCategoryId,
+      search: this._query === '' ? null : this._query,
+      town: this._town,
+    };
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,352 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add,
+  buildOutline,
+  checkmarkOutline,
+  closeCircle,
+  closeOutline,
+  locationOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { errorText } from '../../api/errors';
+import { type AppServices, useAppServices } from '../../app_services';
+import type { ServiceCategory } from '../../models/service';
+import { showMessage } from '../../navigation/messages';
+import type { CloseOverlay } from '../../navigation/overlay_stack';
+import { openSheet } from '../../navigation/overlays';
+import { openServiceProvider } from '../../navigation/routes';
+import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
+import { useListenable } from '../../state/notifier';
+import { appQueryClient } from '../../state/queries';
+import { ErrorView } from '../../widgets/async_view';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { openSignInGate } from '../congratulations/congratulations';
+import { OfferSheetController } from './offer_form';
+import { OfferSheet } from './offer_sheet';
+import { ContactSheet, ProviderCard } from './provider_card';
+import type { ProviderContactPorts } from './provider_contact';
+import { ServicesController, type ServicesDirectoryUi } from './services_controller';
+import { ServicesTexts } from './services_texts';
+import './services_screen.css';
+
+function TownSheet({
+  current,
+  choices,
+  close,
+}: {
+  current: string;
+  choices: readonly string[];
+  close: CloseOverlay<string>;
+}) {
+  return (
+    <div className="town-sheet">
+      <h2 className="town-sheet__title">{ServicesTexts.townFilter}</h2>
+      <ul className="town-sheet__rows">
+        {choices.map((town) => (
+          <li key={town}>
+            <button
+              type="button"
+              className="town-sheet__row"
+              aria-current={town === current ? 'true' : undefined}
+              onClick={() => close(town)}
+            >
+              <ServiceText text={town} limit={TextLimits.town} />
+              {town === current && (
+                <IonIcon icon={checkmarkOutline} className="town-sheet__check" aria-label="محدّدة" />
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Opens the offer sheet; it cannot be dismissed while the offer is on its way. */
+async function openOfferSheet(
+  services: AppServices,
+  picker: ImagePicker,
+  categories: readonly ServiceCategory[],
+): Promise<void> {
+  let controller: OfferSheetController | null = null;
+  let open = true;
+  await openSheet<boolean>(
+    (close) => {
+      controller ??= new OfferSheetController(categories, {
+        api: services.api,
+        picker,
+        showMessage: (text, options) => showMessage(text, options),
+        isShown: () => open,
+        close: (sent) => {
+          open = false;
+          close(sent);
+        },
+      });
+      return <OfferSheet controller={controller} towns={services.places.catalog.towns} />;
+    },
+    { className: 'offer-sheet-modal', held: () => controller?.submitting ?? false },
+  );
+  open = false;
+}
+
+/** The sheets, pages and messages of the app's own directory. */
+function appUi(services: AppServices, picker: () => ImagePicker): ServicesDirectoryUi {
+  return {
+    showMessage: (text, options) => showMessage(text, options),
+    openSignInGate,
+    pickTown: (current, choices) =>
+      openSheet<string>((close) => <TownSheet current={current} choices={choices} close={close} />),
+    openOfferSheet: (categories) => openOfferSheet(services, picker(), categories),
+    openProvider: openServiceProvider,
+  };
+}
+
+function CategoryTabs({
+  categories,
+  selectedCategoryId,
+  onSelected,
+}: {
+  categories: readonly ServiceCategory[];
+  selectedCategoryId: number | null;
+  onSelected: (id: number | null) => void;
+}) {
+  const chips: { id: number | null; label: string }[] = [
+    { id: null, label: ServicesTexts.allChoice },
+    ...categories.map((category) => ({
+      id: category.id,
+      label: category.icon === '' ? category.name : `${category.icon} ${category.name}`,
+    })),
+  ];
+  return (
+    <div className="services-categories">
+      {chips.map((chip) => (
+        <button
+          key={chip.id ?? 'all'}
+          type="button"
+          className={`services-chip${chip.id === selectedCategoryId ? ' services-chip--on' : ''}`}
+          aria-pressed={chip.id === selectedCategoryId}
+          onClick={() => onSelected(chip.id)}
+        >
+          <ServiceText text={chip.label} limit={TextLimits.short} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ActiveFilters({ controller }: { controller: ServicesController }) {
+  const town = useListenable(controller, (c) => c.town);
+  const query = useListenable(controller, (c) => c.query);
+  if (town === ServicesTexts.allChoice && query === '') return null;
+  return (
+    <div className="services-active">
+      {town !== ServicesTexts.allChoice && (
+        <button
+          type="button"
+          className="services-active__chip"
+          onClick={() => controller.selectTown(ServicesTexts.allChoice)}
+        >
+          <ServiceText text={town} limit={TextLimits.town} />
+          <IonIcon icon={closeCircle} aria-label="إزالة" />
+        </button>
+      )}
+      {query !== '' && (
+        <button type="button" className="services-active__chip" onClick={() => controller.clearSearch()}>
+          <ServiceText text={ServicesTexts.searchChip(query)} limit={TextLimits.line} />
+          <IonIcon icon={closeCircle} aria-label="إزالة" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ProviderList({
+  controller,
+  contactPorts,
+}: {
+  controller: ServicesController;
+  contactPorts: ProviderContactPorts;
+}) {
+  const loading = useListenable(controller, (c) => c.loading);
+  const error = useListenable(controller, (c) => c.error);
+  const providers = useListenable(controller, (c) => c.providers);
+  const hasMore = useListenable(controller, (c) => c.hasMore);
+  const loadingMore = useListenable(controller, (c) => c.loadingMore);
+  const filtered = useListenable(controller, (c) => c.filtered);
+
+  if (loading) {
+    return (
+      <div className="services-state">
+        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  }
+  if (error !== null) {
+    return <ErrorView message={errorText(error)} onRetry={() => void controller.loadFirstPage()} />;
+  }
+  if (providers.length === 0) {
+    return (
+      <div className="services-state">
+        <IonIcon icon={buildOutline} className="services-state__icon" aria-hidden="true" />
+        <p className="services-state__text">{ServicesTexts.empty}</p>
+        {filtered && (
+          <IonButton fill="clear" onClick={() => controller.clearAllFilters()}>
+            {ServicesTexts.clearAll}
+          </IonButton>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="services-list">
+      {providers.map((provider) => (
+        <ProviderCard
+          key={provider.id}
+          provider={provider}
+          contactPorts={contactPorts}
+          onOpen={() => void controller.openProvider(provider)}
+        />
+      ))}
+      {hasMore && (
+        <div className="services-list__footer">
+          {loadingMore ? (
+            <IonSpinner name="crescent" aria-label="جارٍ التحميل" />
+          ) : (
+            <IonButton fill="outline" onClick={() => void controller.loadMore()}>
+              {ServicesTexts.more}
+            </IonButton>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SearchField({ controller }: { controller: ServicesController }) {
+  const text = useListenable(controller, (c) => c.searchText);
+  return (
+    <div className="services-search">
+      <IonIcon icon={searchOutline} className="services-search__icon" aria-hidden="true" />
+      <input
+        className="services-search__input"
+        type="search"
+        enterKeyHint="search"
+        placeholder={ServicesTexts.searchHint}
+        aria-label={ServicesTexts.searchHint}
+        value={text}
+        onChange={(e) => controller.searchChanged(e.target.value)}
+      />
+      {text !== '' && (
+        <button
+          type="button"
+          className="services-search__clear"
+          aria-label={ServicesTexts.clearSearch}
+          onClick={() => controller.clearSearch()}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The services tab: the directory of providers by category, town and search, and the offer flow. */
+export function ServicesScreen() {
+  const services = useAppServices();
+  const [controller, setController] = useState<ServicesController | null>(null);
+  useEffect(() => {
+    let picker: ImagePicker | null = null;
+    const created = new ServicesController(
+      { ...services, queryClient: appQueryClient() },
+      appUi(services, () => {
+        picker ??= createImagePicker();
+        return picker;
+      }),
+    );
+    setController(created);
+    created.start();
+    return () => created.dispose();
+  }, [services]);
+  if (controller === null) return <div className="home-tab-page services-screen" />;
+  return <ServicesView controller={controller} services={services} />;
+}
+
+function ServicesView({ controller, services }: { controller: ServicesController; services: AppServices }) {
+  const categories = useListenable(controller, (c) => c.categories);
+  const selectedCategoryId = useListenable(controller, (c) => c.selectedCategoryId);
+  const town = useListenable(controller, (c) => c.town);
+  const contactPorts = useMemo<ProviderContactPorts>(
+    () => ({
+      api: services.api,
+      showMessage: (text, options) => showMessage(text, options),
+      openContactSheet: async (contact, phone) => {
+        await openSheet<void>((close) => <ContactSheet contact={contact} phone={phone} close={close} />);
+      },
+    }),
+    [services],
+  );
+
+  return (
+    <div className="home-tab-page services-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{ServicesTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="services-town-button"
+              title={ServicesTexts.townFilter}
+              aria-label={ServicesTexts.townFilter}
+              onClick={() => void controller.pickTown()}
+            >
+              <IonIcon slot="icon-only" icon={locationOutline} />
+              {town !== ServicesTexts.allChoice && <span className="services-town-button__dot" />}
+            </IonButton>
+            <AuthActionButton compact />
+            <IonButton
+              fill="solid"
+              size="small"
+              className="services-offer-button"
+              onClick={() => void controller.openOffer()}
+            >
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              {ServicesTexts.offerButton}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="services-filters">
+        <SearchField controller={controller} />
+        <CategoryTabs
+          categories={categories}
+          selectedCategoryId={selectedCategoryId}
+          onSelected={(id) => controller.selectCategory(id)}
+        />
+        <ActiveFilters controller={controller} />
+      </div>
+      <IonContent className="services-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void controller.loadFirstPage().then(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ProviderList controller={controller} contactPorts={contactPorts} />
+      </IonContent>
+    </div>
+  );
+}
