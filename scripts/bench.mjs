@@ -110,11 +110,19 @@ async function newPhone(browser, cpuSlowdown) {
   return { context, page, cdp };
 }
 
+/** The first caption's paint time, or a failure naming the page when none comes within a minute. */
+function captionPainted(page, url) {
+  return Promise.race([
+    page.evaluate(() => window.__firstCaption),
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`no card caption on ${url} within 60 s`)), 60_000)),
+  ]);
+}
+
 /** One cold start: milliseconds from navigation start to the caption painted, and what was loaded by then. */
 async function coldStart(browser, url) {
   const { context, page } = await newPhone(browser, CPU_SLOWDOWN);
   await page.goto(url, { waitUntil: 'commit' });
-  const paintedAt = await page.evaluate(() => window.__firstCaption);
+  const paintedAt = await captionPainted(page, url);
   const loaded = await page.evaluate(
     (until) =>
       performance
@@ -169,7 +177,7 @@ async function pageAndMeasure(page, cdp, target) {
 async function pagingTasks(browser, url) {
   const { context, page, cdp } = await newPhone(browser, CPU_SLOWDOWN);
   await page.goto(url);
-  await page.evaluate(() => window.__firstCaption);
+  await captionPainted(page, url);
   // Past the work that start-up leaves for idle moments.
   await page.waitForTimeout(3000);
   const events = [];

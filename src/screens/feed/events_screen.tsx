@@ -5,7 +5,6 @@ import {
   type RefObject,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -237,16 +236,10 @@ function FeedPages({
   congratulations: boolean;
 }) {
   const { events, currentIndex, fadeInIds } = state;
-  // The window follows the card on screen in a render of its own, which React may split, so that
-  // mounting the next neighbour is not part of the card change itself.
-  const centre = Math.min(useDeferredValue(currentIndex), events.length - 1);
-  const first = Math.max(0, centre - around);
-  const last = Math.min(events.length - 1, centre + around);
-  const indices = [];
-  for (let index = first; index <= last; index += 1) indices.push(index);
-  if (currentIndex < first || currentIndex > last) indices.push(currentIndex);
+  const first = Math.max(0, currentIndex - around);
+  const last = Math.min(events.length - 1, currentIndex + around);
   const pages = [];
-  for (const index of indices) {
+  for (let index = first; index <= last; index += 1) {
     const event = events[index];
     pages.push(
       <FeedPage
