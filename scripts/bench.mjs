@@ -114,7 +114,9 @@ async function newPhone(browser, cpuSlowdown) {
 function captionPainted(page, url) {
   return Promise.race([
     page.evaluate(() => window.__firstCaption),
-    new Promise((_, fail) => setTimeout(() => fail(new Error(`no card caption on ${url} within 60 s`)), 60_000)),
+    new Promise((_, fail) =>
+      setTimeout(() => fail(new Error(`no card caption on ${url} within 60 s`)), 60_000),
+    ),
   ]);
 }
 
