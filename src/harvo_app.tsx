@@ -12,8 +12,10 @@ import {
   ACCOUNT_PATH,
   ADD_EVENT_PATH,
   CARD_GALLERY_PATH,
+  EDIT_EVENT_ROUTE,
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
+  MY_EVENTS_PATH,
   PAST_EPISODE_ROUTE,
   PICKER_DEMO_PATH,
   POSTER_CROP_PATH,
@@ -72,6 +74,15 @@ const posterCropPage = new LazyPage(() =>
   import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
 );
 appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
+
+const myEventsPage = new LazyPage(() =>
+  import('./screens/my_events/my_events_screen').then((m) => m.MyEventsScreen),
+);
+appNavigator.registerPage((path) => path === MY_EVENTS_PATH, myEventsPage);
+const editEventPage = new LazyPage(() =>
+  import('./screens/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+);
+appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -146,6 +157,22 @@ export function HarvoApp() {
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={posterCropPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={MY_EVENTS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myEventsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={EDIT_EVENT_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={editEventPage} />
                 </Suspense>
               }
             />

@@ -1,5 +1,6 @@
 import { pathId } from '../api/api_client';
 import type { PickedFile } from '../api/harvo_api';
+import type { Event } from '../models/event';
 import { appNavigator, HOME_PATH } from './navigator';
 
 /**
@@ -110,4 +111,26 @@ export async function openAddEvent(): Promise<void> {
 /** Opens the poster cropper on a picked picture; answers the cropped picture, none when cancelled. */
 export async function openPosterCropper(picture: PickedFile): Promise<PickedFile | null> {
   return (await appNavigator.push<PickedFile>(POSTER_CROP_PATH, picture)) ?? null;
+}
+
+/** The events the signed-in user submitted. */
+export const MY_EVENTS_PATH = '/my-events';
+
+/** The edit screen of one of the user's events; the id travels in the path, the event as the payload. */
+export const EDIT_EVENT_ROUTE = '/my-events/:id';
+
+/** The path of one event's edit screen. */
+export function editEventPath(eventId: number): string {
+  return `/my-events/${pathId(eventId)}`;
+}
+
+/** Opens the user's own events above the current page, unless already on top; settles when it closes. */
+export async function openMyEvents(): Promise<void> {
+  if (appNavigator.topPath === MY_EVENTS_PATH) return;
+  await appNavigator.push(MY_EVENTS_PATH);
+}
+
+/** Opens the edit screen of one of the user's events, as it was listed; settles when it closes. */
+export async function openEditEvent(event: Event): Promise<void> {
+  await appNavigator.push(editEventPath(event.id), event);
 }

@@ -29,7 +29,7 @@ import { AppConfig } from '../../config';
 import type { AppUser } from '../../models/user';
 import { showMessage } from '../../navigation/messages';
 import { openDialog } from '../../navigation/overlays';
-import { openLiveScreen, openSignInScreen } from '../../navigation/routes';
+import { openLiveScreen, openMyEvents, openSignInScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useListenable } from '../../state/notifier';
@@ -338,8 +338,7 @@ function SignedInBody({
   return (
     <div className="account-signed-in">
       <ProfileCard user={user} controller={controller} />
-      {/* The user's own events have no screen in the app yet, so it opens nothing. */}
-      <OutlineButton icon={calendarOutline} label="مناسباتي" disabled />
+      <OutlineButton icon={calendarOutline} label="مناسباتي" onClick={() => void openMyEvents()} />
       <SupportButton services={services} />
       <LiveRow />
       <ThemeModeTile theme={services.theme} />
