@@ -61,7 +61,9 @@ describe('amending one’s own event', () => {
     await signInAndOpenMyEvents(page, 'my-events-light');
 
     await seen(page, weddingItem(page).locator('.my-events-badge', { hasText: 'منشورة' }));
-    await weddingItem(page).getByRole('button', { name: /التفاصيل/ }).click();
+    await weddingItem(page)
+      .getByRole('button', { name: /التفاصيل/ })
+      .click();
     await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
     await assertPageOnScreen(page, 'edit-event-light');
     const save = edit(page).getByTestId('save_event_button');
@@ -127,7 +129,9 @@ describe('amending one’s own event', () => {
     const { context, page } = await harness.newPage({ colorScheme: 'dark' });
     await page.setViewportSize({ width: 360, height: 740 });
     await signInAndOpenMyEvents(page, 'my-events-dark-360');
-    await weddingItem(page).getByRole('button', { name: /التفاصيل/ }).click();
+    await weddingItem(page)
+      .getByRole('button', { name: /التفاصيل/ })
+      .click();
     await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
     await assertPageOnScreen(page, 'edit-event-dark-360');
     await edit(page).getByTestId('save_event_button').scrollIntoViewIfNeeded();

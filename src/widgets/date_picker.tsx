@@ -1,6 +1,6 @@
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
 import { clampDay, dayOf, localDateOf, ymd } from './calendar_days';
@@ -32,6 +32,56 @@ export async function pickDate(options: { initial: Date | null; range: DayRange 
   return picked ?? null;
 }
 
+/**
+ * The calendar element, made by hand rather than through Ionic's React wrapper, its code loaded
+ * when a picker first opens: the screens holding a date field are mounted at start-up, and the
+ * calendar's code would otherwise load before the feed's first card.
+ */
+function Calendar({
+  start,
+  range,
+  onChange,
+}: {
+  start: Date;
+  range: DayRange;
+  onChange: (day: string) => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  const [first] = useState(() => ({ start: ymd(start), min: ymd(range.first), max: ymd(range.last) }));
+  useEffect(() => {
+    let element: HTMLElement | null = null;
+    let gone = false;
+    const listener = (event: Event) => {
+      const chosen = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof chosen === 'string') changed.current(chosen.slice(0, 10));
+    };
+    void import('@ionic/core/components/ion-datetime.js').then(({ defineCustomElement }) => {
+      if (gone) return;
+      defineCustomElement();
+      element = document.createElement('ion-datetime');
+      Object.assign(element, {
+        presentation: 'date',
+        locale: 'ar',
+        firstDayOfWeek: 0,
+        value: first.start,
+        min: first.min,
+        max: first.max,
+      });
+      element.className = 'date-picker__calendar';
+      element.addEventListener('ionChange', listener);
+      host.current?.appendChild(element);
+    });
+    return () => {
+      gone = true;
+      element?.removeEventListener('ionChange', listener);
+      element?.remove();
+    };
+  }, [first]);
+  return <div ref={host} />;
+}
+
 function DatePickerDialog({
   start,
   range,
@@ -44,19 +94,7 @@ function DatePickerDialog({
   const [value, setValue] = useState(ymd(start));
   return (
     <div className="date-picker">
-      <IonDatetime
-        className="date-picker__calendar"
-        presentation="date"
-        locale="ar"
-        firstDayOfWeek={0}
-        value={value}
-        min={ymd(range.first)}
-        max={ymd(range.last)}
-        onIonChange={(event) => {
-          const chosen = event.detail.value;
-          if (typeof chosen === 'string') setValue(chosen.slice(0, 10));
-        }}
-      />
+      <Calendar start={start} range={range} onChange={setValue} />
       <div className="app-dialog-actions">
         <button type="button" className="app-dialog-action" onClick={() => close()}>
           {DatePickerTexts.cancel}
