@@ -10,6 +10,7 @@ import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import {
   ACCOUNT_PATH,
+  BELL_DEMO_PATH,
   CARD_GALLERY_PATH,
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
@@ -37,6 +38,10 @@ const pickerDemoPage =
     ? new LazyPage(() =>
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
+    : null;
+const bellDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
@@ -143,6 +148,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={pickerDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {bellDemoPage
+              ? [
+                  <Route
+                    key="bell"
+                    path={BELL_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={bellDemoPage} />
                       </Suspense>
                     }
                   />,
