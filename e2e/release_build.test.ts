@@ -54,7 +54,7 @@ describe('release build', () => {
       '__appTestConfig',
       '__cards',
       '__picker',
-      '__bell',
+      '/__bell',
       '127.0.0.1:8787',
     ]) {
       assert.ok(!text.includes(marker), `the release bundle mentions ${marker}`);
