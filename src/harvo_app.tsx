@@ -14,6 +14,7 @@ import {
   AGENDA_PATH,
   ALBUM_DETAIL_ROUTE,
   ALBUMS_PATH,
+  BELL_DEMO_PATH,
   CARD_GALLERY_PATH,
   EDIT_EVENT_ROUTE,
   EVENT_DETAILS_ROUTE,
@@ -47,6 +48,10 @@ const pickerDemoPage =
     ? new LazyPage(() =>
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
+    : null;
+const bellDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
@@ -273,6 +278,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={pickerDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {bellDemoPage
+              ? [
+                  <Route
+                    key="bell"
+                    path={BELL_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={bellDemoPage} />
                       </Suspense>
                     }
                   />,

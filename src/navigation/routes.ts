@@ -35,6 +35,9 @@ export const CARD_GALLERY_PATH = '/__cards';
 /** The venue picker on a page of its own, in development and end-to-end builds only. */
 export const PICKER_DEMO_PATH = '/__picker';
 
+/** The notification bell in a bar of its own, in development and end-to-end builds only. */
+export const BELL_DEMO_PATH = '/__bell';
+
 /** The path of one event's page. */
 export function eventDetailsPath(eventId: number): string {
   return `/events/${pathId(eventId)}`;
