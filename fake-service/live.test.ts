@@ -98,3 +98,19 @@ describe('voting on today’s poll', () => {
     expect((await vote(option, userToken, episodeId)).status).toBe(status);
   });
 });
+
+describe('the live control', () => {
+  it('removes and restores today’s poll and sets the channel’s and the broadcast’s addresses as given', async () => {
+    const hub = async () => (await fetch(`${service.url}/api/live/hub`)).json();
+    await control(service, 'live', { poll: false, channelUrl: 'intent://x#Intent;end', broadcastUrl: null });
+    const changed = await hub();
+    expect(changed.today.poll).toBeNull();
+    expect(changed.live_channel_url).toBe('intent://x#Intent;end');
+    expect(changed.profile_url).toBeNull();
+    expect(changed.live.url).toBe('');
+    expect((await vote(0, userToken)).status).toBe(400);
+
+    await control(service, 'live', { poll: true });
+    expect((await hub()).today.poll.options).toHaveLength(4);
+  });
+});

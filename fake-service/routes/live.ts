@@ -6,7 +6,7 @@ import { failure } from '../domain/replies.ts';
 import { bodyOf, nextId, pathId } from '../domain/request_fields.ts';
 import type { FakeState } from '../domain/state.ts';
 import { emitRealtime } from '../realtime.ts';
-import type { FakeLive, FakePoll } from '../seed/live.ts';
+import { type FakeLive, type FakePoll, seedLive } from '../seed/live.ts';
 import type { FakeBroadcast } from '../seed/notifications.ts';
 
 const liveMessages = {
@@ -185,7 +185,9 @@ async function announceLiveStatus({ state, io }: ServiceContext, wasActive: bool
 /**
  * The live programme: the channel, the hub with today's episode and its poll, one vote per user
  * with results pushed on "live_poll_<episode id>", the web pages of the player, and
- * `POST /__control/live` for tests to put a broadcast on or off air.
+ * `POST /__control/live` for tests to put a broadcast on or off air, rename it, offer or withhold
+ * the embedded player, open or remove today's poll and change the channel's and the broadcast's
+ * addresses (any text, so the app's handling of non-web addresses can be tried).
  */
 export const liveRoutes: RouteModule = (app, context) => {
   const { state, io } = context;
@@ -255,11 +257,26 @@ export const liveRoutes: RouteModule = (app, context) => {
     if (body.embeddable !== undefined && typeof body.embeddable !== 'boolean') {
       return reply.code(400).send(failure('«embeddable» يجب أن يكون true أو false'));
     }
-    const { channel } = state.live;
+    if (body.poll !== undefined && typeof body.poll !== 'boolean') {
+      return reply.code(400).send(failure('«poll» يجب أن يكون true أو false'));
+    }
+    for (const name of ['channelUrl', 'broadcastUrl'] as const) {
+      if (body[name] !== undefined && body[name] !== null && typeof body[name] !== 'string') {
+        return reply.code(400).send(failure(`«${name}» يجب أن يكون نصاً أو null`));
+      }
+    }
+    const { channel, today } = state.live;
     const wasActive = channel.live.active;
     if (typeof body.active === 'boolean') channel.live.active = body.active;
     if (typeof body.title === 'string') channel.live.title = body.title;
     if (typeof body.embeddable === 'boolean') channel.embeddable = body.embeddable;
+    if (body.poll === false) today.poll = null;
+    if (body.poll === true) today.poll ??= seedLive().today.poll;
+    if (body.channelUrl !== undefined) {
+      channel.live_channel_url = body.channelUrl as string | null;
+      channel.profile_url = null;
+    }
+    if (body.broadcastUrl !== undefined) channel.live.url = (body.broadcastUrl as string | null) ?? '';
     await announceLiveStatus(context, wasActive);
     return { success: true };
   });

@@ -74,4 +74,15 @@ describe('HeldQuery', () => {
     await flush();
     expect(changed).not.toHaveBeenCalled();
   });
+
+  it('tells nothing while it is being built, so the holder never sees a half-made query', () => {
+    const changed = vi.fn();
+    const held = new HeldQuery(
+      createQueryClient(),
+      { queryKey: ['k'], queryFn: () => new Promise(() => {}) },
+      changed,
+    );
+    expect(changed).not.toHaveBeenCalled();
+    expect(held.result.status).toBe('pending');
+  });
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { HarvoApi } from '../../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../../app_services';
 import { handleBackButton } from '../../navigation/back_button';
 import { messageBars } from '../../navigation/message_bar';
+import { appNavigator } from '../../navigation/navigator';
+import { LIVE_PATH, MY_EVENTS_PATH } from '../../navigation/routes';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore } from '../../state/auth_store';
 import { ThemeStore } from '../../state/theme_store';
@@ -98,6 +100,31 @@ describe('the account screen', () => {
     expect(auth.isSignedIn).toBe(false);
     expect(messageBars.current.value?.text).toBe('تم تسجيل الخروج');
     expect(screen.getByText('لم تسجّل الدخول بعد')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in', USER],
+  ])('opens the live hub from its row when %s', async (_name, user) => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    try {
+      await setUp(user);
+      fireEvent.click(screen.getByRole('button', { name: 'البث المباشر' }));
+      expect(push).toHaveBeenCalledWith(LIVE_PATH);
+    } finally {
+      push.mockRestore();
+    }
+  });
+
+  it('opens the user’s own events from مناسباتي', async () => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    try {
+      await setUp(USER);
+      fireEvent.click(screen.getByRole('button', { name: 'مناسباتي' }));
+      expect(push).toHaveBeenCalledWith(MY_EVENTS_PATH);
+    } finally {
+      push.mockRestore();
+    }
   });
 
   it('sets the theme mode the user picks', async () => {

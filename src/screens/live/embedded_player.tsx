@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * A web page of the service played in the app: a frame in a black 16:9 box. The page runs its
+ * scripts and may go full screen, but cannot open windows or move the app elsewhere. Leaving
+ * loads a blank page into the frame first, so its sound stops at once.
+ */
+export function EmbeddedPlayer({ url, title }: { url: string; title: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    return () => {
+      try {
+        if (element !== null) element.src = 'about:blank';
+      } catch {
+        // A frame that cannot be blanked is removed all the same.
+      }
+    };
+  }, []);
+  return (
+    <div className="live-player-box">
+      <iframe
+        ref={frame}
+        className="live-player-box__frame"
+        src={url}
+        title={title}
+        allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+        allowFullScreen
+        sandbox="allow-scripts allow-same-origin allow-presentation"
+      />
+    </div>
+  );
+}

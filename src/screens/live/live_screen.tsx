@@ -1,0 +1,292 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { useAppServices } from '../../app_services';
+import { parseDecimalInt } from '../../models/json';
+import type { LiveHub } from '../../models/live';
+import { showMessage } from '../../navigation/messages';
+import { appNavigator } from '../../navigation/navigator';
+import { openPastEpisodePlayer, type PastEpisodePayload, pastEpisodePath } from '../../navigation/routes';
+import { useStillShown } from '../../navigation/still_shown';
+import { type OutsideLinks, webAddress } from '../../platform/outside_links';
+import { useListenable } from '../../state/notifier';
+import { AsyncView } from '../../widgets/async_view';
+import { openExternalLink } from '../../widgets/external_link';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { openSignInGate } from '../congratulations/congratulations';
+import { EmbeddedPlayer } from './embedded_player';
+import { activeBroadcast, LiveController, LiveTexts, type LiveUi } from './live_controller';
+import {
+  LabelledText,
+  NoBroadcastCard,
+  OnAirCard,
+  OpenOutsideButton,
+  Participants,
+  type PastEpisodeActions,
+  PastEpisodeTile,
+  ResultBars,
+  Section,
+} from './live_views';
+import './live_screen.css';
+
+/** The sheets, pages and messages the app's own hub opens. */
+const appUi: LiveUi = {
+  showMessage: (text, options) => showMessage(text, options),
+  openSignInGate,
+  openPastEpisode: (episodeId, title, videoUrl) => openPastEpisodePlayer(episodeId, { title, videoUrl }),
+};
+
+function PlayerArea({ controller, hub }: { controller: LiveController; hub: LiveHub }) {
+  const player = useListenable(controller, (c) => c.player);
+  const broadcast = activeBroadcast(hub);
+  if (player !== null) {
+    return (
+      <>
+        <EmbeddedPlayer key={player.loads} url={player.url} title={broadcast?.title || LiveTexts.title} />
+        <OpenOutsideButton
+          label={LiveTexts.openInYoutube}
+          onClick={() => void controller.openBroadcastOutside()}
+        />
+      </>
+    );
+  }
+  if (broadcast === null) {
+    return (
+      <NoBroadcastCard
+        onChannel={controller.channelAddress === null ? null : () => void controller.openChannel()}
+      />
+    );
+  }
+  return <OnAirCard title={broadcast.title} onEnter={() => void controller.enterBroadcast()} />;
+}
+
+function PollSection({ controller, hub }: { controller: LiveController; hub: LiveHub }) {
+  const voting = useListenable(controller, (c) => c.voting);
+  const today = hub.today;
+  const poll = today?.poll ?? null;
+  if (today === null || poll === null) return null;
+  const showOptions = poll.myVote === null || poll.results === null;
+  return (
+    <Section title={LiveTexts.poll} testId="live_poll_section">
+      {poll.question !== '' && (
+        <ServiceText className="live-question" text={poll.question} limit={TextLimits.line} />
+      )}
+      {showOptions ? (
+        <div className="live-options">
+          {poll.options.map((option, index) => (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: an option is its position in the poll
+              key={index}
+              className="live-option"
+              disabled={voting}
+              onClick={() => void controller.vote(today, index)}
+            >
+              <ServiceText text={option} limit={TextLimits.line} />
+            </button>
+          ))}
+        </div>
+      ) : (
+        <>
+          <ResultBars results={poll.results ?? []} myVote={poll.myVote} />
+          <Participants total={poll.totalVotes ?? 0} />
+        </>
+      )}
+    </Section>
+  );
+}
+
+function HubBody({ controller, hub }: { controller: LiveController; hub: LiveHub }) {
+  const broadcast = activeBroadcast(hub);
+  const today = hub.today;
+  const previous = hub.previous;
+  const actions = useMemo<PastEpisodeActions>(
+    () => ({
+      watch: (episode) => void controller.watchPastEpisode(episode),
+      openOutside: (episode) => void controller.openPastEpisodeOutside(episode),
+      share: (episode) => void controller.sharePastEpisode(episode),
+    }),
+    [controller],
+  );
+  return (
+    <div className="live-body">
+      <div className="live-player-area">
+        <PlayerArea controller={controller} hub={hub} />
+      </div>
+      {broadcast !== null && broadcast.title !== '' && (
+        <ServiceText className="live-broadcast-title" text={broadcast.title} limit={TextLimits.headline} />
+      )}
+      {today !== null && today.topic !== null && (
+        <LabelledText label={LiveTexts.todayTopic} text={today.topic} />
+      )}
+      {today !== null && today.episodeQuestion !== null && (
+        <LabelledText label={LiveTexts.episodeQuestion} text={today.episodeQuestion} />
+      )}
+      <PollSection controller={controller} hub={hub} />
+      {previous !== null && (
+        <Section title={LiveTexts.previousPoll} testId="live_previous_section">
+          {previous.question !== '' && (
+            <ServiceText className="live-question" text={previous.question} limit={TextLimits.line} />
+          )}
+          <ResultBars results={previous.results} myVote={null} />
+          <Participants total={previous.totalVotes} />
+        </Section>
+      )}
+      {hub.pastEpisodes.length > 0 && (
+        <Section title={LiveTexts.pastEpisodes} testId="past_episodes_section">
+          {hub.pastEpisodes.map((episode) => (
+            <PastEpisodeTile key={episode.id} episode={episode} actions={actions} />
+          ))}
+        </Section>
+      )}
+    </div>
+  );
+}
+
+function HubView({ controller }: { controller: LiveController }) {
+  const snapshot = useListenable(controller, (c) => c.snapshot);
+  return (
+    <AsyncView
+      snapshot={snapshot}
+      onRetry={() => controller.reload()}
+      builder={(hub) => <HubBody controller={controller} hub={hub} />}
+    />
+  );
+}
+
+export interface LiveScreenProps {
+  /** Replaces some of the sheets, pages, messages and device hand-overs (tests pass recording fakes). */
+  ui?: Partial<LiveUi>;
+}
+
+/**
+ * The live hub: the broadcast while it is on air, today's topic, question and poll, yesterday's
+ * result and the past episodes. It follows the broadcast's changes and the session, and on
+ * leaving stops listening and releases its player.
+ */
+export function LiveScreen({ ui }: LiveScreenProps = {}) {
+  const services = useAppServices();
+  const [controller, setController] = useState<LiveController | null>(null);
+  const givenUi = useRef(ui);
+  givenUi.current = ui;
+
+  useEffect(() => {
+    const created = new LiveController(services, { ...appUi, ...givenUi.current });
+    setController(created);
+    created.start();
+    return () => created.dispose();
+  }, [services]);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    const done = controller?.refresh() ?? Promise.resolve();
+    void done.finally(() => void event.detail.complete());
+  };
+
+  return (
+    <IonPage className="live-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>{LiveTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title={LiveTexts.share}
+              aria-label={LiveTexts.share}
+              onClick={() => void controller?.share()}
+            >
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="live-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {controller !== null && <HubView controller={controller} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export interface PastEpisodePlayerScreenProps {
+  readonly title: string;
+  /** The service's player page of the episode; none for an address without an episode id. */
+  readonly embedUrl: string | null;
+  /** The episode's video outside the app; its button shows only for a web address. */
+  readonly videoUrl: string | null;
+  /** The outside-links adapter; the platform's own when not given. */
+  readonly links?: OutsideLinks;
+}
+
+/** One past episode played in the app, with its video outside the app when it has one. */
+export function PastEpisodePlayerScreen({ title, embedUrl, videoUrl, links }: PastEpisodePlayerScreenProps) {
+  const stillShown = useStillShown();
+  const outside = webAddress(videoUrl ?? '');
+  return (
+    <IonPage className="live-screen past-episode-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>
+            <ServiceText text={title} limit={TextLimits.headline} />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="live-body">
+          <div className="live-player-area">
+            {embedUrl !== null && <EmbeddedPlayer url={embedUrl} title={title} />}
+            {outside !== null && (
+              <OpenOutsideButton
+                label={LiveTexts.openOnYoutube}
+                onClick={() => void openExternalLink(outside, LiveTexts.youtubeFailed, { stillShown, links })}
+              />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The routed past-episode player. The player page is always the service's own for the episode id
+ * in the path; the title and video address come with the push, and a page reached without them (a
+ * reload) shows the episode under its plain title.
+ */
+export function PastEpisodePlayerPage() {
+  const { api } = useAppServices();
+  const { id = '' } = useParams();
+  const episodeId = parseDecimalInt(id);
+  if (episodeId === null || episodeId < 1) {
+    return <PastEpisodePlayerScreen title={LiveTexts.pastEpisode} embedUrl={null} videoUrl={null} />;
+  }
+  const payload = appNavigator.payloadFor<PastEpisodePayload>(pastEpisodePath(episodeId));
+  return (
+    <PastEpisodePlayerScreen
+      key={episodeId}
+      title={payload?.title ?? LiveTexts.pastEpisode}
+      embedUrl={api.pastEpisodeEmbedUrl(episodeId).href}
+      videoUrl={payload?.videoUrl ?? null}
+    />
+  );
+}
