@@ -1,22 +1,25 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
 import { useAppServices } from './app_services';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
-import { OverlayHost } from './navigation/overlays';
+import { overlays } from './navigation/overlay_stack';
 import {
   ACCOUNT_PATH,
   ADD_EVENT_PATH,
   AGENDA_PATH,
   ALBUM_DETAIL_ROUTE,
   ALBUMS_PATH,
+  BELL_DEMO_PATH,
   CARD_GALLERY_PATH,
+  EDIT_EVENT_ROUTE,
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
+  MY_EVENTS_PATH,
   MY_PHOTOS_PATH,
   PAST_EPISODE_ROUTE,
   PERSON_ROUTE,
@@ -27,8 +30,7 @@ import {
   SIGN_IN_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
-import { SignInScreen } from './screens/sign_in/sign_in_screen';
-import { useListenable } from './state/notifier';
+import { useListenable, useValue } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 
@@ -45,6 +47,10 @@ const pickerDemoPage =
     ? new LazyPage(() =>
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
+    : null;
+const bellDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
@@ -100,6 +106,31 @@ const posterCropPage = new LazyPage(() =>
 );
 appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
 
+const myEventsPage = new LazyPage(() =>
+  import('./screens/my_events/my_events_screen').then((m) => m.MyEventsScreen),
+);
+appNavigator.registerPage((path) => path === MY_EVENTS_PATH, myEventsPage);
+const editEventPage = new LazyPage(() =>
+  import('./screens/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+);
+appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
+
+const signInPage = new LazyPage(() => import('./screens/sign_in/sign_in_screen').then((m) => m.SignInScreen));
+appNavigator.registerPage((path) => path === SIGN_IN_PATH, signInPage);
+
+const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
+
+/** The host of sheets and dialogs, its code loaded with the first one opened. */
+function SheetHost() {
+  const used = useRef(false);
+  if (useValue(overlays.entries).length > 0) used.current = true;
+  return used.current ? (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  ) : null;
+}
+
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
 
@@ -119,7 +150,14 @@ export function HarvoApp() {
           <NavigatorBinder />
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
-            <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
+            <Route
+              path={SIGN_IN_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={signInPage} />
+                </Suspense>
+              }
+            />
             <Route
               path={EVENT_DETAILS_ROUTE}
               element={
@@ -224,6 +262,22 @@ export function HarvoApp() {
                 </Suspense>
               }
             />
+            <Route
+              path={MY_EVENTS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myEventsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={EDIT_EVENT_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={editEventPage} />
+                </Suspense>
+              }
+            />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {cardGalleryPage
               ? [
@@ -251,9 +305,22 @@ export function HarvoApp() {
                   />,
                 ]
               : []}
+            {bellDemoPage
+              ? [
+                  <Route
+                    key="bell"
+                    path={BELL_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={bellDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
           </IonRouterOutlet>
         </IonReactRouter>
-        <OverlayHost />
+        <SheetHost />
         <MessageBarOutlet />
       </IonApp>
     </PaletteContext.Provider>

@@ -9,7 +9,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -210,9 +209,9 @@ export function AgendaScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{AgendaTexts.title}</IonTitle>
+          <h1 className="app-page-title">{AgendaTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton className="agenda-today" onClick={() => controller.goToToday()}>
               {AgendaTexts.today}

@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
@@ -98,9 +97,9 @@ function ShareButton({ controller }: { controller: AlbumDetailController }) {
 function AlbumTitle({ controller }: { controller: AlbumDetailController }) {
   const album = useListenable(controller, (c) => c.album);
   return (
-    <IonTitle>
+    <h1 className="app-page-title">
       {album === null ? AlbumsTexts.albumTitle : <ServiceText text={album.title} limit={TextLimits.title} />}
-    </IonTitle>
+    </h1>
   );
 }
 
@@ -131,7 +130,7 @@ export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPagePr
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
           <AlbumTitle controller={controller} />
           <IonButtons slot="end">
