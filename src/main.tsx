@@ -17,6 +17,7 @@ import { installBackButton } from './navigation/back_button';
 import { openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
+import { createAppLinks } from './platform/app_links';
 import { createHardwareBack } from './platform/hardware_back';
 import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
@@ -24,6 +25,7 @@ import { createSecureStorage } from './platform/secure_storage';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
+import { extractTarget } from './state/link_target';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
@@ -74,6 +76,9 @@ function main(): void {
   void places.load();
   auth.subscribe(reminders.handleAuthChange);
 
+  // Read before the router is drawn: in a browser a link as the page's address starts the app at home.
+  const links = createAppLinks((url) => extractTarget(url) !== null);
+
   const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places });
 
   createRoot(document.getElementById('root') as HTMLElement).render(
@@ -83,6 +88,13 @@ function main(): void {
       </AppServicesProvider>
     </StrictMode>,
   );
+
+  // The handler's code loads after the first frame; it waits for the navigator itself.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      void import('./state/deep_links').then(({ startDeepLinks }) => startDeepLinks(api, links));
+    }, 0);
+  });
 }
 
 main();

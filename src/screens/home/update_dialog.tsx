@@ -96,6 +96,6 @@ export async function showUpdateDialog(
         links={options.links}
       />
     ),
-    { dismissible: !status.required, className: 'update-dialog-modal' },
+    { dismissible: !status.required, holdsApp: status.required, className: 'update-dialog-modal' },
   );
 }
