@@ -7,6 +7,8 @@ import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 const WEDDING_TODAY = 1;
 const WEDDING_TOMORROW = 2;
 const NO_SUCH_EVENT = 987654;
+/** A seeded person tagged in many photos. */
+const GROOM = 2;
 const SHARED = 'https://qartano.example';
 
 /** Hands the running app a link, as Android does for a tapped link while the app is open. */
@@ -84,6 +86,27 @@ describe('shared links', () => {
     await page.waitForTimeout(300);
     assert.equal((await harness.requests()).length, before);
     assert.equal(new URL(page.url()).pathname, `/events/${WEDDING_TOMORROW}`);
+
+    // A person's link opens their page; a photo's opens its album, which shows the photo.
+    await openLink(page, `${SHARED}/person/${GROOM}`);
+    await page.waitForURL(`${harness.appUrl}/people/${GROOM}`);
+    await page.waitForTimeout(400);
+    await assertPageOnScreen(page, 'deep-link-person-dark');
+
+    const albums = (await (await fetch(`${harness.service.url}/api/albums`)).json()) as {
+      albums: { id: number }[];
+    };
+    const album = albums.albums[0].id;
+    const details = (await (await fetch(`${harness.service.url}/api/albums/${album}`)).json()) as {
+      photos: { id: number }[];
+    };
+    await openLink(page, `${SHARED}/p/${details.photos[1].id}`);
+    await page.waitForURL(/\/photo-viewer$/);
+    await page.waitForTimeout(400);
+    await assertPageOnScreen(page, 'deep-link-photo-dark');
+    await page.goBack();
+    await page.waitForURL(`${harness.appUrl}/albums/${album}`);
+    await assertPageOnScreen(page, 'deep-link-photo-album-dark');
     await context.close();
   });
 });

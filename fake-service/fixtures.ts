@@ -1,3 +1,5 @@
+import { absoluteUrl, media } from './domain/media_urls.ts';
+
 /** A user account as the service keeps it; the public keys are those the app reads. */
 export type FakeUser = {
   id: number;
@@ -36,7 +38,8 @@ export function seedUsers(): FakeUser[] {
       full_name: 'سليمان محمد العمري',
       clan_town: 'رهط',
       role: 'admin',
-      avatar_url: null,
+      // The administrator has a profile photo (so may ask to be tagged); the ordinary user has none.
+      avatar_url: media.artist,
       analytics_opt_out: false,
     },
     {
@@ -51,15 +54,18 @@ export function seedUsers(): FakeUser[] {
   ];
 }
 
-/** The public JSON of a user, as sign-in, `me` and profile replies carry it: only the keys the app reads. */
-export function publicUser(user: FakeUser): FakeUser {
+/**
+ * The public JSON of a user, as sign-in, `me` and profile replies carry it: only the keys the app
+ * reads, with a seeded avatar's service path made absolute for the address the app reached.
+ */
+export function publicUser(user: FakeUser, origin: string): FakeUser {
   return {
     id: user.id,
     phone_number: user.phone_number,
     full_name: user.full_name,
     clan_town: user.clan_town,
     role: user.role,
-    avatar_url: user.avatar_url,
+    avatar_url: absoluteUrl(origin, user.avatar_url),
     analytics_opt_out: user.analytics_opt_out,
   };
 }

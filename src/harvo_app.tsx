@@ -10,11 +10,22 @@ import { NavigatorBinder } from './navigation/navigator_binder';
 import { OverlayHost } from './navigation/overlays';
 import {
   ACCOUNT_PATH,
+  ADD_EVENT_PATH,
+  AGENDA_PATH,
+  ALBUM_DETAIL_ROUTE,
+  ALBUMS_PATH,
+  BELL_DEMO_PATH,
   CARD_GALLERY_PATH,
+  EDIT_EVENT_ROUTE,
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
+  MY_EVENTS_PATH,
+  MY_PHOTOS_PATH,
   PAST_EPISODE_ROUTE,
+  PERSON_ROUTE,
+  PHOTO_VIEWER_PATH,
   PICKER_DEMO_PATH,
+  POSTER_CROP_PATH,
   SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
 } from './navigation/routes';
@@ -38,6 +49,10 @@ const pickerDemoPage =
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
     : null;
+const bellDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
+    : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
 // navigator loads a page's code before it pushes the page; a page reached by its address (a reload,
@@ -54,12 +69,52 @@ appNavigator.registerPage((path) => matchPath(SERVICE_PROVIDER_ROUTE, path) !== 
 const accountPage = new LazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountPage));
 appNavigator.registerPage((path) => path === ACCOUNT_PATH, accountPage);
 
+const albumsPage = new LazyPage(() =>
+  import('./screens/albums/albums_hub_screen').then((m) => m.AlbumsScreen),
+);
+appNavigator.registerPage((path) => path === ALBUMS_PATH, albumsPage);
+const albumDetailPage = new LazyPage(() =>
+  import('./screens/albums/album_detail_screen').then((m) => m.AlbumDetailScreen),
+);
+appNavigator.registerPage((path) => matchPath(ALBUM_DETAIL_ROUTE, path) !== null, albumDetailPage);
+const personPage = new LazyPage(() => import('./screens/albums/person_screen').then((m) => m.PersonScreen));
+appNavigator.registerPage((path) => matchPath(PERSON_ROUTE, path) !== null, personPage);
+const myPhotosPage = new LazyPage(() =>
+  import('./screens/albums/my_photos_screen').then((m) => m.MyPhotosScreen),
+);
+appNavigator.registerPage((path) => path === MY_PHOTOS_PATH, myPhotosPage);
+const photoViewerPage = new LazyPage(() =>
+  import('./screens/albums/photo_viewer_screen').then((m) => m.PhotoViewerScreen),
+);
+appNavigator.registerPage((path) => path === PHOTO_VIEWER_PATH, photoViewerPage);
+const agendaPage = new LazyPage(() => import('./screens/agenda/agenda_screen').then((m) => m.AgendaScreen));
+appNavigator.registerPage((path) => path === AGENDA_PATH, agendaPage);
+
 const livePage = new LazyPage(() => import('./screens/live/live_screen').then((m) => m.LiveScreen));
 appNavigator.registerPage((path) => path === LIVE_PATH, livePage);
 const pastEpisodePage = new LazyPage(() =>
   import('./screens/live/live_screen').then((m) => m.PastEpisodePlayerPage),
 );
 appNavigator.registerPage((path) => matchPath(PAST_EPISODE_ROUTE, path) !== null, pastEpisodePage);
+
+const addEventPage = new LazyPage(() =>
+  import('./screens/add_event/add_event_screen').then((m) => m.AddEventScreen),
+);
+appNavigator.registerPage((path) => path === ADD_EVENT_PATH, addEventPage);
+
+const posterCropPage = new LazyPage(() =>
+  import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
+);
+appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
+
+const myEventsPage = new LazyPage(() =>
+  import('./screens/my_events/my_events_screen').then((m) => m.MyEventsScreen),
+);
+appNavigator.registerPage((path) => path === MY_EVENTS_PATH, myEventsPage);
+const editEventPage = new LazyPage(() =>
+  import('./screens/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+);
+appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -106,6 +161,14 @@ export function HarvoApp() {
               }
             />
             <Route
+              path={AGENDA_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={agendaPage} />
+                </Suspense>
+              }
+            />
+            <Route
               path={LIVE_PATH}
               element={
                 <Suspense fallback={null}>
@@ -114,10 +177,82 @@ export function HarvoApp() {
               }
             />
             <Route
+              path={ADD_EVENT_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={addEventPage} />
+                </Suspense>
+              }
+            />
+            <Route
               path={PAST_EPISODE_ROUTE}
               element={
                 <Suspense fallback={null}>
                   <LazyPageView page={pastEpisodePage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={POSTER_CROP_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={posterCropPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ALBUMS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={albumsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={ALBUM_DETAIL_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={albumDetailPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PERSON_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={personPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={MY_PHOTOS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myPhotosPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={PHOTO_VIEWER_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={photoViewerPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={MY_EVENTS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myEventsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={EDIT_EVENT_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={editEventPage} />
                 </Suspense>
               }
             />
@@ -143,6 +278,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={pickerDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {bellDemoPage
+              ? [
+                  <Route
+                    key="bell"
+                    path={BELL_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={bellDemoPage} />
                       </Suspense>
                     }
                   />,

@@ -40,15 +40,18 @@ type Entry = any;
 describe('my list', () => {
   it('lists each user’s own saved events with counts that match, and the saved events under review apart', async () => {
     const mine = (await api(service, 'GET', '/api/my-reminders', { token: userToken })).body;
-    const upcoming = mine.events.filter((entry: Entry) => !entry.bucket.startsWith('ended'));
+    const count = (buckets: string[]) =>
+      mine.events.filter((entry: Entry) => buckets.includes(entry.bucket)).length;
     expect(mine.counts).toEqual({
       all: mine.events.length,
-      upcoming: upcoming.length,
-      ended: mine.events.length - upcoming.length,
+      upcoming: count(['now', 'tomorrow', 'this_week', 'later']),
+      ended: count(['ended_recent', 'ended']),
     });
+    // Every bucket, and one the app does not know, which comes last and counts in neither group.
     expect(new Set(mine.events.map((entry: Entry) => entry.bucket))).toEqual(
-      new Set(['now', 'tomorrow', 'this_week', 'later', 'ended_recent', 'ended']),
+      new Set(['now', 'tomorrow', 'this_week', 'later', 'ended_recent', 'ended', 'postponed']),
     );
+    expect(mine.events.at(-1).bucket).toBe('postponed');
     expect(mine.events.every((entry: Entry) => entry.is_reminded && entry.status === 'approved')).toBe(true);
     expect(mine.under_review_count).toBe(1);
     const moved = mine.events.find((entry: Entry) => entry.id === seededEventIds.weddingMovedDate);

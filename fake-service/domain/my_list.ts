@@ -11,6 +11,9 @@ export type Bucket = 'now' | 'tomorrow' | 'this_week' | 'later' | 'ended_recent'
 /** The buckets that count as upcoming. */
 export const upcomingBuckets: readonly Bucket[] = ['now', 'tomorrow', 'this_week', 'later'];
 
+/** The buckets that count as ended. */
+export const endedBuckets: readonly Bucket[] = ['ended_recent', 'ended'];
+
 /** The days before an event on which its reminders fire, at nine in the morning. */
 export const reminderDaysBefore: readonly number[] = [7, 3, 1, 0];
 
@@ -43,17 +46,20 @@ export function myListJson(state: FakeState, user: FakeUser, context: ReplyConte
   const published = saved.filter(({ event }) => event.status === 'approved');
   const entries = published.map(({ reminder, event }) => {
     const span = spanOf(event);
-    return { reminder, event, span, bucket: bucketOf(span.start, span.end, today) };
+    const bucket: string = reminder.bucket_text ?? bucketOf(span.start, span.end, today);
+    return { reminder, event, span, bucket };
   });
   const upcoming = entries
-    .filter((entry) => upcomingBuckets.includes(entry.bucket))
+    .filter((entry) => (upcomingBuckets as readonly string[]).includes(entry.bucket))
     .sort((a, b) => a.span.start.localeCompare(b.span.start) || a.event.id - b.event.id);
   const ended = entries
-    .filter((entry) => !upcomingBuckets.includes(entry.bucket))
+    .filter((entry) => (endedBuckets as readonly string[]).includes(entry.bucket))
     .sort((a, b) => b.span.end.localeCompare(a.span.end) || a.event.id - b.event.id);
+  // Buckets of a newer service come last, counted in neither group.
+  const other = entries.filter((entry) => !upcoming.includes(entry) && !ended.includes(entry));
   return {
     success: true,
-    events: [...upcoming, ...ended].map(({ reminder, event, span, bucket }) => ({
+    events: [...upcoming, ...ended, ...other].map(({ reminder, event, span, bucket }) => ({
       ...eventJson(state, event, context),
       notify: reminder.notify,
       bucket,

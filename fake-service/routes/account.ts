@@ -100,7 +100,7 @@ export const accountRoutes: RouteModule = (app, { state }) => {
       success: true,
       message: accountMessages.signedIn,
       token: state.sessions.open(user.id),
-      user: publicUser(user),
+      user: publicUser(user, serviceOrigin(request)),
     };
   });
 
@@ -133,14 +133,14 @@ export const accountRoutes: RouteModule = (app, { state }) => {
       success: true,
       message: accountMessages.registered,
       token: state.sessions.open(user.id),
-      user: publicUser(user),
+      user: publicUser(user, serviceOrigin(request)),
     });
   });
 
   app.get('/api/auth/me', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (user === null) return reply;
-    return { success: true, user: publicUser(user) };
+    return { success: true, user: publicUser(user, serviceOrigin(request)) };
   });
 
   app.patch('/api/auth/me', async (request, reply) => {
@@ -168,7 +168,7 @@ export const accountRoutes: RouteModule = (app, { state }) => {
       changes.analytics_opt_out = body.analytics_opt_out;
     }
     Object.assign(user, changes);
-    return { success: true, user: publicUser(user) };
+    return { success: true, user: publicUser(user, serviceOrigin(request)) };
   });
 
   app.post('/api/auth/me/avatar', async (request, reply) => {
@@ -186,7 +186,7 @@ export const accountRoutes: RouteModule = (app, { state }) => {
     if (user.avatar_url !== null) state.avatars.delete(user.avatar_url.split(avatarPrefix)[1] ?? '');
     state.avatars.set(name, { contentType, data: image.data });
     user.avatar_url = `${serviceOrigin(request)}${avatarPrefix}${name}`;
-    return { success: true, user: publicUser(user) };
+    return { success: true, user: publicUser(user, serviceOrigin(request)) };
   });
 
   app.get(`${avatarPrefix}:name`, async (request, reply) => {
@@ -221,7 +221,7 @@ export const accountRoutes: RouteModule = (app, { state }) => {
       success: true,
       message: accountMessages.phoneChanged,
       token: state.sessions.open(user.id),
-      user: publicUser(user),
+      user: publicUser(user, serviceOrigin(request)),
     };
   });
 

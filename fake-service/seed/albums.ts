@@ -63,9 +63,16 @@ export type FakeGallery = {
 export const seededPersonIds = {
   /** The ordinary test user, tagged in a few photos ("my photos"). */
   ordinaryUser: 1,
-  /** Tagged in more photos than one page of a person holds. */
+  /** Tagged in more photos than one page of a person holds; appears in occasions, has no album of their own. */
   groomLastWeek: 2,
+  /** Has an album of their own. */
+  elder: 5,
+  /** Owns the long archive album. */
+  archiveKeeper: 8,
 } as const;
+
+/** Photos in the long archive album: twelve pages of 24, the last one short. */
+export const longAlbumPhotoCount = 280;
 
 const captions = [
   null,
@@ -113,7 +120,7 @@ export function seedGallery(events: FakeEvent[], today: string): FakeGallery {
     made.cover_url = gallery.photos.find((photo) => photo.album_id === made.id)?.image_url ?? null;
     return made;
   };
-  const addVideo = (albumId: number, provider: string, title: string) => {
+  const addVideo = (albumId: number, provider: string, title: string | null) => {
     const id = gallery.videos.length + 1;
     gallery.videos.push({
       id,
@@ -189,6 +196,30 @@ export function seedGallery(events: FakeEvent[], today: string): FakeGallery {
       created_at: localInstant(addDays(today, -90), 10),
     },
     4,
+  );
+  const videosOnly = addAlbum(
+    {
+      event_id: seededEventIds.weddingLastMonth,
+      person_id: null,
+      title: 'فيديوهات ليلة النجّار',
+      honoree_name: eventById(seededEventIds.weddingLastMonth).honorees[0]?.name ?? null,
+      town: eventById(seededEventIds.weddingLastMonth).town,
+      created_at: localInstant(addDays(eventById(seededEventIds.weddingLastMonth).event_date, 2), 18),
+    },
+    0,
+  );
+  addVideo(videosOnly.id, 'youtube', 'الزفّة من أولها');
+  addVideo(videosOnly.id, 'website', null);
+  addAlbum(
+    {
+      event_id: null,
+      person_id: seededPersonIds.archiveKeeper,
+      title: 'أرشيف ديوان الطوري',
+      honoree_name: 'يوسف عودة الطوري',
+      town: 'اللقية',
+      created_at: localInstant(addDays(today, -400), 10),
+    },
+    longAlbumPhotoCount,
   );
 
   for (const photo of [...photosOf(lastWeek), ...photosOf(lastMonth), ...photosOf(graduation)]) {

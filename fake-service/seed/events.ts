@@ -1,6 +1,6 @@
 import { media } from '../domain/media_urls.ts';
 import { adminUserId, ordinaryUserId } from '../fixtures.ts';
-import { addDays, localInstant } from './dates.ts';
+import { addDays, isoDay, localInstant } from './dates.ts';
 import { occasionTypeIds } from './occasion_types.ts';
 import { placeCentre, regions, towns, villageById, villages, villagesPseudoTown } from './places.ts';
 import { SeededRandom } from './random.ts';
@@ -80,6 +80,7 @@ export const seededEventIds = {
   condolenceEnded: 18,
   graduationLastWeek: 19,
   adminWeddingWithQueue: 20,
+  weddingAcrossMonthEnd: 76,
 } as const;
 
 const maleNames = [
@@ -546,7 +547,35 @@ function generated(today: string, firstId: number, count: number): FakeEvent[] {
   return events;
 }
 
-/** The seeded events, dated around `today`: twenty hand-written ones and fifty-five generated ones. */
+/**
+ * A wedding from the last day of the month before last to the second day of last month: it runs
+ * over a month's end and has always ended, whatever today is.
+ */
+function acrossMonthEnd(today: string): FakeEvent {
+  const [year, month] = today.split('-').map(Number);
+  const lastMonth = isoDay(new Date(year, month - 2, 1));
+  return event(
+    {
+      id: seededEventIds.weddingAcrossMonthEnd,
+      occasion_type_id: occasionTypeIds.wedding,
+      town: 'اللقية',
+      event_date: addDays(lastMonth, -1),
+      event_end_date: addDays(lastMonth, 1),
+      honorees: [{ name: 'عودة سالم الصانع', role: 'العريس' }],
+      family_clan: 'الصانع',
+      location_name: 'ديوان آل الصانع',
+      dinner_time: '8:00 مساءً',
+      views_count: 41,
+      followers_base: 3,
+    },
+    today,
+  );
+}
+
+/**
+ * The seeded events, dated around `today`: twenty hand-written ones, fifty-five generated ones and
+ * one that ran over the end of a past month.
+ */
 export function seedEvents(today: string): FakeEvent[] {
-  return [...handWritten(today), ...generated(today, 21, 55)];
+  return [...handWritten(today), ...generated(today, 21, 55), acrossMonthEnd(today)];
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PickedFile } from '../api/harvo_api';
+import { chooseFile } from './file_input';
 
 export interface ImagePicker {
   /**
@@ -21,7 +22,8 @@ export function isPickCancelled(error: unknown): boolean {
   return typeof message === 'string' && /cancel/i.test(message);
 }
 
-function jpegName(path: string): string {
+/** A picture's name once drawn again as JPEG. */
+export function jpegName(path: string): string {
   const name = path.split(/[/\\]/).pop() || 'image';
   return `${name.replace(/\.[^.]*$/, '')}.jpg`;
 }
@@ -80,33 +82,9 @@ const capacitorPicker: ImagePicker = {
 };
 
 const browserPicker: ImagePicker = {
-  pickImage(options = {}) {
-    return new Promise<PickedFile | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.hidden = true;
-      input.addEventListener(
-        'change',
-        () => {
-          const file = input.files?.[0];
-          input.remove();
-          if (file === undefined) resolve(null);
-          else scaledToWidth({ path: file.name, content: file }, options.maxWidth).then(resolve, reject);
-        },
-        { once: true },
-      );
-      input.addEventListener(
-        'cancel',
-        () => {
-          input.remove();
-          resolve(null);
-        },
-        { once: true },
-      );
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImage(options = {}) {
+    const file = await chooseFile('image/*');
+    return file === null ? null : scaledToWidth({ path: file.name, content: file }, options.maxWidth);
   },
 };
 

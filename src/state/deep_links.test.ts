@@ -15,7 +15,7 @@ const NO_EVENT = 987_654;
 const router: PageRouter = { push: () => {}, back: () => {}, canGoBack: () => false, goHome: () => {} };
 
 /** A handler over the real fake service, with a real navigator, overlays and guard around it. */
-function setUp(options: { bound?: boolean; links?: AppLinks; pages?: Partial<LinkPages> } = {}) {
+function setUp(options: { bound?: boolean; links?: AppLinks } = {}) {
   const opened: string[] = [];
   const errors: string[] = [];
   const navigator = new Navigator();
@@ -27,7 +27,6 @@ function setUp(options: { bound?: boolean; links?: AppLinks; pages?: Partial<Lin
     album: (id, photoId) =>
       opened.push(photoId === undefined ? `album ${id}` : `album ${id} photo ${photoId}`),
     person: (id) => opened.push(`person ${id}`),
-    ...options.pages,
   };
   const handler = new DeepLinkHandler({
     api: kit.api,
@@ -102,15 +101,6 @@ describe('DeepLinkHandler._handle', () => {
     }
     expect(opened).toEqual([]);
     expect(errors).toEqual([]);
-    expect(await kit.requests()).toEqual([]);
-  });
-
-  it('ignores albums, photos and people while the app has no page for them', async () => {
-    const { handler, opened } = setUp({ pages: { album: undefined, person: undefined } });
-    await handler._handle('/a/1');
-    await handler._handle('/p/1');
-    await handler._handle(`/person/${seededPersonIds.groomLastWeek}`);
-    expect(opened).toEqual([]);
     expect(await kit.requests()).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { showMessage } from '../navigation/messages';
 import { appNavigator, type Navigator } from '../navigation/navigator';
 import { type OpeningGuard, openingGuard } from '../navigation/opening_guard';
 import { type OverlayStack, overlays } from '../navigation/overlay_stack';
-import { openEventDetails } from '../navigation/routes';
+import { openAlbumDetail, openEventDetails, openPersonScreen } from '../navigation/routes';
 import type { AppLinks } from '../platform/app_links';
 import { extractTarget, type LinkTarget } from './link_target';
 
@@ -16,14 +16,11 @@ export const DEEP_LINK_TEXTS = {
 /** The requests that prove a link's target exists. */
 export type DeepLinkApi = Pick<HarvoApi, 'eventDetails' | 'albumDetails' | 'photo' | 'person'>;
 
-/**
- * The pages links open, each pushed above whatever is on top. A kind without its page is ignored
- * like a link the app does not understand.
- */
+/** The pages links open, each pushed above whatever is on top. */
 export interface LinkPages {
   event(eventId: number): void;
-  album?(albumId: number, focusPhotoId?: number): void;
-  person?(personId: number): void;
+  album(albumId: number, focusPhotoId?: number): void;
+  person(personId: number): void;
 }
 
 /** What the handler needs of the app's screen. */
@@ -121,7 +118,6 @@ export class DeepLinkHandler {
     const target = extractTarget(address);
     if (target === null) return;
     const push = this.pushFor(target);
-    if (push === null) return;
     const { ui } = this.deps;
     await ui.whenNavigatorBound();
     if (ui.holdsApp()) return;
@@ -138,8 +134,8 @@ export class DeepLinkHandler {
     }
   }
 
-  /** The fetch of a target, answering how to push its page; none for a kind without a page. */
-  private pushFor(target: LinkTarget): (() => Promise<() => void>) | null {
+  /** The fetch of a target, answering how to push its page. */
+  private pushFor(target: LinkTarget): () => Promise<() => void> {
     const { api, pages } = this.deps;
     const { id } = target;
     switch (target.kind) {
@@ -148,42 +144,31 @@ export class DeepLinkHandler {
           await api.eventDetails(id);
           return () => pages.event(id);
         };
-      case 'album': {
-        const album = pages.album;
-        if (album === undefined) return null;
+      case 'album':
         return async () => {
           await api.albumDetails(id);
-          return () => album(id);
+          return () => pages.album(id);
         };
-      }
-      case 'photo': {
-        const album = pages.album;
-        if (album === undefined) return null;
+      case 'photo':
         return async () => {
           const photo = await api.photo(id);
           if (!(photo.albumId >= 1)) throw new Error(`الصورة ${id} بلا ألبوم`);
-          return () => album(photo.albumId, photo.id);
+          return () => pages.album(photo.albumId, photo.id);
         };
-      }
-      case 'person': {
-        const person = pages.person;
-        if (person === undefined) return null;
+      case 'person':
         return async () => {
           await api.person(id);
-          return () => person(id);
+          return () => pages.person(id);
         };
-      }
     }
   }
 }
-
-const OPENING_POLL_MS = 50;
 
 /** What the handler's screen is made of. */
 export interface DeepLinkScreen {
   navigator: Pick<Navigator, 'whenBound'>;
   overlays: Pick<OverlayStack, 'holdsApp' | 'whenNoTypedText'>;
-  guard: Pick<OpeningGuard, 'busy'>;
+  guard: Pick<OpeningGuard, 'whenIdle'>;
   showError(text: string): void;
 }
 
@@ -193,12 +178,8 @@ export function deepLinkUi({ navigator, overlays, guard, showError }: DeepLinkSc
     whenNavigatorBound: () => navigator.whenBound(),
     holdsApp: () => overlays.holdsApp,
     async whenFreeToPush() {
-      for (;;) {
-        await overlays.whenNoTypedText();
-        if (!guard.busy) return;
-        // The guard lets go within its own time limit even when an opening never reports its end.
-        await new Promise((resolve) => setTimeout(resolve, OPENING_POLL_MS));
-      }
+      await overlays.whenNoTypedText();
+      await guard.whenIdle();
     },
     showError,
   };
@@ -207,6 +188,8 @@ export function deepLinkUi({ navigator, overlays, guard, showError }: DeepLinkSc
 /** The pages the app has for links. */
 export const appLinkPages: LinkPages = {
   event: (eventId) => void openEventDetails(eventId),
+  album: (albumId, focusPhotoId) => void openAlbumDetail(albumId, { focusPhotoId }),
+  person: (personId) => void openPersonScreen(personId),
 };
 
 /** Builds the app's handler over the facade and the platform's links, and starts it. */

@@ -122,7 +122,13 @@ export class HeldQuery<T> {
     void this.client.resetQueries({ queryKey: this.options.queryKey, exact: true });
   }
 
-  /** Shows a changed reply at once (a confirmed change before the reload that follows it). */
+  /** Drops a request still on its way; the shown reply stays. */
+  cancel(): void {
+    if (this.stop === null) return;
+    void this.client.cancelQueries({ queryKey: this.options.queryKey, exact: true });
+  }
+
+  /** Shows a changed reply at once (an optimistic change, or a confirmed one before the reload). */
   setData(update: (current: T | undefined) => T | undefined): void {
     this.client.setQueryData<T>(this.options.queryKey, update);
   }

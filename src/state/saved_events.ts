@@ -9,6 +9,10 @@ export interface SavedChange {
   readonly saved: boolean;
 }
 
+function announce(services: Pick<SaveServices, 'savedChange'>, eventId: number, saved: boolean): void {
+  services.savedChange.value = { eventId, saved };
+}
+
 /** The texts every screen that saves an event shows. */
 export const SaveTexts = {
   signInToSave: 'سجّل الدخول لحفظ المناسبة في قائمتك',
@@ -56,7 +60,35 @@ export const savedEvents = {
   /** Tells the app of a confirmed change: my list reloads and screens showing the event follow. */
   publish(services: SaveServices, eventId: number, saved: boolean): void {
     services.myListRevision.value += 1;
-    services.savedChange.value = { eventId, saved };
+    announce(services, eventId, saved);
+  },
+
+  /**
+   * My list's own change, told to the other screens only: my list already shows it, and a bump
+   * of its revision would make it reload itself.
+   */
+  publishFromMyList(services: Pick<SaveServices, 'savedChange'>, eventId: number, saved: boolean): void {
+    announce(services, eventId, saved);
+  },
+
+  /** Re-plans every alarm from the service's schedule in the background; failures stay on the console. */
+  replanAlarms(services: { readonly reminders: Pick<ReminderScheduler, 'syncAll'> }): void {
+    services.reminders.syncAll().catch((error: unknown) => {
+      console.debug('تعذّر جدولة التذكيرات:', error);
+    });
+  },
+
+  /** Turns a saved event's alarms on or off at the service, then re-plans; throws when it refuses. */
+  async setNotify(
+    services: {
+      readonly api: Pick<HarvoApi, 'setReminderNotify'>;
+      readonly reminders: Pick<ReminderScheduler, 'syncAll'>;
+    },
+    eventId: number,
+    notify: boolean,
+  ): Promise<void> {
+    await services.api.setReminderNotify(eventId, notify);
+    savedEvents.replanAlarms(services);
   },
 
   /** The event as a confirmed change shows it: its flag, and its followers count never below zero. */

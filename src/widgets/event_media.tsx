@@ -1,20 +1,15 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { closeOutline, imageOutline, imagesOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { EventAlbum } from '../models/album';
 import type { ArchivePhoto } from '../models/event';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
+import { openAlbumDetail, openAlbumsScreen } from '../navigation/routes';
 import { NetImage } from './net_image';
-import 'swiper/css';
-import 'swiper/css/zoom';
 import { ServiceText, TextLimits } from './service_text';
+import { ZoomPager } from './zoom_pager';
 import './event_media.css';
-
-/** How far a full-screen image may be pinched in. */
-export const MAX_IMAGE_ZOOM = 4;
 
 /** A square that stands in for a small image while it loads or when it fails. */
 function ThumbFallback({ failed }: { failed: boolean }) {
@@ -42,8 +37,12 @@ function Thumb({ src, className }: { src: string; className: string }) {
 function AlbumTile({ album }: { album: EventAlbum }) {
   const cover = album.coverThumbUrl || album.coverUrl || '';
   return (
-    // Album pages are not part of the app yet: the tile answers a tap with its ripple only.
-    <button type="button" className="album-tile ion-activatable" data-album-id={album.id}>
+    <button
+      type="button"
+      className="album-tile ion-activatable"
+      data-album-id={album.id}
+      onClick={() => void openAlbumDetail(album.id, { album })}
+    >
       {cover !== '' ? (
         <Thumb src={cover} className="album-tile__cover" />
       ) : (
@@ -67,7 +66,11 @@ export function EventAlbumsSection({ albums }: { albums: readonly EventAlbum[] }
         <IonIcon icon={imagesOutline} className="event-media__header-icon" aria-hidden="true" />
         <h3 className="event-media__title">ألبومات العرس</h3>
         <span className="event-media__count">({albums.length})</span>
-        <button type="button" className="event-media__all ion-activatable">
+        <button
+          type="button"
+          className="event-media__all ion-activatable"
+          onClick={() => void openAlbumsScreen()}
+        >
           كل الألبومات
           <IonRippleEffect />
         </button>
@@ -115,40 +118,6 @@ export function EventArchiveSection({
   );
 }
 
-/** One full-screen image under the pinch zoom: a white spinner while it loads, a broken image on failure. */
-function ZoomableImage({ src }: { src: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  return (
-    <>
-      <div className="swiper-zoom-container">
-        {status !== 'failed' && (
-          <img
-            src={src}
-            alt=""
-            draggable={false}
-            className={status === 'loading' ? 'image-viewer__image is-loading' : 'image-viewer__image'}
-            ref={(image) => {
-              if (image?.complete && image.naturalWidth > 0 && status === 'loading') setStatus('loaded');
-            }}
-            onLoad={() => setStatus('loaded')}
-            onError={() => setStatus('failed')}
-          />
-        )}
-      </div>
-      {status === 'loading' && (
-        <div className="image-viewer__state" role="progressbar" aria-label="جارٍ تحميل الصورة">
-          <span className="image-viewer__spinner" />
-        </div>
-      )}
-      {status === 'failed' && (
-        <div className="image-viewer__state">
-          <IonIcon icon={imageOutline} className="image-viewer__broken" aria-label="تعذّر تحميل الصورة" />
-        </div>
-      )}
-    </>
-  );
-}
-
 function CloseButton({ onClose }: { onClose: () => void }) {
   return (
     <button type="button" className="image-viewer__close" title="إغلاق" aria-label="إغلاق" onClick={onClose}>
@@ -178,20 +147,7 @@ function ImagePager({
   const counter = galleryCounter(index, sources.length);
   return (
     <div className="image-viewer" data-section={section}>
-      <Swiper
-        className="image-viewer__pager"
-        modules={[Zoom]}
-        zoom={{ maxRatio: MAX_IMAGE_ZOOM }}
-        initialSlide={initialIndex}
-        onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
-      >
-        {sources.map((src, slide) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
-          <SwiperSlide key={slide} className="image-viewer__slide">
-            <ZoomableImage src={src} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <ZoomPager sources={sources} initialIndex={initialIndex} onIndexChange={setIndex} />
       <div className="image-viewer__bar">
         <CloseButton onClose={() => close()} />
         {counter !== null && (

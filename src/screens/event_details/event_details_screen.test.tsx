@@ -217,7 +217,10 @@ describe('the event’s photos', () => {
     fireEvent.click(document.querySelectorAll('.archive-grid__cell')[opened]);
     await settle();
     const viewer = document.querySelector('[data-section="archive_viewer"]') as HTMLElement;
-    expect(viewer.querySelectorAll('.image-viewer__image')).toHaveLength(count);
+    // Only the photo shown and its neighbours are drawn (which ones, the browser journeys check).
+    const drawn = viewer.querySelectorAll('.image-viewer__image');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(Math.min(count, 3));
     expect(viewer.querySelector('.image-viewer__counter')?.textContent ?? null).toBe(counter);
     fireEvent.click(within(viewer).getByRole('button', { name: 'إغلاق' }));
     await settle();

@@ -6,6 +6,7 @@ import { ApiClient } from '../../api/api_client';
 import { HarvoApi } from '../../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../../app_services';
 import { AppUser } from '../../models/user';
+import { HOME_TABS } from '../../navigation/home_tabs';
 import { overlays } from '../../navigation/overlay_stack';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore } from '../../state/auth_store';
@@ -106,6 +107,15 @@ describe('the home shell', () => {
     await act(async () => services.openMyList());
     expect(tab('قائمتي')).toHaveAttribute('aria-current', 'page');
     expect(services.myListRevision.value).toBe(2);
+  });
+
+  it('offers the add-event button on my list, the map, the account and services, not on the feed or nokoot', () => {
+    setUp();
+    const shown = HOME_TABS.map((item) => {
+      fireEvent.click(tab(item.label));
+      return screen.queryByRole('button', { name: 'إعلان مناسبة' }) !== null;
+    });
+    expect(shown).toEqual([false, true, true, false, true, true]);
   });
 
   it('checks for an update once, and shows a required one as a dialog that cannot be dismissed', async () => {

@@ -6,6 +6,7 @@ import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
 import { EventsScreen } from '../feed/events_screen';
+import { AddEventButton, showsAddEvent } from './add_event_button';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
@@ -22,12 +23,32 @@ const ServicesScreen = lazy(() =>
 // The map tab's code loads beside the feed's, never before its first card.
 const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
 
+// My list sets the tab badge with its first load, so it is mounted with the shell, its code apart.
+const MyListScreen = lazy(() =>
+  import('../my_list/my_list_screen').then((m) => ({ default: m.MyListScreen })),
+);
+const NokootScreen = lazy(() => import('../nokoot/nokoot_screen').then((m) => ({ default: m.NokootScreen })));
+
 /** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
 function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
   if (id === 'map') {
     return (
       <Suspense key={id} fallback={null}>
         <MapScreen shown={shown} />
+      </Suspense>
+    );
+  }
+  if (id === 'my_list') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <MyListScreen active={shown} />
+      </Suspense>
+    );
+  }
+  if (id === 'nokoot') {
+    return (
+      <Suspense key={id} fallback={null}>
+        <NokootScreen />
       </Suspense>
     );
   }
@@ -117,6 +138,7 @@ export function HomeShell() {
             {screen}
           </TabSlot>
         ))}
+        {showsAddEvent(HOME_TABS[currentIndex].id) && <AddEventButton />}
       </div>
       <HomeTabBar selected={currentIndex} onSelect={setCurrentIndex} myListBadge={badge} />
     </IonPage>

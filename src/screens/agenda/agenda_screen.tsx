@@ -1,0 +1,256 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import {
+  calendarClearOutline,
+  chevronBack,
+  chevronForward,
+  documentTextOutline,
+  locationOutline,
+  sparklesOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../api/errors';
+import { useAppServices } from '../../app_services';
+import type { Event } from '../../models/event';
+import { openEventDetails } from '../../navigation/routes';
+import { useListenable } from '../../state/notifier';
+import { appQueryClient } from '../../state/queries';
+import { arabicEventDate } from '../../widgets/arabic_event_date';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { localDay, sameDay, ymd } from '../../widgets/calendar_days';
+import { NetImage } from '../../widgets/net_image';
+import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
+import { AgendaController } from './agenda_controller';
+import './agenda_screen.css';
+
+export const AgendaTexts = {
+  title: 'أجندة المناسبات',
+  today: 'اليوم',
+  allVillages: 'جميع القرى',
+  prevMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  loadFailed: 'حدث خطأ أثناء تحميل المناسبات: ',
+  emptyDay: 'لا توجد مناسبات مسجلة في هذا اليوم',
+} as const;
+
+function VillageChips({ controller }: { controller: AgendaController }) {
+  const villages = useListenable(controller, (c) => c.villages);
+  const villageId = useListenable(controller, (c) => c.villageId);
+  const chip = (id: number | null, label: string) => (
+    <button
+      key={id ?? 'all'}
+      type="button"
+      aria-pressed={villageId === id}
+      className={`agenda-chip${villageId === id ? ' is-selected' : ''}`}
+      onClick={() => controller.selectVillage(id)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="agenda-chips">
+      {chip(null, AgendaTexts.allVillages)}
+      {villages.map((village) => chip(village.id, village.name))}
+    </div>
+  );
+}
+
+function MonthGrid({ controller }: { controller: AgendaController }) {
+  const month = useListenable(controller, (c) => c.month);
+  const selected = useListenable(controller, (c) => c.selectedDay);
+  useListenable(controller, (c) => c.events);
+  const today = controller.today();
+  const { blanks, days } = monthGrid(month);
+  const cells = [];
+  for (let i = 0; i < blanks; i++) cells.push(<span key={`blank-${i}`} className="agenda-cell is-blank" />);
+  for (let d = 1; d <= days; d++) {
+    const day = localDay(month.getFullYear(), month.getMonth(), d);
+    const count = controller.eventsOn(day).length;
+    const isSelected = sameDay(day, selected);
+    const isToday = !isSelected && sameDay(day, today);
+    cells.push(
+      <button
+        key={d}
+        type="button"
+        className={`agenda-cell${isSelected ? ' is-selected' : ''}${isToday ? ' is-today' : ''}`}
+        aria-pressed={isSelected}
+        aria-label={count > 0 ? `${arabicEventDate(ymd(day))}، ${count} مناسبة` : arabicEventDate(ymd(day))}
+        data-day={d}
+        onClick={() => controller.selectDay(day)}
+      >
+        <span className="agenda-cell__number">{d}</span>
+        {count > 0 && (
+          <span className="agenda-cell__count" aria-hidden="true">
+            {count}
+          </span>
+        )}
+      </button>,
+    );
+  }
+  return (
+    <div className="agenda-grid">
+      {WEEKDAY_NAMES.map((name) => (
+        <span key={name} className="agenda-weekday">
+          {name}
+        </span>
+      ))}
+      {cells}
+    </div>
+  );
+}
+
+function EventItem({ event }: { event: Event }) {
+  const fallback = (
+    <div className="agenda-item__thumb-fallback">
+      <IonIcon icon={sparklesOutline} aria-hidden="true" />
+    </div>
+  );
+  const poster = event.posterUrl?.trim() ?? '';
+  const village = event.villageDisplayName;
+  return (
+    <button type="button" className="agenda-item" onClick={() => void openEventDetails(event.id)}>
+      {poster === '' ? (
+        <div className="agenda-item__thumb">{fallback}</div>
+      ) : (
+        <NetImage
+          src={poster}
+          className="agenda-item__thumb"
+          placeholder={<div className="agenda-item__thumb-loading" />}
+          errorView={fallback}
+        />
+      )}
+      <span className="agenda-item__body">
+        <strong className="agenda-item__title">{event.title !== '' ? event.title : event.groomName}</strong>
+        <span className="agenda-item__meta">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span>{village ? `${event.town} · ${village}` : event.town}</span>
+        </span>
+        {event.dinnerTime !== '' && (
+          <span className="agenda-item__meta">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{event.dinnerTime}</span>
+          </span>
+        )}
+      </span>
+      <IonIcon icon={chevronBack} flipRtl={false} className="agenda-item__chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+function DayList({ controller }: { controller: AgendaController }) {
+  const selected = useListenable(controller, (c) => c.selectedDay);
+  const loading = useListenable(controller, (c) => c.loading);
+  const error = useListenable(controller, (c) => c.error);
+  useListenable(controller, (c) => c.events);
+  const events = controller.eventsOn(selected);
+  return (
+    <section className="agenda-day" aria-label={arabicEventDate(ymd(selected))}>
+      <div className="agenda-day__heading">
+        <IonIcon icon={documentTextOutline} className="agenda-day__icon" aria-hidden="true" />
+        <h2 className="agenda-day__date">{arabicEventDate(ymd(selected))}</h2>
+        <span className={`agenda-day__count${events.length > 0 ? ' has-events' : ''}`}>
+          {`${events.length} مناسبة`}
+        </span>
+      </div>
+      {loading ? (
+        <div className="agenda-day__state">
+          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+        </div>
+      ) : error !== null ? (
+        <p className="agenda-day__error" role="alert">
+          {AgendaTexts.loadFailed + errorText(error)}
+        </p>
+      ) : events.length === 0 ? (
+        <div className="agenda-day__state">
+          <IonIcon icon={calendarClearOutline} className="agenda-day__empty-icon" aria-hidden="true" />
+          <p>{AgendaTexts.emptyDay}</p>
+        </div>
+      ) : (
+        <div className="agenda-day__list">
+          {events.map((event) => (
+            <EventItem key={event.id} event={event} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The month agenda: a calendar of the events with a count per day, and the chosen day's events. */
+export function AgendaScreen() {
+  const { api } = useAppServices();
+  const [controller] = useState(() => new AgendaController({ api, queryClient: appQueryClient() }));
+  const month = useListenable(controller, (c) => c.month);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    void controller.refresh().finally(() => void event.detail.complete());
+  };
+
+  return (
+    <IonPage className="agenda-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>{AgendaTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="agenda-today" onClick={() => controller.goToToday()}>
+              {AgendaTexts.today}
+            </IonButton>
+            {/* An icon with its tooltip, so that the title fits whole beside "اليوم" on a narrow phone. */}
+            <AuthActionButton compact />
+          </IonButtons>
+        </IonToolbar>
+        <VillageChips controller={controller} />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="agenda-month">
+          <IonButton
+            fill="clear"
+            className="agenda-month__nav"
+            title={AgendaTexts.prevMonth}
+            aria-label={AgendaTexts.prevMonth}
+            onClick={() => controller.prevMonth()}
+          >
+            <IonIcon slot="icon-only" icon={chevronForward} flipRtl={false} />
+          </IonButton>
+          <h2 className="agenda-month__title">{monthTitle(month)}</h2>
+          <IonButton
+            fill="clear"
+            className="agenda-month__nav"
+            title={AgendaTexts.nextMonth}
+            aria-label={AgendaTexts.nextMonth}
+            onClick={() => controller.nextMonth()}
+          >
+            <IonIcon slot="icon-only" icon={chevronBack} flipRtl={false} />
+          </IonButton>
+        </div>
+        <MonthGrid controller={controller} />
+        <DayList controller={controller} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,193 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { HarvoApi } from '../../api/harvo_api';
+import type { EventAlbum, EventPhoto, EventVideo } from '../../models/album';
+import type { AlbumDetails } from '../../models/album_pages';
+import type { OutsideLinks } from '../../platform/outside_links';
+import type { ShareSheet } from '../../platform/share_sheet';
+import { ChangeNotifier } from '../../state/notifier';
+import { appQueryClient, HeldQuery } from '../../state/queries';
+import { shareAlbum, shareVideo } from '../../state/share_album';
+import { openExternalLink } from '../../widgets/external_link';
+import { AlbumsTexts } from './albums_texts';
+import { PhotoPages } from './photo_pages';
+
+/** How many pages after the first the album is searched for a photo to open. */
+export const FOCUS_PHOTO_MAX_PAGES = 10;
+
+export interface AlbumDetailServices {
+  readonly api: Pick<HarvoApi, 'albumDetails' | 'recordAnalyticsEvent'>;
+  /** Where the album's requests are held; the app's one client when not given. */
+  readonly queries?: QueryClient;
+}
+
+export interface AlbumDetailUi {
+  /** Pushes the photo viewer on the photos at one of them. */
+  openPhotoViewer(photos: readonly EventPhoto[], index: number): void;
+  /** Runs after the current frame has been drawn. */
+  afterFrame?(run: () => void): void;
+  readonly shareSheet?: ShareSheet;
+  readonly links?: OutsideLinks;
+}
+
+/**
+ * One album: its details with the first page of photos, more pages on request, sharing, its
+ * videos, and a photo to open once the album is loaded (searched for in at most ten further pages).
+ */
+export class AlbumDetailController extends ChangeNotifier {
+  readonly albumId: number;
+  readonly pages: PhotoPages;
+  private readonly focusPhotoId: number | null;
+  private readonly services: AlbumDetailServices;
+  private readonly ui: AlbumDetailUi;
+  private readonly queries: QueryClient;
+  private readonly request: HeldQuery<AlbumDetails>;
+  private applied: AlbumDetails | undefined;
+  private _album: EventAlbum | null = null;
+  private _videos: readonly EventVideo[] = [];
+  private _loading = true;
+  private _error: unknown = null;
+  private focusHandled = false;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    albumId: number,
+    focusPhotoId: number | null,
+    services: AlbumDetailServices,
+    ui: AlbumDetailUi,
+  ) {
+    super();
+    this.albumId = albumId;
+    this.focusPhotoId = focusPhotoId;
+    this.services = services;
+    this.ui = ui;
+    this.queries = services.queries ?? appQueryClient();
+    this.pages = new PhotoPages(
+      (page) =>
+        this.queries.fetchQuery({
+          queryKey: ['album', albumId, 'page', page],
+          queryFn: () => services.api.albumDetails(albumId, { page }),
+        }),
+      () => this.notifyListeners(),
+      () => this.shown,
+    );
+    this.request = new HeldQuery(
+      this.queries,
+      { queryKey: ['album', albumId], queryFn: () => services.api.albumDetails(albumId), enabled: false },
+      () => this.replied(),
+    );
+  }
+
+  /** The album as the service sent it; none until its details arrive. */
+  get album(): EventAlbum | null {
+    return this._album;
+  }
+
+  get videos(): readonly EventVideo[] {
+    return this._videos;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get error(): unknown {
+    return this._error;
+  }
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.request.setEnabled(true);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.request.dispose();
+  }
+
+  /** The error block's retry: the spinner shows again until the reply. */
+  retry(): void {
+    if (this.disposed) return;
+    if (!this._loading) {
+      this._loading = true;
+      this._error = null;
+      this.notifyListeners();
+    }
+    this.request.reload({ quiet: false });
+  }
+
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
+  }
+
+  openPhoto(index: number): void {
+    if (this.disposed) return;
+    this.ui.openPhotoViewer(this.pages.photos, index);
+  }
+
+  async share(): Promise<void> {
+    if (this.disposed || this._album === null) return;
+    await shareAlbum(this.shareContext(), this._album);
+  }
+
+  async shareVideo(video: EventVideo): Promise<void> {
+    if (this.disposed) return;
+    await shareVideo(this.shareContext(), video, this._album?.title, this._album?.town);
+  }
+
+  /** Opens the video outside the app: http and https addresses only, else the failure text. */
+  async openVideo(video: EventVideo): Promise<void> {
+    if (this.disposed) return;
+    await openExternalLink(video.externalUrl ?? '', AlbumsTexts.videoFailed, {
+      stillShown: () => this.shown,
+      links: this.ui.links,
+    });
+  }
+
+  private shareContext() {
+    return { api: this.services.api, isShown: () => this.shown, sheet: this.ui.shareSheet };
+  }
+
+  private replied(): void {
+    if (this.disposed) return;
+    const { result } = this.request;
+    if (result.status === 'success' && result.data !== this.applied) {
+      this.applied = result.data;
+      this._album = result.data.album;
+      this._videos = result.data.videos;
+      this.pages.reset(result.data);
+      this._loading = false;
+      this._error = null;
+      this.notifyListeners();
+      void this.openFocusPhoto();
+      return;
+    }
+    if (result.status === 'error' && result.fetchStatus !== 'fetching') {
+      this._loading = false;
+      this._error = result.error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Once per screen: finds the photo to open, in the loaded photos or in up to ten more pages. */
+  private async openFocusPhoto(): Promise<void> {
+    const wanted = this.focusPhotoId;
+    if (wanted === null || this.focusHandled) return;
+    this.focusHandled = true;
+    const index = await this.pages.seek(
+      (photos) => photos.findIndex((photo) => photo.id === wanted),
+      FOCUS_PHOTO_MAX_PAGES,
+    );
+    if (index < 0 || this.disposed) return;
+    const afterFrame = this.ui.afterFrame ?? ((run: () => void) => requestAnimationFrame(() => run()));
+    afterFrame(() => {
+      if (!this.disposed) this.ui.openPhotoViewer(this.pages.photos, index);
+    });
+  }
+}

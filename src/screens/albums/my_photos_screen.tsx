@@ -1,0 +1,91 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../api/errors';
+import { useAppServices } from '../../app_services';
+import type { PhotosPage } from '../../models/album_pages';
+import { openPhotoViewer } from '../../navigation/routes';
+import { ChangeNotifier, useListenable } from '../../state/notifier';
+import { appQueryClient, HeldQuery } from '../../state/queries';
+import { AsyncSnapshot } from '../../widgets/async_view';
+import { Message, PageSpinner, PhotoGrid } from './album_views';
+import { AlbumsTexts } from './albums_texts';
+import './albums.css';
+
+/** The one request for the user's tagged photos; no retry and no paging. */
+class MyPhotosRequest extends ChangeNotifier {
+  private readonly request: HeldQuery<PhotosPage>;
+  private shown: AsyncSnapshot<PhotosPage> = AsyncSnapshot.waiting();
+
+  constructor(load: () => Promise<PhotosPage>) {
+    super();
+    this.request = new HeldQuery(appQueryClient(), { queryKey: ['my-photos'], queryFn: load }, () => {
+      this.shown = AsyncSnapshot.of(this.request.result);
+      this.notifyListeners();
+    });
+    this.shown = AsyncSnapshot.of(this.request.result);
+  }
+
+  get snapshot(): AsyncSnapshot<PhotosPage> {
+    return this.shown;
+  }
+
+  dispose(): void {
+    this.request.dispose();
+  }
+}
+
+/** The photos the signed-in user is tagged in (first page). */
+export function MyPhotosScreen() {
+  const services = useAppServices();
+  const [request] = useState(() => new MyPhotosRequest(() => services.api.myPhotos()));
+  useEffect(() => () => request.dispose(), [request]);
+  const snapshot = useListenable(request, (r) => r.snapshot);
+  const photos = snapshot.data?.photos ?? [];
+
+  return (
+    <IonPage className="albums-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>{AlbumsTexts.myPhotosTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="albums-content">
+          {snapshot.waiting ? (
+            <PageSpinner />
+          ) : snapshot.failed ? (
+            <Message
+              alert
+              icon={cloudOfflineOutline}
+              title={AlbumsTexts.myPhotosFailed}
+              text={errorText(snapshot.error)}
+            />
+          ) : photos.length === 0 ? (
+            <Message
+              icon={imagesOutline}
+              title={AlbumsTexts.myPhotosEmpty}
+              text={AlbumsTexts.myPhotosEmptyText}
+            />
+          ) : (
+            <PhotoGrid
+              photos={photos}
+              onOpen={(index) => void openPhotoViewer({ photos, initialIndex: index })}
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

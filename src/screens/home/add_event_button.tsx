@@ -1,0 +1,28 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { HomeTabId } from '../../navigation/home_tabs';
+import { openAddEvent } from '../../navigation/routes';
+import './add_event_button.css';
+
+const TABS_WITH_ADD: ReadonlySet<HomeTabId> = new Set(['my_list', 'map', 'account', 'services']);
+
+/** Whether a tab shows the add-event button: not the feed, which has its own, and not nokoot. */
+export function showsAddEvent(tab: HomeTabId): boolean {
+  return TABS_WITH_ADD.has(tab);
+}
+
+/** The small floating button that opens the add-event form, at the end corner above the tab bar. */
+export function AddEventButton() {
+  return (
+    <button
+      type="button"
+      className="home-add-event"
+      title="إعلان مناسبة"
+      aria-label="إعلان مناسبة"
+      data-testid="home_add_event"
+      onClick={() => void openAddEvent()}
+    >
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
+  );
+}

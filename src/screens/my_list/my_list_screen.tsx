@@ -1,0 +1,224 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import {
+  bookmarkOutline,
+  chevronDown,
+  chevronUp,
+  hourglassOutline,
+  logInOutline,
+  sparkles,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { type AppServices, useAppServices } from '../../app_services';
+import { showMessage } from '../../navigation/messages';
+import { confirm } from '../../navigation/overlays';
+import { openEventDetails } from '../../navigation/routes';
+import { useListenable } from '../../state/notifier';
+import { appQueryClient } from '../../state/queries';
+import { ErrorView } from '../../widgets/async_view';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { openSignInGate } from '../congratulations/congratulations';
+import { showAddNokootSheet } from '../nokoot/add_nokoot_sheet';
+import { filterLabel, MyListController, MyListTexts, underReviewText } from './my_list_controller';
+import { MyListRow, type MyListRowActions } from './my_list_row';
+import { buildSections, MY_LIST_FILTERS, type MyListFilter, visibleEntries } from './my_list_sections';
+import './my_list_screen.css';
+
+function controllerFor(services: AppServices, active: boolean): MyListController {
+  return new MyListController(
+    {
+      api: services.api,
+      auth: services.auth,
+      reminders: services.reminders,
+      myListRevision: services.myListRevision,
+      myListNowCount: services.myListNowCount,
+      savedChange: services.savedChange,
+      queryClient: appQueryClient(),
+    },
+    {
+      showMessage,
+      confirm,
+      openSignInGate,
+      openEventDetails,
+      addNokoot: (prefill) => showAddNokootSheet(services, prefill),
+      openFeed: () => services.openFeed(),
+    },
+    { active },
+  );
+}
+
+const EMPTY_TEXT: Record<MyListFilter, string> = {
+  all: MyListTexts.emptyAll,
+  upcoming: MyListTexts.emptyUpcoming,
+  ended: MyListTexts.emptyEnded,
+};
+
+function SignedOut({ controller }: { controller: MyListController }) {
+  return (
+    <div className="my-list-centre">
+      <IonIcon icon={bookmarkOutline} className="my-list-centre__icon" aria-hidden="true" />
+      <strong className="my-list-centre__title">{MyListTexts.title}</strong>
+      <p className="my-list-centre__text">{MyListTexts.signedOutText}</p>
+      <IonButton onClick={() => void controller.signIn()}>
+        <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+        {MyListTexts.signIn}
+      </IonButton>
+    </div>
+  );
+}
+
+function ListBody({ controller }: { controller: MyListController }) {
+  const list = useListenable(controller, (c) => c.list);
+  const loadError = useListenable(controller, (c) => c.loadError);
+  const filter = useListenable(controller, (c) => c.filter);
+  const endedExpanded = useListenable(controller, (c) => c.endedExpanded);
+
+  const actions = useMemo<MyListRowActions>(
+    () => ({
+      open: (entry) => void controller.open(entry),
+      remove: (entry) => void controller.remove(entry),
+      toggleNotify: (entry) => void controller.toggleNotify(entry),
+      addNokoot: (entry) => void controller.addNokoot(entry),
+      showDateChange: (entry) => controller.showDateChange(entry),
+    }),
+    [controller],
+  );
+
+  if (list === null) {
+    if (loadError !== null)
+      return <ErrorView message={MyListTexts.loadFailed} onRetry={() => controller.load()} />;
+    return (
+      <div className="my-list-centre">
+        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  }
+
+  const entries = visibleEntries(list, filter);
+  const sections = buildSections(entries, endedExpanded);
+  return (
+    <div className="my-list">
+      {list.underReviewCount > 0 && (
+        <p className="my-list-review">
+          <IonIcon icon={hourglassOutline} aria-hidden="true" />
+          <span>{underReviewText(list.underReviewCount)}</span>
+        </p>
+      )}
+      <div className="my-list-chips">
+        {MY_LIST_FILTERS.map((option) => (
+          <button
+            key={option}
+            type="button"
+            aria-pressed={option === filter}
+            className={`my-list-chip${option === filter ? ' is-selected' : ''}`}
+            onClick={() => controller.chooseFilter(option)}
+          >
+            {filterLabel(option, list)}
+          </button>
+        ))}
+      </div>
+      {entries.length === 0 ? (
+        <div className="my-list-empty">
+          <IonIcon icon={bookmarkOutline} className="my-list-centre__icon" aria-hidden="true" />
+          <p className="my-list-centre__text">{EMPTY_TEXT[filter]}</p>
+          {filter === 'all' && (
+            <IonButton onClick={() => controller.browseFeed()}>
+              <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
+              {MyListTexts.browse}
+            </IonButton>
+          )}
+        </div>
+      ) : (
+        sections.map((section) => (
+          <section key={section.bucket} className="my-list-section" aria-label={section.title}>
+            {section.collapsible ? (
+              <button
+                type="button"
+                className="my-list-section__header is-collapsible"
+                data-testid={`my_list_section_${section.bucket}`}
+                aria-expanded={endedExpanded}
+                onClick={() => controller.toggleEnded()}
+              >
+                <span>{`${section.title} (${section.count})`}</span>
+                <IonIcon icon={endedExpanded ? chevronUp : chevronDown} aria-hidden="true" />
+              </button>
+            ) : (
+              <h2 className="my-list-section__header" data-testid={`my_list_section_${section.bucket}`}>
+                {`${section.title} (${section.count})`}
+              </h2>
+            )}
+            {section.entries.map((entry) => (
+              <MyListRow key={entry.event.id} entry={entry} actions={actions} />
+            ))}
+          </section>
+        ))
+      )}
+    </div>
+  );
+}
+
+/**
+ * The my-list tab: the user's saved events grouped by how near they are, with a reminder switch
+ * per event, swipe removal with undo, the filters and the clean-up of ended events. Its list sets
+ * the tab badge, so it loads as soon as the shell mounts it, not when the tab is first opened.
+ */
+export function MyListScreen({ active }: { active: boolean }) {
+  const services = useAppServices();
+  const [controller] = useState(() => controllerFor(services, active));
+  const signedIn = useListenable(controller, (c) => c.signedIn);
+  const endedCount = useListenable(controller, (c) => c.list?.endedCount ?? 0);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    controller.setActive(active);
+  }, [controller, active]);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    void controller.refresh().finally(() => void event.detail.complete());
+  };
+
+  return (
+    <div className="home-tab-page my-list-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{MyListTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            {signedIn && endedCount > 0 && (
+              <IonButton className="my-list-clear" onClick={() => void controller.clearEnded()}>
+                {MyListTexts.clearEnded}
+              </IonButton>
+            )}
+            <AuthActionButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {signedIn ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <ListBody controller={controller} />
+          </>
+        ) : (
+          <SignedOut controller={controller} />
+        )}
+      </IonContent>
+    </div>
+  );
+}
