@@ -14,7 +14,7 @@ import { HarvoApp } from './harvo_app';
 import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
-import { openSignInScreen } from './navigation/routes';
+import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
 import { createAppLinks } from './platform/app_links';
@@ -25,6 +25,7 @@ import { createSecureStorage } from './platform/secure_storage';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
+import { FirstScreen } from './state/first_screen';
 import { extractTarget } from './state/link_target';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
@@ -32,6 +33,9 @@ import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
 import { ReminderScheduler } from './state/reminder_scheduler';
 import { showSessionExpired } from './state/session_expired';
 import { ThemeStore } from './state/theme_store';
+
+/** How long start-up work waits for the feed's first screen at most. */
+const FIRST_SCREEN_PATIENCE_MS = 5000;
 
 /**
  * Builds every app-wide service exactly once, in a fixed order, starts their first loads without
@@ -61,25 +65,41 @@ function main(): void {
 
   auth.onSessionExpired = (text) => showSessionExpired(text, () => void openSignInScreen());
   installAnalytics({ session: auth, appInfo: createAppInfo() });
-  recordAnalyticsEvent(api, 'app_opened');
 
   installBackButton(createHardwareBack());
 
   // Started without waiting. Each first waits for device storage or the network, so a listener
   // added later in this same turn (the reminder scheduler's) still hears the session's first change.
   void auth.load();
-  realtime.connect();
   void theme.load();
   void audio.load();
   createAppLifecycle().observe(audio);
   void audio.defaultTrack(api);
-  void places.load();
   auth.subscribe(reminders.handleAuthChange);
 
   // Read before the router is drawn: in a browser a link as the page's address starts the app at home.
   const links = createAppLinks((url) => extractTarget(url) !== null);
 
-  const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places });
+  const firstScreen = new FirstScreen();
+  const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places, firstScreen });
+
+  // The feed's first page depends only on the stored session: ask for it as soon as that is read.
+  const stopWaitingForSession = auth.subscribe(() => {
+    if (!auth.loaded) return;
+    stopWaitingForSession();
+    services.earlyFirstPage.request(api, auth.token);
+  });
+
+  // What the first card does not need waits until it has been painted.
+  firstScreen.afterPainted(() => {
+    recordAnalyticsEvent(api, 'app_opened');
+    realtime.connect();
+    void places.load();
+  });
+  // A start on another page (a link into the app, a reload) draws no feed to wait for; on the
+  // feed, a first page that never comes does not hold the rest back for ever.
+  if (window.location.pathname !== HOME_PATH) firstScreen.markPainted();
+  else setTimeout(() => firstScreen.markPainted(), FIRST_SCREEN_PATIENCE_MS);
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
@@ -89,11 +109,9 @@ function main(): void {
     </StrictMode>,
   );
 
-  // The handler's code loads after the first frame; it waits for the navigator itself.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      void import('./state/deep_links').then(({ startDeepLinks }) => startDeepLinks(api, links));
-    }, 0);
+  // The link handler's code loads once the first screen is painted; it waits for the navigator itself.
+  firstScreen.afterPainted(() => {
+    void import('./state/deep_links').then(({ startDeepLinks }) => startDeepLinks(api, links));
   });
 }
 
