@@ -25,6 +25,8 @@ import {
   POSTER_CROP_PATH,
   SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
+  STORY_DEMO_PATH,
+  STORY_VIEWER_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
@@ -45,6 +47,11 @@ const pickerDemoPage =
     ? new LazyPage(() =>
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
+    : null;
+
+const storyDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/story_demo/story_demo_screen').then((m) => m.StoryDemoScreen))
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
@@ -99,6 +106,11 @@ const posterCropPage = new LazyPage(() =>
   import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
 );
 appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
+
+const storyViewerPage = new LazyPage(() =>
+  import('./screens/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
+);
+appNavigator.registerPage((path) => path === STORY_VIEWER_PATH, storyViewerPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -224,6 +236,14 @@ export function HarvoApp() {
                 </Suspense>
               }
             />
+            <Route
+              path={STORY_VIEWER_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={storyViewerPage} />
+                </Suspense>
+              }
+            />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {cardGalleryPage
               ? [
@@ -246,6 +266,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={pickerDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {storyDemoPage
+              ? [
+                  <Route
+                    key="stories"
+                    path={STORY_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={storyDemoPage} />
                       </Suspense>
                     }
                   />,
