@@ -5,7 +5,7 @@ import { useAppServices } from '../../app_services';
 import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
-import { appNavigator } from '../../navigation/navigator';
+import { appNavigator, type Navigator } from '../../navigation/navigator';
 import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
 import { DeviceIdStore } from '../../state/device_id_store';
 import { useListenable, useValue } from '../../state/notifier';
@@ -22,14 +22,14 @@ import {
 import './story_viewer_screen.css';
 
 /** Closes the viewer's own page, never a page that has come above it. */
-function closeOwnPage(): void {
-  if (appNavigator.topPath === STORY_VIEWER_PATH) appNavigator.pop();
+export function closeStoryViewer(pages: Navigator = appNavigator): void {
+  if (pages.topPath === STORY_VIEWER_PATH) pages.pop();
 }
 
 const appUi: StoryViewerUi = {
   showMessage: (text, options) => showMessage(text, options),
   openSignInGate,
-  close: closeOwnPage,
+  close: () => closeStoryViewer(),
 };
 
 function SlideImage({ story }: { story: Story }) {
@@ -236,7 +236,7 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
               type="button"
               className="story-icon-button story-icon-button--close"
               aria-label={StoryViewerTexts.close}
-              onClick={() => (givenUi.current?.close ?? closeOwnPage)()}
+              onClick={() => (givenUi.current?.close ?? closeStoryViewer)()}
             >
               <IonIcon icon={closeIcon} aria-hidden="true" />
             </button>
