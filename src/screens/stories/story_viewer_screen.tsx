@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
@@ -197,7 +197,11 @@ export interface StoryViewerPageProps {
  */
 export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
   const services = useAppServices();
-  const [controller, setController] = useState<StoryViewerController | null>(null);
+  const [shown, setShown] = useState<{
+    payload: StoryViewerPayload;
+    controller: StoryViewerController;
+  } | null>(null);
+  const controller = shown !== null && shown.payload === payload ? shown.controller : null;
   const givenUi = useRef(ui);
   givenUi.current = ui;
 
@@ -212,7 +216,7 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
     const cover = watchPageCover(appNavigator.depth.value);
     created.setCovered(cover.covered.value);
     const unsubscribe = cover.covered.subscribe(() => created.setCovered(cover.covered.value));
-    setController(created);
+    setShown({ payload, controller: created });
     created.start();
     return () => {
       unsubscribe();
@@ -247,8 +251,14 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
   );
 }
 
-/** The routed page: the stories come with the push. */
+/**
+ * The routed page: the stories come with the push. The outlet keeps a closed viewer's page and
+ * shows it again for the next opening, so each entry reads the payload anew; a new one starts the
+ * viewer over, the same one (back from a page above) carries on.
+ */
 export function StoryViewerScreen() {
-  const [payload] = useState(() => appNavigator.payloadFor<StoryViewerPayload>(STORY_VIEWER_PATH));
+  const read = () => appNavigator.payloadFor<StoryViewerPayload>(STORY_VIEWER_PATH);
+  const [payload, setPayload] = useState(read);
+  useIonViewWillEnter(() => setPayload(read()));
   return <StoryViewerPage payload={payload} />;
 }
