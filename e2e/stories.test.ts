@@ -66,7 +66,8 @@ describe('the story viewer', () => {
     await page.getByRole('button', { name: 'شاهد الفيديو' }).click();
     await page.waitForFunction(
       () =>
-        ((window as unknown as { __appTest?: { openedUrls?: string[] } }).__appTest?.openedUrls?.length ?? 0) > 0,
+        ((window as unknown as { __appTest?: { openedUrls?: string[] } }).__appTest?.openedUrls?.length ??
+          0) > 0,
     );
     const opened = await page.evaluate(
       () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls,
@@ -74,9 +75,13 @@ describe('the story viewer', () => {
     assert.deepEqual(opened, ['https://videos.example.com/youtube/zaffa-mazen']);
     assert.equal((await harness.requests('/api/stories/5/click')).length, 1);
 
-    await page.waitForFunction(() => document.querySelector('.story-viewer[data-story="6"]') !== null, undefined, {
-      timeout: 8000,
-    });
+    await page.waitForFunction(
+      () => document.querySelector('.story-viewer[data-story="6"]') !== null,
+      undefined,
+      {
+        timeout: 8000,
+      },
+    );
     assert.equal((await harness.requests('/api/stories/5/view')).length, 1);
     await viewer(page).getByText('عزاء الحاج سليمان أبو كف').waitFor();
 
