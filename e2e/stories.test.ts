@@ -139,6 +139,12 @@ describe('the story viewer', () => {
           await page.waitForFunction(
             () => document.querySelector('.story-viewer .net-image[data-status="loading"]') === null,
           );
+          // The outlet may show the last viewer's page again; its entrance must have ended.
+          await page.waitForFunction(
+            () =>
+              document.querySelector('.story-viewer-page:not(.ion-page-hidden)')?.getAnimations().length ===
+              0,
+          );
           await assertPageOnScreen(page, `story-viewer-${name}-${size.width}-${scheme}`);
           const layout = await page.evaluate(() => {
             const box = (selector: string) =>
