@@ -54,6 +54,7 @@ describe('release build', () => {
       '__appTestConfig',
       '__cards',
       '__picker',
+      '/__bell',
       '__stories',
       '127.0.0.1:8787',
     ]) {

@@ -14,9 +14,12 @@ import {
   AGENDA_PATH,
   ALBUM_DETAIL_ROUTE,
   ALBUMS_PATH,
+  BELL_DEMO_PATH,
   CARD_GALLERY_PATH,
+  EDIT_EVENT_ROUTE,
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
+  MY_EVENTS_PATH,
   MY_PHOTOS_PATH,
   PAST_EPISODE_ROUTE,
   PERSON_ROUTE,
@@ -47,6 +50,10 @@ const pickerDemoPage =
     ? new LazyPage(() =>
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
+    : null;
+const bellDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
     : null;
 
 const storyDemoPage =
@@ -106,6 +113,15 @@ const posterCropPage = new LazyPage(() =>
   import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
 );
 appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
+
+const myEventsPage = new LazyPage(() =>
+  import('./screens/my_events/my_events_screen').then((m) => m.MyEventsScreen),
+);
+appNavigator.registerPage((path) => path === MY_EVENTS_PATH, myEventsPage);
+const editEventPage = new LazyPage(() =>
+  import('./screens/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+);
+appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
 
 const storyViewerPage = new LazyPage(() =>
   import('./screens/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
@@ -237,6 +253,22 @@ export function HarvoApp() {
               }
             />
             <Route
+              path={MY_EVENTS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myEventsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={EDIT_EVENT_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={editEventPage} />
+                </Suspense>
+              }
+            />
+            <Route
               path={STORY_VIEWER_PATH}
               element={
                 <Suspense fallback={null}>
@@ -266,6 +298,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={pickerDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {bellDemoPage
+              ? [
+                  <Route
+                    key="bell"
+                    path={BELL_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={bellDemoPage} />
                       </Suspense>
                     }
                   />,
