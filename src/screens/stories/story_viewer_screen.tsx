@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
@@ -148,7 +148,7 @@ function onControl(target: EventTarget): boolean {
 function Viewer({ controller }: { controller: StoryViewerController }) {
   const story = useListenable(controller, (c) => c.story);
   const surface = useRef<HTMLDivElement>(null);
-  const [tracker] = useState(
+  const tracker = useMemo(
     () =>
       new StoryGestureTracker({
         tap: (x) => controller.tapAt(x, surface.current?.getBoundingClientRect().width ?? 0),
@@ -156,6 +156,7 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
         longPressEnd: () => controller.release(),
         dragEnd: (distance) => controller.dragEnded(distance),
       }),
+    [controller],
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
 
