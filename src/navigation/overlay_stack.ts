@@ -16,6 +16,10 @@ export interface OverlayOptions {
   className?: string;
   /** The accessible name of the sheet or dialog, usually its title. */
   label?: string;
+  /** The overlay holds text the user typed: a link that arrives waits until it closes. */
+  holdsTypedText?: boolean;
+  /** The overlay holds the whole app until it is answered (a required update): links are dropped. */
+  holdsApp?: boolean;
 }
 
 /** One open sheet or dialog. */
@@ -27,6 +31,8 @@ export interface OverlayEntry {
   readonly held?: () => boolean;
   readonly className?: string;
   readonly label?: string;
+  readonly holdsTypedText?: boolean;
+  readonly holdsApp?: boolean;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
   closing: boolean;
 }
@@ -75,6 +81,8 @@ export class OverlayStack {
         held: options.held,
         className: options.className,
         label: options.label,
+        holdsTypedText: options.holdsTypedText,
+        holdsApp: options.holdsApp,
         closing: false,
       };
       this.entries.value = [...this.entries.value, entry];
@@ -130,6 +138,24 @@ export class OverlayStack {
     if (!top) return false;
     if (this.mayDismiss(top)) this.close(top.key);
     return true;
+  }
+
+  /** Whether an open overlay holds the whole app. */
+  get holdsApp(): boolean {
+    return this.entries.value.some((entry) => entry.holdsApp === true && !entry.closing);
+  }
+
+  /** Settles once no open overlay holds typed text; at once when none does. */
+  whenNoTypedText(): Promise<void> {
+    const holding = () => this.entries.value.some((entry) => entry.holdsTypedText === true && !entry.closing);
+    if (!holding()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.entries.subscribe(() => {
+        if (holding()) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   private publishCount(): void {

@@ -59,13 +59,13 @@ function appUi(services: AppServices): AccountUi {
     editProfile: async (user, saved) => {
       await openDialog<void>(
         (close) => <EditProfileDialog user={user} api={services.api} saved={saved} close={close} />,
-        { label: 'تعديل بياناتي' },
+        { label: 'تعديل بياناتي', holdsTypedText: true },
       );
     },
     changePhone: async (user, saved) => {
       await openDialog<void>(
         (close) => <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} />,
-        { label: 'تعديل رقمي' },
+        { label: 'تعديل رقمي', holdsTypedText: true },
       );
     },
     confirmErase: async () =>

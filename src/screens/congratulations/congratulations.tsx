@@ -66,6 +66,7 @@ type IsOpen = () => boolean;
 function openTrackedSheet<T = void>(
   label: string,
   render: (close: CloseOverlay<T>, isOpen: IsOpen) => ReactNode,
+  options: { holdsTypedText?: boolean } = {},
 ): Promise<T | undefined> {
   let open = true;
   const isOpen = () => open;
@@ -75,7 +76,7 @@ function openTrackedSheet<T = void>(
         open = false;
         close(value);
       }, isOpen),
-    { className: 'congratulations-sheet', label },
+    { className: 'congratulations-sheet', label, ...options },
   );
   void answer.then(() => {
     open = false;
@@ -384,16 +385,20 @@ export async function openCongratulateSheet(
     await openSignInGate(`سجّل الدخول لإرسال ${label}`);
     return;
   }
-  await openTrackedSheet(`أضف ${label}`, (close, isOpen) => (
-    <CongratulateBody
-      services={services}
-      eventId={eventId}
-      label={label}
-      onSent={onSent}
-      close={close}
-      isOpen={isOpen}
-    />
-  ));
+  await openTrackedSheet(
+    `أضف ${label}`,
+    (close, isOpen) => (
+      <CongratulateBody
+        services={services}
+        eventId={eventId}
+        label={label}
+        onSent={onSent}
+        close={close}
+        isOpen={isOpen}
+      />
+    ),
+    { holdsTypedText: true },
+  );
 }
 
 function QueueCard({

@@ -24,6 +24,7 @@ export async function openUpdateDialog(
     (close) => <View status={status} onLater={status.required ? undefined : () => close()} links={links} />,
     {
       dismissible: !status.required,
+      holdsApp: status.required,
       className: 'update-dialog-modal',
       label: status.required ? 'تحديث مطلوب' : 'يتوفر تحديث جديد',
     },

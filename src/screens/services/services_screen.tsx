@@ -96,7 +96,12 @@ async function openOfferSheet(
       });
       return <OfferSheet controller={controller} towns={services.places.catalog.towns} />;
     },
-    { className: 'offer-sheet-modal', label: OfferTexts.title, held: () => controller?.submitting ?? false },
+    {
+      className: 'offer-sheet-modal',
+      label: OfferTexts.title,
+      held: () => controller?.submitting ?? false,
+      holdsTypedText: true,
+    },
   );
   open = false;
 }
