@@ -49,7 +49,14 @@ describe('release build', () => {
     const text = bundleText();
     assert.ok(text.includes(SERVICE));
     assert.ok(text.includes('https://tile.openstreetmap.org/'));
-    for (const marker of ['__appTest', '__appTestConfig', '__cards', '__picker', '127.0.0.1:8787']) {
+    for (const marker of [
+      '__appTest',
+      '__appTestConfig',
+      '__cards',
+      '__picker',
+      '/__bell',
+      '127.0.0.1:8787',
+    ]) {
       assert.ok(!text.includes(marker), `the release bundle mentions ${marker}`);
     }
   });

@@ -1,6 +1,8 @@
 // @vitest-environment node
+
+import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminToken, userToken } from './fixtures.ts';
+import { adminToken, ordinaryUserId, userToken } from './fixtures.ts';
 import { type FakeService, startFakeService } from './server.ts';
 import { api, control } from './test_helpers.ts';
 
@@ -80,5 +82,26 @@ describe('the notification bell', () => {
     expect(
       (await api(service, 'PATCH', path, { token: userToken, body: { notify_new_events: 1 } })).status,
     ).toBe(400);
+  });
+
+  it('gives a user a new unread notification through the controls and tells that user’s socket', async () => {
+    const socket = connect(service.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token: userToken },
+    });
+    await new Promise<void>((connected) => socket.once('connect', connected));
+    try {
+      const heard = new Promise((received) => socket.once(`new_notification_${ordinaryUserId}`, received));
+      const fields = { type: 'new_congratulation', title: 'تبريكة جديدة', body: 'مبروك', event_id: 12 };
+      await control(service, 'notify', { userId: ordinaryUserId, ...fields });
+      expect(await heard).toMatchObject({ ...fields, is_read: false });
+      expect(await bell(userToken)).toContainEqual(expect.objectContaining({ ...fields, is_read: false }));
+    } finally {
+      socket.disconnect();
+    }
+    await expect(
+      control(service, 'notify', { userId: 999, type: 'x', title: 't', body: 'b' }),
+    ).rejects.toThrow(/400/);
   });
 });

@@ -14,9 +14,12 @@ import {
   AGENDA_PATH,
   ALBUM_DETAIL_ROUTE,
   ALBUMS_PATH,
+  BELL_DEMO_PATH,
   CARD_GALLERY_PATH,
+  EDIT_EVENT_ROUTE,
   EVENT_DETAILS_ROUTE,
   LIVE_PATH,
+  MY_EVENTS_PATH,
   MY_PHOTOS_PATH,
   PAST_EPISODE_ROUTE,
   PERSON_ROUTE,
@@ -45,6 +48,10 @@ const pickerDemoPage =
     ? new LazyPage(() =>
         import('./screens/picker_demo/location_picker_demo_screen').then((m) => m.LocationPickerDemoScreen),
       )
+    : null;
+const bellDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
@@ -99,6 +106,15 @@ const posterCropPage = new LazyPage(() =>
   import('./screens/add_event/poster_crop_screen').then((m) => m.PosterCropScreen),
 );
 appNavigator.registerPage((path) => path === POSTER_CROP_PATH, posterCropPage);
+
+const myEventsPage = new LazyPage(() =>
+  import('./screens/my_events/my_events_screen').then((m) => m.MyEventsScreen),
+);
+appNavigator.registerPage((path) => path === MY_EVENTS_PATH, myEventsPage);
+const editEventPage = new LazyPage(() =>
+  import('./screens/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+);
+appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
 
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
@@ -224,6 +240,22 @@ export function HarvoApp() {
                 </Suspense>
               }
             />
+            <Route
+              path={MY_EVENTS_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={myEventsPage} />
+                </Suspense>
+              }
+            />
+            <Route
+              path={EDIT_EVENT_ROUTE}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={editEventPage} />
+                </Suspense>
+              }
+            />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {cardGalleryPage
               ? [
@@ -246,6 +278,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={pickerDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {bellDemoPage
+              ? [
+                  <Route
+                    key="bell"
+                    path={BELL_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={bellDemoPage} />
                       </Suspense>
                     }
                   />,

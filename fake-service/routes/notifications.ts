@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context.ts';
 import { requireUser } from '../domain/auth.ts';
-import { broadcastJson, notificationJson } from '../domain/notify.ts';
+import { broadcastJson, notificationJson, notifyUser } from '../domain/notify.ts';
 import { failure } from '../domain/replies.ts';
 import { bodyOf, pathId } from '../domain/request_fields.ts';
 
@@ -14,8 +14,10 @@ const notificationMessages = {
  * The bell: a user's notifications with the broadcasts they have not dismissed, newest first; reading, removing
  * and clearing them; dismissing broadcasts; and the new-events preference. The literal paths
  * (`preferences`, `clear-all`, `read-all`) are matched before the `{id}` paths by the router.
+ * `POST /__control/notify` gives a user a new notification for tests, told on that user's sockets.
  */
-export const notificationRoutes: RouteModule = (app, { state }) => {
+export const notificationRoutes: RouteModule = (app, context) => {
+  const { state } = context;
   app.get('/api/notifications', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (user === null) return reply;
@@ -96,5 +98,25 @@ export const notificationRoutes: RouteModule = (app, { state }) => {
     if (!broadcast.dismissed_by.includes(user.id)) broadcast.dismissed_by.push(user.id);
     if (!broadcast.read_by.includes(user.id)) broadcast.read_by.push(user.id);
     return { success: true };
+  });
+
+  app.post('/__control/notify', async (request, reply) => {
+    const body = bodyOf(request);
+    const user = state.users.find((candidate) => candidate.id === body.userId);
+    if (user === undefined) return reply.code(400).send(failure('«userId» لا يطابق أي مستخدم'));
+    for (const name of ['type', 'title', 'body'] as const) {
+      if (typeof body[name] !== 'string') return reply.code(400).send(failure(`«${name}» يجب أن يكون نصاً`));
+    }
+    const eventId = body.event_id ?? null;
+    if (eventId !== null && !Number.isSafeInteger(eventId)) {
+      return reply.code(400).send(failure('«event_id» يجب أن يكون رقماً أو null'));
+    }
+    const notification = await notifyUser(context, user.id, {
+      type: body.type as string,
+      title: body.title as string,
+      body: body.body as string,
+      event_id: eventId as number | null,
+    });
+    return { success: true, notification: notificationJson(notification) };
   });
 };

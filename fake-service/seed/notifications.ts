@@ -82,6 +82,17 @@ export function seedNotifications(today: string): FakeNotification[] {
       created_at: at(0, 19),
     },
     {
+      // Sent while the event was still the user's; it has since passed to its family's account.
+      id: 8,
+      user_id: ordinaryUserId,
+      type: 'event_nudge',
+      title: 'أضف تفاصيل السهرة',
+      body: 'أضف مكان السهرة وموعدها إلى فرح آل الطوري',
+      event_id: e.weddingTomorrow,
+      is_read: false,
+      created_at: at(3, 14),
+    },
+    {
       id: 6,
       user_id: adminUserId,
       type: 'event_submitted',

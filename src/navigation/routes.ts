@@ -1,6 +1,7 @@
 import { pathId } from '../api/api_client';
 import type { PickedFile } from '../api/harvo_api';
 import type { EventAlbum, EventPhoto } from '../models/album';
+import type { Event } from '../models/event';
 import { appNavigator, HOME_PATH } from './navigator';
 
 /**
@@ -33,6 +34,9 @@ export const CARD_GALLERY_PATH = '/__cards';
 
 /** The venue picker on a page of its own, in development and end-to-end builds only. */
 export const PICKER_DEMO_PATH = '/__picker';
+
+/** The notification bell in a bar of its own, in development and end-to-end builds only. */
+export const BELL_DEMO_PATH = '/__bell';
 
 /** The path of one event's page. */
 export function eventDetailsPath(eventId: number): string {
@@ -185,4 +189,26 @@ export async function openPosterCropper(picture: PickedFile): Promise<PickedFile
 /** Opens the month agenda above the current page; settles when it closes. */
 export async function openAgenda(): Promise<void> {
   await appNavigator.push(AGENDA_PATH);
+}
+
+/** The events the signed-in user submitted. */
+export const MY_EVENTS_PATH = '/my-events';
+
+/** The edit screen of one of the user's events; the id travels in the path, the event as the payload. */
+export const EDIT_EVENT_ROUTE = '/my-events/:id';
+
+/** The path of one event's edit screen. */
+export function editEventPath(eventId: number): string {
+  return `/my-events/${pathId(eventId)}`;
+}
+
+/** Opens the user's own events above the current page, unless already on top; settles when it closes. */
+export async function openMyEvents(): Promise<void> {
+  if (appNavigator.topPath === MY_EVENTS_PATH) return;
+  await appNavigator.push(MY_EVENTS_PATH);
+}
+
+/** Opens the edit screen of one of the user's events, as it was listed; settles when it closes. */
+export async function openEditEvent(event: Event): Promise<void> {
+  await appNavigator.push(editEventPath(event.id), event);
 }

@@ -6,7 +6,7 @@ import { AppServices, AppServicesProvider } from '../../app_services';
 import { handleBackButton } from '../../navigation/back_button';
 import { messageBars } from '../../navigation/message_bar';
 import { appNavigator } from '../../navigation/navigator';
-import { LIVE_PATH } from '../../navigation/routes';
+import { LIVE_PATH, MY_EVENTS_PATH } from '../../navigation/routes';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore } from '../../state/auth_store';
 import { ThemeStore } from '../../state/theme_store';
@@ -111,6 +111,17 @@ describe('the account screen', () => {
       await setUp(user);
       fireEvent.click(screen.getByRole('button', { name: 'البث المباشر' }));
       expect(push).toHaveBeenCalledWith(LIVE_PATH);
+    } finally {
+      push.mockRestore();
+    }
+  });
+
+  it('opens the user’s own events from مناسباتي', async () => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    try {
+      await setUp(USER);
+      fireEvent.click(screen.getByRole('button', { name: 'مناسباتي' }));
+      expect(push).toHaveBeenCalledWith(MY_EVENTS_PATH);
     } finally {
       push.mockRestore();
     }

@@ -29,7 +29,7 @@ import { AppConfig } from '../../config';
 import type { AppUser } from '../../models/user';
 import { showMessage } from '../../navigation/messages';
 import { openDialog } from '../../navigation/overlays';
-import { openLiveScreen, openSignInScreen } from '../../navigation/routes';
+import { openLiveScreen, openMyEvents, openSignInScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useListenable } from '../../state/notifier';
@@ -39,6 +39,7 @@ import { AuthActionButton } from '../../widgets/auth_action_button';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
+import { SwitchRow } from '../../widgets/switch_row';
 import { AccountController, AccountTexts, type AccountUi } from './account_controller';
 import {
   ChangePhoneDialog,
@@ -262,25 +263,15 @@ function PrivacyBlock({ user, controller }: { user: AppUser; controller: Account
   return (
     <section className="account-card account-privacy">
       <h2 className="account-card__title">الخصوصية</h2>
-      <label className="account-switch-row">
-        <span className="account-switch-row__texts">
-          <span className="account-switch-row__title">إحصاءات الاستخدام</span>
-          <span className="account-switch-row__subtitle">
-            لا تُعطّل أي ميزة — توقف تسجيل ما تفعله في التطبيق فقط
-          </span>
-        </span>
-        {/* Controlled by the stored user: it moves only once the service has confirmed. */}
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={user.analyticsOptOut}
-          className="account-switch"
-          data-testid="profile_analytics_switch"
-          checked={user.analyticsOptOut}
-          disabled={busy}
-          onChange={(event) => void controller.setOptOut(event.target.checked)}
-        />
-      </label>
+      {/* Controlled by the stored user: it moves only once the service has confirmed. */}
+      <SwitchRow
+        title="إحصاءات الاستخدام"
+        subtitle="لا تُعطّل أي ميزة — توقف تسجيل ما تفعله في التطبيق فقط"
+        testId="profile_analytics_switch"
+        checked={user.analyticsOptOut}
+        disabled={busy}
+        onChange={(checked) => void controller.setOptOut(checked)}
+      />
       <hr className="account-divider" />
       <button
         type="button"
@@ -338,8 +329,7 @@ function SignedInBody({
   return (
     <div className="account-signed-in">
       <ProfileCard user={user} controller={controller} />
-      {/* The user's own events have no screen in the app yet, so it opens nothing. */}
-      <OutlineButton icon={calendarOutline} label="مناسباتي" disabled />
+      <OutlineButton icon={calendarOutline} label="مناسباتي" onClick={() => void openMyEvents()} />
       <SupportButton services={services} />
       <LiveRow />
       <ThemeModeTile theme={services.theme} />

@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
 import { imageOutline, informationCircleOutline, musicalNotesOutline, sendOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { OccasionType } from '../../models/event';
@@ -12,6 +12,7 @@ import {
   FilePickTile,
   HonoreesEditor,
   SchemaTextField,
+  SubmitButton,
   TownChoice,
   VillageChoice,
 } from '../event_form/event_form_fields';
@@ -36,21 +37,16 @@ function typeItem(type: OccasionType): string {
 function SendButton({ controller }: { controller: AddEventController }) {
   const submitting = controller.submitting;
   return (
-    <button
-      type="button"
-      className="add-event-send"
+    <SubmitButton
+      icon={sendOutline}
+      label={AddEventTexts.send}
+      busyLabel={AddEventTexts.sending}
+      busy={submitting}
       disabled={submitting}
-      aria-busy={submitting || undefined}
-      data-testid="add_event_submit"
+      mirrorIcon
+      testId="add_event_submit"
       onClick={() => void controller.submit()}
-    >
-      {submitting ? (
-        <IonSpinner name="crescent" className="add-event-send__spinner" />
-      ) : (
-        <IonIcon icon={sendOutline} aria-hidden="true" className="add-event-send__icon" />
-      )}
-      {submitting ? AddEventTexts.sending : AddEventTexts.send}
-    </button>
+    />
   );
 }
 
@@ -72,7 +68,7 @@ export function AddEventForm({
   const shows = (key: string) => type.showsField(key);
 
   return (
-    <div className="add-event-form" key={controller.formGeneration}>
+    <div className="event-form" key={controller.formGeneration}>
       <ReviewNote />
       <ChoiceField
         label={AddEventTexts.typeLabel}

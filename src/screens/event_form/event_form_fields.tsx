@@ -1,7 +1,7 @@
 // The view pieces of the add and edit forms. The owner keeps the values (see event_form_model) and
 // says, through `onChanged`/`onEdited`, when a change must redraw it.
 
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, closeOutline, cloudUploadOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { type HTMLAttributes, useId } from 'react';
 import type { Event, OccasionType, PossibleDuplicate } from '../../models/event';
@@ -378,6 +378,52 @@ export function VillageChoice({
   );
 }
 
+/**
+ * The form's sending button: its icon and label, a small spinner and `busyLabel` while `busy`.
+ * `mirrorIcon` turns an icon that points along the reading direction.
+ */
+export function SubmitButton({
+  icon,
+  label,
+  busyLabel,
+  busy,
+  disabled,
+  mirrorIcon = false,
+  testId,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  disabled: boolean;
+  mirrorIcon?: boolean;
+  testId?: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="event-form-submit"
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {busy ? (
+        <IonSpinner name="crescent" className="event-form-submit__spinner" />
+      ) : (
+        <IonIcon
+          icon={icon}
+          aria-hidden="true"
+          className={`event-form-submit__icon${mirrorIcon ? ' is-mirrored' : ''}`}
+        />
+      )}
+      {busy ? busyLabel : label}
+    </button>
+  );
+}
+
 /** A file to upload: its name or "لم يُختر ملف", picked by a tap, removed by its close button. */
 export function FilePickTile({
   icon,
@@ -431,6 +477,21 @@ export function FilePickTile({
           <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         </button>
       )}
+    </div>
+  );
+}
+
+/** A media file the form shows but does not change: its label, and whether the event has one. */
+export function ReadOnlyMediaTile({ icon, label, url }: { icon: string; label: string; url: string | null }) {
+  return (
+    <div className="event-form-file">
+      <div className="event-form-file__body">
+        <IonIcon icon={icon} aria-hidden="true" className="event-form-file__icon" />
+        <span className="event-form-file__texts">
+          <span className="event-form-file__label">{label}</span>
+          <span className="event-form-file__name">{url ? 'غير قابل للتعديل من هذه الشاشة' : 'لا يوجد'}</span>
+        </span>
+      </div>
     </div>
   );
 }

@@ -4,7 +4,7 @@
 import type { PickedFile } from '../../api/harvo_api';
 import type { EventSubmissionResult } from '../../models/event_results';
 import { type PlacesCatalog, TownCoordinate, type Village } from '../../models/places';
-import { localDay } from '../../widgets/calendar_days';
+import { localDateOf, localDay } from '../../widgets/calendar_days';
 import type { DayRange } from '../../widgets/date_picker';
 
 /** The schema keys edited as free text, in the order validation, submission and change checks walk them. */
@@ -41,6 +41,16 @@ export function formatEventDate(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/**
+ * A stored date as a form compares it: the text the form would send for the day it reads as, the
+ * text itself when it reads as no day (so it is sent only when a new day is picked), none when empty.
+ */
+export function formDateText(text: string | null): string | null {
+  if (text === null || text.trim() === '') return null;
+  const day = localDateOf(text);
+  return day === null ? text : formatEventDate(day);
 }
 
 /** The days a form's date picker offers: 1 January of last year to 1 January three years ahead. */

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+
+/** The seeded user who has submitted events, and their PIN. */
+const SEEDED_PHONE = '0545550202';
+const SEEDED_PIN = '2580';
+/** The user's published wedding. */
+const EVENT_ID = 12;
+
+describe('amending one’s own event', () => {
+  let harness: Harness;
+
+  const myEvents = (page: Page) => page.locator('.my-events-screen');
+  const edit = (page: Page) => page.locator('.edit-event-screen');
+  const bar = (page: Page) => page.locator('.message-bar');
+  const patches = async () =>
+    (await harness.requests(`/api/events/${EVENT_ID}`)).filter((request) => request.method === 'PATCH');
+
+  /** The page on top revealed, and the element scrolled into view and visible on it. */
+  async function seen(page: Page, locator: Locator): Promise<void> {
+    await locator.waitFor({ state: 'visible' });
+    await locator.scrollIntoViewIfNeeded();
+    const box = await locator.boundingBox();
+    assert.ok(box !== null && box.width > 0 && box.y < (page.viewportSize()?.height ?? 0));
+  }
+
+  async function signInAndOpenMyEvents(page: Page, shot: string): Promise<void> {
+    await page.goto(harness.appUrl);
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
+    await page.getByRole('button', { name: 'تسجيل الدخول / إنشاء حساب' }).click();
+    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
+    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
+    await page.locator('.sign-in-submit').click();
+    await page.locator('.sign-in-form').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'مناسباتي' }).click();
+    await myEvents(page).locator('.event-card').first().waitFor();
+    await assertPageOnScreen(page, shot);
+  }
+
+  /** The list item of the user's published wedding. */
+  const weddingItem = (page: Page) =>
+    myEvents(page)
+      .locator('.my-events-item')
+      .filter({ has: page.getByText('عرس أحمد خالد النجّار', { exact: true }) });
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  it('changes the title, moves the date after the warning, reads both amendments and sees the event back in review', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInAndOpenMyEvents(page, 'my-events-light');
+
+    await seen(page, weddingItem(page).locator('.my-events-badge', { hasText: 'منشورة' }));
+    await weddingItem(page)
+      .getByRole('button', { name: /التفاصيل/ })
+      .click();
+    await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
+    await assertPageOnScreen(page, 'edit-event-light');
+    const save = edit(page).getByTestId('save_event_button');
+    assert.equal(await save.isDisabled(), true);
+
+    // A cosmetic change is saved at once.
+    await edit(page).getByTestId('event_field_title').fill('فرح أحمد خالد النجّار');
+    assert.equal(await save.isEnabled(), true);
+    await save.click();
+    await seen(page, bar(page).getByText('تم حفظ التعديل', { exact: true }));
+    await edit(page).getByRole('button', { name: 'حفظ التعديل' }).and(page.locator(':disabled')).waitFor();
+    assert.deepEqual(
+      (await patches()).map((request) => request.body),
+      [{ title: 'فرح أحمد خالد النجّار' }],
+    );
+
+    // Moving the date asks first.
+    const dateField = edit(page).getByRole('button', { name: /تاريخ العرس \*/ });
+    const [year, month, day] = ((await dateField.textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
+    const moved = (day % 28) + 1;
+    await dateField.click();
+    const picker = page.locator('.date-picker-dialog');
+    await picker
+      .locator(`ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="${moved}"]`)
+      .click();
+    await picker.getByRole('button', { name: 'تم' }).click();
+    await picker.waitFor({ state: 'hidden' });
+    const movedText = `${year}-${String(month).padStart(2, '0')}-${String(moved).padStart(2, '0')}`;
+    await seen(page, dateField.getByText(movedText));
+    await save.click();
+    const warning = page.getByRole('alertdialog', { name: 'تنبيه قبل الحفظ' });
+    await seen(page, warning.getByText(/ستعود المناسبة إلى قائمة المراجعة/));
+    await page.waitForTimeout(300);
+    await harness.screenshot(page, 'edit-event-critical-warning-light');
+    await warning.getByRole('button', { name: 'حفظ والمتابعة' }).click();
+    await seen(page, bar(page).getByText(/ستعود المناسبة إلى النشر بعد مراجعة الإدارة/));
+    await seen(page, edit(page).getByText('الحالة الحالية: قيد المراجعة'));
+    assert.deepEqual((await patches()).at(-1)?.body, { event_date: movedText });
+
+    // The log shows both, the critical one first.
+    await edit(page).getByTitle('سجلّ التعديلات').click();
+    const log = page.locator('.amendment-log');
+    await seen(page, log.getByText('سجلّ التعديلات'));
+    const cards = log.locator('.amendment-card');
+    await cards.nth(1).waitFor();
+    assert.match((await cards.nth(0).textContent()) ?? '', new RegExp(`^تاريخ العرس.*${movedText}`));
+    assert.match((await cards.nth(1).textContent()) ?? '', /^عنوان المناسبةمعتمد.*فرح أحمد خالد النجّار/);
+    await page.waitForTimeout(400);
+    await harness.screenshot(page, 'edit-event-log-light');
+    await page.keyboard.press('Escape');
+    await log.waitFor({ state: 'hidden' });
+
+    // Back in the list, the event waits for review again.
+    await edit(page).locator('ion-back-button').click();
+    await seen(page, weddingItem(page).locator('.my-events-badge', { hasText: 'قيد المراجعة' }));
+    await assertPageOnScreen(page, 'my-events-after-edit-light');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('draws both screens at 360 wide in the dark theme', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInAndOpenMyEvents(page, 'my-events-dark-360');
+    await weddingItem(page)
+      .getByRole('button', { name: /التفاصيل/ })
+      .click();
+    await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
+    await assertPageOnScreen(page, 'edit-event-dark-360');
+    await edit(page).getByTestId('save_event_button').scrollIntoViewIfNeeded();
+    await assertPageOnScreen(page, 'edit-event-end-dark-360');
+    await context.close();
+  });
+});

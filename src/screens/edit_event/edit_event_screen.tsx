@@ -1,0 +1,155 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { useAppServices } from '../../app_services';
+import type { Event } from '../../models/event';
+import { parseDecimalInt } from '../../models/json';
+import { showMessage } from '../../navigation/messages';
+import { appNavigator } from '../../navigation/navigator';
+import { confirm } from '../../navigation/overlays';
+import { editEventPath, openSignInScreen } from '../../navigation/routes';
+import { appQueryClient, HeldQuery } from '../../state/queries';
+import { AsyncSnapshot, AsyncView, ErrorView } from '../../widgets/async_view';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { showAmendmentLog } from './amendment_log_sheet';
+import { EditEventController, EditEventTexts, type EditEventUi } from './edit_event_controller';
+import { EditEventForm } from './edit_event_form';
+import './edit_event_screen.css';
+
+function appUi(): EditEventUi {
+  return {
+    showMessage: (text, options) => showMessage(text, options),
+    openSignIn: () => openSignInScreen(),
+    confirmCriticalChange: () =>
+      confirm({
+        title: EditEventTexts.criticalTitle,
+        message: EditEventTexts.criticalMessage,
+        confirmText: EditEventTexts.criticalConfirm,
+      }),
+  };
+}
+
+function EditEventHeader({ controller }: { controller: EditEventController | null }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" text="" />
+        </IonButtons>
+        <IonTitle>{EditEventTexts.title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            title={EditEventTexts.logTitle}
+            aria-label={EditEventTexts.logTitle}
+            disabled={controller === null}
+            onClick={() => {
+              if (controller !== null)
+                void showAmendmentLog(controller.amendments, controller, controller.labelOf);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={timeOutline} />
+          </IonButton>
+          <AuthActionButton />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export interface EditEventPageProps {
+  /** The event amended; none while it is being looked up. */
+  event: Event | null;
+  /** Shown instead of the form while there is no event. */
+  placeholder?: ReactNode;
+  /** Replaces the dialog, page and messages (tests pass recording fakes). */
+  ui?: Partial<EditEventUi>;
+}
+
+/** The page on which the user amends one of their own events. */
+export function EditEventPage({ event, placeholder, ui }: EditEventPageProps) {
+  const services = useAppServices();
+  const [controller, setController] = useState<EditEventController | null>(null);
+  const given = useRef(ui);
+  given.current = ui;
+
+  useEffect(() => {
+    if (event === null) return;
+    const created = new EditEventController(
+      event,
+      { api: services.api, places: services.places },
+      { ...appUi(), ...given.current },
+    );
+    setController(created);
+    return () => {
+      created.dispose();
+      setController(null);
+    };
+  }, [event, services]);
+
+  return (
+    <IonPage className="edit-event-screen">
+      <EditEventHeader controller={controller} />
+      <IonContent>
+        {controller !== null ? (
+          <EditEventForm key={controller.event.id} controller={controller} />
+        ) : (
+          placeholder
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** An edit screen reached by its address (a reload): the event is looked up among the user's own. */
+function EditEventByAddress({ eventId }: { eventId: number | null }) {
+  const { api } = useAppServices();
+  const [snapshot, setSnapshot] = useState<AsyncSnapshot<Event[]>>(AsyncSnapshot.waiting());
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (eventId === null) return;
+    const query = new HeldQuery(
+      appQueryClient(),
+      { queryKey: ['my-events', 'edit', attempt], queryFn: () => api.myEvents() },
+      () => setSnapshot(AsyncSnapshot.of(query.result)),
+    );
+    setSnapshot(AsyncSnapshot.of(query.result));
+    return () => query.dispose();
+  }, [api, eventId, attempt]);
+
+  const found = snapshot.data?.find((event) => event.id === eventId) ?? null;
+  return (
+    <EditEventPage
+      event={found}
+      placeholder={
+        eventId === null || snapshot.data !== null ? (
+          <ErrorView message={EditEventTexts.notFound} />
+        ) : (
+          <AsyncView snapshot={snapshot} onRetry={() => setAttempt((n) => n + 1)} builder={() => null} />
+        )
+      }
+    />
+  );
+}
+
+/** The routed page: the event it was opened with, else the user's event of the address's id. */
+export function EditEventScreen() {
+  const { id = '' } = useParams();
+  const eventId = parseDecimalInt(id);
+  const [event] = useState(() =>
+    eventId === null ? undefined : appNavigator.payloadFor<Event>(editEventPath(eventId)),
+  );
+  if (event !== undefined && event.id === eventId) return <EditEventPage event={event} />;
+  return <EditEventByAddress eventId={eventId} />;
+}

@@ -1,0 +1,104 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app_services';
+import type { Event } from '../../models/event';
+import { openEditEvent } from '../../navigation/routes';
+import { useListenable } from '../../state/notifier';
+import { cssColour, useHarvoColors } from '../../theme';
+import { AsyncView } from '../../widgets/async_view';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { EventCard } from '../../widgets/event_card';
+import { eventStatusColor, eventStatusLabel, eventStatusWash } from './event_status';
+import { MyEventsController, MyEventsTexts, type MyEventsUi } from './my_events_controller';
+import './my_events_screen.css';
+
+/** An event's review status as a small badge in its colours. */
+export function EventStatusBadge({ status }: { status: string | null }) {
+  const palette = useHarvoColors();
+  return (
+    <span
+      className="my-events-badge"
+      style={{
+        color: cssColour(eventStatusColor(palette, status)),
+        background: cssColour(eventStatusWash(palette, status)),
+      }}
+    >
+      {eventStatusLabel(status)}
+    </span>
+  );
+}
+
+function MyEventsList({ events, controller }: { events: readonly Event[]; controller: MyEventsController }) {
+  return (
+    <ul className="my-events-list">
+      {events.map((event) => (
+        <li key={event.id} className="my-events-item">
+          <EventStatusBadge status={event.status} />
+          <EventCard event={event} onOpen={() => void controller.open(event)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MyEventsBody({ controller }: { controller: MyEventsController }) {
+  const events = useListenable(controller, (c) => c.events);
+  return (
+    <AsyncView
+      snapshot={events}
+      onRetry={() => controller.reload()}
+      emptyText={MyEventsTexts.empty}
+      isEmpty={(list) => list.length === 0}
+      builder={(list) => <MyEventsList events={list} controller={controller} />}
+    />
+  );
+}
+
+export interface MyEventsPageProps {
+  /** Replaces the page the cards open (tests pass a recording fake). */
+  ui?: Partial<MyEventsUi>;
+}
+
+/** The events the signed-in user submitted, each under its review status; a card opens its edit screen. */
+export function MyEventsPage({ ui }: MyEventsPageProps) {
+  const { api } = useAppServices();
+  const [controller, setController] = useState<MyEventsController | null>(null);
+  const given = useRef(ui);
+  given.current = ui;
+
+  useEffect(() => {
+    const created = new MyEventsController(api, { openEditEvent, ...given.current });
+    setController(created);
+    return () => created.dispose();
+  }, [api]);
+
+  return (
+    <IonPage className="my-events-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>{MyEventsTexts.title}</IonTitle>
+          <IonButtons slot="end">
+            <AuthActionButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{controller !== null && <MyEventsBody controller={controller} />}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The routed page. */
+export function MyEventsScreen() {
+  return <MyEventsPage />;
+}
