@@ -5,9 +5,20 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
+import type { Story } from '../../models/story';
+import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
@@ -19,12 +30,15 @@ import { EventCard } from '../../widgets/event_card';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
 import {
   EventsFeedController,
-  emptyFeedText,
   type FeedActions,
+  type FeedFilterSheets,
   type FeedPager,
   type FeedState,
   hasValidId,
 } from './events_feed_controller';
+import { FeedChromeController } from './feed_chrome_controller';
+import { emptyFeedText, placeDescription } from './feed_filter_labels';
+import { FeedHeader } from './feed_header';
 import './events_screen.css';
 
 /** How many cards stay mounted on each side of the one on screen, once the first card has been drawn. */
@@ -54,6 +68,18 @@ function useWindowSize(paging: boolean): number {
 // for their code.
 const congratulations = () => import('../congratulations/congratulations');
 
+// Likewise the filter sheets, the expanded panel and the entry card, none of which the first card needs.
+const filterSheets = () => import('./feed_filter_sheets');
+const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
+const FeedEntryCard = lazy(() => import('./feed_entry_card').then((m) => ({ default: m.FeedEntryCard })));
+
+const lazySheets: FeedFilterSheets = {
+  pickTokens: async (request) => (await filterSheets()).appFeedFilterSheets.pickTokens(request),
+  pickDateChoice: async (selected, dayLabel) =>
+    (await filterSheets()).appFeedFilterSheets.pickDateChoice(selected, dayLabel),
+  pickDay: async (request) => (await filterSheets()).appFeedFilterSheets.pickDay(request),
+};
+
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
   return {
@@ -62,7 +88,13 @@ function appFeedActions(services: AppServices): FeedActions {
     openCongratulations: async (eventId, onChanged) =>
       (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
     showMessage,
+    sheets: lazySheets,
   };
+}
+
+/** Where the strip and the entry card open the story viewer. */
+function openStoryViewerFromFeed(_stories: readonly Story[], _initialIndex: number): void {
+  // The story viewer's page is not in this build yet.
 }
 
 /**
@@ -208,9 +240,10 @@ function FeedBody(props: {
     );
   }
   if (state.events.length === 0) {
+    const filters = controller.currentFilters;
     return (
       <div className="events-feed__state">
-        <EmptyView message={emptyFeedText(controller.currentFilters)} />
+        <EmptyView message={emptyFeedText(filters, placeDescription(filters, state.catalogs))} />
       </div>
     );
   }
@@ -233,7 +266,11 @@ export function EventsScreen({ active }: EventsScreenProps) {
   const [controller] = useState(
     () => new EventsFeedController(services, actions, { cover: coverObserver.homeCovered, active }),
   );
+  const [chrome] = useState(
+    () => new FeedChromeController(services, { openStories: openStoryViewerFromFeed }),
+  );
   const state = useListenable(controller, (c) => c.state);
+  const chromeState = useListenable(chrome, (c) => c.state);
   const stillShown = useStillShown();
   const host = useRef<HTMLDivElement>(null);
   const paging = !state.loading && state.loadError === null && state.events.length > 0;
@@ -246,16 +283,49 @@ export function EventsScreen({ active }: EventsScreenProps) {
     return () => controller.dispose();
   }, [controller]);
 
+  // The stories, the live channel and the entry card wait until the first page has settled.
+  useEffect(() => {
+    chrome.start();
+    const cancel = controller.whenFirstPageSettled(() => chrome.begin());
+    return () => {
+      cancel();
+      chrome.dispose();
+    };
+  }, [controller, chrome]);
+
+  // The back button closes the panel before anything else of the home page, while nothing covers it.
+  useEffect(
+    () =>
+      closeOnBack(() => {
+        if (!chrome.state.expanded || coverObserver.homeCovered.value) return false;
+        chrome.setExpanded(false);
+        return true;
+      }),
+    [chrome],
+  );
+
   useEffect(() => {
     controller.setActive(active);
   }, [controller, active]);
 
   const refresh = (event: RefresherCustomEvent) => {
+    chrome.reloadStoriesAndLive();
     void controller.pullToRefresh().finally(() => void event.detail.complete());
   };
 
+  const { entryStory, entryVisible, expanded } = chromeState;
   return (
     <div className="events-screen">
+      {!expanded && <FeedHeader feed={controller} chrome={chrome} />}
+      {entryVisible && entryStory !== null && (
+        <Suspense fallback={null}>
+          <FeedEntryCard
+            story={entryStory}
+            onOpen={() => chrome.openEntryStory()}
+            onClose={() => chrome.hideEntryCard()}
+          />
+        </Suspense>
+      )}
       <IonContent scrollY={false} className="events-screen__content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
@@ -283,6 +353,11 @@ export function EventsScreen({ active }: EventsScreenProps) {
           </div>
         )}
       </IonContent>
+      {expanded && (
+        <Suspense fallback={null}>
+          <FeedPanel feed={controller} chrome={chrome} />
+        </Suspense>
+      )}
     </div>
   );
 }
