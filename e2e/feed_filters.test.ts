@@ -105,7 +105,7 @@ describe('the feed chrome, filters and search on screen', () => {
       ),
     );
     const searched = await harness.requests('/api/events');
-    assert.equal(searched.at(-1)?.query && (searched.at(-1)?.query as Record<string, string>).search, name);
+    assert.equal((searched.at(-1)?.query as Record<string, string> | undefined)?.search, name);
     assert.equal(searched.length, 2);
     await page.getByRole('button', { name: 'مسح البحث' }).click();
     await page.waitForFunction(

@@ -52,6 +52,7 @@ describe('CORS over HTTP', () => {
     );
     const methods = response.headers.get('access-control-allow-methods')?.split(/,\s*/);
     expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS']));
+    expect(response.headers.get('access-control-max-age')).toBe('7200');
   });
 
   it('gives a foreign origin no CORS headers, on preflights and on requests', async () => {

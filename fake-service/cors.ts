@@ -9,6 +9,9 @@ export const allowedHeaders = ['Authorization', 'X-App-Version', 'Content-Type',
 /** The methods the app uses, which preflights must allow. */
 export const allowedMethods = ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'];
 
+/** How long a browser or WebView may reuse a preflight's answer: two hours, in seconds. */
+export const preflightMaxAge = 7200;
+
 /**
  * Whether a browser origin may call the service: a page served from loopback on any port,
  * or the app inside an Android WebView. Anything else gets no CORS headers.
@@ -23,4 +26,6 @@ export const corsOptions: FastifyCorsOptions = {
   origin: (origin, callback) => callback(null, isAllowedOrigin(origin)),
   methods: allowedMethods,
   allowedHeaders,
+  // Every request carries X-App-Version, so without this each GET would wait for its own preflight.
+  maxAge: preflightMaxAge,
 };

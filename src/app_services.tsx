@@ -4,8 +4,10 @@ import { PlacesCatalog } from './models/places';
 import { homeTabIndex } from './navigation/home_tabs';
 import { RecordingLocalNotifications } from './platform/local_notifications';
 import { memoryKeyValueStore } from './platform/preferences';
+import { EarlyFirstPage } from './screens/feed/events_feed_controller';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
+import { FirstScreen } from './state/first_screen';
 import { shallowEqual, ValueNotifier } from './state/notifier';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
@@ -31,6 +33,8 @@ export interface AppServicesInit {
   audio?: AudioCoordinator;
   /** The built-in catalog when none is given. */
   places?: PlacesStore;
+  /** One already painted when none is given, so nothing waits for a first screen. */
+  firstScreen?: FirstScreen;
 }
 
 /**
@@ -60,6 +64,10 @@ export class AppServices {
   readonly myListNowCount = new ValueNotifier(0);
   /** The last save or unsave of an event; two changes are equal when id and flag are. */
   readonly savedChange = new ValueNotifier<SavedChange | null>(null, shallowEqual);
+  /** The feed's first page when start-up asked for it before the feed was drawn. */
+  readonly earlyFirstPage = new EarlyFirstPage();
+  /** When the first screen has been painted; what it does not need waits for that. */
+  readonly firstScreen: FirstScreen;
 
   constructor(init: AppServicesInit) {
     this.api = init.api;
@@ -75,6 +83,7 @@ export class AppServices {
       );
     this.audio = init.audio ?? new AudioCoordinator({ preferences: memoryKeyValueStore() });
     this.places = init.places ?? new PlacesStore(init.api, PlacesCatalog.builtIn);
+    this.firstScreen = init.firstScreen ?? FirstScreen.alreadyPainted();
   }
 
   /** Asks the home shell for the events feed. */

@@ -1,13 +1,13 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
 import { useAppServices } from './app_services';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
-import { OverlayHost } from './navigation/overlays';
+import { overlays } from './navigation/overlay_stack';
 import {
   ACCOUNT_PATH,
   ADD_EVENT_PATH,
@@ -30,8 +30,7 @@ import {
   SIGN_IN_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
-import { SignInScreen } from './screens/sign_in/sign_in_screen';
-import { useListenable } from './state/notifier';
+import { useListenable, useValue } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 
@@ -116,6 +115,22 @@ const editEventPage = new LazyPage(() =>
 );
 appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
 
+const signInPage = new LazyPage(() => import('./screens/sign_in/sign_in_screen').then((m) => m.SignInScreen));
+appNavigator.registerPage((path) => path === SIGN_IN_PATH, signInPage);
+
+const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
+
+/** The host of sheets and dialogs, its code loaded with the first one opened. */
+function SheetHost() {
+  const used = useRef(false);
+  if (useValue(overlays.entries).length > 0) used.current = true;
+  return used.current ? (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  ) : null;
+}
+
 const LIGHT_THEME: ThemeDefinition = AppTheme.light();
 const DARK_THEME: ThemeDefinition = AppTheme.dark();
 
@@ -135,7 +150,14 @@ export function HarvoApp() {
           <NavigatorBinder />
           <IonRouterOutlet>
             <Route path="/" element={<HomeShell />} />
-            <Route path={SIGN_IN_PATH} element={<SignInScreen />} />
+            <Route
+              path={SIGN_IN_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={signInPage} />
+                </Suspense>
+              }
+            />
             <Route
               path={EVENT_DETAILS_ROUTE}
               element={
@@ -298,7 +320,7 @@ export function HarvoApp() {
               : []}
           </IonRouterOutlet>
         </IonReactRouter>
-        <OverlayHost />
+        <SheetHost />
         <MessageBarOutlet />
       </IonApp>
     </PaletteContext.Provider>

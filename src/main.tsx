@@ -14,7 +14,7 @@ import { HarvoApp } from './harvo_app';
 import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
-import { openSignInScreen } from './navigation/routes';
+import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
 import { createHardwareBack } from './platform/hardware_back';
@@ -24,12 +24,16 @@ import { createSecureStorage } from './platform/secure_storage';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
+import { FirstScreen } from './state/first_screen';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
 import { ReminderScheduler } from './state/reminder_scheduler';
 import { showSessionExpired } from './state/session_expired';
 import { ThemeStore } from './state/theme_store';
+
+/** How long start-up work waits for the feed's first screen at most. */
+const FIRST_SCREEN_PATIENCE_MS = 5000;
 
 /**
  * Builds every app-wide service exactly once, in a fixed order, starts their first loads without
@@ -59,22 +63,38 @@ function main(): void {
 
   auth.onSessionExpired = (text) => showSessionExpired(text, () => void openSignInScreen());
   installAnalytics({ session: auth, appInfo: createAppInfo() });
-  recordAnalyticsEvent(api, 'app_opened');
 
   installBackButton(createHardwareBack());
 
   // Started without waiting. Each first waits for device storage or the network, so a listener
   // added later in this same turn (the reminder scheduler's) still hears the session's first change.
   void auth.load();
-  realtime.connect();
   void theme.load();
   void audio.load();
   createAppLifecycle().observe(audio);
   void audio.defaultTrack(api);
-  void places.load();
   auth.subscribe(reminders.handleAuthChange);
 
-  const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places });
+  const firstScreen = new FirstScreen();
+  const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places, firstScreen });
+
+  // The feed's first page depends only on the stored session: ask for it as soon as that is read.
+  const stopWaitingForSession = auth.subscribe(() => {
+    if (!auth.loaded) return;
+    stopWaitingForSession();
+    services.earlyFirstPage.request(api, auth.token);
+  });
+
+  // What the first card does not need waits until it has been painted.
+  firstScreen.afterPainted(() => {
+    recordAnalyticsEvent(api, 'app_opened');
+    realtime.connect();
+    void places.load();
+  });
+  // A start on another page (a link into the app, a reload) draws no feed to wait for; on the
+  // feed, a first page that never comes does not hold the rest back for ever.
+  if (window.location.pathname !== HOME_PATH) firstScreen.markPainted();
+  else setTimeout(() => firstScreen.markPainted(), FIRST_SCREEN_PATIENCE_MS);
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>

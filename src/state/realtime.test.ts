@@ -101,6 +101,20 @@ describe('events and their payloads', () => {
     expect(order).toEqual(['socket handler', 'listener']);
   });
 
+  it('hands a page’s subscription made before the socket opened to the socket, unless it was stopped', async () => {
+    const realtime = new RealtimeService({ url: service.url, openSocket: ownSocket });
+    started.push(realtime);
+    const kept: unknown[] = [];
+    const stopped: unknown[] = [];
+    realtime.onNewCongratulation(41, (p) => kept.push(p));
+    realtime.onNewCongratulation(41, (p) => stopped.push(p))();
+    realtime.connect();
+    await vi.waitFor(() => expect(realtime.socket?.connected).toBe(true));
+    await emit('new_congratulation_41', { n: 1 });
+    await vi.waitFor(() => expect(kept).toEqual([{ n: 1 }]));
+    expect(stopped).toEqual([]);
+  });
+
   it('keeps one page’s subscription when another page of the same event unsubscribes', async () => {
     const realtime = await connected();
     const first: unknown[] = [];

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { JsonMap } from '../api/api_client';
 import { AppConfig } from '../config';
 import { isJsonObject } from '../models/json';
@@ -17,7 +17,7 @@ export interface SessionTokenSource extends Listenable {
 /** The options a socket is opened with. */
 export type RealtimeSocketOptions = Partial<ManagerOptions & SocketOptions>;
 
-/** Opens a Socket.IO client socket; the library's own lookup unless a test gives another. */
+/** Opens a Socket.IO client socket; the library's own lookup, loaded on connecting, unless a test gives another. */
 export type OpenSocket = (url: string, options: RealtimeSocketOptions) => Socket;
 
 export interface RealtimeServiceOptions {
@@ -90,21 +90,43 @@ export class RealtimeService {
 
   private readonly session: SessionTokenSource | null;
   private readonly url: string | null;
-  private readonly openSocket: OpenSocket;
+  /** None: the library's own, loaded when connecting. */
+  private readonly openSocket: OpenSocket | null;
+  private connecting = false;
+  /** The per-id handlers, kept so that those registered before the socket opened join it. */
+  private readonly handlers = new Set<{ name: string; handler: (payload: unknown) => void }>();
   /** The token the latest handshake carried; undefined while no handshake has gone out since the last (re)start. */
   private handshakeToken: string | null | undefined = undefined;
 
   constructor(options: RealtimeServiceOptions = {}) {
     this.session = options.session ?? null;
     this.url = options.url ?? null;
-    this.openSocket = options.openSocket ?? io;
+    this.openSocket = options.openSocket ?? null;
     this.session?.subscribe(() => this.sessionChanged());
   }
 
-  /** Opens the socket once; later calls do nothing. The library connects and reconnects by itself. */
+  /**
+   * Opens the socket once; later calls do nothing. The library connects and reconnects by itself.
+   * A given `openSocket` opens it at once; the library's own is loaded first.
+   */
   connect(): void {
-    if (this.socket !== null) return;
-    const socket = this.openSocket(this.url ?? AppConfig.resolveApiBase(), {
+    if (this.socket !== null || this.connecting) return;
+    if (this.openSocket !== null) {
+      this.open(this.openSocket);
+      return;
+    }
+    this.connecting = true;
+    import('socket.io-client').then(
+      ({ io }) => this.open(io),
+      (error: unknown) => {
+        this.connecting = false;
+        console.debug(`Socket.IO could not be loaded: ${error}`);
+      },
+    );
+  }
+
+  private open(openSocket: OpenSocket): void {
+    const socket = openSocket(this.url ?? AppConfig.resolveApiBase(), {
       transports: ['websocket'],
       reconnection: true,
       autoConnect: true,
@@ -122,6 +144,7 @@ export class RealtimeService {
     socket.on('connect_error', (error: Error) => {
       console.debug(`Socket.IO connect error: ${error}`);
     });
+    for (const { name, handler } of this.handlers) socket.on(name, handler);
     this.socket = socket;
   }
 
@@ -177,8 +200,7 @@ export class RealtimeService {
     callback: (payload: JsonMap) => void,
     options: { anyPayload?: boolean } = {},
   ): () => void {
-    const socket = this.socket;
-    if (socket === null || !Number.isSafeInteger(id) || id < 0) return doNothing;
+    if (!Number.isSafeInteger(id) || id < 0) return doNothing;
     const name = `${prefix}${id}`;
     let active = true;
     const handler = (payload: unknown) => {
@@ -188,10 +210,13 @@ export class RealtimeService {
         if (active) callback(map);
       });
     };
-    socket.on(name, handler);
+    const entry = { name, handler };
+    this.handlers.add(entry);
+    this.socket?.on(name, handler);
     return () => {
       active = false;
-      socket.off(name, handler);
+      this.handlers.delete(entry);
+      this.socket?.off(name, handler);
     };
   }
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -24,6 +23,7 @@ import { EventPoster } from './event_poster';
 import { BezelOrnament } from './frame_painters';
 import { occasionTypeColor } from './occasion_type_color';
 import { ServiceText, serviceText, TextLimits } from './service_text';
+import { SvgIcon } from './svg_icon';
 import './event_card.css';
 
 /** The card's height when the caller gives none. */
@@ -106,7 +106,7 @@ function CardMedia({
             background: `linear-gradient(to bottom, ${cssColour(lerpFromNavy(accent, 0.2))}, ${cssColour(lerpFromNavy(accent, 0.12))})`,
           }}
         >
-          <IonIcon
+          <SvgIcon
             icon={solemn ? flowerOutline : sparklesOutline}
             className="card-media__icon"
             style={{ color: cssColour(accent) }}
@@ -159,7 +159,7 @@ function InfoLine({
   if (text.trim() === '') return null;
   return (
     <div className="card-info">
-      <IonIcon icon={icon} className="card-info__icon" style={{ color: colour }} aria-hidden="true" />
+      <SvgIcon icon={icon} className="card-info__icon" style={{ color: colour }} aria-hidden="true" />
       <ServiceText className="card-info__text" text={text} limit={limit} />
     </div>
   );
@@ -193,7 +193,7 @@ function CaptionActionButton({
       aria-label={label === '' ? tooltip : undefined}
       style={style}
     >
-      <IonIcon icon={icon} className="card-action__icon" aria-hidden="true" />
+      <SvgIcon icon={icon} className="card-action__icon" aria-hidden="true" />
       <span className="card-action__label">{label}</span>
     </button>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { type Argb, cssColour } from '../theme';
@@ -13,6 +12,7 @@ import {
 } from './card_colours';
 import { LetterboxPattern } from './frame_painters';
 import { NetImage } from './net_image';
+import { SvgIcon } from './svg_icon';
 import './event_poster.css';
 
 export interface EventPosterProps {
@@ -92,7 +92,7 @@ export function EventPoster({
         }
         errorView={
           <div className="event-poster__veil" style={veil}>
-            <IonIcon
+            <SvgIcon
               icon={imageOutline}
               className="event-poster__failed"
               style={{ color: failedIconColour }}

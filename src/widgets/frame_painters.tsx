@@ -1,9 +1,10 @@
 // The card's two ornaments, drawn as inline SVG over the box they decorate. The geometry is made
 // by pure functions of the box's size; the views measure their box and redraw only when the
 // size, the colour or the tone changes.
-import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { type Argb, cssColour } from '../theme';
 import { FESTIVE_STAR_STROKE, GOLD, withAlpha } from './card_colours';
+import { useCardDetail } from './card_detail';
 import './frame_painters.css';
 
 /** A point in the box, in CSS pixels from its top-left corner. */
@@ -118,25 +119,28 @@ interface Size {
   readonly height: number;
 }
 
-/** The element's size in CSS pixels, kept up to date; none until it has been measured. */
+/**
+ * The element's size in CSS pixels, kept up to date by a resize observer; none until its first
+ * report, which comes with the frame after the element was laid out, so that mounting a card
+ * never forces a layout of its own.
+ */
 function useElementSize<E extends Element>(): [RefObject<E | null>, Size | null] {
   const ref = useRef<E>(null);
   const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
+  const detailed = useCardDetail();
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    const update = (width: number, height: number) =>
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    const box = element.getBoundingClientRect();
-    update(box.width, box.height);
+    if (!element || !detailed) return;
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
-      if (rect) update(rect.width, rect.height);
+      if (!rect) return;
+      const { width, height } = rect;
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  }, [detailed]);
+  return [ref, detailed ? size : null];
 }
 
 /** The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box. */

@@ -19,6 +19,7 @@ import type { SavedChange } from '../../state/saved_events';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import { RecordingAudioBackend } from '../../test_support/recording_audio_backend';
 import {
+  EarlyFirstPage,
   EventsFeedController,
   emptyFeedText,
   type FeedFilters,
@@ -51,6 +52,8 @@ async function setUp(
     storedSession?: boolean;
     active?: boolean;
     notificationsAllowed?: boolean;
+    /** The first page asked for at start-up. */
+    earlyFirstPage?: EarlyFirstPage;
   } = {},
 ) {
   const stored = { harvo_token: userToken, harvo_user: JSON.stringify(user.toJson()) };
@@ -76,6 +79,7 @@ async function setUp(
     savedChange,
     places: new PlacesStore(kit.api, PlacesCatalog.builtIn),
     openMyList: vi.fn(),
+    earlyFirstPage: options.earlyFirstPage,
   };
   const messages: { text: string; options?: ShowMessageOptions }[] = [];
   const gates: string[] = [];
@@ -329,6 +333,42 @@ describe('the first page', () => {
     await loaded(controller);
     expect((await kit.only(EVENTS)).headers.authorization).toBe(`Bearer ${userToken}`);
     expect(controller.state.events).toHaveLength(30);
+  });
+
+  it.each([
+    ['the same token and no filter', userToken, {}, true],
+    ['another token', null, {}, false],
+    ['the archive', userToken, { archive: true }, false],
+    ['a search', userToken, { search: 'عرس' }, false],
+    ['a village', userToken, { villageIds: [3] }, false],
+    ['a date', userToken, { date: FeedDateFilter.preset('today', new Date(2026, 11, 20)) }, false],
+  ])('takes the page asked for at start-up only when asked with %s', async (_case, token, filters, taken) => {
+    const early = new EarlyFirstPage();
+    const api = { listEvents: vi.fn(async () => ({ events: [] }) as never) };
+    early.request(api, userToken);
+    expect(api.listEvents).toHaveBeenCalledTimes(1);
+    expect(early.take({ ...NO_FEED_FILTERS, ...filters }, token) !== null).toBe(taken);
+    // Taken or dropped, it is gone.
+    expect(early.take(NO_FEED_FILTERS, userToken)).toBeNull();
+  });
+
+  it('shows the page asked for at start-up without asking again, and asks again when the session changed', async () => {
+    const early = new EarlyFirstPage();
+    early.request(kit.api, null);
+    await received(1);
+    const { controller } = await setUp({ earlyFirstPage: early });
+    await started(controller);
+    expect(controller.state.events).toHaveLength(30);
+    expect(await kit.requests(EVENTS)).toHaveLength(1);
+
+    await kit.control('reset', {});
+    const later = new EarlyFirstPage();
+    later.request(kit.api, null);
+    const signedIn = await setUp({ earlyFirstPage: later, signedIn: true });
+    await started(signedIn.controller);
+    const asked = await kit.requests(EVENTS);
+    expect(asked).toHaveLength(2);
+    expect(asked[1].headers.authorization).toBe(`Bearer ${userToken}`);
   });
 
   it.each([

@@ -33,6 +33,59 @@ export const SAVED_TEXT = SaveTexts.saved;
 export const SAVED_SILENT_TEXT = SaveTexts.savedWithoutAlarms;
 export const REMOVED_TEXT = SaveTexts.unsaved;
 
+/** The arguments of the feed's request for one page under these filters. */
+function listEventsArguments(filters: FeedFilters, page: number): Parameters<HarvoApi['listEvents']> {
+  const { archive, towns, villageIds, occasionTypeIds, search, date } = filters;
+  return [
+    archive,
+    {
+      page,
+      towns,
+      villageIds,
+      occasionTypeIds,
+      search,
+      dateFrom: date?.fromParam ?? null,
+      dateTo: date?.toParam ?? null,
+    },
+  ];
+}
+
+function isUnfiltered(filters: FeedFilters): boolean {
+  return (
+    !filters.archive &&
+    filters.towns.length === 0 &&
+    filters.villageIds.length === 0 &&
+    filters.occasionTypeIds.length === 0 &&
+    filters.search === '' &&
+    filters.date === null
+  );
+}
+
+/**
+ * The feed's first page asked for at start-up, as soon as the stored session has been read, so
+ * that the request does not wait for the feed's code to run. The feed takes the reply once, and
+ * only when it would have asked for the same page with the same token.
+ */
+export class EarlyFirstPage {
+  private pending: { token: string | null; reply: Promise<EventsPage> } | null = null;
+
+  /** Asks for page 1 of the unfiltered feed with the session's token. */
+  request(api: Pick<HarvoApi, 'listEvents'>, token: string | null): void {
+    const reply = api.listEvents(...listEventsArguments(NO_FEED_FILTERS, 1));
+    // A reply nobody takes is not a failure to report.
+    reply.catch(() => {});
+    this.pending = { token, reply };
+  }
+
+  /** The reply when it was asked for with these filters and token, once; otherwise none, and it is dropped. */
+  take(filters: FeedFilters, token: string | null): Promise<EventsPage> | null {
+    const pending = this.pending;
+    this.pending = null;
+    if (pending === null || pending.token !== token || !isUnfiltered(filters)) return null;
+    return pending.reply;
+  }
+}
+
 /** The app-wide services the feed uses; `AppServices` provides them all. */
 export interface FeedServices {
   readonly api: Pick<
@@ -45,6 +98,8 @@ export interface FeedServices {
     readonly loaded: boolean;
     readonly token: string | null;
   };
+  /** The first page asked for at start-up, if any. */
+  readonly earlyFirstPage?: EarlyFirstPage;
   readonly reminders: Pick<ReminderScheduler, 'onReminderAdded' | 'onReminderRemoved'>;
   readonly audio: Pick<
     AudioCoordinator,
@@ -381,7 +436,8 @@ export class EventsFeedController extends ChangeNotifier {
     this.update({ loading: true, loadError: null, loadingMore: false });
     let page: EventsPage;
     try {
-      page = await this.fetch(1);
+      const early = this.services.earlyFirstPage?.take(this.filters, this.services.auth.token) ?? null;
+      page = early === null ? await this.fetch(1) : this.withSharedTypes(await early);
     } catch (error) {
       if (!this.shown || generation !== this.requestGeneration) return;
       this.update({ loadError: { error }, loading: false });
@@ -710,12 +766,11 @@ export class EventsFeedController extends ChangeNotifier {
     const listeners = this.settleListeners;
     if (listeners === null) return;
     this.settleListeners = null;
-    this.loadCatalogs();
     for (const run of listeners) run();
   }
 
   /** The occasion types and villages the filters name, once; failures leave them empty and say nothing. */
-  private loadCatalogs(): void {
+  loadCatalogs(): void {
     if (this.catalogsAsked) return;
     this.catalogsAsked = true;
     const { api, places } = this.services;
@@ -877,16 +932,12 @@ export class EventsFeedController extends ChangeNotifier {
   }
 
   private async fetch(page: number): Promise<EventsPage> {
-    const { archive, towns, villageIds, occasionTypeIds, search, date } = this.filters;
-    const reply = await this.services.api.listEvents(archive, {
-      page,
-      towns,
-      villageIds,
-      occasionTypeIds,
-      search,
-      dateFrom: date?.fromParam ?? null,
-      dateTo: date?.toParam ?? null,
-    });
+    return this.withSharedTypes(
+      await this.services.api.listEvents(...listEventsArguments(this.filters, page)),
+    );
+  }
+
+  private withSharedTypes(reply: EventsPage): EventsPage {
     return new EventsPage({ ...reply, events: reply.events.map((event) => this.withSharedType(event)) });
   }
 

@@ -1,12 +1,7 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   lazy,
+  memo,
   type RefObject,
   Suspense,
   useCallback,
@@ -17,15 +12,18 @@ import {
 } from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
+import type { Event } from '../../models/event';
 import type { Story } from '../../models/story';
 import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
 import { type StillShown, useStillShown } from '../../navigation/still_shown';
+import { whenIdle } from '../../state/first_screen';
 import { useListenable } from '../../state/notifier';
 import { shareEvent } from '../../state/share_event';
 import { EmptyView, ErrorView } from '../../widgets/async_view';
+import { CardDetailContext } from '../../widgets/card_detail';
 import { EventCard } from '../../widgets/event_card';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
 import {
@@ -63,6 +61,9 @@ function useWindowSize(paging: boolean): number {
   }, [paging, wide]);
   return wide ? WINDOW : 0;
 }
+
+// Pull to refresh is not needed for the first card: its control loads once that has been drawn.
+const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher })));
 
 // The congratulations sheets load with their first use, so the feed's first card does not wait
 // for their code.
@@ -103,6 +104,9 @@ function openStoryViewerFromFeed(_stories: readonly Story[], _initialIndex: numb
  */
 function usePager(controller: EventsFeedController, host: RefObject<HTMLDivElement | null>, shown: boolean) {
   const pendingJump = useRef<number | null>(null);
+  // The host's height as its resize observer last reported it, so that following the scroll
+  // reads no layout; 0 until the first report.
+  const hostHeight = useRef(0);
 
   useLayoutEffect(() => {
     const scrollTo = (index: number) => {
@@ -127,8 +131,9 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   const applyPendingJump = useCallback(() => {
     const element = host.current;
     const index = pendingJump.current;
-    const height = element?.getBoundingClientRect().height ?? 0;
-    if (!element || index === null || height === 0) return;
+    if (!element || index === null) return;
+    const height = element.getBoundingClientRect().height;
+    if (height === 0) return;
     pendingJump.current = null;
     element.scrollTo({ top: index * height, behavior: 'instant' });
   }, [host]);
@@ -138,7 +143,11 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   useEffect(() => {
     const element = host.current;
     if (!element || !shown) return;
-    const observer = new ResizeObserver(() => applyPendingJump());
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect) hostHeight.current = rect.height;
+      applyPendingJump();
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [host, shown, applyPendingJump]);
@@ -149,7 +158,7 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     let frame = 0;
     const report = () => {
       frame = 0;
-      const height = element.getBoundingClientRect().height;
+      const height = hostHeight.current || element.getBoundingClientRect().height;
       const count = controller.state.events.length;
       if (height === 0 || count === 0) return;
       const index = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / height)));
@@ -165,6 +174,73 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     };
   }, [controller, host, shown]);
 }
+
+interface FeedPageProps {
+  event: Event;
+  index: number;
+  count: number;
+  current: boolean;
+  fadeIn: boolean;
+  controller: EventsFeedController;
+  services: AppServices;
+  stillShown: StillShown;
+  congratulations: boolean;
+}
+
+/**
+ * One mounted card at its place on the track. A card mounted beside the one on screen draws its
+ * ornaments and poster at the next idle moment, or at once when it becomes the current one.
+ */
+const FeedPage = memo(function FeedPage({
+  event,
+  index,
+  count,
+  current,
+  fadeIn,
+  controller,
+  services,
+  stillShown,
+  congratulations,
+}: FeedPageProps) {
+  // 0: mounted, not laid out while off screen; 1: laid out; 2: with its ornaments and poster.
+  // A neighbour takes one step per idle moment, so each step is a task of its own.
+  const [stage, setStage] = useState(current ? 2 : 0);
+  useEffect(() => {
+    if (stage === 2) return;
+    if (current) {
+      setStage(2);
+      return;
+    }
+    return whenIdle(() => setStage(stage + 1));
+  }, [current, stage]);
+  const detailed = current || stage === 2;
+
+  const card = (
+    <EventCard
+      event={event}
+      height="100%"
+      onOpen={() => void controller.openEvent(event.id)}
+      onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
+      onRemind={() => void controller.toggleRemind(event)}
+      onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
+    />
+  );
+  return (
+    <div
+      className={
+        stage === 0 && !current ? 'events-feed__page events-feed__page--unlaid' : 'events-feed__page'
+      }
+      style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
+      data-index={index}
+      data-event-id={event.id}
+      aria-hidden={current ? undefined : true}
+    >
+      <CardDetailContext.Provider value={detailed}>
+        {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
+      </CardDetailContext.Provider>
+    </div>
+  );
+});
 
 /** The mounted cards: a window around the one on screen, each at its place on a track as tall as all pages. */
 function FeedPages({
@@ -188,27 +264,19 @@ function FeedPages({
   const pages = [];
   for (let index = first; index <= last; index += 1) {
     const event = events[index];
-    const card = (
-      <EventCard
-        event={event}
-        height="100%"
-        onOpen={() => void controller.openEvent(event.id)}
-        onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
-        onRemind={() => void controller.toggleRemind(event)}
-        onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
-      />
-    );
     pages.push(
-      <div
+      <FeedPage
         key={hasValidId(event) ? event.id : `unread-${index}`}
-        className="events-feed__page"
-        style={{ top: `calc(${index} * 100% / ${events.length})`, height: `calc(100% / ${events.length})` }}
-        data-index={index}
-        data-event-id={event.id}
-        aria-hidden={index === currentIndex ? undefined : true}
-      >
-        {fadeInIds.has(event.id) ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
-      </div>,
+        event={event}
+        index={index}
+        count={events.length}
+        current={index === currentIndex}
+        fadeIn={fadeInIds.has(event.id)}
+        controller={controller}
+        services={services}
+        stillShown={stillShown}
+        congratulations={congratulations}
+      />,
     );
   }
   return (
@@ -283,15 +351,23 @@ export function EventsScreen({ active }: EventsScreenProps) {
     return () => controller.dispose();
   }, [controller]);
 
-  // The stories, the live channel and the entry card wait until the first page has settled.
+  // The stories, the live channel, the entry card and the filters' names wait until the first page
+  // has settled and the first screen has been painted.
   useEffect(() => {
     chrome.start();
-    const cancel = controller.whenFirstPageSettled(() => chrome.begin());
+    let cancelIdle = () => {};
+    const cancel = controller.whenFirstPageSettled(() => {
+      cancelIdle = services.firstScreen.afterPainted(() => {
+        chrome.begin();
+        controller.loadCatalogs();
+      });
+    });
     return () => {
       cancel();
+      cancelIdle();
       chrome.dispose();
     };
-  }, [controller, chrome]);
+  }, [controller, chrome, services]);
 
   // The back button closes the panel before anything else of the home page, while nothing covers it.
   useEffect(
@@ -308,10 +384,23 @@ export function EventsScreen({ active }: EventsScreenProps) {
     controller.setActive(active);
   }, [controller, active]);
 
-  const refresh = (event: RefresherCustomEvent) => {
-    chrome.reloadStoriesAndLive();
-    void controller.pullToRefresh().finally(() => void event.detail.complete());
-  };
+  // The first card, or the empty or error view, has been drawn once the frame after it has run.
+  const { firstScreen } = services;
+  const settled = !state.loading;
+  useEffect(() => {
+    if (!settled || firstScreen.isPainted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => firstScreen.markPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled, firstScreen]);
+
+  const [refresherShown, setRefresherShown] = useState(false);
+  useEffect(() => firstScreen.afterPainted(() => setRefresherShown(true)), [firstScreen]);
 
   const { entryStory, entryVisible, expanded } = chromeState;
   return (
@@ -327,9 +416,16 @@ export function EventsScreen({ active }: EventsScreenProps) {
         </Suspense>
       )}
       <IonContent scrollY={false} className="events-screen__content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherShown && (
+          <Suspense fallback={null}>
+            <FeedRefresher
+              onRefresh={() => {
+                chrome.reloadStoriesAndLive();
+                return controller.pullToRefresh();
+              }}
+            />
+          </Suspense>
+        )}
         <div
           ref={host}
           className={`events-feed ion-content-scroll-host${paging ? ' events-feed--paging' : ''}`}

@@ -154,6 +154,7 @@ function setUp(options: { now?: Date } = {}) {
   /** Starts the feed with cards 1–30 and moves to card `at`. */
   async function started(at = 0) {
     controller.start();
+    controller.loadCatalogs();
     await tick(0);
     await last().answer(Array.from({ length: 30 }, (_, index) => index + 1));
     if (at > 0) controller.pageChanged(at);

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { close, megaphoneOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../api/api_client';
 import { textForm } from '../../models/json';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { SvgIcon } from '../../widgets/svg_icon';
 
 /** The banner text of a system broadcast: its message, else its title, else nothing. */
 export function broadcastText(payload: JsonMap): string {
@@ -13,7 +13,7 @@ export function broadcastText(payload: JsonMap): string {
 export function BroadcastBanner({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <div className="broadcast-banner" role="status">
-      <IonIcon icon={megaphoneOutline} className="broadcast-banner__icon" aria-hidden="true" />
+      <SvgIcon icon={megaphoneOutline} className="broadcast-banner__icon" aria-hidden="true" />
       <p className="broadcast-banner__text">
         <ServiceText text={text} limit={TextLimits.broadcast} />
       </p>
@@ -24,7 +24,7 @@ export function BroadcastBanner({ text, onClose }: { text: string; onClose: () =
         aria-label="إغلاق"
         onClick={onClose}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <SvgIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

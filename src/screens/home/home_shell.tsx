@@ -10,7 +10,7 @@ import { AddEventButton, showsAddEvent } from './add_event_button';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
-import { showUpdateDialog } from './update_dialog';
+import { showUpdateDialogOnFirstUse } from './update_dialog_opener';
 import './home_shell.css';
 
 const AccountScreen = lazy(() =>
@@ -69,6 +69,20 @@ function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
   return <TabPlaceholder key={id} title={label} />;
 }
 
+/**
+ * Whether the hidden tabs' screens are mounted: from the first idle moment after the first screen
+ * was painted, so that they neither delay it nor wait for their first tap.
+ */
+function useHiddenTabsMounted(): boolean {
+  const { firstScreen } = useAppServices();
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (mounted) return;
+    return firstScreen.afterPainted(() => setMounted(true));
+  }, [firstScreen, mounted]);
+  return mounted;
+}
+
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
@@ -112,21 +126,31 @@ export function HomeShell() {
     return tabRequest.subscribe(handleTabRequest);
   }, [services, tabRequest]);
 
+  // Once, at the first idle moment after the first screen was painted.
   useEffect(() => {
     if (updateChecked.current) return;
-    updateChecked.current = true;
-    void (async () => {
-      const status = await new UpdateChecker(services.api).check();
-      if (status === null || !stillShown()) return;
-      requestAnimationFrame(() => {
-        if (stillShown()) void showUpdateDialog(status);
-      });
-    })();
+    return services.firstScreen.afterPainted(() => {
+      if (updateChecked.current) return;
+      updateChecked.current = true;
+      void (async () => {
+        const status = await new UpdateChecker(services.api).check();
+        if (status === null || !stillShown()) return;
+        requestAnimationFrame(() => {
+          if (stillShown()) void showUpdateDialogOnFirstUse(status);
+        });
+      })();
+    });
   }, [services, stillShown]);
 
+  // A hidden tab tapped before its time is mounted at once.
+  const hiddenTabsMounted = useHiddenTabsMounted();
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
-    ...HOME_TABS.slice(1).map((tab, index) => tabScreen(tab.id, tab.label, currentIndex === index + 1)),
+    ...HOME_TABS.slice(1).map((tab, index) =>
+      hiddenTabsMounted || currentIndex === index + 1
+        ? tabScreen(tab.id, tab.label, currentIndex === index + 1)
+        : null,
+    ),
   ];
 
   return (

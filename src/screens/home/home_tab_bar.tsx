@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { HOME_TABS } from '../../navigation/home_tabs';
+import { SvgIcon } from '../../widgets/svg_icon';
 
 export interface HomeTabBarProps {
   selected: number;
@@ -26,7 +26,7 @@ export function HomeTabBar({ selected, onSelect, myListBadge }: HomeTabBarProps)
             onClick={() => onSelect(index)}
           >
             <span className="home-tab-button__indicator">
-              <IonIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              <SvgIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
               {badge !== null && (
                 <span className="home-tab-button__badge" data-testid="my-list-badge">
                   {badge}

@@ -1,26 +1,18 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { showMessage } from '../../navigation/messages';
-import { openDialog } from '../../navigation/overlays';
 import { useStillShown } from '../../navigation/still_shown';
 import type { OutsideLinks } from '../../platform/outside_links';
 import type { UpdateStatus } from '../../state/update_checker';
 import { openExternalLink } from '../../widgets/external_link';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
+import { openUpdateDialog, type UpdateDialogProps } from './update_dialog_entry';
 import './update_dialog.css';
 
 /** Shown when the service publishes no package address. */
 export const NO_DOWNLOAD_TEXT = 'لا يوجد رابط تحميل متاح';
 /** Shown when the platform could not open the package address. */
 export const DOWNLOAD_FAILED_TEXT = 'تعذّر فتح رابط التحميل';
-
-export interface UpdateDialogProps {
-  status: UpdateStatus;
-  /** Closes the dialog; not offered when the update is required. */
-  onLater?: () => void;
-  /** The outside-links adapter; the platform's own by default. */
-  links?: OutsideLinks;
-}
 
 /**
  * Tells the user that a newer version exists, or that theirs is no longer allowed. "تحديث الآن"
@@ -84,18 +76,9 @@ export function UpdateDialog({ status, onLater, links }: UpdateDialogProps) {
  * Shows the update dialog over the app; settles when it closes. A required update cannot be
  * closed: tapping outside and the back button leave it where it is.
  */
-export async function showUpdateDialog(
+export function showUpdateDialog(
   status: UpdateStatus,
   options: { links?: OutsideLinks } = {},
 ): Promise<void> {
-  await openDialog<void>(
-    (close) => (
-      <UpdateDialog
-        status={status}
-        onLater={status.required ? undefined : () => close()}
-        links={options.links}
-      />
-    ),
-    { dismissible: !status.required, className: 'update-dialog-modal' },
-  );
+  return openUpdateDialog(status, UpdateDialog, options.links);
 }
