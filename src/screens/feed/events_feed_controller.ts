@@ -12,20 +12,15 @@ import type { PlacesStore } from '../../state/places_store';
 import type { RealtimeStream } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
-import { localDay } from '../../widgets/calendar_days';
-import type { DayRange } from '../../widgets/date_picker';
-import { FilterOption, FilterToken } from '../../widgets/filter_tokens';
-import { FeedDateFilter, type FeedDateKey } from './feed_date_filter';
-import {
-  type FeedCatalogs,
-  type FeedFilters,
-  FeedFilterTexts,
-  NO_FEED_CATALOGS,
-  NO_FEED_FILTERS,
-  sameValues,
-} from './feed_filter_labels';
+import { type FeedCatalogs, type FeedFilters, NO_FEED_CATALOGS, NO_FEED_FILTERS } from './feed_filters';
 
-export { emptyFeedText, type FeedFilters, NO_FEED_FILTERS, WHOLE_REGION } from './feed_filter_labels';
+export { emptyFeedText, type FeedFilters, NO_FEED_FILTERS, WHOLE_REGION } from './feed_filters';
+
+/** The message bar that offers the return to the results before a filter change. */
+export const SnapshotTexts = {
+  offer: 'حُدِّثت نتائج الفلتر',
+  back: '↩ رجوع لنتائجك السابقة',
+} as const;
 
 /** The gate's text when a signed-out user saves an event. */
 export const SAVE_GATE_TEXT = SaveTexts.signInToSave;
@@ -113,25 +108,6 @@ export interface FeedServices {
   openMyList(): void;
 }
 
-/** A multi-select sheet as the feed's kind and place filters open it. */
-export interface FilterSheetRequest {
-  readonly title: string;
-  readonly searchHint: string;
-  readonly options: readonly FilterOption[];
-  readonly selected: readonly FilterToken[];
-}
-
-/** The date sheet's rows: all dates, the presets, and one picked day. */
-export type FeedDateChoice = FeedDateKey | 'all';
-
-/** The sheets the feed's filters are changed in; each answers none when cancelled or dismissed. */
-export interface FeedFilterSheets {
-  pickTokens(request: FilterSheetRequest): Promise<readonly FilterToken[] | null>;
-  /** The date sheet with its selected row; `dayLabel` is the day row's text. */
-  pickDateChoice(selected: FeedDateChoice, dayLabel: string): Promise<FeedDateChoice | null>;
-  pickDay(options: { initial: Date; range: DayRange; helpText: string }): Promise<Date | null>;
-}
-
 /** What the feed opens and shows; the screen passes the app's own. */
 export interface FeedActions {
   /** The sheet that leads a signed-out user to sign in. */
@@ -141,8 +117,6 @@ export interface FeedActions {
   /** Opens an event's congratulations; `onChanged` is called when they change. None leaves the action out. */
   openCongratulations?: (eventId: number, onChanged: () => void) => Promise<void>;
   showMessage(text: string, options?: ShowMessageOptions): void;
-  /** The filter sheets; none leaves the filters as they are. */
-  readonly sheets?: FeedFilterSheets;
 }
 
 /** The vertical pager as the controller moves it. */
@@ -191,11 +165,6 @@ interface ResultsSnapshot {
 /** How long the search waits after the last edit. */
 export const SEARCH_DELAY_MS = 400;
 
-/** The first and last day the date sheet's day picker offers: 2020 to the end of two years on. */
-export function feedDayRange(now: Date): DayRange {
-  return { first: localDay(2020, 0, 1), last: localDay(now.getFullYear() + 2, 11, 31) };
-}
-
 const INITIAL_STATE: FeedState = {
   events: [],
   pagination: null,
@@ -208,23 +177,6 @@ const INITIAL_STATE: FeedState = {
   searchText: '',
   catalogs: NO_FEED_CATALOGS,
 };
-
-const KIND_TYPE = 'type';
-const KIND_TOWN = 'town';
-const KIND_VILLAGE = 'village';
-
-/** The values of one kind of the tokens, in their order, of the type that kind holds. */
-function valuesOf(tokens: readonly FilterToken[], kind: string, type: 'number'): number[];
-function valuesOf(tokens: readonly FilterToken[], kind: string, type: 'string'): string[];
-function valuesOf(
-  tokens: readonly FilterToken[],
-  kind: string,
-  type: 'number' | 'string',
-): (number | string)[] {
-  return tokens
-    .filter((token) => token.kind === kind && typeof token.value === type)
-    .map((token) => token.value);
-}
 
 /** The list with the first event of that id in the saved state; the same list when nothing changes. */
 function withSaved(events: readonly Event[], eventId: number, saved: boolean): readonly Event[] {
@@ -280,7 +232,6 @@ export class EventsFeedController extends ChangeNotifier {
   /** Until the first page has been answered (or has failed), then none. */
   private settleListeners: Set<() => void> | null = new Set();
   private catalogsAsked = false;
-  private readonly now: () => Date;
   private readonly afterFrame: (run: () => void) => void;
 
   /** Raised by every first page: replies of older requests are dropped. */
@@ -313,8 +264,6 @@ export class EventsFeedController extends ChangeNotifier {
     options: {
       cover: FeedCover;
       active?: boolean;
-      /** The clock of the date presets. */
-      now?: () => Date;
       /** Runs after the next frame has been drawn. */
       afterFrame?: (run: () => void) => void;
     },
@@ -324,7 +273,6 @@ export class EventsFeedController extends ChangeNotifier {
     this.actions = actions;
     this.cover = options.cover;
     this.active = options.active ?? true;
-    this.now = options.now ?? (() => new Date());
     this.afterFrame = options.afterFrame ?? ((run) => requestAnimationFrame(() => setTimeout(run, 0)));
   }
 
@@ -335,6 +283,11 @@ export class EventsFeedController extends ChangeNotifier {
   /** The filters of the current results. */
   get currentFilters(): FeedFilters {
     return this.filters;
+  }
+
+  /** The feed is on screen; replies and sheet answers that come later change nothing. */
+  get isShown(): boolean {
+    return this.shown;
   }
 
   /** A return to the results before the last filter change is held. */
@@ -619,81 +572,6 @@ export class EventsFeedController extends ChangeNotifier {
     );
   }
 
-  /** Opens the kind sheet; an applied change of the kinds or of their order reloads. */
-  async openKindFilter(): Promise<void> {
-    const sheets = this.actions.sheets;
-    if (sheets === undefined) return;
-    const tokens = await sheets.pickTokens({
-      title: FeedFilterTexts.kindSheetTitle,
-      searchHint: FeedFilterTexts.kindSheetHint,
-      options: this.current.catalogs.occasionTypes.map(
-        (type) => new FilterOption(KIND_TYPE, type.id, type.name, type.icon),
-      ),
-      selected: this.filters.occasionTypeIds.map((id) => new FilterToken(KIND_TYPE, id)),
-    });
-    if (tokens === null || !this.shown) return;
-    const occasionTypeIds = valuesOf(tokens, KIND_TYPE, 'number');
-    if (sameValues(occasionTypeIds, this.filters.occasionTypeIds)) return;
-    void this.applyFilters({ ...this.filters, occasionTypeIds }, { snapshot: true });
-  }
-
-  /** Opens the place sheet: towns, regions (sent like towns) and villages. */
-  async openPlaceFilter(): Promise<void> {
-    const sheets = this.actions.sheets;
-    if (sheets === undefined) return;
-    const catalog = this.services.places.catalog;
-    const tokens = await sheets.pickTokens({
-      title: FeedFilterTexts.placeSheetTitle,
-      searchHint: FeedFilterTexts.placeSheetHint,
-      options: [
-        ...catalog.towns.map((town) => new FilterOption(KIND_TOWN, town, town)),
-        ...catalog.regions.map(
-          (region) => new FilterOption(KIND_TOWN, region.name, region.name + FeedFilterTexts.regionSuffix),
-        ),
-        ...this.current.catalogs.villages.map(
-          (village) => new FilterOption(KIND_VILLAGE, village.id, village.name),
-        ),
-      ],
-      selected: [
-        ...this.filters.towns.map((town) => new FilterToken(KIND_TOWN, town)),
-        ...this.filters.villageIds.map((id) => new FilterToken(KIND_VILLAGE, id)),
-      ],
-    });
-    if (tokens === null || !this.shown) return;
-    const towns = valuesOf(tokens, KIND_TOWN, 'string');
-    const villageIds = valuesOf(tokens, KIND_VILLAGE, 'number');
-    if (sameValues(towns, this.filters.towns) && sameValues(villageIds, this.filters.villageIds)) return;
-    void this.applyFilters({ ...this.filters, towns, villageIds }, { snapshot: true });
-  }
-
-  /** Opens the date sheet, and the day picker for its day row; the same range again changes nothing. */
-  async openDateFilter(): Promise<void> {
-    const sheets = this.actions.sheets;
-    if (sheets === undefined) return;
-    const active = this.filters.date;
-    const activeDay = active?.key === 'day' ? active : null;
-    const choice = await sheets.pickDateChoice(
-      active?.key ?? 'all',
-      activeDay?.label ?? FeedFilterTexts.pickDay,
-    );
-    if (choice === null || !this.shown) return;
-    let date: FeedDateFilter | null;
-    if (choice === 'day') {
-      const now = this.now();
-      const day = await sheets.pickDay({
-        initial: activeDay?.from ?? now,
-        range: feedDayRange(now),
-        helpText: FeedFilterTexts.dayPickerHelp,
-      });
-      if (day === null || !this.shown) return;
-      date = FeedDateFilter.day(day);
-    } else {
-      date = choice === 'all' ? null : FeedDateFilter.preset(choice, this.now());
-    }
-    if (FeedDateFilter.same(date, this.filters.date)) return;
-    void this.applyFilters({ ...this.filters, date }, { snapshot: true });
-  }
-
   /**
    * Puts back the results and filters before the last filter change, without a request. Replies
    * still on their way are dropped, or they would replace the restored cards under the old chips.
@@ -745,9 +623,9 @@ export class EventsFeedController extends ChangeNotifier {
     this.snapshotOfferPending = false;
     const offered = this.snapshot;
     if (offered === null || offered.events.length === 0 || !this.shown) return;
-    this.actions.showMessage(FeedFilterTexts.snapshotOffer, {
+    this.actions.showMessage(SnapshotTexts.offer, {
       action: {
-        label: FeedFilterTexts.snapshotReturn,
+        label: SnapshotTexts.back,
         // A bar left from an earlier change does not bring back a later snapshot.
         onPress: () => {
           if (this.snapshot?.serial === offered.serial) this.restoreSnapshot();

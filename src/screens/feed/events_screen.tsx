@@ -13,8 +13,6 @@ import {
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
-import type { Story } from '../../models/story';
-import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
@@ -29,14 +27,12 @@ import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
 import {
   EventsFeedController,
   type FeedActions,
-  type FeedFilterSheets,
   type FeedPager,
   type FeedState,
   hasValidId,
 } from './events_feed_controller';
-import { FeedChromeController } from './feed_chrome_controller';
-import { emptyFeedText, placeDescription } from './feed_filter_labels';
-import { FeedHeader } from './feed_header';
+import type { FeedChromeController } from './feed_chrome_controller';
+import { emptyFeedText, placeDescription } from './feed_filters';
 import './events_screen.css';
 
 /** How many cards stay mounted on each side of the one on screen, once the first card has been drawn. */
@@ -69,17 +65,8 @@ const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ defau
 // for their code.
 const congratulations = () => import('../congratulations/congratulations');
 
-// Likewise the filter sheets, the expanded panel and the entry card, none of which the first card needs.
-const filterSheets = () => import('./feed_filter_sheets');
-const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
-const FeedEntryCard = lazy(() => import('./feed_entry_card').then((m) => ({ default: m.FeedEntryCard })));
-
-const lazySheets: FeedFilterSheets = {
-  pickTokens: async (request) => (await filterSheets()).appFeedFilterSheets.pickTokens(request),
-  pickDateChoice: async (selected, dayLabel) =>
-    (await filterSheets()).appFeedFilterSheets.pickDateChoice(selected, dayLabel),
-  pickDay: async (request) => (await filterSheets()).appFeedFilterSheets.pickDay(request),
-};
+// Likewise the header, panel and filter sheets around the cards, which the first card does not need.
+const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome })));
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
@@ -89,13 +76,7 @@ function appFeedActions(services: AppServices): FeedActions {
     openCongratulations: async (eventId, onChanged) =>
       (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
     showMessage,
-    sheets: lazySheets,
   };
-}
-
-/** Where the strip and the entry card open the story viewer. */
-function openStoryViewerFromFeed(_stories: readonly Story[], _initialIndex: number): void {
-  // The story viewer's page is not in this build yet.
 }
 
 /**
@@ -334,11 +315,11 @@ export function EventsScreen({ active }: EventsScreenProps) {
   const [controller] = useState(
     () => new EventsFeedController(services, actions, { cover: coverObserver.homeCovered, active }),
   );
-  const [chrome] = useState(
-    () => new FeedChromeController(services, { openStories: openStoryViewerFromFeed }),
-  );
+  const chrome = useRef<FeedChromeController | null>(null);
+  const onChrome = useCallback((held: FeedChromeController | null) => {
+    chrome.current = held;
+  }, []);
   const state = useListenable(controller, (c) => c.state);
-  const chromeState = useListenable(chrome, (c) => c.state);
   const stillShown = useStillShown();
   const host = useRef<HTMLDivElement>(null);
   const paging = !state.loading && state.loadError === null && state.events.length > 0;
@@ -350,35 +331,6 @@ export function EventsScreen({ active }: EventsScreenProps) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-
-  // The stories, the live channel, the entry card and the filters' names wait until the first page
-  // has settled and the first screen has been painted.
-  useEffect(() => {
-    chrome.start();
-    let cancelIdle = () => {};
-    const cancel = controller.whenFirstPageSettled(() => {
-      cancelIdle = services.firstScreen.afterPainted(() => {
-        chrome.begin();
-        controller.loadCatalogs();
-      });
-    });
-    return () => {
-      cancel();
-      cancelIdle();
-      chrome.dispose();
-    };
-  }, [controller, chrome, services]);
-
-  // The back button closes the panel before anything else of the home page, while nothing covers it.
-  useEffect(
-    () =>
-      closeOnBack(() => {
-        if (!chrome.state.expanded || coverObserver.homeCovered.value) return false;
-        chrome.setExpanded(false);
-        return true;
-      }),
-    [chrome],
-  );
 
   useEffect(() => {
     controller.setActive(active);
@@ -399,28 +351,26 @@ export function EventsScreen({ active }: EventsScreenProps) {
     };
   }, [settled, firstScreen]);
 
-  const [refresherShown, setRefresherShown] = useState(false);
-  useEffect(() => firstScreen.afterPainted(() => setRefresherShown(true)), [firstScreen]);
+  const [painted, setPainted] = useState(false);
+  useEffect(() => firstScreen.afterPainted(() => setPainted(true)), [firstScreen]);
 
-  const { entryStory, entryVisible, expanded } = chromeState;
+  // The header keeps its place while its code loads, so the first card does not move.
+  const headerPlace = <div className="feed-chrome-place" aria-hidden="true" />;
   return (
     <div className="events-screen">
-      {!expanded && <FeedHeader feed={controller} chrome={chrome} />}
-      {entryVisible && entryStory !== null && (
-        <Suspense fallback={null}>
-          <FeedEntryCard
-            story={entryStory}
-            onOpen={() => chrome.openEntryStory()}
-            onClose={() => chrome.hideEntryCard()}
-          />
+      {painted ? (
+        <Suspense fallback={headerPlace}>
+          <FeedChrome feed={controller} onChrome={onChrome} />
         </Suspense>
+      ) : (
+        headerPlace
       )}
       <IonContent scrollY={false} className="events-screen__content">
-        {refresherShown && (
+        {painted && (
           <Suspense fallback={null}>
             <FeedRefresher
               onRefresh={() => {
-                chrome.reloadStoriesAndLive();
+                chrome.current?.reloadStoriesAndLive();
                 return controller.pullToRefresh();
               }}
             />
@@ -449,11 +399,6 @@ export function EventsScreen({ active }: EventsScreenProps) {
           </div>
         )}
       </IonContent>
-      {expanded && (
-        <Suspense fallback={null}>
-          <FeedPanel feed={controller} chrome={chrome} />
-        </Suspense>
-      )}
     </div>
   );
 }

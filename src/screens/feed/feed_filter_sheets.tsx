@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { calendarClearOutline, calendarOutline, checkmark, infiniteOutline } from 'ionicons/icons';
+import { calendarClearOutline, calendarOutline, checkmarkOutline, infiniteOutline } from 'ionicons/icons';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { pickDate } from '../../widgets/date_picker';
 import { showMultiSelectFilterSheet } from '../../widgets/multi_select_sheet';
-import type { FeedDateChoice, FeedFilterSheets } from './events_feed_controller';
+
 import { FEED_DATE_PRESETS } from './feed_date_filter';
 import { FeedFilterTexts } from './feed_filter_labels';
+import type { FeedDateChoice, FeedFilterSheets } from './feed_filter_menus';
 import './feed_filter_sheets.css';
 
 /** The date sheet's rows in order: all dates, the presets, the day. */
@@ -47,7 +48,9 @@ function DateSheet({
               >
                 <IonIcon icon={row.icon} className="feed-date-sheet__icon" aria-hidden="true" />
                 <span className="feed-date-sheet__label">{row.label}</span>
-                {on && <IonIcon icon={checkmark} className="feed-date-sheet__check" aria-hidden="true" />}
+                {on && (
+                  <IonIcon icon={checkmarkOutline} className="feed-date-sheet__check" aria-hidden="true" />
+                )}
               </button>
             </li>
           );

@@ -9,20 +9,17 @@ import type { ShowMessageOptions } from '../../navigation/messages';
 import { ChangeNotifier, ValueNotifier } from '../../state/notifier';
 import type { SavedChange } from '../../state/saved_events';
 import type { FilterToken } from '../../widgets/filter_tokens';
+import { EventsFeedController, SEARCH_DELAY_MS, SnapshotTexts } from './events_feed_controller';
+import { FeedFilterTexts, filterButtonLabel, kindChipLabel, placeChipLabel } from './feed_filter_labels';
 import {
-  EventsFeedController,
   type FeedDateChoice,
   type FeedFilterSheets,
   type FilterSheetRequest,
-  SEARCH_DELAY_MS,
-} from './events_feed_controller';
-import {
-  FeedFilterTexts,
-  filterButtonLabel,
-  kindChipLabel,
-  placeChipLabel,
-  placeDescription,
-} from './feed_filter_labels';
+  openDateFilter,
+  openKindFilter,
+  openPlaceFilter,
+} from './feed_filter_menus';
+import { placeDescription } from './feed_filters';
 
 /** One feed request as the fake service saw it, answered by the test. */
 interface Asked {
@@ -139,11 +136,9 @@ function setUp(options: { now?: Date } = {}) {
       openSignInGate: async () => {},
       openEventPage: async () => {},
       showMessage: (text, shown) => void messages.push({ text, options: shown }),
-      sheets,
     },
     {
       cover: new ValueNotifier(false),
-      now: () => options.now ?? new Date(2026, 2, 4, 10),
       afterFrame: (run) => void frames.push(run),
     },
   );
@@ -159,8 +154,15 @@ function setUp(options: { now?: Date } = {}) {
     await last().answer(Array.from({ length: 30 }, (_, index) => index + 1));
     if (at > 0) controller.pageChanged(at);
   }
+  const now = () => options.now ?? new Date(2026, 2, 4, 10);
+  const menus = {
+    kind: () => openKindFilter(controller, sheets),
+    place: () => openPlaceFilter(controller, sheets, { catalog: CATALOG }),
+    date: () => openDateFilter(controller, sheets, now),
+  };
   return {
     controller,
+    menus,
     asked,
     last,
     messages,
@@ -223,35 +225,35 @@ describe('search', () => {
 
 describe('filter changes', () => {
   it('sends nothing and takes no snapshot for an apply without a change, but reloads for a new order', async () => {
-    const { controller, asked, last, sheetAnswers, sheetCalls, started } = setUp();
+    const { controller, menus, asked, last, sheetAnswers, sheetCalls, started } = setUp();
     await started();
     await tick(0);
     sheetAnswers.tokens = (request) => [...request.selected];
-    await controller.openKindFilter();
-    await controller.openPlaceFilter();
+    await menus.kind();
+    await menus.place();
     sheetAnswers.choice = 'all';
-    await controller.openDateFilter();
+    await menus.date();
     controller.clearFilters();
     controller.setArchive(false);
     expect(asked).toHaveLength(1);
     expect(controller.hasSnapshot).toBe(false);
 
     sheetAnswers.tokens = (request) => [request.options[1].token, request.options[0].token];
-    await controller.openKindFilter();
+    await menus.kind();
     expect(last().options.occasionTypeIds).toEqual([2, 1]);
     await last().answer([5]);
     sheetAnswers.tokens = (request) => [...request.selected].reverse();
-    await controller.openKindFilter();
+    await menus.kind();
     expect(last().options.occasionTypeIds).toEqual([1, 2]);
     expect(sheetCalls.tokens[0].options.map((option) => option.text)).toEqual(['💍 زفاف', 'خطوبة']);
   });
 
   it('offers the place sheet towns, regions and villages, and sends a region as a town', async () => {
-    const { controller, last, sheetAnswers, sheetCalls, started } = setUp();
+    const { menus, last, sheetAnswers, sheetCalls, started } = setUp();
     await started();
     await tick(0);
     sheetAnswers.tokens = (request) => [request.options[3].token, request.options[2].token];
-    await controller.openPlaceFilter();
+    await menus.place();
     const request = sheetCalls.tokens[0];
     expect(request.title).toBe(FeedFilterTexts.placeSheetTitle);
     expect(request.options.map((option) => `${option.kind}:${option.value}:${option.label}`)).toEqual([
@@ -264,11 +266,11 @@ describe('filter changes', () => {
   });
 
   it('sends the day picked in the date sheet, and nothing for the same preset again on the same day', async () => {
-    const { controller, asked, last, sheetAnswers, sheetCalls, started } = setUp();
+    const { controller, menus, asked, last, sheetAnswers, sheetCalls, started } = setUp();
     await started();
     sheetAnswers.choice = 'day';
     sheetAnswers.day = new Date(2026, 2, 5);
-    await controller.openDateFilter();
+    await menus.date();
     expect(last().options).toMatchObject({ dateFrom: '2026-03-05', dateTo: '2026-03-05' });
     expect(sheetCalls.days[0]).toMatchObject({
       initial: new Date(2026, 2, 4, 10),
@@ -277,36 +279,36 @@ describe('filter changes', () => {
     });
     await last().answer([4]);
     sheetAnswers.day = null;
-    await controller.openDateFilter();
+    await menus.date();
     // The day row reads the picked day; its picker opens on it.
     expect(sheetCalls.choices[1]).toEqual(['day', controller.currentFilters.date?.label]);
     expect(sheetCalls.days[1]).toMatchObject({ initial: new Date(2026, 2, 5) });
     sheetAnswers.choice = 'week';
-    await controller.openDateFilter();
+    await menus.date();
     await last().answer([4]);
     const count = asked.length;
-    await controller.openDateFilter();
+    await menus.date();
     expect(asked).toHaveLength(count);
   });
 });
 
 describe('the return to earlier results', () => {
   it('is offered after the first page of a kind change, and puts back cards, position, chips and search without a request', async () => {
-    const { controller, asked, last, messages, frames, jumps, ids, sheetAnswers, started } = setUp();
+    const { controller, menus, asked, last, messages, frames, jumps, ids, sheetAnswers, started } = setUp();
     await started(12);
     controller.searchChanged('عرس');
     await tick(SEARCH_DELAY_MS);
     await last().answer(Array.from({ length: 20 }, (_, index) => index + 1));
     controller.pageChanged(12);
     sheetAnswers.tokens = (request) => [request.options[0].token];
-    await controller.openKindFilter();
+    await menus.kind();
     await last().fail();
     expect(messages).toEqual([]);
     const retried = controller.loadFirstPage();
     await last().answer([50, 51]);
     await retried;
     expect(messages.map((message) => [message.text, message.options?.action?.label])).toEqual([
-      [FeedFilterTexts.snapshotOffer, FeedFilterTexts.snapshotReturn],
+      [SnapshotTexts.offer, SnapshotTexts.back],
     ]);
 
     const requests = asked.length;
@@ -368,11 +370,11 @@ describe('the return to earlier results', () => {
   });
 
   it('taken while a first page still loads, holds the list on screen with the filters it was loaded with', async () => {
-    const { controller, asked, last, messages, ids, started, sheetAnswers } = setUp();
+    const { controller, menus, asked, last, messages, ids, started, sheetAnswers } = setUp();
     await started();
     controller.setArchive(true);
     sheetAnswers.tokens = (request) => [request.options[0].token];
-    await controller.openKindFilter();
+    await menus.kind();
     // The archive's page arrives after the kind change was asked for: dropped.
     await asked[1].answer([60]);
     await last().answer([61]);

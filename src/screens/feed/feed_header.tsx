@@ -1,12 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import {
   add,
   archiveOutline,
   calendarOutline,
-  checkmark,
+  checkmarkOutline,
   imagesOutline,
   optionsOutline,
-  refreshOutline,
+  refresh,
   sparklesOutline,
   tvOutline,
   volumeHighOutline,
@@ -18,15 +17,16 @@ import type { Story } from '../../models/story';
 import { openAddEvent, openAgenda, openAlbumsScreen, openLiveScreen } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { NotificationBellSlot } from '../notifications/notification_bell_slot';
 import type { EventsFeedController } from './events_feed_controller';
 import { type FeedChromeController, FeedChromeTexts } from './feed_chrome_controller';
 import { filterButtonLabel, hasActiveFilters } from './feed_filter_labels';
 import './feed_header.css';
 
-/** An icon of the feed's chrome. */
+/** An icon of the feed's chrome, drawn inline: the header is on the first screen. */
 export function ChromeIcon({ icon, className }: { icon: string; className?: string }) {
-  return <IonIcon icon={icon} className={className} aria-hidden="true" />;
+  return <SvgIcon icon={icon} className={className} aria-hidden="true" />;
 }
 
 /** One square control of the controls bar: a white icon with its tooltip as its name. */
@@ -76,7 +76,7 @@ function ControlsBar({ feed, chrome }: { feed: EventsFeedController; chrome: Fee
       />
       <ChromeButton icon={calendarOutline} label={FeedChromeTexts.agenda} onPress={() => void openAgenda()} />
       <ChromeButton
-        icon={refreshOutline}
+        icon={refresh}
         label={FeedChromeTexts.refresh}
         onPress={() => {
           chrome.reloadStoriesAndLive();
@@ -139,7 +139,7 @@ function EntryChips({ feed }: { feed: EventsFeedController }) {
         aria-pressed={archive}
         onClick={() => feed.setArchive(!archive)}
       >
-        <ChromeIcon icon={archive ? checkmark : archiveOutline} />
+        <ChromeIcon icon={archive ? checkmarkOutline : archiveOutline} />
         <span>{FeedChromeTexts.archive}</span>
       </button>
     </div>

@@ -3,12 +3,11 @@ import {
   calendarOutline,
   chevronBackOutline,
   closeCircle,
-  closeCircleOutline,
   closeOutline,
-  gridOutline,
-  headsetOutline,
   imagesOutline,
+  listOutline,
   locationOutline,
+  logoWhatsapp,
   megaphoneOutline,
   searchOutline,
 } from 'ionicons/icons';
@@ -23,6 +22,8 @@ import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import type { EventsFeedController } from './events_feed_controller';
 import { type FeedChromeController, FeedChromeTexts } from './feed_chrome_controller';
 import { FeedFilterTexts, kindChipLabel, placeChipLabel } from './feed_filter_labels';
+import { openDateFilter, openKindFilter, openPlaceFilter } from './feed_filter_menus';
+import { appFeedFilterSheets } from './feed_filter_sheets';
 import './feed_panel.css';
 
 /** The announcement's last line: where, and from what to what, or when. */
@@ -97,7 +98,7 @@ function AnnouncementCard({ announcement, onOpen }: { announcement: Announcement
  * date-change announcements.
  */
 export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
-  const { api } = useAppServices();
+  const { api, places } = useAppServices();
   const stillShown = useStillShown();
   const state = useListenable(feed, (controller) => controller.state);
   const filters = feed.currentFilters;
@@ -122,7 +123,7 @@ export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome
             }}
           />
           <PanelButton
-            icon={headsetOutline}
+            icon={logoWhatsapp}
             label={FeedChromeTexts.support}
             color={WHATSAPP_GREEN}
             onPress={() => void openSupportWhatsApp(api, { stillShown })}
@@ -157,20 +158,20 @@ export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome
           <FilterChip
             icon={locationOutline}
             label={placeChipLabel(filters, state.catalogs)}
-            onPress={() => void feed.openPlaceFilter()}
+            onPress={() => void openPlaceFilter(feed, appFeedFilterSheets, places)}
           />
           <FilterChip
-            icon={gridOutline}
+            icon={listOutline}
             label={kindChipLabel(filters, state.catalogs)}
-            onPress={() => void feed.openKindFilter()}
+            onPress={() => void openKindFilter(feed, appFeedFilterSheets)}
           />
           <FilterChip
             icon={calendarOutline}
             label={filters.date?.label ?? FeedFilterTexts.allDates}
-            onPress={() => void feed.openDateFilter()}
+            onPress={() => void openDateFilter(feed, appFeedFilterSheets)}
           />
           <FilterChip
-            icon={closeCircleOutline}
+            icon={closeCircle}
             label={FeedFilterTexts.clear}
             muted
             onPress={() => feed.clearFilters()}
