@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { resolveBuildApiBase } from './build/api_base.ts';
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
 import { resolveBuildTileServer } from './build/tile_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -10,7 +11,10 @@ export default defineConfig(({ command, mode }) => {
   const apiBase = resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release });
   const tileServer = resolveBuildTileServer({ given: process.env.HARVO_TILE_SERVER, release });
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(contentSecurityPolicy({ apiBase, tileServer, loopback: e2e })),
+    ],
     define: {
       __HARVO_API_BASE__: JSON.stringify(apiBase),
       __HARVO_TILE_SERVER__: JSON.stringify(tileServer),

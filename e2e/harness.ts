@@ -154,6 +154,7 @@ export async function startHarness(): Promise<Harness> {
       await context.addInitScript((apiBase: string) => {
         (window as unknown as { __appTestConfig: unknown }).__appTestConfig = { apiBase };
       }, service.url);
+      await context.addInitScript(recordPolicyViolations);
       const page = await context.newPage();
       return { context, page };
     },
@@ -174,34 +175,51 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+/** An init script: keeps what the page's Content-Security-Policy refuses, as "directive blocked-address". */
+export function recordPolicyViolations() {
+  const seen: string[] = [];
+  (window as unknown as { __policyViolations: string[] }).__policyViolations = seen;
+  document.addEventListener('securitypolicyviolation', (event) => {
+    seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
+}
+
+/** Everything the page's Content-Security-Policy has refused so far, on a page made by the harness. */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as { __policyViolations?: string[] }).__policyViolations ?? [])]);
+}
+
 /**
  * Asserts that the page on top of the root outlet is really on screen, as a person sees it: Ionic
  * leaves a page it did not reveal at opacity 0 with `ion-page-invisible`, and every locator still
  * finds what it holds. Waits for the page to be revealed (no `ion-page-invisible`, opacity 1 on it
- * and every ancestor), then takes a screenshot and fails when it is one flat colour. Answers the
- * screenshot's path.
+ * and every ancestor), then takes a screenshot and fails when it is one flat colour, or when the
+ * page's Content-Security-Policy has refused anything. Answers the screenshot's path.
  */
 export async function assertPageOnScreen(page: Page, name: string, timeout = 5000): Promise<string> {
-  const topPageState = () => {
-    const pages = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')].filter(
-      (element) => !element.classList.contains('ion-page-hidden'),
-    );
-    const top = pages.at(-1);
-    if (top === undefined) return 'no page in the outlet';
-    if (top.classList.contains('ion-page-invisible')) return `${top.className}: ion-page-invisible`;
-    for (let element: Element | null = top; element !== null; element = element.parentElement) {
-      const opacity = getComputedStyle(element).opacity;
-      if (opacity !== '1') return `${element.tagName.toLowerCase()}.${element.className}: opacity ${opacity}`;
-    }
-    return null;
+  // Answers whether the top page is on screen ('ready'), or why it is not ('reason'). Handed to the
+  // page as a function, not a text: the page's policy forbids evaluating text as script.
+  const topPageState = (mode: 'ready' | 'reason') => {
+    const reason = (() => {
+      const pages = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')].filter(
+        (element) => !element.classList.contains('ion-page-hidden'),
+      );
+      const top = pages.at(-1);
+      if (top === undefined) return 'no page in the outlet';
+      if (top.classList.contains('ion-page-invisible')) return `${top.className}: ion-page-invisible`;
+      for (let element: Element | null = top; element !== null; element = element.parentElement) {
+        const opacity = getComputedStyle(element).opacity;
+        if (opacity !== '1')
+          return `${element.tagName.toLowerCase()}.${element.className}: opacity ${opacity}`;
+      }
+      return null;
+    })();
+    return mode === 'ready' ? reason === null : reason;
   };
   try {
-    await page.waitForFunction(`(${topPageState.toString()})() === null`, undefined, {
-      timeout,
-      polling: 50,
-    });
+    await page.waitForFunction(topPageState, 'ready' as const, { timeout, polling: 50 });
   } catch (error) {
-    const state = await page.evaluate(topPageState).catch(() => 'unknown');
+    const state = await page.evaluate(topPageState, 'reason' as const).catch(() => 'unknown');
     throw new Error(`the page on top is not on screen (${state}) at ${page.url()}`, { cause: error });
   }
   const path = join(SCREENSHOT_DIR, `${name}.png`);
@@ -221,5 +239,9 @@ export async function assertPageOnScreen(page: Page, name: string, timeout = 500
     return seen.size;
   }, shot.toString('base64'));
   if (colours < 2) throw new Error(`the screenshot ${name} at ${page.url()} is one flat colour`);
+  const refused = await policyViolations(page);
+  if (refused.length > 0) {
+    throw new Error(`the Content-Security-Policy refused ${refused.join(', ')} at ${page.url()}`);
+  }
   return path;
 }

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { assertPageOnScreen, launchChromium, PHONE, serveApp } from './harness.ts';
+import { assertPageOnScreen, launchChromium, PHONE, recordPolicyViolations, serveApp } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-release-check');
@@ -61,8 +61,32 @@ describe('release build', () => {
     }
   });
 
+  it("holds a Content-Security-Policy for the service's own origin and no loopback", () => {
+    const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const directives = new Map(
+      policy
+        .replaceAll('&#39;', "'")
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources.join(' ')]),
+    );
+    assert.equal(directives.get('script-src'), "'self'");
+    assert.equal(directives.get('connect-src'), `'self' ${SERVICE} wss://service.invalid`);
+    assert.equal(directives.get('media-src'), `'self' ${SERVICE} blob:`);
+    assert.equal(directives.get('frame-src'), SERVICE);
+    assert.ok(
+      !policy.includes('127.0.0.1') && !policy.includes('localhost') && !policy.includes('unsafe-eval'),
+    );
+    assert.ok(
+      html.indexOf('Content-Security-Policy') < html.indexOf('<script'),
+      'the policy comes before the scripts',
+    );
+  });
+
   it('starts to the home shell and shows the feed failing to reach the service', async () => {
     const context = await browser.newContext({ ...PHONE, colorScheme: 'light' });
+    await context.addInitScript(recordPolicyViolations);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -17,6 +17,7 @@ import { installBackButton } from './navigation/back_button';
 import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
+import { createAppLinks } from './platform/app_links';
 import { createHardwareBack } from './platform/hardware_back';
 import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
@@ -25,6 +26,7 @@ import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
 import { FirstScreen } from './state/first_screen';
+import { extractTarget } from './state/link_target';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
@@ -75,6 +77,9 @@ function main(): void {
   void audio.defaultTrack(api);
   auth.subscribe(reminders.handleAuthChange);
 
+  // Read before the router is drawn: in a browser a link as the page's address starts the app at home.
+  const links = createAppLinks((url) => extractTarget(url) !== null);
+
   const firstScreen = new FirstScreen();
   const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places, firstScreen });
 
@@ -103,6 +108,11 @@ function main(): void {
       </AppServicesProvider>
     </StrictMode>,
   );
+
+  // The link handler's code loads once the first screen is painted; it waits for the navigator itself.
+  firstScreen.afterPainted(() => {
+    void import('./state/deep_links').then(({ startDeepLinks }) => startDeepLinks(api, links));
+  });
 }
 
 main();

@@ -40,6 +40,7 @@ export class Navigator {
   private readonly guard: OpeningGuard;
   private readonly modules: { matches: (path: string) => boolean; module: PageModule }[] = [];
   private endOpening: (() => void) | null = null;
+  private boundWaiters: (() => void)[] = [];
 
   /**
    * `beforePush` runs before every push; the app's navigator closes open sheets there. `guard` is
@@ -58,6 +59,16 @@ export class Navigator {
   /** Connects the router once it is mounted; a navigator without one ignores moves. */
   bind(router: PageRouter | null): void {
     this.router = router;
+    if (router === null) return;
+    const waiters = this.boundWaiters;
+    this.boundWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  /** Settles once a router is connected; at once when one is. */
+  whenBound(): Promise<void> {
+    if (this.router !== null) return Promise.resolve();
+    return new Promise((resolve) => this.boundWaiters.push(resolve));
   }
 
   get isBound(): boolean {

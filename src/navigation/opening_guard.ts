@@ -7,6 +7,7 @@ const LONGEST_OPENING_MS = 1500;
  */
 export class OpeningGuard {
   private current: { end: () => void } | null = null;
+  private idleWaiters: (() => void)[] = [];
 
   /** Whether something is still opening. */
   get busy(): boolean {
@@ -23,12 +24,22 @@ export class OpeningGuard {
     const opening = {
       end: () => {
         clearTimeout(timer);
-        if (this.current === opening) this.current = null;
+        if (this.current !== opening) return;
+        this.current = null;
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const resolve of waiters) resolve();
       },
     };
     const end = () => opening.end();
     this.current = opening;
     return end;
+  }
+
+  /** Settles once nothing is opening; at once when nothing is. */
+  whenIdle(): Promise<void> {
+    if (this.current === null) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Ends the opening under way, if any. */

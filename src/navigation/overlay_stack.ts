@@ -14,6 +14,10 @@ export interface OverlayOptions {
   held?: () => boolean;
   /** Extra class names for the overlay's element. */
   className?: string;
+  /** The overlay holds text the user typed: a link that arrives waits until it closes. */
+  holdsTypedText?: boolean;
+  /** The overlay holds the whole app until it is answered (a required update): links are dropped. */
+  holdsApp?: boolean;
 }
 
 /** One open sheet or dialog. */
@@ -24,6 +28,8 @@ export interface OverlayEntry {
   readonly dismissible: boolean;
   readonly held?: () => boolean;
   readonly className?: string;
+  readonly holdsTypedText?: boolean;
+  readonly holdsApp?: boolean;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
   closing: boolean;
 }
@@ -71,6 +77,8 @@ export class OverlayStack {
         dismissible,
         held: options.held,
         className: options.className,
+        holdsTypedText: options.holdsTypedText,
+        holdsApp: options.holdsApp,
         closing: false,
       };
       this.entries.value = [...this.entries.value, entry];
@@ -126,6 +134,24 @@ export class OverlayStack {
     if (!top) return false;
     if (this.mayDismiss(top)) this.close(top.key);
     return true;
+  }
+
+  /** Whether an open overlay holds the whole app. */
+  get holdsApp(): boolean {
+    return this.entries.value.some((entry) => entry.holdsApp === true && !entry.closing);
+  }
+
+  /** Settles once no open overlay holds typed text; at once when none does. */
+  whenNoTypedText(): Promise<void> {
+    const holding = () => this.entries.value.some((entry) => entry.holdsTypedText === true && !entry.closing);
+    if (!holding()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.entries.subscribe(() => {
+        if (holding()) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   private publishCount(): void {

@@ -58,14 +58,16 @@ function appUi(services: AppServices): AccountUi {
   return {
     showMessage: (text, options) => showMessage(text, options),
     editProfile: async (user, saved) => {
-      await openDialog<void>((close) => (
-        <EditProfileDialog user={user} api={services.api} saved={saved} close={close} />
-      ));
+      await openDialog<void>(
+        (close) => <EditProfileDialog user={user} api={services.api} saved={saved} close={close} />,
+        { holdsTypedText: true },
+      );
     },
     changePhone: async (user, saved) => {
-      await openDialog<void>((close) => (
-        <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} />
-      ));
+      await openDialog<void>(
+        (close) => <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} />,
+        { holdsTypedText: true },
+      );
     },
     confirmErase: async () =>
       (await openDialog<boolean>((close) => (

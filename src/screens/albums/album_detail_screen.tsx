@@ -16,6 +16,7 @@ import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
 import { appNavigator } from '../../navigation/navigator';
+import { openingGuard } from '../../navigation/opening_guard';
 import { type AlbumDetailPayload, albumDetailPath, openPhotoViewer } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
@@ -118,6 +119,8 @@ export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPagePr
     () =>
       new AlbumDetailController(albumId, focusPhotoId, services, {
         openPhotoViewer: (photos, initialIndex) => void openPhotoViewer({ photos, initialIndex }),
+        // The album page may still be coming in (opened by a link, its photos already loaded).
+        afterFrame: (run) => requestAnimationFrame(() => void openingGuard.whenIdle().then(run)),
         ...ui,
       }),
   );

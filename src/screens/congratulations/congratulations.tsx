@@ -65,6 +65,7 @@ type IsOpen = () => boolean;
 /** Opens a congratulations sheet and tells its body, to the end, whether it is still open. */
 function openTrackedSheet<T = void>(
   render: (close: CloseOverlay<T>, isOpen: IsOpen) => ReactNode,
+  options: { holdsTypedText?: boolean } = {},
 ): Promise<T | undefined> {
   let open = true;
   const isOpen = () => open;
@@ -74,7 +75,7 @@ function openTrackedSheet<T = void>(
         open = false;
         close(value);
       }, isOpen),
-    { className: 'congratulations-sheet' },
+    { className: 'congratulations-sheet', ...options },
   );
   void answer.then(() => {
     open = false;
@@ -383,16 +384,19 @@ export async function openCongratulateSheet(
     await openSignInGate(`سجّل الدخول لإرسال ${label}`);
     return;
   }
-  await openTrackedSheet((close, isOpen) => (
-    <CongratulateBody
-      services={services}
-      eventId={eventId}
-      label={label}
-      onSent={onSent}
-      close={close}
-      isOpen={isOpen}
-    />
-  ));
+  await openTrackedSheet(
+    (close, isOpen) => (
+      <CongratulateBody
+        services={services}
+        eventId={eventId}
+        label={label}
+        onSent={onSent}
+        close={close}
+        isOpen={isOpen}
+      />
+    ),
+    { holdsTypedText: true },
+  );
 }
 
 function QueueCard({

@@ -48,7 +48,7 @@ export async function showAddNokootSheet(
         }}
       />
     ),
-    { className: 'add-nokoot-sheet' },
+    { className: 'add-nokoot-sheet', holdsTypedText: true },
   );
   open = false;
   if (answer !== true) return false;

@@ -97,7 +97,7 @@ async function openOfferSheet(
       });
       return <OfferSheet controller={controller} towns={services.places.catalog.towns} />;
     },
-    { className: 'offer-sheet-modal', held: () => controller?.submitting ?? false },
+    { className: 'offer-sheet-modal', held: () => controller?.submitting ?? false, holdsTypedText: true },
   );
   open = false;
 }
