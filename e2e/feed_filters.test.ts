@@ -48,6 +48,7 @@ describe('the feed chrome, filters and search on screen', () => {
       await page.locator('.card-caption__headline').first().waitFor();
       await page.getByTestId('stories_live_tile').waitFor();
       await assertPageOnScreen(page, `feed-chrome-${scheme}`);
+      await page.getByTestId('home_entry_card').waitFor({ state: 'detached', timeout: 6000 });
       await goToCard(page, 2);
       const before = await cardOnScreen(page);
 
@@ -117,10 +118,10 @@ describe('the feed chrome, filters and search on screen', () => {
   it('asks for the chrome after the first page, shows the entry card once for 3 seconds, and badges the live tile once a broadcast starts', async () => {
     await harness.control('reset');
     await harness.control('live', { active: false });
-    await harness.control('next', { path: '/api/events', delayMs: 1500 });
+    await harness.control('next', { path: '/api/events', delayMs: 4000 });
     const { context, page } = await harness.newPage();
     await page.goto(harness.appUrl);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1500);
     const early = new Set((await harness.requests()).map((request) => request.path));
     for (const path of ['/api/stories', '/api/live', '/api/stories/entry-card', '/api/occasion-types']) {
       assert.ok(!early.has(path), `${path} was asked for before the first page arrived`);
@@ -136,4 +137,33 @@ describe('the feed chrome, filters and search on screen', () => {
     await page.getByTestId('stories_live_badge').waitFor();
     await context.close();
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`draws the header, the panel and the date sheet on a small phone (${scheme})`, async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage({ colorScheme: scheme });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goto(harness.appUrl);
+      await page.getByTestId('stories_live_tile').waitFor();
+      await page.getByTestId('home_entry_card').waitFor({ state: 'detached', timeout: 6000 });
+      await assertPageOnScreen(page, `feed-chrome-small-${scheme}`);
+      // The controls bar and the filter button share the first row without spilling over.
+      const bar = await page.getByTestId('feed_controls_bar').boundingBox();
+      const button = await page.getByTestId('feed_filter_button').boundingBox();
+      assert.ok(bar !== null && button !== null && bar.x >= 0 && button.x + button.width <= 360);
+
+      await page.getByTestId('feed_filter_button').click();
+      await page.getByRole('button', { name: 'كل التواريخ' }).click();
+      await page.getByRole('heading', { name: 'تاريخ المناسبة' }).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/feed-date-sheet-small-${scheme}.png` });
+      await page.locator('ion-modal').getByRole('button', { name: 'هذا الأسبوع' }).click();
+      await page.locator('.feed-panel__chip', { hasText: 'هذا الأسبوع' }).waitFor();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      const asked = (await harness.requests('/api/events')).at(-1)?.query as Record<string, string>;
+      assert.equal(asked.date_from <= asked.date_to, true, JSON.stringify(asked));
+      await assertPageOnScreen(page, `feed-panel-small-${scheme}`);
+      await context.close();
+    });
+  }
 });
