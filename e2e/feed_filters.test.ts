@@ -166,4 +166,30 @@ describe('the feed chrome, filters and search on screen', () => {
       await context.close();
     });
   }
+
+  it('opens a story from the strip at that story, lets it advance to the next and close back onto the feed', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    const items = page.getByTestId('story_strip_item');
+    await items.first().waitFor();
+    const count = await items.count();
+    const viewer = page.locator('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
+    await items.nth(count - 2).click();
+    await viewer.waitFor();
+    await assertPageOnScreen(page, 'feed-story-from-strip-light');
+    const first = Number(await viewer.getAttribute('data-story'));
+    await page.waitForFunction(
+      (shown) => {
+        const element = document.querySelector('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
+        return element !== null && Number(element.getAttribute('data-story')) !== shown;
+      },
+      first,
+      { timeout: 12000 },
+    );
+    await viewer.waitFor({ state: 'detached', timeout: 15000 });
+    await assertPageOnScreen(page, 'feed-after-stories-light');
+    await page.getByTestId('stories_strip').waitFor();
+    await context.close();
+  });
 });

@@ -55,6 +55,7 @@ describe('release build', () => {
       '__cards',
       '__picker',
       '/__bell',
+      '__stories',
       '127.0.0.1:8787',
     ]) {
       assert.ok(!text.includes(marker), `the release bundle mentions ${marker}`);

@@ -28,6 +28,8 @@ import {
   POSTER_CROP_PATH,
   SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
+  STORY_DEMO_PATH,
+  STORY_VIEWER_PATH,
 } from './navigation/routes';
 import { HomeShell } from './screens/home/home_shell';
 import { useListenable, useValue } from './state/notifier';
@@ -51,6 +53,11 @@ const pickerDemoPage =
 const bellDemoPage =
   import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
     ? new LazyPage(() => import('./screens/bell_demo/bell_demo_screen').then((m) => m.BellDemoScreen))
+    : null;
+
+const storyDemoPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+    ? new LazyPage(() => import('./screens/story_demo/story_demo_screen').then((m) => m.StoryDemoScreen))
     : null;
 
 // Pushed pages load with their first visit, so the first screen does not wait for their code. The
@@ -114,6 +121,11 @@ const editEventPage = new LazyPage(() =>
   import('./screens/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
 );
 appNavigator.registerPage((path) => matchPath(EDIT_EVENT_ROUTE, path) !== null, editEventPage);
+
+const storyViewerPage = new LazyPage(() =>
+  import('./screens/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
+);
+appNavigator.registerPage((path) => path === STORY_VIEWER_PATH, storyViewerPage);
 
 const signInPage = new LazyPage(() => import('./screens/sign_in/sign_in_screen').then((m) => m.SignInScreen));
 appNavigator.registerPage((path) => path === SIGN_IN_PATH, signInPage);
@@ -278,6 +290,14 @@ export function HarvoApp() {
                 </Suspense>
               }
             />
+            <Route
+              path={STORY_VIEWER_PATH}
+              element={
+                <Suspense fallback={null}>
+                  <LazyPageView page={storyViewerPage} />
+                </Suspense>
+              }
+            />
             {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
             {cardGalleryPage
               ? [
@@ -313,6 +333,19 @@ export function HarvoApp() {
                     element={
                       <Suspense fallback={null}>
                         <LazyPageView page={bellDemoPage} />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            {storyDemoPage
+              ? [
+                  <Route
+                    key="stories"
+                    path={STORY_DEMO_PATH}
+                    element={
+                      <Suspense fallback={null}>
+                        <LazyPageView page={storyDemoPage} />
                       </Suspense>
                     }
                   />,

@@ -21,3 +21,27 @@ export class CoverObserver {
 
 /** The app's one cover observer. */
 export const coverObserver = new CoverObserver(appNavigator, overlays);
+
+/**
+ * Follows whether anything covers a pushed page: a page pushed above it, or any sheet or dialog.
+ * `depth` is the page's own place in the stack (1 for the first page above home). `dispose`
+ * stops following.
+ */
+export function watchPageCover(
+  depth: number,
+  pages: Navigator = appNavigator,
+  sheets: OverlayStack = overlays,
+): { readonly covered: ValueNotifier<boolean>; dispose(): void } {
+  const covered = new ValueNotifier(false);
+  const update = () => {
+    covered.value = pages.depth.value > depth || sheets.count.value > 0;
+  };
+  const unsubscribers = [pages.depth.subscribe(update), sheets.count.subscribe(update)];
+  update();
+  return {
+    covered,
+    dispose: () => {
+      for (const unsubscribe of unsubscribers) unsubscribe();
+    },
+  };
+}

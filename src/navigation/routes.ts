@@ -2,6 +2,7 @@ import { pathId } from '../api/api_client';
 import type { PickedFile } from '../api/harvo_api';
 import type { EventAlbum, EventPhoto } from '../models/album';
 import type { Event } from '../models/event';
+import type { Story } from '../models/story';
 import { appNavigator, HOME_PATH } from './navigator';
 
 /**
@@ -211,4 +212,29 @@ export async function openMyEvents(): Promise<void> {
 /** Opens the edit screen of one of the user's events, as it was listed; settles when it closes. */
 export async function openEditEvent(event: Event): Promise<void> {
   await appNavigator.push(editEventPath(event.id), event);
+}
+
+/** The full-screen story viewer; its stories travel in the payload. */
+export const STORY_VIEWER_PATH = '/stories';
+
+/** The stories page for trying the viewer, in development and end-to-end builds only. */
+export const STORY_DEMO_PATH = '/__stories';
+
+/** What the story viewer is opened with. */
+export interface StoryViewerPayload {
+  /** Never empty. */
+  readonly stories: readonly Story[];
+  /** A position in `stories`. */
+  readonly initialIndex: number;
+}
+
+/**
+ * Plays stories full screen from one of them: the strip hands the whole list and the tapped
+ * story's position, the entry card its one story. Settles when the viewer closes.
+ */
+export async function openStoryViewer(stories: readonly Story[], initialIndex = 0): Promise<void> {
+  if (stories.length === 0) return;
+  const index = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), stories.length - 1);
+  const payload: StoryViewerPayload = { stories, initialIndex: index };
+  await appNavigator.push(STORY_VIEWER_PATH, payload);
 }

@@ -2,7 +2,8 @@ import { isoDay, parseIsoDateTime } from '../models/json';
 
 // By the weekday numbers of Date.getUTCDay: Sunday first.
 const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const MONTHS = [
+/** The months' Arabic names, January first. */
+export const ARABIC_MONTHS = [
   'يناير',
   'فبراير',
   'مارس',
@@ -15,7 +16,7 @@ const MONTHS = [
   'أكتوبر',
   'نوفمبر',
   'ديسمبر',
-];
+] as const;
 
 /** A whole number written in Arabic-Indic digits (٠ to ٩), without leading zeros. */
 export function arabicIndicDigits(value: number): string {
@@ -35,5 +36,5 @@ export function arabicEventDate(text: string): string {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   const weekday = WEEKDAYS[date.getUTCDay()];
-  return `${weekday}، ${arabicIndicDigits(day)} ${MONTHS[month - 1]} ${arabicIndicDigits(year)}`;
+  return `${weekday}، ${arabicIndicDigits(day)} ${ARABIC_MONTHS[month - 1]} ${arabicIndicDigits(year)}`;
 }

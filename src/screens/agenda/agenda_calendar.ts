@@ -1,20 +1,6 @@
 import type { Event } from '../../models/event';
+import { ARABIC_MONTHS } from '../../widgets/arabic_event_date';
 import { localDateOf, localDay } from '../../widgets/calendar_days';
-
-export const MONTH_NAMES = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
 
 /** Sunday first. */
 export const WEEKDAY_NAMES = ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'] as const;
@@ -26,7 +12,7 @@ export function monthStart(day: Date, delta = 0): Date {
 
 /** "مايو 2025". */
 export function monthTitle(month: Date): string {
-  return `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`;
+  return `${ARABIC_MONTHS[month.getMonth()]} ${month.getFullYear()}`;
 }
 
 /** Whether a month lies before the month of `today`: its events are asked for from the archive. */

@@ -1,4 +1,5 @@
 import type { Event, OccasionType } from '../../models/event';
+import { mapCoordinate } from '../../widgets/map/coordinates';
 
 /** The icon drawn before an info row, by meaning; the view maps each to its glyph. */
 export type InfoRowIcon = 'person' | 'family' | 'place' | 'date' | 'youthParty' | 'extraDay' | 'dinner';
@@ -157,16 +158,12 @@ function plainDecimal(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** Whether a latitude and longitude name a point on the earth. */
-function onEarth(latitude: number, longitude: number): boolean {
-  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
-}
-
 /**
  * The Waze address that starts navigation to a point; none when a coordinate is missing or
  * beyond ±90 latitude or ±180 longitude, which counts as no coordinate.
  */
 export function wazeNavigationLink(latitude: number | null, longitude: number | null): string | null {
-  if (latitude === null || longitude === null || !onEarth(latitude, longitude)) return null;
-  return `https://waze.com/ul?ll=${plainDecimal(latitude)},${plainDecimal(longitude)}&navigate=yes`;
+  const point = mapCoordinate(latitude, longitude);
+  if (point === null) return null;
+  return `https://waze.com/ul?ll=${plainDecimal(point.lat)},${plainDecimal(point.lng)}&navigate=yes`;
 }

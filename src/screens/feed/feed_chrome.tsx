@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useAppServices } from '../../app_services';
-import type { Story } from '../../models/story';
 import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
+import { openStoryViewer } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import type { EventsFeedController } from './events_feed_controller';
 import { FeedChromeController } from './feed_chrome_controller';
@@ -11,11 +11,6 @@ import { FeedHeader } from './feed_header';
 
 // The panel's code loads when it is first opened.
 const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
-
-/** Where the strip and the entry card open the story viewer. */
-function openStoryViewerFromFeed(_stories: readonly Story[], _initialIndex: number): void {
-  // The story viewer's page is not in this build yet.
-}
 
 /**
  * Everything of the feed screen that is not the list of cards: the compact header, the entry card
@@ -31,7 +26,10 @@ export function FeedChrome({
 }) {
   const services = useAppServices();
   const [chrome] = useState(
-    () => new FeedChromeController(services, { openStories: openStoryViewerFromFeed }),
+    () =>
+      new FeedChromeController(services, {
+        openStories: (stories, index) => void openStoryViewer(stories, index),
+      }),
   );
   const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
 

@@ -1,0 +1,265 @@
+import { IonButton, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { close as closeIcon, flagOutline } from 'ionicons/icons';
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppServices } from '../../app_services';
+import type { Story } from '../../models/story';
+import { watchPageCover } from '../../navigation/cover_observer';
+import { showMessage } from '../../navigation/messages';
+import { appNavigator, type Navigator } from '../../navigation/navigator';
+import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
+import { DeviceIdStore } from '../../state/device_id_store';
+import { useListenable, useValue } from '../../state/notifier';
+import { NetImage } from '../../widgets/net_image';
+import { openSignInGate } from '../congratulations/congratulations';
+import { StoryGestureTracker } from './story_gestures';
+import {
+  StoryViewerController,
+  StoryViewerTexts,
+  type StoryViewerUi,
+  storyActionBar,
+  storyDetails,
+} from './story_viewer_controller';
+import './story_viewer_screen.css';
+
+/** Closes the viewer's own page, never a page that has come above it. */
+export function closeStoryViewer(pages: Navigator = appNavigator): void {
+  if (pages.topPath === STORY_VIEWER_PATH) pages.pop();
+}
+
+const appUi: StoryViewerUi = {
+  showMessage: (text, options) => showMessage(text, options),
+  openSignInGate,
+  close: () => closeStoryViewer(),
+};
+
+function SlideImage({ story }: { story: Story }) {
+  const empty = <div className="story-slide__empty" />;
+  if (story.image === null) return <div className="story-slide">{empty}</div>;
+  return (
+    <NetImage
+      className="story-slide"
+      src={story.image}
+      alt={story.title}
+      fit="contain"
+      placeholder={
+        <div className="story-slide__loading">
+          <IonSpinner name="circular" />
+        </div>
+      }
+      errorView={empty}
+    />
+  );
+}
+
+function CurrentBar({ controller }: { controller: StoryViewerController }) {
+  const progress = useValue(controller.progress);
+  const value = Math.min(1, Math.max(0, progress));
+  return <div className="story-bar__fill" style={{ transform: `scaleX(${value})` }} />;
+}
+
+function ProgressBars({ controller }: { controller: StoryViewerController }) {
+  const index = useListenable(controller, (c) => c.index);
+  return (
+    <div className="story-bars" aria-hidden="true">
+      {controller.stories.map((_, position) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a bar is a position in the list
+        <div key={position} className="story-bar" data-testid="story_bar">
+          {position < index && <div className="story-bar__fill" />}
+          {position === index && <CurrentBar controller={controller} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Header({ story, onClose }: { story: Story; onClose: () => void }) {
+  const details = storyDetails(story);
+  return (
+    <div className="story-header">
+      <div className="story-header__texts">
+        {story.title !== '' && <div className="story-header__title">{story.title}</div>}
+        {details !== '' && <div className="story-header__details">{details}</div>}
+      </div>
+      {story.isAd && <span className="story-header__ad">{StoryViewerTexts.ad}</span>}
+      <button
+        type="button"
+        className="story-icon-button story-icon-button--close"
+        aria-label={StoryViewerTexts.close}
+        title={StoryViewerTexts.close}
+        data-testid="story_close"
+        onClick={onClose}
+      >
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function ReportButton({ onReport }: { onReport: () => void }) {
+  return (
+    <button
+      type="button"
+      className="story-icon-button story-icon-button--report"
+      aria-label={StoryViewerTexts.report}
+      title={StoryViewerTexts.report}
+      data-testid="story_report"
+      onClick={onReport}
+    >
+      <IonIcon icon={flagOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+function Bottom({ controller, story }: { controller: StoryViewerController; story: Story }) {
+  const bar = storyActionBar(story);
+  const report = () => void controller.report();
+  if (bar === null) {
+    return (
+      <div className="story-bottom story-bottom--alone">
+        <ReportButton onReport={report} />
+      </div>
+    );
+  }
+  return (
+    <div className="story-bottom">
+      <div className="story-action-bar" data-testid="story_action_bar">
+        <div className="story-action-bar__label">{bar.label}</div>
+        {bar.cta !== null && (
+          <IonButton
+            className="story-action-bar__cta"
+            size="small"
+            data-testid="story_cta"
+            onClick={() => void controller.openTarget()}
+          >
+            {bar.cta}
+          </IonButton>
+        )}
+        <ReportButton onReport={report} />
+      </div>
+    </div>
+  );
+}
+
+// Taps on the header's and the bar's buttons are theirs, not the slide's.
+function onControl(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('button, a, ion-button') !== null;
+}
+
+function Viewer({ controller }: { controller: StoryViewerController }) {
+  const story = useListenable(controller, (c) => c.story);
+  const surface = useRef<HTMLDivElement>(null);
+  const tracker = useMemo(
+    () =>
+      new StoryGestureTracker({
+        tap: (x) => controller.tapAt(x, surface.current?.getBoundingClientRect().width ?? 0),
+        longPressStart: () => controller.hold(),
+        longPressEnd: () => controller.release(),
+        dragEnd: (distance) => controller.dragEnded(distance),
+      }),
+    [controller],
+  );
+  useEffect(() => () => tracker.dispose(), [tracker]);
+
+  const left = (event: PointerEvent) => event.clientX - (surface.current?.getBoundingClientRect().left ?? 0);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: touch gestures on the slide; its buttons are the keyboard's way
+    <div
+      ref={surface}
+      className="story-viewer"
+      data-testid="story_viewer"
+      data-story={story.id}
+      onContextMenu={(event) => event.preventDefault()}
+      onPointerDown={(event) => {
+        if (onControl(event.target)) return;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        tracker.down(event.pointerId, left(event), event.clientY);
+      }}
+      onPointerMove={(event) => tracker.move(event.pointerId, left(event), event.clientY)}
+      onPointerUp={(event) => tracker.up(event.pointerId, left(event), event.clientY)}
+      onPointerCancel={(event) => tracker.cancel(event.pointerId)}
+    >
+      <SlideImage key={`${controller.index}-${story.id}`} story={story} />
+      <ProgressBars controller={controller} />
+      <Header story={story} onClose={() => controller.close()} />
+      <Bottom controller={controller} story={story} />
+    </div>
+  );
+}
+
+export interface StoryViewerPageProps {
+  payload: StoryViewerPayload | undefined;
+  ui?: Partial<StoryViewerUi>;
+}
+
+/**
+ * Stories full screen, one after another from the given position, with their progress bars,
+ * taps, long press and drag down to close. The slide stands still while anything covers the
+ * viewer.
+ */
+export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
+  const services = useAppServices();
+  const [shown, setShown] = useState<{
+    payload: StoryViewerPayload;
+    controller: StoryViewerController;
+  } | null>(null);
+  const controller = shown !== null && shown.payload === payload ? shown.controller : null;
+  const givenUi = useRef(ui);
+  givenUi.current = ui;
+
+  useEffect(() => {
+    if (payload === undefined || payload.stories.length === 0) return;
+    const created = new StoryViewerController(
+      payload.stories,
+      payload.initialIndex,
+      { api: services.api, auth: services.auth, deviceId: () => DeviceIdStore.get() },
+      { ...appUi, ...givenUi.current },
+    );
+    const cover = watchPageCover(appNavigator.depth.value);
+    created.setCovered(cover.covered.value);
+    const unsubscribe = cover.covered.subscribe(() => created.setCovered(cover.covered.value));
+    setShown({ payload, controller: created });
+    created.start();
+    return () => {
+      unsubscribe();
+      cover.dispose();
+      created.dispose();
+    };
+  }, [payload, services]);
+
+  return (
+    <IonPage className="story-viewer-page">
+      {controller !== null ? (
+        <Viewer controller={controller} />
+      ) : payload !== undefined && payload.stories.length > 0 ? (
+        <div className="story-viewer" />
+      ) : (
+        // Reached by its address alone (a reload), the viewer has no stories to show.
+        <div className="story-viewer">
+          <div className="story-header">
+            <div className="story-header__texts" />
+            <button
+              type="button"
+              className="story-icon-button story-icon-button--close"
+              aria-label={StoryViewerTexts.close}
+              onClick={() => (givenUi.current?.close ?? closeStoryViewer)()}
+            >
+              <IonIcon icon={closeIcon} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      )}
+    </IonPage>
+  );
+}
+
+/**
+ * The routed page: the stories come with the push. The outlet keeps a closed viewer's page and
+ * shows it again for the next opening, so each entry reads the payload anew; a new one starts the
+ * viewer over, the same one (back from a page above) carries on.
+ */
+export function StoryViewerScreen() {
+  const read = () => appNavigator.payloadFor<StoryViewerPayload>(STORY_VIEWER_PATH);
+  const [payload, setPayload] = useState(read);
+  useIonViewWillEnter(() => setPayload(read()));
+  return <StoryViewerPage payload={payload} />;
+}
