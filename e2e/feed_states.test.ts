@@ -40,7 +40,8 @@ describe('the feed and the home shell on screen', () => {
     await page.waitForTimeout(400);
     assert.equal(await feedRequests(), 1);
 
-    await dragDown(cdp, 250, 650);
+    // Below the header and the entry card, on the card itself.
+    await dragDown(cdp, 400, 800);
     await page.waitForFunction(() => document.querySelectorAll('.card-caption__headline').length > 0);
     await page.waitForTimeout(800);
     assert.equal(await feedRequests(), 2);
@@ -50,7 +51,7 @@ describe('the feed and the home shell on screen', () => {
       .getByTestId('events-feed')
       .evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
     await page.waitForTimeout(400);
-    await dragDown(cdp, 250, 450);
+    await dragDown(cdp, 400, 600);
     await page.waitForTimeout(800);
     assert.equal(await feedRequests(), 2);
     await context.close();

@@ -126,7 +126,8 @@ describe('the main journey', () => {
     const save = () => cardAt(page, 31).getByRole('button', { name: /احفظ|محفوظة/ });
     await save().click();
     await page.getByText('سجّل الدخول لحفظ المناسبة في قائمتك').waitFor();
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
+    // The gate's button, not the feed header's account action of the same name.
+    await page.locator('ion-modal').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'sign-in-from-feed-light');
     await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
@@ -178,7 +179,8 @@ describe('the main journey', () => {
     await cardAt(page, 5)
       .getByRole('button', { name: /احفظ|محفوظة/ })
       .click();
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
+    // The gate's button, not the feed header's account action of the same name.
+    await page.locator('ion-modal').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'sign-in-over-feed-light');
     await page.locator('.home-shell.ion-page-hidden').waitFor({ state: 'attached' });

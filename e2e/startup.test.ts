@@ -16,6 +16,11 @@ const EXPECTED_AT_START = new Set<string>([
   // The services tab, built with the shell and kept alive beside it, asks for its categories and first page.
   'GET /api/services/categories',
   'GET /api/services/providers',
+  // The feed's stories strip, live tile and entry card, and the names its filters show, once its first screen is painted.
+  'GET /api/stories',
+  'GET /api/live',
+  'GET /api/stories/entry-card',
+  'GET /api/occasion-types',
 ]);
 
 describe('start-up', () => {

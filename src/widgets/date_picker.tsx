@@ -22,11 +22,16 @@ export const DatePickerTexts = {
  * Opens the calendar on `initial` (today when none), moved to the nearest day of the range when it
  * lies outside; answers the picked day, or none when the picker was cancelled or dismissed.
  */
-export async function pickDate(options: { initial: Date | null; range: DayRange }): Promise<Date | null> {
+export async function pickDate(options: {
+  initial: Date | null;
+  range: DayRange;
+  /** A line above the calendar saying what the day is for. */
+  helpText?: string;
+}): Promise<Date | null> {
   const { range } = options;
   const start = clampDay(dayOf(options.initial ?? new Date()), range.first, range.last);
   const picked = await openDialog<Date>(
-    (close) => <DatePickerDialog start={start} range={range} close={close} />,
+    (close) => <DatePickerDialog start={start} range={range} helpText={options.helpText} close={close} />,
     { className: 'date-picker-dialog', label: DatePickerTexts.placeholder },
   );
   return picked ?? null;
@@ -85,15 +90,18 @@ function Calendar({
 function DatePickerDialog({
   start,
   range,
+  helpText,
   close,
 }: {
   start: Date;
   range: DayRange;
+  helpText?: string;
   close: CloseOverlay<Date>;
 }) {
   const [value, setValue] = useState(ymd(start));
   return (
     <div className="date-picker">
+      {helpText !== undefined && <p className="date-picker__help">{helpText}</p>}
       <Calendar start={start} range={range} onChange={setValue} />
       <div className="app-dialog-actions">
         <button type="button" className="app-dialog-action" onClick={() => close()}>

@@ -4,6 +4,7 @@ import { ControlClient } from '../../../fake-service/control_client.ts';
 import { ordinaryUserId } from '../../../fake-service/fixtures.ts';
 import type { JsonMap } from '../../api/api_client';
 import { ApiException } from '../../api/errors';
+import { PlacesCatalog } from '../../models/places';
 import { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { RecordingLocalNotifications } from '../../platform/local_notifications';
@@ -11,6 +12,7 @@ import { memoryKeyValueStore } from '../../platform/preferences';
 import { AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
 import { AuthStore } from '../../state/auth_store';
 import { ValueNotifier } from '../../state/notifier';
+import { PlacesStore } from '../../state/places_store';
 import { LocalNotificationReminderAlarms } from '../../state/reminder_alarms';
 import { ReminderScheduler } from '../../state/reminder_scheduler';
 import type { SavedChange } from '../../state/saved_events';
@@ -27,6 +29,7 @@ import {
   SAVED_SILENT_TEXT,
   SAVED_TEXT,
 } from './events_feed_controller';
+import { FeedDateFilter } from './feed_date_filter';
 
 const kit = startFakeServiceKit();
 const EVENTS = '/api/events';
@@ -74,6 +77,7 @@ async function setUp(
     realtime: { onNewEvent: newEventStream },
     myListRevision: new ValueNotifier(0),
     savedChange,
+    places: new PlacesStore(kit.api, PlacesCatalog.builtIn),
     openMyList: vi.fn(),
     earlyFirstPage: options.earlyFirstPage,
   };
@@ -337,12 +341,7 @@ describe('the first page', () => {
     ['the archive', userToken, { archive: true }, false],
     ['a search', userToken, { search: 'عرس' }, false],
     ['a village', userToken, { villageIds: [3] }, false],
-    [
-      'a date',
-      userToken,
-      { date: { label: 'اليوم', fromParam: '2026-12-20', toParam: '2026-12-20' } },
-      false,
-    ],
+    ['a date', userToken, { date: FeedDateFilter.preset('today', new Date(2026, 11, 20)) }, false],
   ])('takes the page asked for at start-up only when asked with %s', async (_case, token, filters, taken) => {
     const early = new EarlyFirstPage();
     const api = { listEvents: vi.fn(async () => ({ events: [] }) as never) };
@@ -377,7 +376,7 @@ describe('the first page', () => {
     ['the archive', { archive: true }, 'لا توجد مناسبات منتهية في منطقة الوسفان'],
     [
       'a date',
-      { archive: true, date: { label: 'اليوم', fromParam: '2026-12-20', toParam: '2026-12-20' } },
+      { archive: true, date: FeedDateFilter.preset('today', new Date(2026, 11, 20)) },
       'لا توجد مناسبات في منطقة الوسفان — اليوم',
     ],
     ['a search', { search: 'عرس', archive: true }, 'لا توجد مناسبات تطابق بحثك'],

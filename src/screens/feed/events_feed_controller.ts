@@ -8,42 +8,19 @@ import type { Pagination } from '../../models/pagination';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
+import type { PlacesStore } from '../../state/places_store';
 import type { RealtimeStream } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
+import { type FeedCatalogs, type FeedFilters, NO_FEED_CATALOGS, NO_FEED_FILTERS } from './feed_filters';
 
-/** The filters every feed request carries; all empty until the user picks some. */
-export interface FeedFilters {
-  readonly archive: boolean;
-  readonly towns: readonly string[];
-  readonly villageIds: readonly number[];
-  readonly occasionTypeIds: readonly number[];
-  /** The applied search text, trimmed. */
-  readonly search: string;
-  /** A date range with its label; days as year-month-day. */
-  readonly date: { readonly label: string; readonly fromParam: string; readonly toParam: string } | null;
-}
+export { emptyFeedText, type FeedFilters, NO_FEED_FILTERS, WHOLE_REGION } from './feed_filters';
 
-/** The feed without filters: current events of every place, type and day. */
-export const NO_FEED_FILTERS: FeedFilters = Object.freeze({
-  archive: false,
-  towns: [],
-  villageIds: [],
-  occasionTypeIds: [],
-  search: '',
-  date: null,
-});
-
-/** The place named in the empty texts when no place is picked. */
-export const WHOLE_REGION = 'منطقة الوسفان';
-
-/** The text of an empty feed, which says what was looked for. */
-export function emptyFeedText(filters: FeedFilters, placeDescription: string = WHOLE_REGION): string {
-  if (filters.search !== '') return 'لا توجد مناسبات تطابق بحثك';
-  if (filters.date !== null) return `لا توجد مناسبات في ${placeDescription} — ${filters.date.label}`;
-  if (filters.archive) return `لا توجد مناسبات منتهية في ${placeDescription}`;
-  return `لا توجد مناسبات معتمدة في ${placeDescription} حالياً`;
-}
+/** The message bar that offers the return to the results before a filter change. */
+export const SnapshotTexts = {
+  offer: 'حُدِّثت نتائج الفلتر',
+  back: '↩ رجوع لنتائجك السابقة',
+} as const;
 
 /** The gate's text when a signed-out user saves an event. */
 export const SAVE_GATE_TEXT = SaveTexts.signInToSave;
@@ -106,7 +83,10 @@ export class EarlyFirstPage {
 
 /** The app-wide services the feed uses; `AppServices` provides them all. */
 export interface FeedServices {
-  readonly api: Pick<HarvoApi, 'listEvents' | 'remind' | 'unremind' | 'getDefaultEventAudioUrl'>;
+  readonly api: Pick<
+    HarvoApi,
+    'listEvents' | 'remind' | 'unremind' | 'getDefaultEventAudioUrl' | 'listOccasionTypes'
+  >;
   /** The session; `loaded` turns true once the stored session has been read. */
   readonly auth: Listenable & {
     readonly isSignedIn: boolean;
@@ -123,6 +103,8 @@ export interface FeedServices {
   readonly realtime: { readonly onNewEvent: RealtimeStream<JsonMap> };
   readonly myListRevision: ValueNotifier<number>;
   readonly savedChange: ValueNotifier<SavedChange | null>;
+  /** The places catalog the place filter offers. */
+  readonly places: Pick<PlacesStore, 'catalog' | 'load'>;
   openMyList(): void;
 }
 
@@ -164,7 +146,24 @@ export interface FeedState {
   readonly currentIndex: number;
   /** Events of the first page ever shown; their cards play the entrance. */
   readonly fadeInIds: ReadonlySet<number>;
+  /** The search field's text, applied 400 ms after the last edit. */
+  readonly searchText: string;
+  /** The occasion types and villages, loaded once; empty until then or after a failure. */
+  readonly catalogs: FeedCatalogs;
 }
+
+/** The results and filters of the list on screen before a filter change, to return to. */
+interface ResultsSnapshot {
+  readonly events: readonly Event[];
+  readonly pagination: Pagination | null;
+  readonly index: number;
+  readonly filters: FeedFilters;
+  /** Which filter change took it. */
+  readonly serial: number;
+}
+
+/** How long the search waits after the last edit. */
+export const SEARCH_DELAY_MS = 400;
 
 const INITIAL_STATE: FeedState = {
   events: [],
@@ -175,7 +174,18 @@ const INITIAL_STATE: FeedState = {
   loadError: null,
   currentIndex: 0,
   fadeInIds: new Set(),
+  searchText: '',
+  catalogs: NO_FEED_CATALOGS,
 };
+
+/** The list with the first event of that id in the saved state; the same list when nothing changes. */
+function withSaved(events: readonly Event[], eventId: number, saved: boolean): readonly Event[] {
+  const index = events.findIndex((event) => event.id === eventId);
+  if (index < 0 || events[index].isReminded === saved) return events;
+  const changed = [...events];
+  changed[index] = savedEvents.applied(events[index], saved);
+  return changed;
+}
 
 /** Whether the event's id was read; an unreadable one reads as 0. */
 export function hasValidId(event: Event): boolean {
@@ -210,6 +220,19 @@ export class EventsFeedController extends ChangeNotifier {
 
   private current: FeedState = INITIAL_STATE;
   private filters: FeedFilters = NO_FEED_FILTERS;
+  /** The filters the list on screen was loaded with (or restored to). */
+  private shownFilters: FeedFilters = NO_FEED_FILTERS;
+  private snapshot: ResultsSnapshot | null = null;
+  private snapshotsTaken = 0;
+  /** Offer the return to `snapshot` after the next successful first page. */
+  private snapshotOfferPending = false;
+  /** Between a restore and the next frame: no next page is asked for. */
+  private restoring = false;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Until the first page has been answered (or has failed), then none. */
+  private settleListeners: Set<() => void> | null = new Set();
+  private catalogsAsked = false;
+  private readonly afterFrame: (run: () => void) => void;
 
   /** Raised by every first page: replies of older requests are dropped. */
   private requestGeneration = 0;
@@ -235,12 +258,22 @@ export class EventsFeedController extends ChangeNotifier {
   /** The session the loaded pages were asked with; none until a first page was asked for. */
   private pagesSession: { token: string | null } | null = null;
 
-  constructor(services: FeedServices, actions: FeedActions, options: { cover: FeedCover; active?: boolean }) {
+  constructor(
+    services: FeedServices,
+    actions: FeedActions,
+    options: {
+      cover: FeedCover;
+      active?: boolean;
+      /** Runs after the next frame has been drawn. */
+      afterFrame?: (run: () => void) => void;
+    },
+  ) {
     super();
     this.services = services;
     this.actions = actions;
     this.cover = options.cover;
     this.active = options.active ?? true;
+    this.afterFrame = options.afterFrame ?? ((run) => requestAnimationFrame(() => setTimeout(run, 0)));
   }
 
   get state(): FeedState {
@@ -250,6 +283,30 @@ export class EventsFeedController extends ChangeNotifier {
   /** The filters of the current results. */
   get currentFilters(): FeedFilters {
     return this.filters;
+  }
+
+  /** The feed is on screen; replies and sheet answers that come later change nothing. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** A return to the results before the last filter change is held. */
+  get hasSnapshot(): boolean {
+    return this.snapshot !== null;
+  }
+
+  /**
+   * Runs `run` once the first page has been answered or has failed (at once when it has), so that
+   * what the first card does not need waits for it. The function returned cancels it.
+   */
+  whenFirstPageSettled(run: () => void): () => void {
+    const listeners = this.settleListeners;
+    if (listeners === null) {
+      run();
+      return () => {};
+    }
+    listeners.add(run);
+    return () => void listeners.delete(run);
   }
 
   /** More pages wait on the service. */
@@ -297,6 +354,7 @@ export class EventsFeedController extends ChangeNotifier {
       this.started = false;
     }
     this.pager = null;
+    this.cancelSearch();
     void this.services.audio.release(this);
   }
 
@@ -313,8 +371,12 @@ export class EventsFeedController extends ChangeNotifier {
     else void this.services.audio.pause(this);
   }
 
-  /** Replaces the filters and loads the first page for them. */
-  applyFilters(filters: FeedFilters): Promise<void> {
+  /**
+   * Replaces the filters and loads the first page for them; a change the user can return from
+   * first keeps the list on screen as the snapshot.
+   */
+  applyFilters(filters: FeedFilters, options: { snapshot?: boolean } = {}): Promise<void> {
+    if (options.snapshot) this.captureSnapshot();
     this.filters = filters;
     return this.loadFirstPage();
   }
@@ -322,6 +384,7 @@ export class EventsFeedController extends ChangeNotifier {
   /** Replaces the results with page 1. Never rejects: a failure shows as the error view. */
   async loadFirstPage(): Promise<void> {
     const generation = ++this.requestGeneration;
+    const filters = this.filters;
     this.pagesSession = { token: this.sessionToken() };
     this.update({ loading: true, loadError: null, loadingMore: false });
     let page: EventsPage;
@@ -331,10 +394,12 @@ export class EventsFeedController extends ChangeNotifier {
     } catch (error) {
       if (!this.shown || generation !== this.requestGeneration) return;
       this.update({ loadError: { error }, loading: false });
+      this.firstPageSettled();
       return;
     }
     if (!this.shown || generation !== this.requestGeneration) return;
     this.listGeneration += 1;
+    this.shownFilters = filters;
     let fadeInIds = this.current.fadeInIds;
     if (!this.fadeInIdsTaken) {
       this.fadeInIdsTaken = true;
@@ -350,6 +415,8 @@ export class EventsFeedController extends ChangeNotifier {
     });
     this.pager?.jumpTo(0);
     this.autoplayCurrent();
+    this.showSnapshotReturn();
+    this.firstPageSettled();
   }
 
   /** Appends the next page, without events already listed. Never rejects: a failure shows a bar. */
@@ -386,7 +453,7 @@ export class EventsFeedController extends ChangeNotifier {
     if (index === this.current.currentIndex) return;
     this.update({ currentIndex: index });
     this.autoplayCurrent();
-    if (index >= this.current.events.length - 2) void this.loadMore();
+    if (!this.restoring && index >= this.current.events.length - 2) void this.loadMore();
   }
 
   /**
@@ -475,6 +542,128 @@ export class EventsFeedController extends ChangeNotifier {
         return event.copyWithReminder({ isReminded: fresh.isReminded, followersCount: fresh.followersCount });
       }),
     });
+  }
+
+  /** The search field was edited: the trimmed text is applied 400 ms after the last edit, when it changed. */
+  searchChanged(text: string): void {
+    this.update({ searchText: text });
+    this.cancelSearch();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      const search = text.trim();
+      if (!this.shown || search === this.filters.search) return;
+      void this.applyFilters({ ...this.filters, search });
+    }, SEARCH_DELAY_MS);
+  }
+
+  /** Ended events instead of current ones, or back. */
+  setArchive(archive: boolean): void {
+    if (archive === this.filters.archive) return;
+    void this.applyFilters({ ...this.filters, archive }, { snapshot: true });
+  }
+
+  /** Clears the place, kind and date filters; the search and the archive flag stay. */
+  clearFilters(): void {
+    const { towns, villageIds, occasionTypeIds, date } = this.filters;
+    if (towns.length + villageIds.length + occasionTypeIds.length === 0 && date === null) return;
+    void this.applyFilters(
+      { ...this.filters, towns: [], villageIds: [], occasionTypeIds: [], date: null },
+      { snapshot: true },
+    );
+  }
+
+  /**
+   * Puts back the results and filters before the last filter change, without a request. Replies
+   * still on their way are dropped, or they would replace the restored cards under the old chips.
+   */
+  restoreSnapshot(): void {
+    const snapshot = this.snapshot;
+    if (snapshot === null || !this.shown) return;
+    this.cancelSearch();
+    this.requestGeneration += 1;
+    this.listGeneration += 1;
+    this.filters = snapshot.filters;
+    this.shownFilters = snapshot.filters;
+    this.snapshot = null;
+    this.snapshotOfferPending = false;
+    this.restoring = true;
+    this.update({
+      events: snapshot.events,
+      pagination: snapshot.pagination,
+      currentIndex: snapshot.index,
+      loading: false,
+      loadError: null,
+      loadingMore: false,
+      searchText: snapshot.filters.search,
+    });
+    this.afterFrame(() => {
+      if (!this.shown) return;
+      this.pager?.jumpTo(snapshot.index);
+      this.restoring = false;
+      this.autoplayCurrent();
+    });
+  }
+
+  /** The list on screen with the filters it was loaded with, replacing any earlier snapshot. */
+  private captureSnapshot(): void {
+    const { events, pagination, currentIndex } = this.current;
+    this.snapshot = {
+      events,
+      pagination,
+      index: currentIndex < events.length ? currentIndex : 0,
+      filters: this.shownFilters,
+      serial: ++this.snapshotsTaken,
+    };
+    this.snapshotOfferPending = true;
+  }
+
+  /** After a successful first page: offers the return, once per filter change, when there is one to make. */
+  private showSnapshotReturn(): void {
+    if (!this.snapshotOfferPending) return;
+    this.snapshotOfferPending = false;
+    const offered = this.snapshot;
+    if (offered === null || offered.events.length === 0 || !this.shown) return;
+    this.actions.showMessage(SnapshotTexts.offer, {
+      action: {
+        label: SnapshotTexts.back,
+        // A bar left from an earlier change does not bring back a later snapshot.
+        onPress: () => {
+          if (this.snapshot?.serial === offered.serial) this.restoreSnapshot();
+        },
+      },
+    });
+  }
+
+  private cancelSearch(): void {
+    if (this.searchTimer === null) return;
+    clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+
+  private firstPageSettled(): void {
+    const listeners = this.settleListeners;
+    if (listeners === null) return;
+    this.settleListeners = null;
+    for (const run of listeners) run();
+  }
+
+  /** The occasion types and villages the filters name, once; failures leave them empty and say nothing. */
+  loadCatalogs(): void {
+    if (this.catalogsAsked) return;
+    this.catalogsAsked = true;
+    const { api, places } = this.services;
+    api.listOccasionTypes().then(
+      (occasionTypes) => {
+        if (this.shown) this.update({ catalogs: { ...this.current.catalogs, occasionTypes } });
+      },
+      () => {},
+    );
+    places.load().then(
+      (catalog) => {
+        if (this.shown) this.update({ catalogs: { ...this.current.catalogs, villages: catalog.villages } });
+      },
+      () => {},
+    );
   }
 
   /** Pull to refresh: the default track asked again, and the first page reloaded. */
@@ -588,6 +777,9 @@ export class EventsFeedController extends ChangeNotifier {
     const token = this.sessionToken();
     if (token === asked.token) return;
     this.pagesSession = { token };
+    // Its events carry the old session's saved state.
+    this.snapshot = null;
+    this.snapshotOfferPending = false;
     void this.refreshSavedState();
   }
 
@@ -603,17 +795,18 @@ export class EventsFeedController extends ChangeNotifier {
   private handleSavedChange(): void {
     const change = this.services.savedChange.value;
     if (change === null || !this.shown) return;
-    const listed = this.current.events.find((event) => event.id === change.eventId);
-    if (listed === undefined || listed.isReminded === change.saved) return;
     this.replaceEvent(change.eventId, change.saved);
   }
 
+  /** The event takes the saved state, in the list and in the snapshot; one already in it is left. */
   private replaceEvent(eventId: number, saved: boolean): void {
-    this.update({
-      events: this.current.events.map((event) =>
-        event.id === eventId && event.isReminded !== saved ? savedEvents.applied(event, saved) : event,
-      ),
-    });
+    const snapshot = this.snapshot;
+    if (snapshot !== null) {
+      const events = withSaved(snapshot.events, eventId, saved);
+      if (events !== snapshot.events) this.snapshot = { ...snapshot, events };
+    }
+    const events = withSaved(this.current.events, eventId, saved);
+    if (events !== this.current.events) this.update({ events });
   }
 
   private async fetch(page: number): Promise<EventsPage> {

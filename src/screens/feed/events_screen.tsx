@@ -26,12 +26,13 @@ import { EventCard } from '../../widgets/event_card';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
 import {
   EventsFeedController,
-  emptyFeedText,
   type FeedActions,
   type FeedPager,
   type FeedState,
   hasValidId,
 } from './events_feed_controller';
+import type { FeedChromeController } from './feed_chrome_controller';
+import { emptyFeedText, placeDescription } from './feed_filters';
 import './events_screen.css';
 
 /** How many cards stay mounted on each side of the one on screen, once the first card has been drawn. */
@@ -63,6 +64,9 @@ const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ defau
 // The congratulations sheets load with their first use, so the feed's first card does not wait
 // for their code.
 const congratulations = () => import('../congratulations/congratulations');
+
+// Likewise the header, panel and filter sheets around the cards, which the first card does not need.
+const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome })));
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
@@ -286,9 +290,10 @@ function FeedBody(props: {
     );
   }
   if (state.events.length === 0) {
+    const filters = controller.currentFilters;
     return (
       <div className="events-feed__state">
-        <EmptyView message={emptyFeedText(controller.currentFilters)} />
+        <EmptyView message={emptyFeedText(filters, placeDescription(filters, state.catalogs))} />
       </div>
     );
   }
@@ -311,6 +316,10 @@ export function EventsScreen({ active }: EventsScreenProps) {
   const [controller] = useState(
     () => new EventsFeedController(services, actions, { cover: coverObserver.homeCovered, active }),
   );
+  const chrome = useRef<FeedChromeController | null>(null);
+  const onChrome = useCallback((held: FeedChromeController | null) => {
+    chrome.current = held;
+  }, []);
   const state = useListenable(controller, (c) => c.state);
   const stillShown = useStillShown();
   const host = useRef<HTMLDivElement>(null);
@@ -343,16 +352,30 @@ export function EventsScreen({ active }: EventsScreenProps) {
     };
   }, [settled, firstScreen]);
 
-  const [refresherShown, setRefresherShown] = useState(false);
-  useEffect(() => firstScreen.afterPainted(() => setRefresherShown(true)), [firstScreen]);
+  const [painted, setPainted] = useState(false);
+  useEffect(() => firstScreen.afterPainted(() => setPainted(true)), [firstScreen]);
 
+  // The header keeps its place while its code loads, so the first card does not move.
+  const headerPlace = <div className="feed-chrome-place" aria-hidden="true" />;
   return (
     <div className="events-screen">
+      {painted ? (
+        <Suspense fallback={headerPlace}>
+          <FeedChrome feed={controller} onChrome={onChrome} />
+        </Suspense>
+      ) : (
+        headerPlace
+      )}
       <IonContent scrollY={false} className="events-screen__content">
         <h1 className="visually-hidden">المناسبات</h1>
-        {refresherShown && (
+        {painted && (
           <Suspense fallback={null}>
-            <FeedRefresher onRefresh={() => controller.pullToRefresh()} />
+            <FeedRefresher
+              onRefresh={() => {
+                chrome.current?.reloadStoriesAndLive();
+                return controller.pullToRefresh();
+              }}
+            />
           </Suspense>
         )}
         <div

@@ -113,7 +113,7 @@ describe('the home shell', () => {
     setUp();
     const shown = HOME_TABS.map((item) => {
       fireEvent.click(tab(item.label));
-      return screen.queryByRole('button', { name: 'إعلان مناسبة' }) !== null;
+      return screen.queryByTestId('home_add_event') !== null;
     });
     expect(shown).toEqual([false, true, true, false, true, true]);
   });

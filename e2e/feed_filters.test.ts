@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+
+const RETURN = '↩ رجوع لنتائجك السابقة';
+
+/** The event id and type of the card on screen. */
+async function cardOnScreen(page: Page): Promise<{ index: number; id: string; type: string }> {
+  const feed = page.getByTestId('events-feed');
+  const index = Number(await feed.getAttribute('data-current-index'));
+  const card = page.locator(`.events-feed__page[data-index="${index}"]`);
+  return {
+    index,
+    id: (await card.getAttribute('data-event-id')) ?? '',
+    type: (await card.locator('.card-chip--type').textContent()) ?? '',
+  };
+}
+
+async function goToCard(page: Page, index: number): Promise<void> {
+  await page
+    .getByTestId('events-feed')
+    .evaluate((el, to) => el.scrollTo({ top: to * el.clientHeight, behavior: 'instant' }), index);
+  await page.waitForFunction(
+    (to) =>
+      document.querySelector('[data-testid="events-feed"]')?.getAttribute('data-current-index') ===
+      String(to),
+    index,
+  );
+}
+
+describe('the feed chrome, filters and search on screen', () => {
+  let harness: Harness;
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`filters by one kind, then takes the return offer back to the old cards and card (${scheme})`, async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage({ colorScheme: scheme });
+      await page.goto(harness.appUrl);
+      await page.locator('.card-caption__headline').first().waitFor();
+      await page.getByTestId('stories_live_tile').waitFor();
+      await assertPageOnScreen(page, `feed-chrome-${scheme}`);
+      await page.getByTestId('home_entry_card').waitFor({ state: 'detached', timeout: 6000 });
+      await goToCard(page, 2);
+      const before = await cardOnScreen(page);
+
+      await page.getByTestId('feed_filter_button').click();
+      await page.getByText('مناسبات الوسفان', { exact: true }).waitFor();
+      await assertPageOnScreen(page, `feed-panel-${scheme}`);
+      await page.getByRole('button', { name: 'كل الأنواع' }).click();
+      await page.getByRole('heading', { name: 'اختر أنواع المناسبات' }).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/feed-kind-sheet-${scheme}.png` });
+      await page.getByLabel('خطوبة').check();
+      await page.getByRole('button', { name: 'تطبيق' }).click();
+
+      const offer = page.getByRole('button', { name: RETURN });
+      await offer.waitFor();
+      await page.getByTestId('feed_panel_scrim').click({ position: { x: 200, y: 650 } });
+      await page.getByTestId('feed_filter_button').filter({ hasText: 'خطوبة' }).waitFor();
+      await page.locator('.card-caption__headline').first().waitFor();
+      const filtered = await page.locator('.events-feed__page .card-chip--type').allTextContents();
+      assert.ok(filtered.length > 0);
+      assert.ok(
+        filtered.every((text) => text.includes('خطوبة')),
+        filtered.join(' | '),
+      );
+      await assertPageOnScreen(page, `feed-filtered-${scheme}`);
+
+      const asked = (await harness.requests('/api/events')).length;
+      await offer.click();
+      await page.getByTestId('feed_filter_button').filter({ hasText: 'الفلاتر والبحث' }).waitFor();
+      await page.waitForFunction(
+        (index) =>
+          document.querySelector('[data-testid="events-feed"]')?.getAttribute('data-current-index') ===
+          String(index),
+        before.index,
+      );
+      assert.deepEqual(await cardOnScreen(page), before);
+      assert.equal((await harness.requests('/api/events')).length, asked);
+      await context.close();
+    });
+  }
+
+  it('searches by a name, and the field’s clear button brings the whole feed back', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    await page.locator('.card-caption__headline').first().waitFor();
+    const name = ((await page.locator('.card-caption__headline').first().textContent()) ?? '')
+      .trim()
+      .split(/\s+/)[0];
+    await page.getByTestId('feed_filter_button').click();
+    await page.getByPlaceholder('ابحث بالاسم أو العائلة أو البلدة…').fill(name);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="events-feed"]')].some(
+        (el) => el.getAttribute('data-count') !== '30',
+      ),
+    );
+    const searched = await harness.requests('/api/events');
+    assert.equal((searched.at(-1)?.query as Record<string, string> | undefined)?.search, name);
+    assert.equal(searched.length, 2);
+    await page.getByRole('button', { name: 'مسح البحث' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="events-feed"]')?.getAttribute('data-count') === '30',
+    );
+    await context.close();
+  });
+
+  it('asks for the chrome after the first page, shows the entry card once for 3 seconds, and badges the live tile once a broadcast starts', async () => {
+    await harness.control('reset');
+    await harness.control('live', { active: false });
+    await harness.control('next', { path: '/api/events', delayMs: 4000 });
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    await page.waitForTimeout(1500);
+    const early = new Set((await harness.requests()).map((request) => request.path));
+    for (const path of ['/api/stories', '/api/live', '/api/stories/entry-card', '/api/occasion-types']) {
+      assert.ok(!early.has(path), `${path} was asked for before the first page arrived`);
+    }
+    const card = page.getByTestId('home_entry_card');
+    await card.waitFor();
+    await assertPageOnScreen(page, 'feed-entry-card-light');
+    assert.equal(await page.getByTestId('stories_live_badge').count(), 0);
+    await card.waitFor({ state: 'detached', timeout: 4500 });
+    assert.equal((await harness.requests('/api/stories/entry-card')).length, 1);
+
+    await harness.control('live', { active: true });
+    await page.getByTestId('stories_live_badge').waitFor();
+    await context.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`draws the header, the panel and the date sheet on a small phone (${scheme})`, async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage({ colorScheme: scheme });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goto(harness.appUrl);
+      await page.getByTestId('stories_live_tile').waitFor();
+      await page.getByTestId('home_entry_card').waitFor({ state: 'detached', timeout: 6000 });
+      await assertPageOnScreen(page, `feed-chrome-small-${scheme}`);
+      // The controls bar and the filter button share the first row without spilling over.
+      const bar = await page.getByTestId('feed_controls_bar').boundingBox();
+      const button = await page.getByTestId('feed_filter_button').boundingBox();
+      assert.ok(bar !== null && button !== null && bar.x >= 0 && button.x + button.width <= 360);
+
+      await page.getByTestId('feed_filter_button').click();
+      await page.getByRole('button', { name: 'كل التواريخ' }).click();
+      await page.getByRole('heading', { name: 'تاريخ المناسبة' }).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/feed-date-sheet-small-${scheme}.png` });
+      await page.locator('ion-modal').getByRole('button', { name: 'هذا الأسبوع' }).click();
+      await page.locator('.feed-panel__chip', { hasText: 'هذا الأسبوع' }).waitFor();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      const asked = (await harness.requests('/api/events')).at(-1)?.query as Record<string, string>;
+      assert.equal(asked.date_from <= asked.date_to, true, JSON.stringify(asked));
+      await assertPageOnScreen(page, `feed-panel-small-${scheme}`);
+      await context.close();
+    });
+  }
+
+  it('opens a story from the strip at that story, lets it advance to the next and close back onto the feed', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    const items = page.getByTestId('story_strip_item');
+    await items.first().waitFor();
+    const count = await items.count();
+    const viewer = page.locator('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
+    await items.nth(count - 2).click();
+    await viewer.waitFor();
+    await assertPageOnScreen(page, 'feed-story-from-strip-light');
+    const first = Number(await viewer.getAttribute('data-story'));
+    await page.waitForFunction(
+      (shown) => {
+        const element = document.querySelector('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
+        return element !== null && Number(element.getAttribute('data-story')) !== shown;
+      },
+      first,
+      { timeout: 12000 },
+    );
+    await viewer.waitFor({ state: 'detached', timeout: 15000 });
+    await assertPageOnScreen(page, 'feed-after-stories-light');
+    await page.getByTestId('stories_strip').waitFor();
+    await context.close();
+  });
+});

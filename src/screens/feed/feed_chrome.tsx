@@ -1,0 +1,78 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useAppServices } from '../../app_services';
+import { closeOnBack } from '../../navigation/back_button';
+import { coverObserver } from '../../navigation/cover_observer';
+import { openStoryViewer } from '../../navigation/routes';
+import { useListenable } from '../../state/notifier';
+import type { EventsFeedController } from './events_feed_controller';
+import { FeedChromeController } from './feed_chrome_controller';
+import { FeedEntryCard } from './feed_entry_card';
+import { FeedHeader } from './feed_header';
+
+// The panel's code loads when it is first opened.
+const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
+
+/**
+ * Everything of the feed screen that is not the list of cards: the compact header, the entry card
+ * and the expanded panel over the feed. Mounted once the first screen has been painted; its
+ * requests start at once, and `onChrome` hands the screen the controller for pull to refresh.
+ */
+export function FeedChrome({
+  feed,
+  onChrome,
+}: {
+  feed: EventsFeedController;
+  onChrome: (chrome: FeedChromeController | null) => void;
+}) {
+  const services = useAppServices();
+  const [chrome] = useState(
+    () =>
+      new FeedChromeController(services, {
+        openStories: (stories, index) => void openStoryViewer(stories, index),
+      }),
+  );
+  const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
+
+  useEffect(() => {
+    chrome.start();
+    onChrome(chrome);
+    const cancel = feed.whenFirstPageSettled(() => {
+      chrome.begin();
+      feed.loadCatalogs();
+    });
+    return () => {
+      cancel();
+      onChrome(null);
+      chrome.dispose();
+    };
+  }, [feed, chrome, onChrome]);
+
+  // The back button closes the panel before anything else of the home page, while nothing covers it.
+  useEffect(
+    () =>
+      closeOnBack(() => {
+        if (!chrome.state.expanded || coverObserver.homeCovered.value) return false;
+        chrome.setExpanded(false);
+        return true;
+      }),
+    [chrome],
+  );
+
+  return (
+    <>
+      {!expanded && <FeedHeader feed={feed} chrome={chrome} />}
+      {entryVisible && entryStory !== null && (
+        <FeedEntryCard
+          story={entryStory}
+          onOpen={() => chrome.openEntryStory()}
+          onClose={() => chrome.hideEntryCard()}
+        />
+      )}
+      {expanded && (
+        <Suspense fallback={null}>
+          <FeedPanel feed={feed} chrome={chrome} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,194 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  chevronBackOutline,
+  closeCircle,
+  closeOutline,
+  imagesOutline,
+  listOutline,
+  locationOutline,
+  logoWhatsapp,
+  megaphoneOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useAppServices } from '../../app_services';
+import type { Announcement } from '../../models/announcement';
+import { openAgenda, openAlbumsScreen } from '../../navigation/routes';
+import { useStillShown } from '../../navigation/still_shown';
+import { useListenable } from '../../state/notifier';
+import { AuthActionButton } from '../../widgets/auth_action_button';
+import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
+import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
+import type { EventsFeedController } from './events_feed_controller';
+import { type FeedChromeController, FeedChromeTexts } from './feed_chrome_controller';
+import { FeedFilterTexts, kindChipLabel, placeChipLabel } from './feed_filter_labels';
+import { openDateFilter, openKindFilter, openPlaceFilter } from './feed_filter_menus';
+import { appFeedFilterSheets } from './feed_filter_sheets';
+import './feed_panel.css';
+
+/** The announcement's last line: where, and from what to what, or when. */
+export function announcementLine(announcement: Announcement): string {
+  const { event, oldValue, newValue } = announcement;
+  return oldValue !== ''
+    ? `${event.town} — من ${oldValue} إلى ${newValue}`
+    : `${event.town} — ${event.eventDate}`;
+}
+
+function PanelButton({
+  icon,
+  label,
+  onPress,
+  color,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <button type="button" className="feed-panel__button" title={label} aria-label={label} onClick={onPress}>
+      <IonIcon icon={icon} aria-hidden="true" style={color === undefined ? undefined : { color }} />
+    </button>
+  );
+}
+
+function FilterChip({
+  icon,
+  label,
+  onPress,
+  muted = false,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  muted?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`feed-panel__chip${muted ? ' feed-panel__chip--muted' : ''}`}
+      onClick={onPress}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function AnnouncementCard({ announcement, onOpen }: { announcement: Announcement; onOpen: () => void }) {
+  const { event } = announcement;
+  return (
+    <button type="button" className="feed-panel__announcement" onClick={onOpen}>
+      <IonIcon icon={megaphoneOutline} className="feed-panel__announcement-icon" aria-hidden="true" />
+      <span className="feed-panel__announcement-texts">
+        <strong>{FeedChromeTexts.announcementTitle}</strong>
+        <span className="feed-panel__announcement-event">
+          {event.title !== '' ? event.title : event.groomName}
+        </span>
+        <span className="feed-panel__announcement-line">{announcementLine(announcement)}</span>
+      </span>
+      <IonIcon icon={chevronBackOutline} flipRtl={false} className="feed-panel__chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * The expanded controls: a layer inside the feed with its scrim, not a modal, so opening it does
+ * not count as covering the feed. The title row, the search field, the filter chips and the
+ * date-change announcements.
+ */
+export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
+  const { api, places } = useAppServices();
+  const stillShown = useStillShown();
+  const state = useListenable(feed, (controller) => controller.state);
+  const filters = feed.currentFilters;
+  const close = () => chrome.setExpanded(false);
+  return (
+    <div className="feed-panel-layer">
+      <div className="feed-panel__scrim" data-testid="feed_panel_scrim" aria-hidden="true" onClick={close} />
+      <section className="feed-panel" aria-label={FeedChromeTexts.title}>
+        <div className="feed-panel__title-row">
+          <h2 className="feed-panel__title">{FeedChromeTexts.title}</h2>
+          <PanelButton
+            icon={calendarOutline}
+            label={FeedChromeTexts.agenda}
+            onPress={() => void openAgenda()}
+          />
+          <PanelButton
+            icon={imagesOutline}
+            label={FeedChromeTexts.albums}
+            onPress={() => {
+              close();
+              void openAlbumsScreen();
+            }}
+          />
+          <PanelButton
+            icon={logoWhatsapp}
+            label={FeedChromeTexts.support}
+            color={WHATSAPP_GREEN}
+            onPress={() => void openSupportWhatsApp(api, { stillShown })}
+          />
+          <div className="feed-panel__account">
+            <AuthActionButton compact />
+          </div>
+          <PanelButton icon={closeOutline} label={FeedChromeTexts.close} onPress={close} />
+        </div>
+        <label className="feed-panel__search">
+          <IonIcon icon={searchOutline} className="feed-panel__search-icon" aria-hidden="true" />
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder={FeedChromeTexts.searchHint}
+            aria-label={FeedChromeTexts.searchHint}
+            value={state.searchText}
+            onChange={(change) => feed.searchChanged(change.target.value)}
+          />
+          {state.searchText !== '' && (
+            <button
+              type="button"
+              className="feed-panel__search-clear"
+              aria-label="مسح البحث"
+              onClick={() => feed.searchChanged('')}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+        <div className="feed-panel__chips">
+          <FilterChip
+            icon={locationOutline}
+            label={placeChipLabel(filters, state.catalogs)}
+            onPress={() => void openPlaceFilter(feed, appFeedFilterSheets, places)}
+          />
+          <FilterChip
+            icon={listOutline}
+            label={kindChipLabel(filters, state.catalogs)}
+            onPress={() => void openKindFilter(feed, appFeedFilterSheets)}
+          />
+          <FilterChip
+            icon={calendarOutline}
+            label={filters.date?.label ?? FeedFilterTexts.allDates}
+            onPress={() => void openDateFilter(feed, appFeedFilterSheets)}
+          />
+          <FilterChip
+            icon={closeCircle}
+            label={FeedFilterTexts.clear}
+            muted
+            onPress={() => feed.clearFilters()}
+          />
+        </div>
+        {state.announcements.length > 0 && (
+          <div className="feed-panel__announcements">
+            {state.announcements.map((announcement) => (
+              <AnnouncementCard
+                key={`${announcement.eventId}:${announcement.oldValue}:${announcement.newValue}`}
+                announcement={announcement}
+                onOpen={() => void feed.openEvent(announcement.eventId)}
+              />
+            ))}
+          </div>
+        )}
+      </section>
+    </div>
+  );
+}
