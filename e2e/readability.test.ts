@@ -270,13 +270,26 @@ describe('readability and reach', () => {
     assert.equal(await pageHeading(page), 'المناسبات');
     assert.deepEqual(await smallTargets(page), []);
 
+    // On the way to the tab bar the keyboard stops only in the header and the card on screen.
     await page.locator('body').focus();
+    const stops: string[] = [];
     let reached = false;
-    for (let press = 0; press < 12 && !reached; press += 1) {
+    for (let press = 0; press < 60 && !reached; press += 1) {
       await page.keyboard.press('Tab');
-      reached = await page.evaluate(() => document.activeElement?.closest('.home-tab-bar') != null);
+      const stop = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (focused?.closest('.home-tab-bar')) return 'tab bar';
+        if (focused?.closest('.feed-chrome, .feed-entry')) return 'header';
+        return `card ${focused?.closest('.events-feed__page')?.getAttribute('data-index') ?? 'none'}`;
+      });
+      reached = stop === 'tab bar';
+      stops.push(stop);
     }
-    assert.ok(reached, 'the tab bar is reached within twelve presses of Tab');
+    assert.ok(reached, 'the tab bar is reached with the keyboard');
+    assert.deepEqual(
+      [...new Set(stops)].filter((stop) => stop !== 'header'),
+      ['card 0', 'tab bar'],
+    );
 
     await openEngagement(page);
     assert.equal(await pageHeading(page), 'تفاصيل المناسبة');
