@@ -42,8 +42,13 @@ const FIRST_SCREEN_PATIENCE_MS = 5000;
  * waiting for them, and renders the app inside the service container.
  */
 function main(): void {
-  // The phone's back button is ours: overlays, then pages, then leaving the app.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // The phone's back button is ours: overlays, then pages, then leaving the app. Asked for less
+  // motion, pages and sheets come and go without their slide.
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: false,
+    animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+  });
 
   registerFontLicenses();
 

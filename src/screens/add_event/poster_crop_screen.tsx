@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
@@ -128,7 +128,7 @@ export function PosterCropScreen() {
           <IonButtons slot="start">
             <IonButton onClick={() => appNavigator.pop()}>{PosterCropTexts.cancel}</IonButton>
           </IonButtons>
-          <IonTitle>{PosterCropTexts.title}</IonTitle>
+          <h1 className="app-page-title">{PosterCropTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton strong disabled={url === null || busy} onClick={() => void done()}>
               {PosterCropTexts.done}

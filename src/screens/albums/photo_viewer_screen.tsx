@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { flagOutline, personAddOutline, shareSocialOutline } from 'ionicons/icons';
@@ -140,14 +139,14 @@ function Viewer({ payload, ui }: { payload: PhotoViewerPayload; ui?: Partial<Pho
       <IonHeader className="photo-viewer__header">
         <IonToolbar className="photo-viewer__toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>
+          <h1 className="app-page-title">
             {/* "4 / 10" reads left to right like any fraction, also on a right-to-left page. */}
             <bdi dir="ltr" data-testid="photo_viewer_title">
               {title}
             </bdi>
-          </IonTitle>
+          </h1>
         </IonToolbar>
       </IonHeader>
       <IonContent className="photo-viewer__content" scrollY={false}>

@@ -214,7 +214,8 @@ const FeedPage = memo(function FeedPage({
       style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
       data-index={index}
       data-event-id={event.id}
-      aria-hidden={current ? undefined : true}
+      // Only the card on screen takes focus, so the keyboard reaches the tab bar after it.
+      inert={!current}
     >
       <CardDetailContext.Provider value={detailed}>
         {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
@@ -366,6 +367,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
         headerPlace
       )}
       <IonContent scrollY={false} className="events-screen__content">
+        <h1 className="visually-hidden">المناسبات</h1>
         {painted && (
           <Suspense fallback={null}>
             <FeedRefresher
@@ -394,7 +396,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
         </div>
         {state.loadingMore && (
           <div className="events-feed__more" role="status">
-            <IonSpinner name="crescent" className="events-feed__more-spinner" />
+            <IonSpinner name="crescent" className="events-feed__more-spinner" aria-hidden="true" />
             <span>جاري تحميل المزيد...</span>
           </div>
         )}

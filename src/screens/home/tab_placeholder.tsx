@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 
 /** A tab whose screen is not in the app yet: an empty page titled with the tab's label. */
 export function TabPlaceholder({ title }: { title: string }) {
@@ -6,7 +6,7 @@ export function TabPlaceholder({ title }: { title: string }) {
     <div className="home-tab-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <h1 className="app-page-title">{title}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent />

@@ -43,7 +43,7 @@ function SlideImage({ story }: { story: Story }) {
       fit="contain"
       placeholder={
         <div className="story-slide__loading">
-          <IonSpinner name="circular" />
+          <IonSpinner aria-hidden="true" name="circular" />
         </div>
       }
       errorView={empty}
