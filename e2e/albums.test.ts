@@ -152,6 +152,12 @@ describe('the wedding albums', () => {
     await viewerTitle(page).getByText('4 / 30').waitFor();
     await look(page, 'photo-viewer-after-account');
 
+    // Closed and opened again on another photo, the viewer shows that photo.
+    await top(page).getByRole('button', { name: 'رجوع' }).click();
+    await top(page).locator('.photo-grid__cell').nth(6).waitFor();
+    await top(page).locator('.photo-grid__cell').nth(6).click();
+    await viewerTitle(page).getByText('7 / 30').waitFor();
+
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -12,8 +12,8 @@ import { flagOutline, personAddOutline, shareSocialOutline } from 'ionicons/icon
 import { useEffect, useMemo, useState } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
-import { appNavigator } from '../../navigation/navigator';
 import { openDialog, openSheet } from '../../navigation/overlays';
+import { payloadKey, usePushedPayload } from '../../navigation/pushed_payload';
 import { openAccountScreen, PHOTO_VIEWER_PATH, type PhotoViewerPayload } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
@@ -180,7 +180,7 @@ export function PhotoViewerPage({ payload, ui }: PhotoViewerPageProps) {
           <AsyncView snapshot={AsyncSnapshot.done(null)} builder={() => null} />
         </IonContent>
       ) : (
-        <Viewer payload={payload} ui={ui} />
+        <Viewer key={payloadKey(payload)} payload={payload} ui={ui} />
       )}
     </IonPage>
   );
@@ -188,5 +188,5 @@ export function PhotoViewerPage({ payload, ui }: PhotoViewerPageProps) {
 
 /** The routed page: the photos come with the push. */
 export function PhotoViewerScreen() {
-  return <PhotoViewerPage payload={appNavigator.payloadFor<PhotoViewerPayload>(PHOTO_VIEWER_PATH)} />;
+  return <PhotoViewerPage payload={usePushedPayload<PhotoViewerPayload>(PHOTO_VIEWER_PATH)} />;
 }
