@@ -91,12 +91,15 @@ function SaveButton({ busy, saveKey }: { busy: boolean; saveKey: string }) {
   );
 }
 
-export interface EditProfileDialogProps {
+/** A dialog that changes the signed-in user through one request and hands its answer on. */
+interface SaveDialogProps<Request extends keyof HarvoApi, Answer> {
   user: AppUser;
-  api: Pick<HarvoApi, 'updateProfile'>;
-  saved: (user: AppUser) => Promise<void>;
+  api: Pick<HarvoApi, Request>;
+  saved: (answer: Answer) => Promise<void>;
   close: CloseOverlay<void>;
 }
+
+export type EditProfileDialogProps = SaveDialogProps<'updateProfile', AppUser>;
 
 /** The name and town of the signed-in user. A town left empty is not sent, so the service keeps its own. */
 export function EditProfileDialog({ user, api, saved, close }: EditProfileDialogProps) {
@@ -161,12 +164,7 @@ export function EditProfileDialog({ user, api, saved, close }: EditProfileDialog
   );
 }
 
-export interface ChangePhoneDialogProps {
-  user: AppUser;
-  api: Pick<HarvoApi, 'changePhone'>;
-  saved: (session: SignInResult) => Promise<void>;
-  close: CloseOverlay<void>;
-}
+export type ChangePhoneDialogProps = SaveDialogProps<'changePhone', SignInResult>;
 
 /** The phone number the user signs in with; the service checks the current PIN and answers a new session. */
 export function ChangePhoneDialog({ user, api, saved, close }: ChangePhoneDialogProps) {
