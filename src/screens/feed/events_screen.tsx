@@ -1,4 +1,3 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import {
   lazy,
   memo,
@@ -20,10 +19,10 @@ import { type StillShown, useStillShown } from '../../navigation/still_shown';
 import { whenIdle } from '../../state/first_screen';
 import { useListenable } from '../../state/notifier';
 import { shareEvent } from '../../state/share_event';
-import { EmptyView, ErrorView } from '../../widgets/async_view';
 import { CardDetailContext } from '../../widgets/card_detail';
 import { EventCard } from '../../widgets/event_card';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
+import { EmptyView, ErrorView } from '../../widgets/state_views';
 import {
   EventsFeedController,
   type FeedActions,
@@ -365,7 +364,9 @@ export function EventsScreen({ active }: EventsScreenProps) {
       ) : (
         headerPlace
       )}
-      <IonContent scrollY={false} className="events-screen__content">
+      {/* Ionic's content element, written plainly so that the first card does not wait for Ionic:
+          it draws as a plain box until Ionic defines it (pull to refresh needs it around the cards). */}
+      <ion-content scroll-y="false" className="events-screen__content">
         {painted && (
           <Suspense fallback={null}>
             <FeedRefresher
@@ -394,11 +395,11 @@ export function EventsScreen({ active }: EventsScreenProps) {
         </div>
         {state.loadingMore && (
           <div className="events-feed__more" role="status">
-            <IonSpinner name="crescent" className="events-feed__more-spinner" />
+            <ion-spinner name="crescent" className="events-feed__more-spinner" />
             <span>جاري تحميل المزيد...</span>
           </div>
         )}
-      </IonContent>
+      </ion-content>
     </div>
   );
 }

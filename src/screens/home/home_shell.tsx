@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
@@ -95,7 +94,8 @@ function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
 /**
  * The home page: six tabs side by side, all mounted at start and kept mounted, one shown; the
  * bottom bar with the my-list badge; the band of the service's latest broadcast; a switch of tab
- * when another screen asks for one; and, once, the check for a newer version of the app.
+ * when another screen asks for one; and, once, the check for a newer version of the app. It draws
+ * the inside of the home page, whose box is the home frame's (`navigation/home_frame.ts`).
  */
 export function HomeShell() {
   const services = useAppServices();
@@ -154,7 +154,7 @@ export function HomeShell() {
   ];
 
   return (
-    <IonPage className="home-shell">
+    <>
       {bannerText !== '' && <BroadcastBanner text={bannerText} onClose={() => setBannerText('')} />}
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
@@ -165,6 +165,6 @@ export function HomeShell() {
         {showsAddEvent(HOME_TABS[currentIndex].id) && <AddEventButton />}
       </div>
       <HomeTabBar selected={currentIndex} onSelect={setCurrentIndex} myListBadge={badge} />
-    </IonPage>
+    </>
   );
 }

@@ -1,15 +1,16 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-
-/** A tab whose screen is not in the app yet: an empty page titled with the tab's label. */
+/**
+ * A tab whose screen is not in the app yet (or whose code is still loading): an empty page titled
+ * with the tab's label. Drawn with Ionic's elements, which are defined by the time a hidden tab is.
+ */
 export function TabPlaceholder({ title }: { title: string }) {
   return (
     <div className="home-tab-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>{title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content />
     </div>
   );
 }
