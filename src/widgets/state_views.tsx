@@ -1,4 +1,4 @@
-import { balloonOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { balloonOutline, cloudOfflineOutline, refresh } from '../first_screen_icons';
 import { ServiceText, TextLimits } from './service_text';
 import { SvgIcon } from './svg_icon';
 import './async_view.css';

@@ -1,4 +1,4 @@
-import { add } from 'ionicons/icons';
+import { add } from '../../first_screen_icons';
 import type { HomeTabId } from '../../navigation/home_tabs';
 import { openAddEvent } from '../../navigation/routes';
 import { SvgIcon } from '../../widgets/svg_icon';
