@@ -303,6 +303,32 @@ describe('the main journey', () => {
       await context.close();
     });
 
+    it('draws the failed first page with its retry button before the router, and the button stays put as Ionic takes it over', async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage();
+      const release = await holdRouter(page);
+      await harness.control('next', {
+        path: '/api/events',
+        status: 503,
+        body: { success: false, message: 'الخدمة متوقفة للصيانة' },
+      });
+      await page.goto(harness.appUrl);
+      await page.getByText('الخدمة متوقفة للصيانة').waitFor();
+      const retry = page.locator('.async-view-retry');
+      const before = await retry.boundingBox();
+      assert.ok(before !== null && before.width > 100 && before.height >= 50, 'the retry button is drawn');
+      await harness.screenshot(page, 'feed-error-before-router-light');
+
+      release();
+      await routerMounted(page);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await retry.boundingBox(), before);
+      await assertPageOnScreen(page, 'feed-error-after-router-light');
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await page.locator('.card-caption__headline').first().waitFor();
+      await context.close();
+    });
+
     it('opens the event page tapped before the router was there, once', async () => {
       await harness.control('reset');
       const { context, page } = await harness.newPage();

@@ -1,4 +1,5 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import './ionic_setup';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
@@ -137,12 +138,6 @@ function SheetHost() {
       <OverlayHost />
     </Suspense>
   ) : null;
-}
-
-/** Sets Ionic up; called once, before the app below is first drawn. */
-export function setUpIonic(): void {
-  // The phone's back button is ours: overlays, then pages, then leaving the app.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
 }
 
 /** The router's home page: it takes in the home shell, which is drawn apart (see `AppRoot`). */

@@ -114,13 +114,13 @@ function main(): void {
   draw(null);
   const frameMounted = () => homeFrame.whenSettled(() => firstScreen.markFrameReady());
   firstScreen.whenPainted(() => {
-    void import('./harvo_app').then(
-      ({ HarvoApp, setUpIonic }) => {
-        setUpIonic();
-        draw(<HarvoApp onMounted={frameMounted} />);
-      },
-      (error: unknown) => console.error('تعذّر تحميل التطبيق:', error),
-    );
+    // Ionic is set up before the module that defines its elements is evaluated (see ionic_setup.ts).
+    void import('./ionic_setup')
+      .then(() => import('./harvo_app'))
+      .then(
+        ({ HarvoApp }) => draw(<HarvoApp onMounted={frameMounted} />),
+        (error: unknown) => console.error('تعذّر تحميل التطبيق:', error),
+      );
   });
 
   // The link handler's code loads once the first screen is painted; it waits for the navigator itself.

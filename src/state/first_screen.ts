@@ -19,6 +19,7 @@ export class FirstScreen {
   private painted = false;
   private framed: boolean;
   private readonly onPaint = new Set<() => void>();
+  private readonly onFrame = new Set<() => void>();
   private readonly waiting = new Set<() => void>();
 
   /** `frameReady`: false when the frame loads after the first screen and `markFrameReady` will say when it is. */
@@ -47,11 +48,32 @@ export class FirstScreen {
     this.release();
   }
 
+  /** Whether the frame around the first screen (Ionic, the router, the sheets) is mounted. */
+  get isFrameReady(): boolean {
+    return this.framed;
+  }
+
   /** Called once the frame around the first screen is mounted; later calls do nothing. */
   markFrameReady(): void {
     if (this.framed) return;
     this.framed = true;
+    for (const run of [...this.onFrame]) run();
+    this.onFrame.clear();
     this.release();
+  }
+
+  /**
+   * Runs `run` as soon as the frame is mounted, without an idle moment: for code that loads Ionic's
+   * components on a tap, which must not load before the frame has set Ionic up. The function
+   * returned cancels it.
+   */
+  whenFrameReady(run: () => void): () => void {
+    if (this.framed) {
+      run();
+      return () => {};
+    }
+    this.onFrame.add(run);
+    return () => void this.onFrame.delete(run);
   }
 
   /** Runs `run` as soon as the first screen has been painted, without waiting for the frame or an idle moment. */

@@ -16,7 +16,7 @@ import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
 import { type StillShown, useStillShown } from '../../navigation/still_shown';
-import { whenIdle } from '../../state/first_screen';
+import { type FirstScreen, whenIdle } from '../../state/first_screen';
 import { useListenable } from '../../state/notifier';
 import { shareEvent } from '../../state/share_event';
 import { CardDetailContext } from '../../widgets/card_detail';
@@ -61,8 +61,11 @@ function useWindowSize(paging: boolean): number {
 const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher })));
 
 // The congratulations sheets load with their first use, so the feed's first card does not wait
-// for their code.
-const congratulations = () => import('../congratulations/congratulations');
+// for their code; a tap before Ionic is set up waits for it, as their code brings Ionic's.
+const congratulations = (first: FirstScreen) =>
+  new Promise<void>((ready) => first.whenFrameReady(ready)).then(
+    () => import('../congratulations/congratulations'),
+  );
 
 // Likewise the header, panel and filter sheets around the cards, which the first card does not need.
 const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome })));
@@ -70,10 +73,14 @@ const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
   return {
-    openSignInGate: async (message) => (await congratulations()).openSignInGate(message),
+    openSignInGate: async (message) => (await congratulations(services.firstScreen)).openSignInGate(message),
     openEventPage: openEventDetails,
     openCongratulations: async (eventId, onChanged) =>
-      (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
+      (await congratulations(services.firstScreen)).showCongratulationsListSheet(
+        services,
+        eventId,
+        onChanged,
+      ),
     showMessage,
   };
 }

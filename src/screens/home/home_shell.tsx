@@ -82,6 +82,17 @@ function useHiddenTabsMounted(): boolean {
   return mounted;
 }
 
+/** Whether Ionic, which the other tabs' code brings, has been set up around the first screen. */
+function useFrameReady(): boolean {
+  const { firstScreen } = useAppServices();
+  const [ready, setReady] = useState(firstScreen.isFrameReady);
+  useEffect(() => {
+    if (ready) return;
+    return firstScreen.whenFrameReady(() => setReady(true));
+  }, [firstScreen, ready]);
+  return ready;
+}
+
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
@@ -142,12 +153,13 @@ export function HomeShell() {
     });
   }, [services, stillShown]);
 
-  // A hidden tab tapped before its time is mounted at once.
+  // A hidden tab tapped before its time is mounted at once (once Ionic is set up).
   const hiddenTabsMounted = useHiddenTabsMounted();
+  const frameReady = useFrameReady();
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
     ...HOME_TABS.slice(1).map((tab, index) =>
-      hiddenTabsMounted || currentIndex === index + 1
+      hiddenTabsMounted || (frameReady && currentIndex === index + 1)
         ? tabScreen(tab.id, tab.label, currentIndex === index + 1)
         : null,
     ),
