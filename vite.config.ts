@@ -6,11 +6,21 @@ import { iconSubsetPlugin } from './build/icon_subset.ts';
 import { resolveBuildTileServer } from './build/tile_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
+/** A build setting's value; a refused one ends the build with its one-line reason. */
+function orExit(resolve: () => string): string {
+  try {
+    return resolve();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const e2e = process.env.VITE_E2E === '1';
   const release = command === 'build' && mode === 'production' && !e2e;
-  const apiBase = resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release });
-  const tileServer = resolveBuildTileServer({ given: process.env.HARVO_TILE_SERVER, release });
+  const apiBase = orExit(() => resolveBuildApiBase({ given: process.env.HARVO_API_BASE, release }));
+  const tileServer = orExit(() => resolveBuildTileServer({ given: process.env.HARVO_TILE_SERVER, release }));
   return {
     plugins: [
       react(),

@@ -37,7 +37,7 @@ describe('the account tab', () => {
 
   async function openAccountTab(page: Page): Promise<void> {
     await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
-    await onScreen(account(page).locator('ion-title', { hasText: 'حسابي' }));
+    await onScreen(account(page).locator('.app-page-title', { hasText: 'حسابي' }));
   }
 
   async function signIn(page: Page): Promise<void> {
@@ -161,7 +161,7 @@ describe('the account tab', () => {
     await onScreen(byKey(page, 'profile_edit_btn'));
 
     // The progress dialog stays against a tap outside and the back key while the service works.
-    await harness.control('next', { path: '/api/account', delayMs: 1500 });
+    await harness.control('next', { path: '/api/account', delayMs: 4000 });
     await startDeletion(SEEDED_PIN);
     const progress = page.getByRole('alertdialog', { name: 'جارٍ حذف حسابك…' });
     await onScreen(progress);

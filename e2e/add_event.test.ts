@@ -38,7 +38,7 @@ describe('publishing an event', () => {
     await page.goto(harness.appUrl);
     await page.locator('.home-tab-bar').getByRole('button', { name: 'قائمتي' }).click();
     await page.getByRole('button', { name: 'إعلان مناسبة' }).click();
-    await onScreen(form(page).locator('ion-title', { hasText: 'إعلان مناسبة' }));
+    await onScreen(form(page).locator('.app-page-title', { hasText: 'إعلان مناسبة' }));
     await form(page).getByLabel('العريس', { exact: true }).waitFor();
   }
 
@@ -53,7 +53,7 @@ describe('publishing an event', () => {
       `ion-datetime .calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="15"]`,
     );
     await day.click();
-    await picker.getByRole('button', { name: 'تم' }).click();
+    await picker.getByRole('button', { name: 'تم', exact: true }).click();
     await picker.waitFor({ state: 'hidden' });
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
   }
@@ -92,7 +92,7 @@ describe('publishing an event', () => {
     await (await chooser).setFiles(POSTER);
 
     const cropper = page.locator('.poster-crop-screen');
-    await onScreen(cropper.locator('ion-title', { hasText: 'قص صورة البوستر' }));
+    await onScreen(cropper.locator('.app-page-title', { hasText: 'قص صورة البوستر' }));
     await cropper.locator('.poster-crop__image').waitFor();
     await cropper.getByText('مربّع').click();
     await page.waitForTimeout(300);

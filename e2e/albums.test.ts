@@ -55,7 +55,7 @@ describe('the wedding albums', () => {
     const all = page.getByRole('button', { name: 'كل الألبومات' });
     await all.scrollIntoViewIfNeeded();
     await all.click();
-    await top(page).locator('ion-title', { hasText: 'ألبومات الأعراس' }).waitFor();
+    await top(page).locator('.app-page-title', { hasText: 'ألبومات الأعراس' }).waitFor();
     await top(page).locator('.album-card').first().waitFor();
     await look(page, 'albums-hub-light');
 
@@ -71,7 +71,7 @@ describe('the wedding albums', () => {
     await look(page, 'albums-hub-search');
 
     await card.click();
-    await top(page).locator('ion-title', { hasText: 'صور عرس مازن العطاونة' }).waitFor();
+    await top(page).locator('.app-page-title', { hasText: 'صور عرس مازن العطاونة' }).waitFor();
     await top(page).getByTestId('album_video_1').waitFor();
     const cells = top(page).locator('.photo-grid__cell');
     assert.equal(await cells.count(), 24);
@@ -152,6 +152,12 @@ describe('the wedding albums', () => {
     await viewerTitle(page).getByText('4 / 30').waitFor();
     await look(page, 'photo-viewer-after-account');
 
+    // Closed and opened again on another photo, the viewer shows that photo.
+    await top(page).getByRole('button', { name: 'رجوع' }).click();
+    await top(page).locator('.photo-grid__cell').nth(6).waitFor();
+    await top(page).locator('.photo-grid__cell').nth(6).click();
+    await viewerTitle(page).getByText('7 / 30').waitFor();
+
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -197,7 +203,7 @@ describe('the wedding albums', () => {
     await person.waitFor();
     await look(page, 'albums-hub-people-dark');
     await person.click();
-    await top(page).locator('ion-title', { hasText: 'مازن علي العطاونة' }).waitFor();
+    await top(page).locator('.app-page-title', { hasText: 'مازن علي العطاونة' }).waitFor();
     await top(page).locator('.person-occasion').first().waitFor();
     await top(page).getByTestId('album_more_photos').waitFor();
     await look(page, 'person-dark');

@@ -3,6 +3,7 @@ import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync } 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { LoggedRequest } from '../fake-service/control.ts';
 import { ControlClient } from '../fake-service/control_client.ts';
@@ -104,12 +105,37 @@ export const PHONE = {
   locale: 'ar',
 } as const;
 
+/**
+ * Fails when axe finds a serious or critical violation on the screen as it is now. The viewport
+ * rule is left out: zoom is off as in every Ionic app, and text size follows the system's font
+ * scale instead.
+ */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  // Ionic's calendar marks its day buttons aria-selected, which axe counts against it; the app
+  // cannot change that markup, so the calendar's inside is left out.
+  const result = await new AxeBuilder({ page })
+    .disableRules(['meta-viewport'])
+    .exclude('ion-datetime')
+    .analyze();
+  const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (grave.length === 0) return;
+  const lines = grave.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n${v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`)
+        .join('\n')}`,
+  );
+  throw new Error(`Accessibility on "${screen}":\n  ${lines.join('\n  ')}`);
+}
+
 export interface Harness {
   service: FakeService;
   appUrl: string;
   browser: Browser;
   /** A fresh phone-sized page pointed at the fake service. */
   newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Keeps a screenshot of the screen and checks it with axe (see `assertAccessible`). */
   screenshot(page: Page, name: string): Promise<string>;
   /** Posts to the fake service's control API (reset, next, emit, …) and fails on a refusal. */
   control(path: string, body?: unknown): Promise<void>;
@@ -161,6 +187,7 @@ export async function startHarness(): Promise<Harness> {
     async screenshot(page, name) {
       const path = join(SCREENSHOT_DIR, `${name}.png`);
       await page.screenshot({ path });
+      await assertAccessible(page, name);
       return path;
     },
     async control(path, body) {
@@ -193,8 +220,9 @@ export function policyViolations(page: Page): Promise<string[]> {
  * Asserts that the page on top of the root outlet is really on screen, as a person sees it: Ionic
  * leaves a page it did not reveal at opacity 0 with `ion-page-invisible`, and every locator still
  * finds what it holds. Waits for the page to be revealed (no `ion-page-invisible`, opacity 1 on it
- * and every ancestor), then takes a screenshot and fails when it is one flat colour, or when the
- * page's Content-Security-Policy has refused anything. Answers the screenshot's path.
+ * and every ancestor), then takes a screenshot and fails when it is one flat colour, when the
+ * page's Content-Security-Policy has refused anything, or when axe finds a grave fault (see
+ * `assertAccessible`). Answers the screenshot's path.
  */
 export async function assertPageOnScreen(page: Page, name: string, timeout = 5000): Promise<string> {
   // Answers whether the top page is on screen ('ready'), or why it is not ('reason'). Handed to the
@@ -243,5 +271,6 @@ export async function assertPageOnScreen(page: Page, name: string, timeout = 500
   if (refused.length > 0) {
     throw new Error(`the Content-Security-Policy refused ${refused.join(', ')} at ${page.url()}`);
   }
+  await assertAccessible(page, name);
   return path;
 }

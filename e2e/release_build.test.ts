@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -43,6 +43,19 @@ describe('release build', () => {
     await browser?.close();
     await app?.close();
     rmSync(OUT_DIR, { recursive: true, force: true });
+  });
+
+  it('refuses to build without the service address, saying why in one line', () => {
+    const { HARVO_API_BASE: _unset, ...env } = process.env;
+    const run = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', `${OUT_DIR}-refused`],
+      { cwd: ROOT, env: { ...env, VITE_E2E: '' }, encoding: 'utf8' },
+    );
+    assert.notEqual(run.status, 0);
+    assert.deepEqual(run.stderr.trim().split('\n'), [
+      'HARVO_API_BASE is not set: a release build needs the https address of the service, for example HARVO_API_BASE=https://api.example.org npm run build',
+    ]);
   });
 
   it('holds the service and tile server addresses and no test hooks or development pages', () => {

@@ -44,10 +44,10 @@ describe('signing in and registering', () => {
     page.on('pageerror', (error) => errors.push(error.message));
 
     await openSignIn(page, 'sign-in-light');
-    assert.equal(await page.locator('ion-title').innerText(), 'تسجيل الدخول');
+    assert.equal(await page.getByRole('heading', { level: 1 }).innerText(), 'تسجيل الدخول');
 
     await page.getByText('حساب جديد').click();
-    assert.equal(await page.locator('ion-title').innerText(), 'إنشاء حساب');
+    assert.equal(await page.getByRole('heading', { level: 1 }).innerText(), 'إنشاء حساب');
     await page.getByLabel('الاسم الكامل *').fill('ليلى النجار');
     await page.getByLabel('رقم الهاتف *').fill('0527770303');
     await page.getByLabel('رمز PIN *').fill('1357');
@@ -108,7 +108,7 @@ describe('signing in and registering', () => {
     await page.goto(`${harness.appUrl}/events/1`);
     await page.locator('.event-details__title').waitFor();
     await assertPageOnScreen(page, 'event-page-before-sign-out-light');
-    const headerAction = page.locator('ion-header ion-button', { hasText: 'تسجيل الخروج' });
+    const headerAction = page.locator('ion-header').getByRole('button', { name: 'تسجيل الخروج' });
     await headerAction.click();
     const question = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
     await question.getByText('هل تريد تسجيل الخروج؟').waitFor();
@@ -117,7 +117,7 @@ describe('signing in and registering', () => {
     await question.locator('.app-dialog-action-confirm').click();
     await bar(page).getByText('تم تسجيل الخروج').waitFor();
     assert.equal(await storedToken(page), null);
-    await page.locator('ion-header ion-button', { hasText: 'تسجيل الدخول' }).waitFor();
+    await page.locator('ion-header').getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -13,7 +13,6 @@ declare module 'react' {
       'ion-content': IonicElement<{ 'scroll-y'?: 'true' | 'false' }>;
       'ion-header': IonicElement;
       'ion-toolbar': IonicElement;
-      'ion-title': IonicElement;
       'ion-button': IonicElement<{ disabled?: boolean }>;
       'ion-spinner': IonicElement<{ name?: string }>;
     }

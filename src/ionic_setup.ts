@@ -6,5 +6,10 @@ import { initialize } from '@ionic/core/components';
 // chunk that brings Ionic (`harvo_app.tsx`, which imports it too); anything else that loads Ionic
 // waits for that chunk.
 document.documentElement.classList.add('ion-ce');
-// The phone's back button is ours: overlays, then pages, then leaving the app.
-initialize({ mode: 'md', hardwareBackButton: false });
+// The phone's back button is ours: overlays, then pages, then leaving the app. Asked for less
+// motion, pages and sheets come and go without their slide.
+initialize({
+  mode: 'md',
+  hardwareBackButton: false,
+  animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+});

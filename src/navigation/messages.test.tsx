@@ -56,4 +56,16 @@ describe('showMessage', () => {
     expect(onPress).toHaveBeenCalledOnce();
     expect(screen.queryByText('تعذّر الحفظ')).toBeNull();
   });
+
+  it('gives a persistent bar a close button that hides it without its action, and a plain bar none', () => {
+    const onPress = vi.fn();
+    act(() => showMessage('أُضيفت إلى قائمتي', { host, action: { label: 'عرض', onPress } }));
+    expect(screen.getByRole('alertdialog', { name: 'أُضيفت إلى قائمتي' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByText('أُضيفت إلى قائمتي')).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+
+    act(() => showMessage('تم تسجيل الخروج', { host }));
+    expect(screen.queryByRole('button', { name: 'إغلاق' })).toBeNull();
+  });
 });

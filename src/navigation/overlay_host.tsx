@@ -4,6 +4,14 @@ import { useValue } from '../state/notifier';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
 
+/** Names an overlay opened without a label after its first heading, so none goes unnamed. */
+function nameFromHeading(modal: HTMLIonModalElement | null): void {
+  const frame = modal?.shadowRoot?.querySelector('[role="dialog"]');
+  if (!modal || !frame || frame.hasAttribute('aria-label')) return;
+  const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+  if (heading) frame.setAttribute('aria-label', heading);
+}
+
 function OverlayView({ entry }: { entry: OverlayEntry }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close: CloseOverlay<unknown> = (value) => overlays.close(entry.key, value);
@@ -23,12 +31,16 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       ref={modal}
       isOpen
       className={`${sheet ? 'app-sheet' : 'app-dialog'} ${entry.className ?? ''}`.trim()}
+      aria-label={entry.label}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}
       backdropDismiss={entry.dismissible}
       canDismiss={() => Promise.resolve(overlays.mayDismiss(entry) || !overlays.isOpen(entry.key))}
-      onDidPresent={() => overlays.presented(entry.key)}
+      onDidPresent={() => {
+        nameFromHeading(modal.current);
+        overlays.presented(entry.key);
+      }}
       onDidDismiss={() => {
         // Ionic takes the element out of the document right after this event, and React then
         // fails to remove it: once Ionic is done, put it back where React left it, then forget it.

@@ -14,6 +14,8 @@ export interface OverlayOptions {
   held?: () => boolean;
   /** Extra class names for the overlay's element. */
   className?: string;
+  /** The accessible name of the sheet or dialog, usually its title. */
+  label?: string;
   /** The overlay holds text the user typed: a link that arrives waits until it closes. */
   holdsTypedText?: boolean;
   /** The overlay holds the whole app until it is answered (a required update): links are dropped. */
@@ -28,6 +30,7 @@ export interface OverlayEntry {
   readonly dismissible: boolean;
   readonly held?: () => boolean;
   readonly className?: string;
+  readonly label?: string;
   readonly holdsTypedText?: boolean;
   readonly holdsApp?: boolean;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
@@ -77,6 +80,7 @@ export class OverlayStack {
         dismissible,
         held: options.held,
         className: options.className,
+        label: options.label,
         holdsTypedText: options.holdsTypedText,
         holdsApp: options.holdsApp,
         closing: false,

@@ -28,7 +28,9 @@ export interface ConfirmOptions {
 
 /** A yes/no question: yes only through the confirming action; cancelling or dismissing is no. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
-  const answer = await openDialog<boolean>((close) => <ConfirmDialog options={options} close={close} />);
+  const answer = await openDialog<boolean>((close) => <ConfirmDialog options={options} close={close} />, {
+    label: options.title,
+  });
   return answer === true;
 }
 

@@ -58,19 +58,18 @@ export function AuthActionButton({ compact = false, color }: AuthActionButtonPro
   if (compact) {
     return (
       <IonButton fill="clear" title={label} aria-label={label} style={style} onClick={() => void press()}>
-        <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 22 }} />
+        <IonIcon slot="icon-only" icon={icon} flipRtl aria-hidden="true" style={{ fontSize: 22 }} />
       </IonButton>
     );
   }
   return (
     <IonButton
       fill="clear"
-      size="small"
       className="auth-action-text"
       style={{ ...style, '--padding-start': '10px', '--padding-end': '10px', fontSize: 13 }}
       onClick={() => void press()}
     >
-      <IonIcon slot="start" icon={icon} style={{ fontSize: 18 }} />
+      <IonIcon slot="start" icon={icon} flipRtl aria-hidden="true" style={{ fontSize: 18 }} />
       {label}
     </IonButton>
   );

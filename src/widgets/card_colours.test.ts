@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_NAVY, GOLD, isDarkColour, lerpFromNavy, relativeLuminance, withAlpha } from './card_colours';
+import { HarvoPalette } from '../theme';
+import {
+  CARD_NAVY,
+  contrastRatio,
+  GOLD,
+  isDarkColour,
+  lerpFromNavy,
+  readableOn,
+  relativeLuminance,
+  tintOver,
+  withAlpha,
+} from './card_colours';
 
 describe('card colours', () => {
   it.each([
@@ -29,5 +40,31 @@ describe('card colours', () => {
     expect(lerpFromNavy(0xffffffff, 0.5).toString(16)).toBe('ff868d95');
     expect(lerpFromNavy(0x00ffffff, 0.5) >>> 24).toBe(0x80);
     expect(withAlpha(GOLD, 0.15)).toBe(0x26d4af37);
+  });
+
+  const hue = (colour: number) => {
+    const [r, g, b] = [(colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff];
+    return (Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b) * 180) / Math.PI;
+  };
+
+  it.each([
+    ['gold badge, light card', GOLD, HarvoPalette.light.surface, 0.15, 4.5],
+    ['gold badge, light page', GOLD, HarvoPalette.light.background, 0.18, 4.5],
+    ['grey solemn badge, dark card', 0xff475569, HarvoPalette.dark.surface, 0.15, 4.5],
+    ['dark-blue badge, dark page', 0xff1e3a8a, HarvoPalette.dark.background, 0.18, 4.5],
+    ['gold icon, light card', GOLD, HarvoPalette.light.surface, 0.15, 3],
+  ])('draws the %s readable on its tint, in the same hue', (_name, accent, surface, alpha, ratio) => {
+    const ground = tintOver(surface, accent, alpha);
+    expect(contrastRatio(accent, ground)).toBeLessThan(ratio);
+    const drawn = readableOn(accent, ground, ratio);
+    expect(contrastRatio(drawn, ground)).toBeGreaterThanOrEqual(ratio);
+    // Only just: a shade no further than needed, and the hue within a few degrees.
+    expect(contrastRatio(drawn, ground)).toBeLessThan(ratio + 0.6);
+    expect(Math.abs(hue(drawn) - hue(accent))).toBeLessThan(4);
+  });
+
+  it('keeps a foreground that already reads well', () => {
+    const ground = tintOver(HarvoPalette.light.surface, 0xff15803d, 0.15);
+    expect(readableOn(0xff0c1b2a, ground)).toBe(0xff0c1b2a);
   });
 });

@@ -50,3 +50,57 @@ export function relativeLuminance(colour: Argb): number {
 export function isDarkColour(colour: Argb): boolean {
   return (relativeLuminance(colour) + 0.05) ** 2 <= 0.15;
 }
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function toHsl(colour: Argb): [number, number, number] {
+  const [, r, g, b] = channels(colour).map((value) => value / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number, alpha: number): Argb {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  return fromChannels([alpha, hue(h + 1 / 3) * 255, hue(h) * 255, hue(h - 1 / 3) * 255]);
+}
+
+/**
+ * The foreground as it must be drawn on `ground` to reach `minRatio` (4.5 for text, 3 for icons and
+ * large text): unchanged when it already does, else darkened on a light ground or lightened on a
+ * dark one, its hue and saturation kept.
+ */
+export function readableOn(foreground: Argb, ground: Argb, minRatio = 4.5): Argb {
+  const opaque = withAlpha(foreground, 1);
+  if (contrastRatio(opaque, ground) >= minRatio) return opaque;
+  const [h, s, l] = toHsl(opaque);
+  const darken = !isDarkColour(ground);
+  for (let step = 1; step <= 100; step += 1) {
+    const lightness = darken ? l * (1 - step / 100) : l + (1 - l) * (step / 100);
+    const candidate = fromHsl(h, s, lightness, 255);
+    if (contrastRatio(candidate, ground) >= minRatio) return candidate;
+  }
+  return darken ? 0xff000000 : 0xffffffff;
+}
+
+/** The opaque colour `tint` drawn at `alpha` over `ground` gives. */
+export function tintOver(ground: Argb, tint: Argb, alpha: number): Argb {
+  return withAlpha(lerpColour(ground, tint, alpha), 1);
+}

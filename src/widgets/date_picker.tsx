@@ -32,7 +32,7 @@ export async function pickDate(options: {
   const start = clampDay(dayOf(options.initial ?? new Date()), range.first, range.last);
   const picked = await openDialog<Date>(
     (close) => <DatePickerDialog start={start} range={range} helpText={options.helpText} close={close} />,
-    { className: 'date-picker-dialog' },
+    { className: 'date-picker-dialog', label: DatePickerTexts.placeholder },
   );
   return picked ?? null;
 }

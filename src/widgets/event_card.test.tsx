@@ -5,6 +5,8 @@ import { HarvoApi } from '../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../app_services';
 import { Event } from '../models/event';
 import { shareEvent } from '../state/share_event';
+import { HarvoPalette } from '../theme';
+import { contrastRatio, tintOver } from './card_colours';
 import { EventCard } from './event_card';
 import { EventPoster } from './event_poster';
 
@@ -110,9 +112,15 @@ describe('EventCard', () => {
   it('tints the details action and the type badge with the type colour, gold without a type', () => {
     const blue = renderCard(eventWith({ occasion_type: WEDDING }));
     expect(blue.actions[0].style.background).toBe('rgb(30, 136, 229)');
-    expect((blue.card.querySelector('.card-chip--type') as HTMLElement).style.color).toBe(
-      'rgb(30, 136, 229)',
-    );
+    const badge = blue.card.querySelector('.card-chip--type') as HTMLElement;
+    expect(badge.style.borderColor).toBe('rgb(30, 136, 229)');
+    // The text is a deeper blue, readable on the badge's tint of the light card.
+    const [r, g, b] = (badge.style.color.match(/\d+/g) ?? []).map(Number);
+    const text = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    expect(b).toBeGreaterThan(r);
+    expect(
+      contrastRatio(text, tintOver(HarvoPalette.light.surface, 0xff1e88e5, 0.15)),
+    ).toBeGreaterThanOrEqual(4.5);
     blue.view.unmount();
     const gold = renderCard(eventWith({ occasion_type: { ...WEDDING, color: 'not a colour' } }));
     expect(gold.actions[0].style.background).toBe('rgb(212, 175, 55)');

@@ -15,9 +15,9 @@ import {
 } from '../first_screen_icons';
 import type { Event, OccasionType } from '../models/event';
 import { shareEvent } from '../state/share_event';
-import { type Argb, cssColour } from '../theme';
+import { type Argb, cssColour, useHarvoColors } from '../theme';
 import { arabicEventDate } from './arabic_event_date';
-import { GOLD, isDarkColour, lerpFromNavy, withAlpha } from './card_colours';
+import { GOLD, isDarkColour, lerpFromNavy, readableOn, tintOver, withAlpha } from './card_colours';
 import { eventCountdownText } from './event_countdown';
 import { EventPoster } from './event_poster';
 import { BezelOrnament } from './frame_painters';
@@ -127,13 +127,14 @@ function DateChip({ text }: { text: string }) {
 
 /** The occasion type's pill: its emoji and name in the accent colour. */
 function TypeBadge({ type, accent }: { type: OccasionType; accent: Argb }) {
+  const { surface } = useHarvoColors();
   return (
     <span
       className="card-chip card-chip--type"
       style={{
         background: cssColour(withAlpha(accent, 0.15)),
         borderColor: cssColour(accent),
-        color: cssColour(accent),
+        color: cssColour(readableOn(accent, tintOver(surface, accent, 0.15))),
       }}
     >
       {type.icon !== '' && (
@@ -246,7 +247,8 @@ function CardCaption({
           <ServiceText text={subtitle} limit={TextLimits.headline} />
         </p>
       )}
-      <div className="card-caption__info">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: with large text the lines scroll, and a keyboard must reach them */}
+      <div className="card-caption__info" tabIndex={0}>
         <InfoLine
           icon={calendarOutline}
           colour={accentCss}
@@ -264,7 +266,7 @@ function CardCaption({
           limit={TextLimits.name}
         />
       </div>
-      <div className="card-caption__actions">
+      <div className="card-caption__actions" data-message-bar-clear="">
         <CaptionActionButton
           icon={informationCircleOutline}
           label="التفاصيل"

@@ -161,16 +161,21 @@ function ImagePager({
   );
 }
 
-function openViewer(sources: readonly string[], initialIndex: number, section: string): Promise<void> {
+function openViewer(
+  sources: readonly string[],
+  initialIndex: number,
+  section: string,
+  label: string,
+): Promise<void> {
   return openDialog<void>(
     (close) => <ImagePager sources={sources} initialIndex={initialIndex} close={close} section={section} />,
-    { className: 'image-viewer-overlay' },
+    { className: 'image-viewer-overlay', label },
   ).then(() => undefined);
 }
 
 /** Shows one image (the event's poster) full screen, whole and zoomable; settles when it closes. */
 export function openFullScreenImage(imageUrl: string): Promise<void> {
-  return openViewer([imageUrl], 0, 'full_screen_image');
+  return openViewer([imageUrl], 0, 'full_screen_image', 'صورة المناسبة');
 }
 
 /** Pages through the archive photos full screen from one of them; settles when it closes. */
@@ -180,5 +185,6 @@ export function openArchiveGallery(photos: readonly ArchivePhoto[], index: numbe
     photos.map((photo) => photo.imageUrl),
     start,
     'archive_viewer',
+    'أرشيف العرس',
   );
 }

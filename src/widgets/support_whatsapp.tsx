@@ -55,7 +55,10 @@ export async function openSupportWhatsApp(
     return;
   }
 
-  const agreed = (await openDialog<boolean>((close) => <SupportDialog close={close} />)) === true;
+  const agreed =
+    (await openDialog<boolean>((close) => <SupportDialog close={close} />, {
+      label: 'الدعم الفني عبر واتساب',
+    })) === true;
   if (!agreed || !shown()) return;
   try {
     // A chat app that merely reports it did not open shows nothing.

@@ -304,7 +304,7 @@ export function DeleteAccountProgressDialog({
 
   return (
     <div className="app-dialog-body account-progress" role="alertdialog" aria-label={AccountTexts.deleting}>
-      <IonSpinner name="crescent" className="account-progress__spinner" />
+      <IonSpinner name="crescent" className="account-progress__spinner" aria-hidden="true" />
       <span>{AccountTexts.deleting}</span>
     </div>
   );

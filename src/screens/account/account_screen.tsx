@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -60,42 +59,50 @@ function appUi(services: AppServices): AccountUi {
     editProfile: async (user, saved) => {
       await openDialog<void>(
         (close) => <EditProfileDialog user={user} api={services.api} saved={saved} close={close} />,
-        { holdsTypedText: true },
+        { label: 'تعديل بياناتي', holdsTypedText: true },
       );
     },
     changePhone: async (user, saved) => {
       await openDialog<void>(
         (close) => <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} />,
-        { holdsTypedText: true },
+        { label: 'تعديل رقمي', holdsTypedText: true },
       );
     },
     confirmErase: async () =>
-      (await openDialog<boolean>((close) => (
-        <IconConfirmDialog
-          icon={brushOutline}
-          title="حذف بيانات الإحصائيات"
-          message="سيُحذف فوراً كل ما سُجّل عنك من بيانات التحليلات. متابعة؟"
-          confirmText="حذف"
-          confirmKey="profile_analytics_erase_confirm"
-          close={close}
-        />
-      ))) === true,
+      (await openDialog<boolean>(
+        (close) => (
+          <IconConfirmDialog
+            icon={brushOutline}
+            title="حذف بيانات الإحصائيات"
+            message="سيُحذف فوراً كل ما سُجّل عنك من بيانات التحليلات. متابعة؟"
+            confirmText="حذف"
+            confirmKey="profile_analytics_erase_confirm"
+            close={close}
+          />
+        ),
+        { label: 'حذف بيانات الإحصائيات' },
+      )) === true,
     confirmDeletion: async () =>
-      (await openDialog<boolean>((close) => (
-        <IconConfirmDialog
-          icon={trashOutline}
-          title="حذف حسابي"
-          message={DELETION_WARNING}
-          confirmText="متابعة"
-          close={close}
-        />
-      ))) === true,
+      (await openDialog<boolean>(
+        (close) => (
+          <IconConfirmDialog
+            icon={trashOutline}
+            title="حذف حسابي"
+            message={DELETION_WARNING}
+            confirmText="متابعة"
+            close={close}
+          />
+        ),
+        { label: 'حذف حسابي' },
+      )) === true,
     askDeletionPin: async () =>
-      (await openDialog<string>((close) => <DeleteAccountPinDialog close={close} />)) ?? null,
+      (await openDialog<string>((close) => <DeleteAccountPinDialog close={close} />, {
+        label: 'رمز الدخول',
+      })) ?? null,
     showDeletionProgress: async (deletion) =>
       (await openDialog<true | string>(
         (close) => <DeleteAccountProgressDialog deletion={deletion} close={close} />,
-        { dismissible: false },
+        { dismissible: false, label: AccountTexts.deleting },
       )) ?? '',
   };
 }
@@ -153,7 +160,7 @@ function OutlineButton({
       onClick={onClick}
     >
       {busy ? (
-        <IonSpinner name="crescent" className="account-button-spinner" />
+        <IonSpinner aria-hidden="true" name="crescent" className="account-button-spinner" />
       ) : (
         <IonIcon icon={icon} aria-hidden="true" />
       )}
@@ -225,7 +232,7 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
         onClick={() => void controller.pickAvatar()}
       >
         {uploading ? (
-          <IonSpinner name="crescent" className="account-button-spinner" />
+          <IonSpinner aria-hidden="true" name="crescent" className="account-button-spinner" />
         ) : (
           <IonIcon icon={cameraOutline} aria-hidden="true" />
         )}
@@ -400,10 +407,10 @@ export function AccountScreen({ pushed = false, ui, picker }: AccountScreenProps
         <IonToolbar>
           {pushed && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" />
+              <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
             </IonButtons>
           )}
-          <IonTitle>{AccountTexts.title}</IonTitle>
+          <h1 className="app-page-title">{AccountTexts.title}</h1>
           <IonButtons slot="end">
             <AuthActionButton />
           </IonButtons>

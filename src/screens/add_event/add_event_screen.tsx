@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { PossibleDuplicateException } from '../../api/errors';
 import { useAppServices } from '../../app_services';
@@ -128,9 +120,9 @@ export function AddEventScreen({ ui }: AddEventScreenProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{AddEventTexts.title}</IonTitle>
+          <h1 className="app-page-title">{AddEventTexts.title}</h1>
           <IonButtons slot="end">
             <AuthActionButton />
           </IonButtons>

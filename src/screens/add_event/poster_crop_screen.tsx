@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { PickedFile } from '../../api/harvo_api';
 import { appNavigator } from '../../navigation/navigator';
+import { payloadKey, usePushedPayload } from '../../navigation/pushed_payload';
 import { POSTER_CROP_PATH } from '../../navigation/routes';
 import { jpegName } from '../../platform/image_picker';
 import './poster_crop_screen.css';
@@ -82,7 +83,11 @@ async function cropped(
  * to keep the crop and "إلغاء" (or going back) to keep the picture uncropped.
  */
 export function PosterCropScreen() {
-  const [picture] = useState(() => appNavigator.payloadFor<PickedFile>(POSTER_CROP_PATH) ?? null);
+  const picture = usePushedPayload<PickedFile>(POSTER_CROP_PATH) ?? null;
+  return <PosterCropper key={picture === null ? 'none' : payloadKey(picture)} picture={picture} />;
+}
+
+function PosterCropper({ picture }: { picture: PickedFile | null }) {
   const [url, setUrl] = useState<string | null>(null);
   const [crop, setCrop] = useState<PercentCrop>(WHOLE);
   const [preset, setPreset] = useState(0);
@@ -128,7 +133,7 @@ export function PosterCropScreen() {
           <IonButtons slot="start">
             <IonButton onClick={() => appNavigator.pop()}>{PosterCropTexts.cancel}</IonButton>
           </IonButtons>
-          <IonTitle>{PosterCropTexts.title}</IonTitle>
+          <h1 className="app-page-title">{PosterCropTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton strong disabled={url === null || busy} onClick={() => void done()}>
               {PosterCropTexts.done}

@@ -9,7 +9,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -210,9 +209,9 @@ export function AgendaScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{AgendaTexts.title}</IonTitle>
+          <h1 className="app-page-title">{AgendaTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton className="agenda-today" onClick={() => controller.goToToday()}>
               {AgendaTexts.today}
@@ -235,7 +234,7 @@ export function AgendaScreen() {
             aria-label={AgendaTexts.prevMonth}
             onClick={() => controller.prevMonth()}
           >
-            <IonIcon slot="icon-only" icon={chevronForward} flipRtl={false} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} flipRtl={false} />
           </IonButton>
           <h2 className="agenda-month__title">{monthTitle(month)}</h2>
           <IonButton
@@ -245,7 +244,7 @@ export function AgendaScreen() {
             aria-label={AgendaTexts.nextMonth}
             onClick={() => controller.nextMonth()}
           >
-            <IonIcon slot="icon-only" icon={chevronBack} flipRtl={false} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} flipRtl={false} />
           </IonButton>
         </div>
         <MonthGrid controller={controller} />

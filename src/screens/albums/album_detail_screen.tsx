@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
@@ -91,7 +90,7 @@ function ShareButton({ controller }: { controller: AlbumDetailController }) {
       disabled={album === null}
       onClick={() => void controller.share()}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 }
@@ -99,9 +98,9 @@ function ShareButton({ controller }: { controller: AlbumDetailController }) {
 function AlbumTitle({ controller }: { controller: AlbumDetailController }) {
   const album = useListenable(controller, (c) => c.album);
   return (
-    <IonTitle>
+    <h1 className="app-page-title">
       {album === null ? AlbumsTexts.albumTitle : <ServiceText text={album.title} limit={TextLimits.title} />}
-    </IonTitle>
+    </h1>
   );
 }
 
@@ -134,7 +133,7 @@ export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPagePr
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
           <AlbumTitle controller={controller} />
           <IonButtons slot="end">

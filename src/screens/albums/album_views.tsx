@@ -89,7 +89,7 @@ export function VideoCard({
             <NetImage src={video.thumbUrl} className="video-card__image" errorView={movie} />
           )}
           <span className="video-card__badge" aria-hidden="true">
-            <IonIcon icon={play} />
+            <IonIcon aria-hidden="true" icon={play} />
           </span>
         </div>
         <ServiceText

@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -245,16 +244,16 @@ export function AlbumsScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{AlbumsTexts.hubTitle}</IonTitle>
+          <h1 className="app-page-title">{AlbumsTexts.hubTitle}</h1>
           <IonButtons slot="end">
             <IonButton
               title={AlbumsTexts.myPhotosAction}
               aria-label={AlbumsTexts.myPhotosAction}
               onClick={() => openMyPhotos(services)}
             >
-              <IonIcon slot="icon-only" icon={personCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

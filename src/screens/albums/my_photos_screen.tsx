@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/errors';
@@ -56,9 +48,9 @@ export function MyPhotosScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{AlbumsTexts.myPhotosTitle}</IonTitle>
+          <h1 className="app-page-title">{AlbumsTexts.myPhotosTitle}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { cloudOfflineOutline, imageOutline, sparklesOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -115,15 +106,15 @@ function PersonPage({ personId }: { personId: number }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>
+          <h1 className="app-page-title">
             {person === null ? (
               AlbumsTexts.personTitle
             ) : (
               <ServiceText text={person.name} limit={TextLimits.title} />
             )}
-          </IonTitle>
+          </h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -6,15 +6,14 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { flagOutline, personAddOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
-import { appNavigator } from '../../navigation/navigator';
 import { openDialog, openSheet } from '../../navigation/overlays';
+import { payloadKey, usePushedPayload } from '../../navigation/pushed_payload';
 import { openAccountScreen, PHOTO_VIEWER_PATH, type PhotoViewerPayload } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
@@ -140,14 +139,14 @@ function Viewer({ payload, ui }: { payload: PhotoViewerPayload; ui?: Partial<Pho
       <IonHeader className="photo-viewer__header">
         <IonToolbar className="photo-viewer__toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>
+          <h1 className="app-page-title">
             {/* "4 / 10" reads left to right like any fraction, also on a right-to-left page. */}
             <bdi dir="ltr" data-testid="photo_viewer_title">
               {title}
             </bdi>
-          </IonTitle>
+          </h1>
         </IonToolbar>
       </IonHeader>
       <IonContent className="photo-viewer__content" scrollY={false}>
@@ -181,7 +180,7 @@ export function PhotoViewerPage({ payload, ui }: PhotoViewerPageProps) {
           <AsyncView snapshot={AsyncSnapshot.done(null)} builder={() => null} />
         </IonContent>
       ) : (
-        <Viewer payload={payload} ui={ui} />
+        <Viewer key={payloadKey(payload)} payload={payload} ui={ui} />
       )}
     </IonPage>
   );
@@ -189,5 +188,5 @@ export function PhotoViewerPage({ payload, ui }: PhotoViewerPageProps) {
 
 /** The routed page: the photos come with the push. */
 export function PhotoViewerScreen() {
-  return <PhotoViewerPage payload={appNavigator.payloadFor<PhotoViewerPayload>(PHOTO_VIEWER_PATH)} />;
+  return <PhotoViewerPage payload={usePushedPayload<PhotoViewerPayload>(PHOTO_VIEWER_PATH)} />;
 }

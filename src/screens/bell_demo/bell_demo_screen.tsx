@@ -1,6 +1,6 @@
 // A page for trying the notification bell before the feed's controls bar holds it: the bell in a
 // bar like the feed's, beside the sign-in action. Built in dev and end-to-end builds only.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { NotificationBellSlot } from '../notifications/notification_bell_slot';
 import './bell_demo_screen.css';
@@ -10,7 +10,7 @@ export function BellDemoScreen() {
     <IonPage className="bell-demo-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>جرس الإشعارات</IonTitle>
+          <h1 className="app-page-title">جرس الإشعارات</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,7 +1,7 @@
 // A page for looking at the event card in every look it has, before the feed exists: a festive
 // type, a solemn type and an event without a type, with and without posters. Built in dev and
 // end-to-end builds only; the app's routes leave it out of release builds.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { Event } from '../../models/event';
 import { messageBars } from '../../navigation/message_bar';
@@ -164,7 +164,7 @@ export function CardGalleryScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>معرض البطاقات</IonTitle>
+          <h1 className="app-page-title">معرض البطاقات</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

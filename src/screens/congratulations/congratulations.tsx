@@ -64,6 +64,7 @@ type IsOpen = () => boolean;
 
 /** Opens a congratulations sheet and tells its body, to the end, whether it is still open. */
 function openTrackedSheet<T = void>(
+  label: string,
   render: (close: CloseOverlay<T>, isOpen: IsOpen) => ReactNode,
   options: { holdsTypedText?: boolean } = {},
 ): Promise<T | undefined> {
@@ -75,7 +76,7 @@ function openTrackedSheet<T = void>(
         open = false;
         close(value);
       }, isOpen),
-    { className: 'congratulations-sheet', ...options },
+    { className: 'congratulations-sheet', label, ...options },
   );
   void answer.then(() => {
     open = false;
@@ -113,7 +114,7 @@ export async function openSignInGate(message: string): Promise<void> {
         }}
       />
     ),
-    { className: 'congratulations-sheet' },
+    { className: 'congratulations-sheet', label: 'تسجيل الدخول' },
   );
 }
 
@@ -274,7 +275,7 @@ export async function showCongratulationsListSheet(
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet((_close, isOpen) => (
+  await openTrackedSheet(DEFAULT_CONGRATULATIONS_LABEL, (_close, isOpen) => (
     <CongratulationsListBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
   ));
 }
@@ -385,6 +386,7 @@ export async function openCongratulateSheet(
     return;
   }
   await openTrackedSheet(
+    `أضف ${label}`,
     (close, isOpen) => (
       <CongratulateBody
         services={services}
@@ -526,7 +528,7 @@ export async function showModerationQueueSheet(
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet((close, isOpen) => (
+  await openTrackedSheet('طابور المراجعة', (close, isOpen) => (
     <ModerationQueueBody
       services={services}
       eventId={eventId}

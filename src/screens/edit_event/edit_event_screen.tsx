@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
@@ -45,9 +44,9 @@ function EditEventHeader({ controller }: { controller: EditEventController | nul
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" />
+          <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
         </IonButtons>
-        <IonTitle>{EditEventTexts.title}</IonTitle>
+        <h1 className="app-page-title">{EditEventTexts.title}</h1>
         <IonButtons slot="end">
           <IonButton
             title={EditEventTexts.logTitle}
@@ -58,7 +57,7 @@ function EditEventHeader({ controller }: { controller: EditEventController | nul
                 void showAmendmentLog(controller.amendments, controller, controller.labelOf);
             }}
           >
-            <IonIcon slot="icon-only" icon={timeOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
           </IonButton>
           <AuthActionButton />
         </IonButtons>

@@ -20,7 +20,7 @@ import {
 } from 'ionicons/icons';
 import type { Event, OccasionType } from '../../models/event';
 import { cssColour, useHarvoColors } from '../../theme';
-import { withAlpha } from '../../widgets/card_colours';
+import { readableOn, tintOver, withAlpha } from '../../widgets/card_colours';
 import { EventAlbumsSection, EventArchiveSection } from '../../widgets/event_media';
 import { EventPoster } from '../../widgets/event_poster';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
@@ -106,7 +106,7 @@ function TypeHeaderBadge({ type }: { type: OccasionType }) {
       style={{
         background: cssColour(withAlpha(colour, 0.18)),
         borderColor: cssColour(withAlpha(colour, 0.5)),
-        color: cssColour(colour),
+        color: cssColour(readableOn(colour, tintOver(palette.background, colour, 0.18))),
       }}
     >
       {type.icon !== '' && (
@@ -138,7 +138,7 @@ function AudioTile({ title, playing, onToggle }: { title: string; playing: boole
   return (
     <button type="button" className="event-audio ion-activatable" onClick={onToggle} aria-pressed={playing}>
       <span className="event-audio__button" aria-hidden="true">
-        <IonIcon icon={playing ? pause : play} />
+        <IonIcon aria-hidden="true" icon={playing ? pause : play} />
       </span>
       <span className="event-audio__texts">
         <ServiceText className="event-audio__title" text={title} limit={TextLimits.title} />
@@ -263,7 +263,7 @@ export function EventDetailsBody({
         >
           <EventPoster imageUrl={poster} solemn={solemn} height={solemn ? 194 : 250} />
           <span className="event-details__full-badge" aria-hidden="true">
-            <IonIcon icon={expandOutline} />
+            <IonIcon aria-hidden="true" icon={expandOutline} />
             عرض كامل
           </span>
         </button>

@@ -171,7 +171,7 @@ describe('the review queue button', () => {
         else kit.api.moderationQueue.mockResolvedValue(queue);
       },
     });
-    expect(screen.queryByTitle('طابور المراجعة') !== null).toBe(queue !== null);
+    expect(screen.queryByTitle(/^طابور المراجعة/) !== null).toBe(queue !== null);
     expect(document.querySelector('.event-queue-button__badge')?.textContent ?? null).toBe(badge);
   });
 });

@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
@@ -45,14 +44,16 @@ function appUi(services: AppServices): EventDetailsUi {
 function QueueButton({ controller }: { controller: EventDetailsController }) {
   const queue = useListenable(controller, (c) => c.queue);
   if (queue === null) return null;
+  // The count is part of the name, as it is of what the button shows.
+  const name = queue.length > 0 ? `طابور المراجعة ${queue.length}` : 'طابور المراجعة';
   return (
     <IonButton
       className="event-queue-button"
-      title="طابور المراجعة"
-      aria-label="طابور المراجعة"
+      title={name}
+      aria-label={name}
       onClick={() => void controller.openQueue()}
     >
-      <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
+      <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} aria-hidden="true" />
       {queue.length > 0 && <IonBadge className="event-queue-button__badge">{queue.length}</IonBadge>}
     </IonButton>
   );
@@ -140,12 +141,13 @@ export function EventDetailsPage({ eventId, ui }: EventDetailsPageProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>تفاصيل المناسبة</IonTitle>
+          <h1 className="app-page-title">تفاصيل المناسبة</h1>
           <IonButtons slot="end">
             {controller !== null && <QueueButton controller={controller} />}
-            <AuthActionButton />
+            {/* The icon form, so the title keeps its room on a narrow phone. */}
+            <AuthActionButton compact />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

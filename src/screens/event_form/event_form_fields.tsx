@@ -411,7 +411,7 @@ export function SubmitButton({
       onClick={onClick}
     >
       {busy ? (
-        <IonSpinner name="crescent" className="event-form-submit__spinner" />
+        <IonSpinner aria-hidden="true" name="crescent" className="event-form-submit__spinner" />
       ) : (
         <IonIcon
           icon={icon}

@@ -220,7 +220,8 @@ const FeedPage = memo(function FeedPage({
       style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
       data-index={index}
       data-event-id={event.id}
-      aria-hidden={current ? undefined : true}
+      // Only the card on screen takes focus, so the keyboard reaches the tab bar after it.
+      inert={!current}
     >
       <CardDetailContext.Provider value={detailed}>
         {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
@@ -374,6 +375,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
       {/* Ionic's content element, written plainly so that the first card does not wait for Ionic:
           it draws as a plain box until Ionic defines it (pull to refresh needs it around the cards). */}
       <ion-content scroll-y="false" className="events-screen__content">
+        <h1 className="visually-hidden">المناسبات</h1>
         {painted && (
           <Suspense fallback={null}>
             <FeedRefresher
@@ -402,7 +404,8 @@ export function EventsScreen({ active }: EventsScreenProps) {
         </div>
         {state.loadingMore && (
           <div className="events-feed__more" role="status">
-            <ion-spinner name="crescent" className="events-feed__more-spinner" />
+            {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spinner takes no focus; the text beside it speaks */}
+            <ion-spinner name="crescent" className="events-feed__more-spinner" aria-hidden="true" />
             <span>جاري تحميل المزيد...</span>
           </div>
         )}

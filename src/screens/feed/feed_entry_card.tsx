@@ -17,17 +17,10 @@ export function FeedEntryCard({
 }) {
   const title = story.title.trim();
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds two buttons of its own
-    <div
-      className="feed-entry"
-      data-testid="home_entry_card"
-      role="button"
-      tabIndex={-1}
-      onClick={onOpen}
-      onKeyDown={(key) => {
-        if (key.key === 'Enter') onOpen();
-      }}
-    >
+    // The whole card is a tap target for touch; keyboards reach the story through its watch button.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div className="feed-entry" data-testid="home_entry_card" onClick={onOpen}>
       <StoryPicture story={story} className="feed-entry__picture" />
       <div className="feed-entry__texts">
         {title !== '' && <strong className="feed-entry__title">{title}</strong>}

@@ -7,7 +7,7 @@ export function TabPlaceholder({ title }: { title: string }) {
     <div className="home-tab-page">
       <ion-header>
         <ion-toolbar>
-          <ion-title>{title}</ion-title>
+          <h1 className="app-page-title">{title}</h1>
         </ion-toolbar>
       </ion-header>
       <ion-content />

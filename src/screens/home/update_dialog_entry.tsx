@@ -22,6 +22,11 @@ export async function openUpdateDialog(
   const View = view;
   await openDialog<void>(
     (close) => <View status={status} onLater={status.required ? undefined : () => close()} links={links} />,
-    { dismissible: !status.required, holdsApp: status.required, className: 'update-dialog-modal' },
+    {
+      dismissible: !status.required,
+      holdsApp: status.required,
+      className: 'update-dialog-modal',
+      label: status.required ? 'تحديث مطلوب' : 'يتوفر تحديث جديد',
+    },
   );
 }

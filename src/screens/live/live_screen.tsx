@@ -8,7 +8,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -201,16 +200,16 @@ export function LiveScreen({ ui }: LiveScreenProps = {}) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{LiveTexts.title}</IonTitle>
+          <h1 className="app-page-title">{LiveTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton
               title={LiveTexts.share}
               aria-label={LiveTexts.share}
               onClick={() => void controller?.share()}
             >
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -244,11 +243,11 @@ export function PastEpisodePlayerScreen({ title, embedUrl, videoUrl, links }: Pa
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>
+          <h1 className="app-page-title">
             <ServiceText text={title} limit={TextLimits.headline} />
-          </IonTitle>
+          </h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -36,5 +36,6 @@ function PointSheet({ point, close }: { point: MapPoint; close: CloseOverlay<Poi
 export function openPointSheet(point: MapPoint): Promise<PointSheetChoice | undefined> {
   return openSheet<PointSheetChoice>((close) => <PointSheet point={point} close={close} />, {
     className: 'map-point-sheet',
+    label: point.title.trim() === '' ? point.groomName : point.title,
   });
 }

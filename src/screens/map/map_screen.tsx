@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { refresh, sparkles } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
@@ -80,7 +80,7 @@ export function MapScreen({ shown, ui }: MapScreenProps) {
     <div className="home-tab-page map-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{MapTexts.title}</IonTitle>
+          <h1 className="app-page-title">{MapTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton
               title={MapTexts.refresh}
@@ -88,7 +88,7 @@ export function MapScreen({ shown, ui }: MapScreenProps) {
               disabled={controller === null}
               onClick={() => controller?.refresh()}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
             <AuthActionButton compact />
           </IonButtons>

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
@@ -85,9 +77,9 @@ export function MyEventsPage({ ui }: MyEventsPageProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{MyEventsTexts.title}</IonTitle>
+          <h1 className="app-page-title">{MyEventsTexts.title}</h1>
           <IonButtons slot="end">
             <AuthActionButton />
           </IonButtons>

@@ -72,7 +72,7 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
       data-phase={state.phase}
     >
       <div className="my-list-swipe__background" aria-hidden="true">
-        <IonIcon icon={trashOutline} />
+        <IonIcon aria-hidden="true" icon={trashOutline} />
       </div>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the whole row is the tap target; the headline button inside is the keyboard's way in. */}
       <article
@@ -146,7 +146,11 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
                 actions.toggleNotify(entry);
               }}
             >
-              <IonIcon slot="icon-only" icon={entry.notify ? notifications : notificationsOffOutline} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={entry.notify ? notifications : notificationsOffOutline}
+              />
             </IonButton>
           )}
         </div>

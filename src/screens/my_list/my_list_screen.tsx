@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -196,7 +195,7 @@ export function MyListScreen({ active }: { active: boolean }) {
     <div className="home-tab-page my-list-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{MyListTexts.title}</IonTitle>
+          <h1 className="app-page-title">{MyListTexts.title}</h1>
           <IonButtons slot="end">
             {signedIn && endedCount > 0 && (
               <IonButton className="my-list-clear" onClick={() => void controller.clearEnded()}>

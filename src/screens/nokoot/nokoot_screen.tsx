@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { add, lockClosedOutline, logInOutline, refresh, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
@@ -105,7 +105,7 @@ export function NokootScreen() {
     <div className="home-tab-page nokoot-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{NokootTexts.title}</IonTitle>
+          <h1 className="app-page-title">{NokootTexts.title}</h1>
           <IonButtons slot="end">
             {signedIn && (
               <IonButton

@@ -220,14 +220,15 @@ function BellButton({ count, onOpen }: { count: number; onOpen?: () => void }) {
       type="button"
       className="notification-bell"
       title={NotificationTexts.bell}
-      aria-label={count > 0 ? `${NotificationTexts.bell} (${count})` : NotificationTexts.bell}
       data-testid="notification_bell"
       disabled={onOpen === undefined}
       onClick={onOpen}
     >
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      {/* Named by what it shows: the word, then the badge's number. */}
+      <span className="visually-hidden">{NotificationTexts.bell} </span>
       {count > 0 && (
-        <span className="notification-bell__badge" data-testid="notification_badge" aria-hidden="true">
+        <span className="notification-bell__badge" data-testid="notification_badge">
           {count}
         </span>
       )}

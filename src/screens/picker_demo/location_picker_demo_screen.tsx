@@ -1,6 +1,6 @@
 // A page for trying the venue picker before the event forms hold it: a town choice from the places
 // catalog, the picker, and the pin it reported. Built in dev and end-to-end builds only.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../state/notifier';
@@ -22,7 +22,7 @@ export function LocationPickerDemoScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>موقع القاعة</IonTitle>
+          <h1 className="app-page-title">موقع القاعة</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

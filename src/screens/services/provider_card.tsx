@@ -98,7 +98,9 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
 
   return (
     <article className="provider-card" data-provider-id={provider.id}>
-      <button type="button" className="provider-card__media" onClick={onOpen} aria-label={provider.name}>
+      <button type="button" className="provider-card__media" onClick={onOpen}>
+        {/* Named by what it shows, the provider's name first. */}
+        <span className="visually-hidden">{provider.name}</span>
         {imageUrl === '' ? (
           placeholder
         ) : (
@@ -107,7 +109,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
             className="provider-card__image"
             placeholder={
               <div className="provider-card__loading">
-                <IonSpinner name="circular" />
+                <IonSpinner aria-hidden="true" name="circular" />
               </div>
             }
             errorView={placeholder}
@@ -138,7 +140,12 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
           {provider.hasPhone && (
             <IonButton className="provider-card__contact" disabled={loading} onClick={reveal}>
               {loading ? (
-                <IonSpinner slot="start" name="crescent" className="provider-card__spinner" />
+                <IonSpinner
+                  aria-hidden="true"
+                  slot="start"
+                  name="crescent"
+                  className="provider-card__spinner"
+                />
               ) : (
                 <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
               )}

@@ -7,7 +7,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { callOutline, handLeftOutline, imageOutline, locationOutline, logoWhatsapp } from 'ionicons/icons';
@@ -57,7 +56,7 @@ export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) 
           className="provider-details__image"
           placeholder={
             <div className="provider-details__image-state">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-hidden="true" name="circular" />
             </div>
           }
           errorView={
@@ -175,15 +174,15 @@ export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPagePro
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>
+          <h1 className="app-page-title">
             {name === '' && controller !== null ? (
               <FetchedName controller={controller} />
             ) : (
               <ServiceText text={name} limit={TextLimits.name} />
             )}
-          </IonTitle>
+          </h1>
           <IonButtons slot="end">
             <AuthActionButton />
           </IonButtons>

@@ -18,6 +18,7 @@ export function ProviderPlaceholder({ icon, iconColor }: { icon: string; iconCol
     >
       {icon === '' ? (
         <IonIcon
+          aria-hidden="true"
           icon={constructOutline}
           className="provider-placeholder__tools"
           style={{ color: iconColor }}

@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -39,7 +38,7 @@ import { OfferSheet } from './offer_sheet';
 import { ContactSheet, ProviderCard } from './provider_card';
 import type { ProviderContactPorts } from './provider_contact';
 import { ServicesController, type ServicesDirectoryUi } from './services_controller';
-import { ServicesTexts } from './services_texts';
+import { OfferTexts, ServicesTexts } from './services_texts';
 import './services_screen.css';
 
 function TownSheet({
@@ -97,7 +96,12 @@ async function openOfferSheet(
       });
       return <OfferSheet controller={controller} towns={services.places.catalog.towns} />;
     },
-    { className: 'offer-sheet-modal', held: () => controller?.submitting ?? false, holdsTypedText: true },
+    {
+      className: 'offer-sheet-modal',
+      label: OfferTexts.title,
+      held: () => controller?.submitting ?? false,
+      holdsTypedText: true,
+    },
   );
   open = false;
 }
@@ -108,7 +112,9 @@ function appUi(services: AppServices, picker: () => ImagePicker): ServicesDirect
     showMessage: (text, options) => showMessage(text, options),
     openSignInGate,
     pickTown: (current, choices) =>
-      openSheet<string>((close) => <TownSheet current={current} choices={choices} close={close} />),
+      openSheet<string>((close) => <TownSheet current={current} choices={choices} close={close} />, {
+        label: ServicesTexts.townFilter,
+      }),
     openOfferSheet: (categories) => openOfferSheet(services, picker(), categories),
     openProvider: openServiceProvider,
   };
@@ -303,7 +309,7 @@ function ServicesView({ controller, services }: { controller: ServicesController
     <div className="home-tab-page services-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{ServicesTexts.title}</IonTitle>
+          <h1 className="app-page-title">{ServicesTexts.title}</h1>
           <IonButtons slot="end">
             <IonButton
               className="services-town-button"
@@ -311,7 +317,7 @@ function ServicesView({ controller, services }: { controller: ServicesController
               aria-label={ServicesTexts.townFilter}
               onClick={() => void controller.pickTown()}
             >
-              <IonIcon slot="icon-only" icon={locationOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={locationOutline} />
               {town !== ServicesTexts.allChoice && <span className="services-town-button__dot" />}
             </IonButton>
             <AuthActionButton compact />

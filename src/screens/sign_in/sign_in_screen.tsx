@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
@@ -97,9 +89,9 @@ export function SignInScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{registering ? 'إنشاء حساب' : 'تسجيل الدخول'}</IonTitle>
+          <h1 className="app-page-title">{registering ? 'إنشاء حساب' : 'تسجيل الدخول'}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -180,7 +172,7 @@ export function SignInScreen() {
             />
           ) : null}
 
-          <button type="submit" className="sign-in-submit" disabled={busy}>
+          <button type="submit" className="sign-in-submit" disabled={busy} data-message-bar-clear="">
             {busy ? 'جارٍ المعالجة…' : registering ? 'إنشاء الحساب' : 'دخول'}
           </button>
         </form>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
@@ -6,6 +6,7 @@ import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator, type Navigator } from '../../navigation/navigator';
+import { usePushedPayload } from '../../navigation/pushed_payload';
 import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
 import { DeviceIdStore } from '../../state/device_id_store';
 import { useListenable, useValue } from '../../state/notifier';
@@ -43,7 +44,7 @@ function SlideImage({ story }: { story: Story }) {
       fit="contain"
       placeholder={
         <div className="story-slide__loading">
-          <IonSpinner name="circular" />
+          <IonSpinner aria-hidden="true" name="circular" />
         </div>
       }
       errorView={empty}
@@ -258,8 +259,5 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
  * viewer over, the same one (back from a page above) carries on.
  */
 export function StoryViewerScreen() {
-  const read = () => appNavigator.payloadFor<StoryViewerPayload>(STORY_VIEWER_PATH);
-  const [payload, setPayload] = useState(read);
-  useIonViewWillEnter(() => setPayload(read()));
-  return <StoryViewerPage payload={payload} />;
+  return <StoryViewerPage payload={usePushedPayload<StoryViewerPayload>(STORY_VIEWER_PATH)} />;
 }

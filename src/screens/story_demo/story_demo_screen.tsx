@@ -1,7 +1,7 @@
 // A page for trying the story viewer on the service's stories before the feed's strip leads to it:
 // each story opens the viewer on the whole list at that story, and "وحدها" on that story alone, as
 // the entry card does. Built in development and end-to-end builds only.
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
@@ -21,7 +21,7 @@ export function StoryDemoScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>القصص</IonTitle>
+          <h1 className="app-page-title">القصص</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,0 +1,337 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { type Harness, startHarness } from './harness.ts';
+
+const USER = { phone: '0545550202', pin: '2580' };
+/** A seeded engagement with congratulations; its type calls them "تهاني". */
+const ENGAGEMENT = 10;
+const LONG_SENDER = 'عبد الرحمن بن محمد بن عبد الله آل الشيخ الحسيني القرشي';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is on screen');
+  return found;
+}
+
+/**
+ * Android's largest font size: every text twice its size. Sizes are read before any is changed, and
+ * again from scratch on each call, so a screen drawn since is scaled once and nothing twice.
+ */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style !== undefined);
+    for (const el of all) if (el.dataset.scaledText) el.style.removeProperty('font-size');
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, index) => {
+      el.style.setProperty('font-size', `${sizes[index] * 2}px`, 'important');
+      el.dataset.scaledText = '1';
+    });
+  });
+  await page.waitForTimeout(150);
+}
+
+/** The visible buttons and links that are smaller than a finger (48×48), as text for the message. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const selector = 'button, a[href], ion-button, ion-back-button, [role="button"]';
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], .ion-page-hidden')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
+      if (rect.width < 47.5 || rect.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? '';
+        found.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${name}" ${Math.round(rect.width)}×${Math.round(rect.height)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts that run out of their box: the element, its text and the overflow. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const cut: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(css)) {
+      if (!el.checkVisibility() || el.closest('[inert]')) continue;
+      const rect = el.getBoundingClientRect();
+      let clip: Element | null = el.parentElement;
+      while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
+      const frame = clip?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
+      const ellipsised = el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1;
+      const outside =
+        rect.left < Math.max(0, frame.left) - 1 || rect.right > Math.min(innerWidth, frame.right) + 1;
+      if (ellipsised || outside) {
+        cut.push(`${el.className} "${el.textContent?.trim()}" ${el.scrollWidth}/${el.clientWidth}`);
+      }
+    }
+    return cut;
+  }, selector);
+}
+
+describe('readability and reach', () => {
+  let harness: Harness;
+
+  before(async () => {
+    harness = await startHarness();
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  async function signIn(page: Page): Promise<void> {
+    await page.goto(`${harness.appUrl}/sign-in`);
+    await page.getByLabel('رقم الهاتف *').fill(USER.phone);
+    await page.getByLabel('رمز PIN *').fill(USER.pin);
+    await page.locator('.sign-in-submit').click();
+    await page.waitForURL(`${harness.appUrl}/`);
+  }
+
+  const currentCard = (page: Page) => page.locator('.events-feed__page:not([inert]) .event-card');
+
+  async function openFeed(page: Page): Promise<void> {
+    await page.goto(`${harness.appUrl}/`);
+    await currentCard(page).locator('.card-caption__actions').waitFor();
+    await page.waitForTimeout(400);
+  }
+
+  /** Every event's congratulations begin with one from a sender with a very long name. */
+  async function withLongSender(page: Page): Promise<void> {
+    await page.route(/\/api\/events\/\d+$/, async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const event = json.data ?? json.event ?? json;
+      const long = {
+        id: 9001,
+        event_id: event.id,
+        sender_name: LONG_SENDER,
+        badge_title: 'صديق العائلة',
+        message: 'ألف مبروك، وعقبال الأفراح',
+        status: 'pending',
+        created_at: new Date().toISOString(),
+      };
+      event.congratulations = [long, ...(event.congratulations ?? [])];
+      await route.fulfill({ response, json });
+    });
+  }
+
+  async function openEngagement(page: Page): Promise<void> {
+    await page.goto(`${harness.appUrl}/events/${ENGAGEMENT}`);
+    await page.locator('.event-details__title').waitFor();
+    await page.waitForTimeout(400);
+  }
+
+  /** The long name keeps its line; the chips go below it. */
+  async function assertChipsBelowName(tile: Locator): Promise<void> {
+    const [sender, chip, whole] = [
+      await box(tile.locator('.congratulation-tile__sender')),
+      await box(tile.locator('.congratulation-tile__badge')),
+      await box(tile),
+    ];
+    assert.ok(sender.width > whole.width * 0.6, `the name is ${sender.width} of ${whole.width} px wide`);
+    assert.ok(chip.y >= sender.y + sender.height - 1, 'the badge sits below the name');
+  }
+
+  it('keeps message bars off the card actions, the sheet and the submit button; a lasting bar closes with its button', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await withLongSender(page);
+    await signIn(page);
+    await openFeed(page);
+
+    await currentCard(page).getByRole('button', { name: 'احفظ' }).click();
+    const bar = page.locator('.message-bar');
+    await bar.getByText(/أُضيفت إلى قائمتي/).waitFor();
+    await page.waitForTimeout(300);
+    await harness.screenshot(page, 'bar-over-feed-light');
+    assert.ok(!overlaps(await box(bar), await box(currentCard(page).locator('.card-caption__actions'))));
+    await bar.getByRole('button', { name: 'إغلاق' }).click();
+    await bar.waitFor({ state: 'detached' });
+
+    // An empty congratulation: the error bar sits above the sheet, clear of its field and button.
+    await openEngagement(page);
+    await page.locator('.event-congratulations__add').scrollIntoViewIfNeeded();
+    await page.locator('.event-congratulations__add').click();
+    const sheet = page.locator('.app-sheet-body');
+    await sheet.getByRole('button', { name: 'إرسال تهاني' }).click();
+    await bar.getByText('تهاني مطلوبة').waitFor();
+    await page.waitForTimeout(500);
+    await harness.screenshot(page, 'bar-over-sheet-light');
+    assert.ok(!overlaps(await box(bar), await box(sheet)));
+
+    // A refused PIN: the error bar leaves the submit button free.
+    await context.clearCookies();
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${harness.appUrl}/sign-in`);
+    await page.getByLabel('رقم الهاتف *').fill(USER.phone);
+    await page.getByLabel('رمز PIN *').fill('0000');
+    await page.locator('.sign-in-submit').click();
+    await bar.waitFor();
+    await page.waitForTimeout(300);
+    assert.ok(!overlaps(await box(bar), await box(page.locator('.sign-in-submit'))));
+    await context.close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const [width, height] of [
+      [412, 915],
+      [360, 740],
+    ]) {
+      for (const scale of [1, 2]) {
+        const name = `${width}-${colorScheme}${scale === 2 ? '-large-text' : ''}`;
+        it(`reads whole at ${width} px in the ${colorScheme} theme${scale === 2 ? ' with text at 200 %' : ''}`, async () => {
+          await harness.control('reset');
+          const { context, page } = await harness.newPage({ colorScheme });
+          await page.setViewportSize({ width, height });
+          const settle = async () => {
+            if (scale === 2) await doubleText(page);
+          };
+
+          await withLongSender(page);
+          await openFeed(page);
+          await settle();
+          await harness.screenshot(page, `readable-feed-${name}`);
+          assert.deepEqual(
+            await cutTexts(
+              page,
+              '.card-action__label, .home-tab-button__label, .card-chip, .card-info__text',
+            ),
+            [],
+          );
+          const labelSizes = await currentCard(page)
+            .locator('.card-action__label')
+            .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+          assert.ok(Math.min(...labelSizes) >= 11, `action labels at ${labelSizes.join(', ')} px`);
+
+          // The congratulations sheet of the card, its long name whole too.
+          await currentCard(page).locator('.card-action').nth(1).click();
+          const sheetTile = page.locator('.app-sheet-body .congratulation-tile', {
+            hasText: LONG_SENDER.slice(0, 10),
+          });
+          await sheetTile.waitFor();
+          await page.waitForTimeout(400);
+          await settle();
+          await harness.screenshot(page, `readable-sheet-${name}`);
+          await assertChipsBelowName(sheetTile);
+
+          await openEngagement(page);
+          await settle();
+          await harness.screenshot(page, `readable-event-${name}`);
+          // The header's title shows whole beside the back and sign-in buttons.
+          assert.deepEqual(
+            await cutTexts(page, '.app-page-title, .event-type-badge__name, .event-info-row__text'),
+            [],
+          );
+
+          const tile = page.locator('.congratulation-tile', { hasText: LONG_SENDER.slice(0, 10) });
+          await tile.scrollIntoViewIfNeeded();
+          await page.waitForTimeout(200);
+          await harness.screenshot(page, `readable-tile-${name}`);
+          await assertChipsBelowName(tile);
+
+          await page.locator('.event-details-page ion-back-button').click();
+          await page.goto(`${harness.appUrl}/sign-in`);
+          await page.locator('.sign-in-submit').waitFor();
+          await page.waitForTimeout(300);
+          await settle();
+          await harness.screenshot(page, `readable-sign-in-${name}`);
+          const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+          assert.ok(overflow <= 0, `the page is ${overflow} px too wide`);
+          await context.close();
+        });
+      }
+    }
+  }
+
+  /** The one level-1 heading of the page on top. */
+  const pageHeading = (page: Page) =>
+    page.locator('ion-router-outlet > :not(.ion-page-hidden)').getByRole('heading', { level: 1 }).innerText();
+
+  it('names each page by its heading and its back button in Arabic, gives every control a finger-wide target, and lets the keyboard reach the tab bar past the card', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openFeed(page);
+    assert.equal(await pageHeading(page), 'المناسبات');
+    assert.deepEqual(await smallTargets(page), []);
+
+    // On the way to the tab bar the keyboard stops only in the header and the card on screen.
+    await page.locator('body').focus();
+    const stops: string[] = [];
+    let reached = false;
+    for (let press = 0; press < 60 && !reached; press += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (focused?.closest('.home-tab-bar')) return 'tab bar';
+        if (focused?.closest('.feed-chrome, .feed-entry')) return 'header';
+        return `card ${focused?.closest('.events-feed__page')?.getAttribute('data-index') ?? 'none'}`;
+      });
+      reached = stop === 'tab bar';
+      stops.push(stop);
+    }
+    assert.ok(reached, 'the tab bar is reached with the keyboard');
+    assert.deepEqual(
+      [...new Set(stops)].filter((stop) => stop !== 'header'),
+      ['card 0', 'tab bar'],
+    );
+
+    await openEngagement(page);
+    assert.equal(await pageHeading(page), 'تفاصيل المناسبة');
+    await page.locator('.event-details-page').getByRole('button', { name: 'رجوع' }).waitFor();
+    assert.deepEqual(await smallTargets(page), []);
+    await page.locator('.congratulation-tile').first().scrollIntoViewIfNeeded();
+    assert.deepEqual(await smallTargets(page), []);
+    await page.goto(`${harness.appUrl}/sign-in`);
+    await page.locator('.sign-in-submit').waitFor();
+    assert.equal(await pageHeading(page), 'تسجيل الدخول');
+    assert.deepEqual(await smallTargets(page), []);
+    await context.close();
+  });
+
+  it('moves nothing when less motion is asked for, mirrors the sign-in arrow and has a favicon', async () => {
+    const { context, page } = await harness.newPage();
+    await openFeed(page);
+    await currentCard(page).getByRole('button', { name: 'التفاصيل' }).click();
+    await page.waitForTimeout(30);
+    const moving = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a.effect as KeyframeEffect | null)?.target?.nodeName ?? '?'),
+    );
+    assert.deepEqual(
+      moving.filter((target) => /ION-|DIV/.test(target)),
+      [],
+      'no page animation runs',
+    );
+    const arrow = page.locator('.event-details-page ion-button[title="تسجيل الدخول"] ion-icon');
+    await arrow.waitFor();
+    const transform = await arrow.evaluate(
+      (el) => getComputedStyle(el.shadowRoot?.querySelector('.icon-inner') ?? el).transform,
+    );
+    assert.equal(transform, 'matrix(-1, 0, 0, 1, 0, 0)');
+
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    assert.ok(icon);
+    const response = await page.request.get(new URL(icon, harness.appUrl).href);
+    assert.equal(response.status(), 200);
+    assert.match(await response.text(), /<svg/);
+    await context.close();
+  });
+});
