@@ -31,6 +31,8 @@ export function iconSubsetPlugin(suffix: string): Plugin {
   return {
     name: 'icon-subset',
     enforce: 'pre',
+    // The development server serves ionicons prebundled, and loads modules one by one anyway.
+    apply: 'build',
     async resolveId(source, importer) {
       if (source !== 'ionicons/icons' || importer === undefined || !importer.endsWith(suffix)) return null;
       const icons = await this.resolve(source, importer, { skipSelf: true });
