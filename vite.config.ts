@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { resolveBuildApiBase } from './build/api_base.ts';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
+import { iconSubsetPlugin } from './build/icon_subset.ts';
 import { resolveBuildTileServer } from './build/tile_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -23,6 +24,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      iconSubsetPlugin('/src/first_screen_icons.ts'),
       contentSecurityPolicyPlugin(contentSecurityPolicy({ apiBase, tileServer, loopback: e2e })),
     ],
     define: {

@@ -241,4 +241,108 @@ describe('the main journey', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  describe('before the router has loaded', () => {
+    /** Holds the router's code (the chunk loaded after the first screen) until `release` is called. */
+    async function holdRouter(page: Page): Promise<() => void> {
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(/\/assets\/harvo_app-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    }
+
+    const routerMounted = (page: Page) =>
+      page.waitForFunction(
+        () =>
+          document.querySelector('ion-app ion-router-outlet .ion-page.home-shell .home-shell__body') !==
+            null && document.querySelector('.home-first-frame') === null,
+      );
+
+    it('keeps the card on screen and in place when the router takes the feed in, and comes back to it from an event', async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const release = await holdRouter(page);
+      await page.goto(harness.appUrl);
+      await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+      await pageTo(page, 3);
+      assert.equal(await page.locator('ion-router-outlet').count(), 0);
+      const before = await cardAt(page, 3).boundingBox();
+      await harness.screenshot(page, 'feed-before-router-light');
+
+      release();
+      await routerMounted(page);
+      assert.equal(await currentIndex(page), 3);
+      assert.ok(await cardOnScreen(page, 3), 'card 3 is still on screen');
+      assert.deepEqual(await cardAt(page, 3).boundingBox(), before);
+      await assertPageOnScreen(page, 'feed-after-router-light');
+
+      const eventId = Number(await cardAt(page, 3).getAttribute('data-event-id'));
+      await cardAt(page, 3).getByRole('button', { name: 'التفاصيل' }).click();
+      await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
+      await page.locator('.event-details__title').waitFor();
+      await page.goBack();
+      await page.waitForURL(`${harness.appUrl}/`);
+      await assertPageOnScreen(page, 'feed-back-after-router-light');
+      assert.equal(await currentIndex(page), 3);
+      assert.ok(await cardOnScreen(page, 3));
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it('draws the failed first page with its retry button before the router, and the button stays put as Ionic takes it over', async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage();
+      const release = await holdRouter(page);
+      await harness.control('next', {
+        path: '/api/events',
+        status: 503,
+        body: { success: false, message: 'الخدمة متوقفة للصيانة' },
+      });
+      await page.goto(harness.appUrl);
+      await page.getByText('الخدمة متوقفة للصيانة').waitFor();
+      const retry = page.locator('.async-view-retry');
+      const before = await retry.boundingBox();
+      assert.ok(before !== null && before.width > 100 && before.height >= 50, 'the retry button is drawn');
+      await harness.screenshot(page, 'feed-error-before-router-light');
+
+      release();
+      await routerMounted(page);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await retry.boundingBox(), before);
+      await assertPageOnScreen(page, 'feed-error-after-router-light');
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await page.locator('.card-caption__headline').first().waitFor();
+      await context.close();
+    });
+
+    it('opens the event page tapped before the router was there, once', async () => {
+      await harness.control('reset');
+      const { context, page } = await harness.newPage();
+      const release = await holdRouter(page);
+      await page.goto(harness.appUrl);
+      await cardAt(page, 0).locator('.card-caption__headline').waitFor();
+      const eventId = Number(await cardAt(page, 0).getAttribute('data-event-id'));
+      await cardAt(page, 0).getByRole('button', { name: 'التفاصيل' }).dblclick();
+      await page.waitForTimeout(300);
+      assert.equal(page.url(), `${harness.appUrl}/`);
+
+      release();
+      await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
+      await page.locator('.event-details__title').waitFor();
+      await assertPageOnScreen(page, 'event-page-tapped-before-router-light');
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('ion-router-outlet > .ion-page').count(), 2);
+      await page.goBack();
+      await page.waitForURL(`${harness.appUrl}/`);
+      await assertPageOnScreen(page, 'feed-back-from-early-tap-light');
+      await context.close();
+    });
+  });
 });

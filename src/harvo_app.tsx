@@ -1,10 +1,10 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import './ionic_setup';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
-import { useAppServices } from './app_services';
+import { homeFrame } from './navigation/home_frame';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
-import { MessageBarOutlet } from './navigation/message_bar_view';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
 import { overlays } from './navigation/overlay_stack';
@@ -31,10 +31,7 @@ import {
   STORY_DEMO_PATH,
   STORY_VIEWER_PATH,
 } from './navigation/routes';
-import { HomeShell } from './screens/home/home_shell';
-import { useListenable, useValue } from './state/notifier';
-import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
-import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
+import { useValue } from './state/notifier';
 
 // The card gallery is for looking at cards during development and in end-to-end tests; release
 // builds drop it together with its module.
@@ -143,219 +140,221 @@ function SheetHost() {
   ) : null;
 }
 
-const LIGHT_THEME: ThemeDefinition = AppTheme.light();
-const DARK_THEME: ThemeDefinition = AppTheme.dark();
-
-/** The app's root view: theme, pages, sheets and the message bar. */
-export function HarvoApp() {
-  const mode = useListenable(useAppServices().theme, (store) => store.mode);
-  const theme = brightnessFor(mode, useSystemBrightness()) === 'dark' ? DARK_THEME : LIGHT_THEME;
-  useAppliedTheme(theme);
-  useEffect(() => {
-    document.title = 'قرطانو';
+/** The router's home page: it takes in the home shell, which is drawn apart (see `AppRoot`). */
+function HomePage() {
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (page.current === null) return;
+    return homeFrame.adopt(page.current);
   }, []);
+  return <IonPage ref={page} className="home-shell" />;
+}
+
+/**
+ * The app's pages and sheets, loaded once the first screen has been painted.
+ * `onMounted` is called once it is on the page.
+ */
+export function HarvoApp({ onMounted }: { onMounted: () => void }) {
+  useEffect(() => onMounted(), [onMounted]);
 
   return (
-    <PaletteContext.Provider value={theme.palette}>
-      <IonApp>
-        <IonReactRouter>
-          <NavigatorBinder />
-          <IonRouterOutlet>
-            <Route path="/" element={<HomeShell />} />
-            <Route
-              path={SIGN_IN_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={signInPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={EVENT_DETAILS_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={eventDetailsPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={SERVICE_PROVIDER_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={serviceProviderPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={ACCOUNT_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={accountPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={AGENDA_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={agendaPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={LIVE_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={livePage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={ADD_EVENT_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={addEventPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={PAST_EPISODE_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={pastEpisodePage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={POSTER_CROP_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={posterCropPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={ALBUMS_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={albumsPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={ALBUM_DETAIL_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={albumDetailPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={PERSON_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={personPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={MY_PHOTOS_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={myPhotosPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={PHOTO_VIEWER_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={photoViewerPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={MY_EVENTS_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={myEventsPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={EDIT_EVENT_ROUTE}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={editEventPage} />
-                </Suspense>
-              }
-            />
-            <Route
-              path={STORY_VIEWER_PATH}
-              element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={storyViewerPage} />
-                </Suspense>
-              }
-            />
-            {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
-            {cardGalleryPage
-              ? [
-                  <Route
-                    key="cards"
-                    path={CARD_GALLERY_PATH}
-                    element={
-                      <Suspense fallback={null}>
-                        <LazyPageView page={cardGalleryPage} />
-                      </Suspense>
-                    }
-                  />,
-                ]
-              : []}
-            {pickerDemoPage
-              ? [
-                  <Route
-                    key="picker"
-                    path={PICKER_DEMO_PATH}
-                    element={
-                      <Suspense fallback={null}>
-                        <LazyPageView page={pickerDemoPage} />
-                      </Suspense>
-                    }
-                  />,
-                ]
-              : []}
-            {bellDemoPage
-              ? [
-                  <Route
-                    key="bell"
-                    path={BELL_DEMO_PATH}
-                    element={
-                      <Suspense fallback={null}>
-                        <LazyPageView page={bellDemoPage} />
-                      </Suspense>
-                    }
-                  />,
-                ]
-              : []}
-            {storyDemoPage
-              ? [
-                  <Route
-                    key="stories"
-                    path={STORY_DEMO_PATH}
-                    element={
-                      <Suspense fallback={null}>
-                        <LazyPageView page={storyDemoPage} />
-                      </Suspense>
-                    }
-                  />,
-                ]
-              : []}
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <SheetHost />
-        <MessageBarOutlet />
-      </IonApp>
-    </PaletteContext.Provider>
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBinder />
+        <IonRouterOutlet>
+          <Route path="/" element={<HomePage />} />
+          <Route
+            path={SIGN_IN_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={signInPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={EVENT_DETAILS_ROUTE}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={eventDetailsPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={SERVICE_PROVIDER_ROUTE}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={serviceProviderPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={ACCOUNT_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={accountPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={AGENDA_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={agendaPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={LIVE_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={livePage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={ADD_EVENT_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={addEventPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={PAST_EPISODE_ROUTE}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={pastEpisodePage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={POSTER_CROP_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={posterCropPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={ALBUMS_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={albumsPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={ALBUM_DETAIL_ROUTE}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={albumDetailPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={PERSON_ROUTE}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={personPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={MY_PHOTOS_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={myPhotosPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={PHOTO_VIEWER_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={photoViewerPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={MY_EVENTS_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={myEventsPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={EDIT_EVENT_ROUTE}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={editEventPage} />
+              </Suspense>
+            }
+          />
+          <Route
+            path={STORY_VIEWER_PATH}
+            element={
+              <Suspense fallback={null}>
+                <LazyPageView page={storyViewerPage} />
+              </Suspense>
+            }
+          />
+          {/* The outlet reads every child as a route, so a missing one must leave no null behind. */}
+          {cardGalleryPage
+            ? [
+                <Route
+                  key="cards"
+                  path={CARD_GALLERY_PATH}
+                  element={
+                    <Suspense fallback={null}>
+                      <LazyPageView page={cardGalleryPage} />
+                    </Suspense>
+                  }
+                />,
+              ]
+            : []}
+          {pickerDemoPage
+            ? [
+                <Route
+                  key="picker"
+                  path={PICKER_DEMO_PATH}
+                  element={
+                    <Suspense fallback={null}>
+                      <LazyPageView page={pickerDemoPage} />
+                    </Suspense>
+                  }
+                />,
+              ]
+            : []}
+          {bellDemoPage
+            ? [
+                <Route
+                  key="bell"
+                  path={BELL_DEMO_PATH}
+                  element={
+                    <Suspense fallback={null}>
+                      <LazyPageView page={bellDemoPage} />
+                    </Suspense>
+                  }
+                />,
+              ]
+            : []}
+          {storyDemoPage
+            ? [
+                <Route
+                  key="stories"
+                  path={STORY_DEMO_PATH}
+                  element={
+                    <Suspense fallback={null}>
+                      <LazyPageView page={storyDemoPage} />
+                    </Suspense>
+                  }
+                />,
+              ]
+            : []}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <SheetHost />
+    </IonApp>
   );
 }

@@ -1,19 +1,19 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './fonts';
 import './theme.css';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from './api/api_client';
 import { HarvoApi } from './api/harvo_api';
+import { AppRoot } from './app_root';
 import { AppServices, AppServicesProvider } from './app_services';
-import { HarvoApp } from './harvo_app';
 import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
+import { homeFrame } from './navigation/home_frame';
 import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
@@ -42,14 +42,6 @@ const FIRST_SCREEN_PATIENCE_MS = 5000;
  * waiting for them, and renders the app inside the service container.
  */
 function main(): void {
-  // The phone's back button is ours: overlays, then pages, then leaving the app. Asked for less
-  // motion, pages and sheets come and go without their slide.
-  setupIonicReact({
-    mode: 'md',
-    hardwareBackButton: false,
-    animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-  });
-
   registerFontLicenses();
 
   const client = new ApiClient();
@@ -85,7 +77,7 @@ function main(): void {
   // Read before the router is drawn: in a browser a link as the page's address starts the app at home.
   const links = createAppLinks((url) => extractTarget(url) !== null);
 
-  const firstScreen = new FirstScreen();
+  const firstScreen = new FirstScreen({ frameReady: false });
   const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places, firstScreen });
 
   // The feed's first page depends only on the stored session: ask for it as soon as that is read.
@@ -103,16 +95,33 @@ function main(): void {
   });
   // A start on another page (a link into the app, a reload) draws no feed to wait for; on the
   // feed, a first page that never comes does not hold the rest back for ever.
-  if (window.location.pathname !== HOME_PATH) firstScreen.markPainted();
+  const startsAtHome = window.location.pathname === HOME_PATH;
+  if (!startsAtHome) firstScreen.markPainted();
   else setTimeout(() => firstScreen.markPainted(), FIRST_SCREEN_PATIENCE_MS);
 
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <StrictMode>
-      <AppServicesProvider services={services}>
-        <HarvoApp />
-      </AppServicesProvider>
-    </StrictMode>,
-  );
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const draw = (frame: ReactNode) =>
+    root.render(
+      <StrictMode>
+        <AppServicesProvider services={services}>
+          <AppRoot home={homeFrame} frame={frame} />
+        </AppServicesProvider>
+      </StrictMode>,
+    );
+  // The feed's first screen is drawn without Ionic; the router, its pages and the sheets load once
+  // it has been painted, and take the home shell in without drawing it again.
+  if (startsAtHome) homeFrame.showFirst();
+  draw(null);
+  const frameMounted = () => homeFrame.whenSettled(() => firstScreen.markFrameReady());
+  firstScreen.whenPainted(() => {
+    // Ionic is set up before the module that defines its elements is evaluated (see ionic_setup.ts).
+    void import('./ionic_setup')
+      .then(() => import('./harvo_app'))
+      .then(
+        ({ HarvoApp }) => draw(<HarvoApp onMounted={frameMounted} />),
+        (error: unknown) => console.error('تعذّر تحميل التطبيق:', error),
+      );
+  });
 
   // The link handler's code loads once the first screen is painted; it waits for the navigator itself.
   firstScreen.afterPainted(() => {

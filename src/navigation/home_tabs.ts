@@ -11,7 +11,7 @@ import {
   sparklesOutline,
   wallet,
   walletOutline,
-} from 'ionicons/icons';
+} from '../first_screen_icons';
 
 /** The home shell's tabs by name. */
 export type HomeTabId = 'feed' | 'my_list' | 'map' | 'nokoot' | 'account' | 'services';

@@ -109,6 +109,28 @@ describe('one opening at a time', () => {
     await expect(opened).resolves.toBeUndefined();
   });
 
+  it('opens a page pushed before the router was mounted once it is, and still ignores a second tap', async () => {
+    const nav = new Navigator();
+    // The page's code registers with the router's own code, after the tap.
+    const opened = nav.push('/events/3');
+    await expect(nav.push('/events/3')).resolves.toBeUndefined();
+    const module = {
+      loaded: false,
+      load: vi.fn(async () => {
+        module.loaded = true;
+      }),
+    };
+    nav.registerPage((path) => path.startsWith('/events/'), module);
+    expect(nav.depth.value).toBe(0);
+
+    const router = fakeRouter(nav);
+    await vi.waitFor(() => expect(router.history).toEqual(['/', '/events/3']));
+    expect(module.load).toHaveBeenCalledTimes(1);
+    expect(nav.depth.value).toBe(1);
+    nav.pop('done');
+    await expect(opened).resolves.toBe('done');
+  });
+
   it('shares the guard between pages and sheets; a dialog that may not be dismissed always opens', async () => {
     const guard = new OpeningGuard();
     const nav = new Navigator(() => {}, guard);

@@ -56,7 +56,7 @@ export class Navigator {
     this.modules.push({ matches, module });
   }
 
-  /** Connects the router once it is mounted; a navigator without one ignores moves. */
+  /** Connects the router once it is mounted; until then pushes wait and other moves are ignored. */
   bind(router: PageRouter | null): void {
     this.router = router;
     if (router === null) return;
@@ -77,13 +77,18 @@ export class Navigator {
 
   /**
    * Opens a page above the current one; answers the page's result once it is popped. The page's
-   * code is loaded first, so the page the router animates in is the page itself. While a page,
-   * sheet or share sheet is opening, a push (a second tap) is ignored and answers none.
+   * code is loaded first, so the page the router animates in is the page itself; a push made
+   * before the router is mounted waits for it. While a page, sheet or share sheet is opening, a
+   * push (a second tap) is ignored and answers none.
    */
   push<R = unknown>(path: string, payload?: unknown): Promise<R | undefined> {
-    if (!this.router) return Promise.resolve(undefined);
     const end = this.guard.begin();
     if (end === null) return Promise.resolve(undefined);
+    if (this.router === null) return this.whenBound().then(() => this.load<R>(path, payload, end));
+    return this.load<R>(path, payload, end);
+  }
+
+  private load<R>(path: string, payload: unknown, end: () => void): Promise<R | undefined> {
     const module = this.modules.find((entry) => entry.matches(path))?.module;
     if (module === undefined || module.loaded) return this.show<R>(path, payload, end);
     return module.load().then(

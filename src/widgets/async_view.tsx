@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import type { QueryObserverResult } from '@tanstack/react-query';
-import { balloonOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { errorText } from '../api/errors';
-import { ServiceText, TextLimits } from './service_text';
+import { EmptyView, ErrorView } from './state_views';
 import './async_view.css';
+
+export { EmptyView, ErrorView };
 
 /** The state of one load: waiting or not, how it failed, what it gave. */
 export interface AsyncSnapshot<T> {
@@ -65,30 +66,4 @@ export function AsyncView<T>({ snapshot, builder, onRetry, emptyText, isEmpty }:
   if (data === null || data === undefined) return <ErrorView message="لا توجد بيانات" onRetry={onRetry} />;
   if (isEmpty?.(data)) return <EmptyView message={emptyText ?? 'لا توجد نتائج'} />;
   return <>{builder(data)}</>;
-}
-
-/** An error text with a retry button "إعادة المحاولة" (disabled without `onRetry`). */
-export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  return (
-    <div className="async-view-centre async-view-state" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="async-view-icon" aria-hidden="true" />
-      <p className="async-view-error-text">
-        <ServiceText text={message} limit={TextLimits.notice} />
-      </p>
-      <IonButton className="async-view-retry" disabled={!onRetry} onClick={() => onRetry?.()}>
-        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-        إعادة المحاولة
-      </IonButton>
-    </div>
-  );
-}
-
-/** An empty-state text. */
-export function EmptyView({ message }: { message: string }) {
-  return (
-    <div className="async-view-centre async-view-state">
-      <IonIcon icon={balloonOutline} className="async-view-icon" aria-hidden="true" />
-      <p className="async-view-empty-text">{message}</p>
-    </div>
-  );
 }

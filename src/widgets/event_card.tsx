@@ -1,3 +1,5 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppServices } from '../app_services';
 import {
   bookmark,
   bookmarkOutline,
@@ -10,9 +12,7 @@ import {
   shareSocialOutline,
   sparklesOutline,
   timeOutline,
-} from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { useAppServices } from '../app_services';
+} from '../first_screen_icons';
 import type { Event, OccasionType } from '../models/event';
 import { shareEvent } from '../state/share_event';
 import { type Argb, cssColour, useHarvoColors } from '../theme';

@@ -1,5 +1,5 @@
-import { imageOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { imageOutline } from '../first_screen_icons';
 import { type Argb, cssColour } from '../theme';
 import {
   FESTIVE_BACKDROP,

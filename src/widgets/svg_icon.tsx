@@ -32,6 +32,8 @@ export interface SvgIconProps {
   'aria-hidden'?: 'true';
   'aria-label'?: string;
   'data-icon'?: string;
+  /** The slot of the Ionic element it sits in. */
+  slot?: string;
 }
 
 /**

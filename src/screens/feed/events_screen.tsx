@@ -1,4 +1,3 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import {
   lazy,
   memo,
@@ -17,13 +16,13 @@ import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
 import { type StillShown, useStillShown } from '../../navigation/still_shown';
-import { whenIdle } from '../../state/first_screen';
+import { type FirstScreen, whenIdle } from '../../state/first_screen';
 import { useListenable } from '../../state/notifier';
 import { shareEvent } from '../../state/share_event';
-import { EmptyView, ErrorView } from '../../widgets/async_view';
 import { CardDetailContext } from '../../widgets/card_detail';
 import { EventCard } from '../../widgets/event_card';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
+import { EmptyView, ErrorView } from '../../widgets/state_views';
 import {
   EventsFeedController,
   type FeedActions,
@@ -62,8 +61,11 @@ function useWindowSize(paging: boolean): number {
 const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher })));
 
 // The congratulations sheets load with their first use, so the feed's first card does not wait
-// for their code.
-const congratulations = () => import('../congratulations/congratulations');
+// for their code; a tap before Ionic is set up waits for it, as their code brings Ionic's.
+const congratulations = (first: FirstScreen) =>
+  new Promise<void>((ready) => first.whenFrameReady(ready)).then(
+    () => import('../congratulations/congratulations'),
+  );
 
 // Likewise the header, panel and filter sheets around the cards, which the first card does not need.
 const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome })));
@@ -71,10 +73,14 @@ const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
   return {
-    openSignInGate: async (message) => (await congratulations()).openSignInGate(message),
+    openSignInGate: async (message) => (await congratulations(services.firstScreen)).openSignInGate(message),
     openEventPage: openEventDetails,
     openCongratulations: async (eventId, onChanged) =>
-      (await congratulations()).showCongratulationsListSheet(services, eventId, onChanged),
+      (await congratulations(services.firstScreen)).showCongratulationsListSheet(
+        services,
+        eventId,
+        onChanged,
+      ),
     showMessage,
   };
 }
@@ -366,7 +372,9 @@ export function EventsScreen({ active }: EventsScreenProps) {
       ) : (
         headerPlace
       )}
-      <IonContent scrollY={false} className="events-screen__content">
+      {/* Ionic's content element, written plainly so that the first card does not wait for Ionic:
+          it draws as a plain box until Ionic defines it (pull to refresh needs it around the cards). */}
+      <ion-content scroll-y="false" className="events-screen__content">
         <h1 className="visually-hidden">المناسبات</h1>
         {painted && (
           <Suspense fallback={null}>
@@ -396,11 +404,12 @@ export function EventsScreen({ active }: EventsScreenProps) {
         </div>
         {state.loadingMore && (
           <div className="events-feed__more" role="status">
-            <IonSpinner name="crescent" className="events-feed__more-spinner" aria-hidden="true" />
+            {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spinner takes no focus; the text beside it speaks */}
+            <ion-spinner name="crescent" className="events-feed__more-spinner" aria-hidden="true" />
             <span>جاري تحميل المزيد...</span>
           </div>
         )}
-      </IonContent>
+      </ion-content>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add } from '../../first_screen_icons';
 import type { HomeTabId } from '../../navigation/home_tabs';
 import { openAddEvent } from '../../navigation/routes';
+import { SvgIcon } from '../../widgets/svg_icon';
 import './add_event_button.css';
 
 const TABS_WITH_ADD: ReadonlySet<HomeTabId> = new Set(['my_list', 'map', 'account', 'services']);
@@ -22,7 +22,7 @@ export function AddEventButton() {
       data-testid="home_add_event"
       onClick={() => void openAddEvent()}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <SvgIcon icon={add} aria-hidden="true" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
-import { close, megaphoneOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../api/api_client';
+import { close, megaphoneOutline } from '../../first_screen_icons';
 import { textForm } from '../../models/json';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SvgIcon } from '../../widgets/svg_icon';

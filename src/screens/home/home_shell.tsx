@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
@@ -83,6 +82,17 @@ function useHiddenTabsMounted(): boolean {
   return mounted;
 }
 
+/** Whether Ionic, which the other tabs' code brings, has been set up around the first screen. */
+function useFrameReady(): boolean {
+  const { firstScreen } = useAppServices();
+  const [ready, setReady] = useState(firstScreen.isFrameReady);
+  useEffect(() => {
+    if (ready) return;
+    return firstScreen.whenFrameReady(() => setReady(true));
+  }, [firstScreen, ready]);
+  return ready;
+}
+
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
@@ -95,7 +105,8 @@ function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
 /**
  * The home page: six tabs side by side, all mounted at start and kept mounted, one shown; the
  * bottom bar with the my-list badge; the band of the service's latest broadcast; a switch of tab
- * when another screen asks for one; and, once, the check for a newer version of the app.
+ * when another screen asks for one; and, once, the check for a newer version of the app. It draws
+ * the inside of the home page, whose box is the home frame's (`navigation/home_frame.ts`).
  */
 export function HomeShell() {
   const services = useAppServices();
@@ -142,19 +153,20 @@ export function HomeShell() {
     });
   }, [services, stillShown]);
 
-  // A hidden tab tapped before its time is mounted at once.
+  // A hidden tab tapped before its time is mounted at once (once Ionic is set up).
   const hiddenTabsMounted = useHiddenTabsMounted();
+  const frameReady = useFrameReady();
   const screens: ReactNode[] = [
     <EventsScreen key="events" active={currentIndex === 0} />,
     ...HOME_TABS.slice(1).map((tab, index) =>
-      hiddenTabsMounted || currentIndex === index + 1
+      hiddenTabsMounted || (frameReady && currentIndex === index + 1)
         ? tabScreen(tab.id, tab.label, currentIndex === index + 1)
         : null,
     ),
   ];
 
   return (
-    <IonPage className="home-shell">
+    <>
       {bannerText !== '' && <BroadcastBanner text={bannerText} onClose={() => setBannerText('')} />}
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
@@ -165,6 +177,6 @@ export function HomeShell() {
         {showsAddEvent(HOME_TABS[currentIndex].id) && <AddEventButton />}
       </div>
       <HomeTabBar selected={currentIndex} onSelect={setCurrentIndex} myListBadge={badge} />
-    </IonPage>
+    </>
   );
 }

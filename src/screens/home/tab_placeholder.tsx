@@ -1,15 +1,16 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-
-/** A tab whose screen is not in the app yet: an empty page titled with the tab's label. */
+/**
+ * A tab whose screen is not in the app yet (or whose code is still loading): an empty page titled
+ * with the tab's label. Drawn with Ionic's elements, which are defined by the time a hidden tab is.
+ */
 export function TabPlaceholder({ title }: { title: string }) {
   return (
     <div className="home-tab-page">
-      <IonHeader>
-        <IonToolbar>
+      <ion-header>
+        <ion-toolbar>
           <h1 className="app-page-title">{title}</h1>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+        </ion-toolbar>
+      </ion-header>
+      <ion-content />
     </div>
   );
 }
