@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { assertOnScreen, SEEDED_USER, submitSignIn } from './steps.ts';
 
-/** A seeded account of the stand-in service and its PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 const PICTURE = join(import.meta.dirname, '..', 'fake-service', 'media', 'photo_family.jpg');
 
 describe('the account tab', () => {
@@ -18,36 +16,17 @@ describe('the account tab', () => {
   const account = (page: Page) => page.locator('.account-screen');
   const byKey = (page: Page, key: string) => page.getByTestId(key);
 
-  /** Waits until the element is really on screen: its page shown at full opacity, the element in view. */
-  async function onScreen(locator: Locator): Promise<void> {
-    await locator.waitFor({ state: 'visible' });
-    const handle = await locator.elementHandle();
-    await locator.page().waitForFunction((element) => {
-      if (element === null) return false;
-      const page = element.closest('.ion-page');
-      if (
-        page !== null &&
-        (page.classList.contains('ion-page-invisible') || getComputedStyle(page).opacity !== '1')
-      )
-        return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    }, handle);
-  }
-
   async function openAccountTab(page: Page): Promise<void> {
     await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
-    await onScreen(account(page).locator('.app-page-title', { hasText: 'حسابي' }));
+    await assertOnScreen(account(page).locator('.app-page-title', { hasText: 'حسابي' }));
   }
 
   async function signIn(page: Page): Promise<void> {
     await account(page).getByRole('button', { name: 'تسجيل الدخول / إنشاء حساب' }).click();
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/`);
     await page.locator('.sign-in-form').waitFor({ state: 'hidden' });
-    await onScreen(byKey(page, 'profile_edit_btn'));
+    await assertOnScreen(byKey(page, 'profile_edit_btn'));
   }
 
   /** A screenshot once dialogs and pages have finished moving. */
@@ -71,12 +50,12 @@ describe('the account tab', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(harness.appUrl);
     await openAccountTab(page);
-    await onScreen(account(page).getByText('لم تسجّل الدخول بعد'));
+    await assertOnScreen(account(page).getByText('لم تسجّل الدخول بعد'));
     await assertPageOnScreen(page, 'account-signed-out-light');
 
     await signIn(page);
     const card = account(page).locator('.account-profile');
-    await onScreen(card.getByText('حساب إدارة').or(card.locator('.account-profile__name')).first());
+    await assertOnScreen(card.getByText('حساب إدارة').or(card.locator('.account-profile__name')).first());
     await assertPageOnScreen(page, 'account-signed-in-light');
     await page.setViewportSize({ width: 360, height: 740 });
     await still(page, 'account-signed-in-light-small');
@@ -85,13 +64,13 @@ describe('the account tab', () => {
     // The name changes; the emptied town is not sent, so the service keeps it.
     const townBefore = await card.locator('.account-profile__town').innerText();
     await byKey(page, 'profile_edit_btn').click();
-    await onScreen(byKey(page, 'profile_name_field'));
+    await assertOnScreen(byKey(page, 'profile_name_field'));
     await byKey(page, 'profile_name_field').fill('ريم الحداد');
     await byKey(page, 'profile_town_field').fill('');
     await still(page, 'account-edit-profile-light');
     await byKey(page, 'profile_save').click();
     await bar(page).getByText('تم تحديث بيانات حسابك').waitFor();
-    await onScreen(card.getByText('ريم الحداد'));
+    await assertOnScreen(card.getByText('ريم الحداد'));
     assert.equal(await card.locator('.account-profile__town').innerText(), townBefore);
     const patch = (await harness.requests('/api/auth/me')).filter((r) => r.method === 'PATCH');
     assert.deepEqual(patch.at(-1)?.body, { full_name: 'ريم الحداد' });
@@ -128,7 +107,7 @@ describe('the account tab', () => {
     // Signing out from the tab asks nothing and shows the signed-out body at once.
     await account(page).locator('.account-signed-in').getByRole('button', { name: 'تسجيل الخروج' }).click();
     await bar(page).getByText('تم تسجيل الخروج').waitFor();
-    await onScreen(account(page).getByText('لم تسجّل الدخول بعد'));
+    await assertOnScreen(account(page).getByText('لم تسجّل الدخول بعد'));
     assert.equal(await storedToken(page), null);
     await assertPageOnScreen(page, 'account-signed-out-dark');
     assert.deepEqual(errors, []);
@@ -146,10 +125,10 @@ describe('the account tab', () => {
     const startDeletion = async (pin: string) => {
       await deleteRow.click();
       const question = page.getByRole('alertdialog', { name: 'حذف حسابي' });
-      await onScreen(question.getByText('لا يمكن التراجع.', { exact: false }));
+      await assertOnScreen(question.getByText('لا يمكن التراجع.', { exact: false }));
       await question.getByRole('button', { name: 'متابعة' }).click();
       const pinDialog = page.getByRole('form', { name: 'رمز الدخول' });
-      await onScreen(pinDialog.getByLabel('رمز PIN'));
+      await assertOnScreen(pinDialog.getByLabel('رمز PIN'));
       assert.equal(await pinDialog.getByRole('button', { name: 'حذف حسابي' }).isDisabled(), true);
       await pinDialog.getByLabel('رمز PIN').fill(pin);
       await pinDialog.getByRole('button', { name: 'حذف حسابي' }).click();
@@ -158,13 +137,13 @@ describe('the account tab', () => {
     await startDeletion('0000');
     await bar(page).getByText('رمز PIN غير صحيح').waitFor();
     assert.ok(await storedToken(page));
-    await onScreen(byKey(page, 'profile_edit_btn'));
+    await assertOnScreen(byKey(page, 'profile_edit_btn'));
 
     // The progress dialog stays against a tap outside and the back key while the service works.
     await harness.control('next', { path: '/api/account', delayMs: 4000 });
-    await startDeletion(SEEDED_PIN);
+    await startDeletion(SEEDED_USER.pin);
     const progress = page.getByRole('alertdialog', { name: 'جارٍ حذف حسابك…' });
-    await onScreen(progress);
+    await assertOnScreen(progress);
     await still(page, 'account-deleting-light');
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
@@ -172,7 +151,7 @@ describe('the account tab', () => {
     assert.equal(await progress.isVisible(), true);
 
     await bar(page).getByText('تم حذف حسابك نهائياً').waitFor();
-    await onScreen(account(page).getByText('لم تسجّل الدخول بعد'));
+    await assertOnScreen(account(page).getByText('لم تسجّل الدخول بعد'));
     assert.equal(await storedToken(page), null);
     const deletions = await harness.requests('/api/account');
     assert.equal(deletions.length, 2);
@@ -184,8 +163,8 @@ describe('the account tab', () => {
     const { context, page } = await harness.newPage({ colorScheme: 'dark' });
     await page.goto(`${harness.appUrl}/account`);
     const pushed = page.locator('ion-page.account-screen, .ion-page.account-screen');
-    await onScreen(pushed.locator('ion-back-button'));
-    await onScreen(pushed.getByText('لم تسجّل الدخول بعد'));
+    await assertOnScreen(pushed.locator('ion-back-button'));
+    await assertOnScreen(pushed.getByText('لم تسجّل الدخول بعد'));
     await assertPageOnScreen(page, 'account-page-dark');
     await page.setViewportSize({ width: 360, height: 740 });
     await still(page, 'account-page-dark-small');

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { assertOnScreen, submitSignIn } from './steps.ts';
 
-/** A seeded account of the stand-in service and its PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 const POSTER = join(import.meta.dirname, '..', 'fake-service', 'media', 'poster_wedding.jpg');
 /** A town without seeded events, so the first submission is nobody's duplicate. */
 const TOWN = 'عرعرة الوسفان';
@@ -17,28 +15,11 @@ describe('publishing an event', () => {
   const form = (page: Page) => page.locator('.add-event-screen');
   const bar = (page: Page) => page.locator('.message-bar');
 
-  /** Waits until the element is really on screen: its page shown at full opacity, the element in view. */
-  async function onScreen(locator: Locator): Promise<void> {
-    await locator.waitFor({ state: 'visible' });
-    const handle = await locator.elementHandle();
-    await locator.page().waitForFunction((element) => {
-      if (element === null) return false;
-      const page = element.closest('.ion-page');
-      if (
-        page !== null &&
-        (page.classList.contains('ion-page-invisible') || getComputedStyle(page).opacity !== '1')
-      )
-        return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    }, handle);
-  }
-
   async function openFromHome(page: Page): Promise<void> {
     await page.goto(harness.appUrl);
     await page.locator('.home-tab-bar').getByRole('button', { name: 'قائمتي' }).click();
     await page.getByRole('button', { name: 'إعلان مناسبة' }).click();
-    await onScreen(form(page).locator('.app-page-title', { hasText: 'إعلان مناسبة' }));
+    await assertOnScreen(form(page).locator('.app-page-title', { hasText: 'إعلان مناسبة' }));
     await form(page).getByLabel('العريس', { exact: true }).waitFor();
   }
 
@@ -92,28 +73,26 @@ describe('publishing an event', () => {
     await (await chooser).setFiles(POSTER);
 
     const cropper = page.locator('.poster-crop-screen');
-    await onScreen(cropper.locator('.app-page-title', { hasText: 'قص صورة البوستر' }));
+    await assertOnScreen(cropper.locator('.app-page-title', { hasText: 'قص صورة البوستر' }));
     await cropper.locator('.poster-crop__image').waitFor();
     await cropper.getByText('مربّع').click();
     await page.waitForTimeout(300);
     await assertPageOnScreen(page, 'add-event-poster-crop-light');
     await cropper.getByRole('button', { name: 'تم' }).click();
-    await onScreen(form(page).getByText('poster_wedding.jpg'));
+    await assertOnScreen(form(page).getByText('poster_wedding.jpg'));
 
     // Signed out, the form sends nothing and opens sign-in; it is all still there afterwards.
     await submit(page);
     await bar(page).getByText('سجّل الدخول لنشر مناسبة').waitFor();
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.locator('.sign-in-form').waitFor({ state: 'hidden' });
-    await onScreen(form(page).getByText('poster_wedding.jpg'));
+    await assertOnScreen(form(page).getByText('poster_wedding.jpg'));
     assert.equal(await form(page).getByLabel('العريس', { exact: true }).inputValue(), 'سالم العمري');
     assert.equal((await harness.requests('/api/events')).filter((r) => r.method === 'POST').length, 0);
 
     await submit(page);
-    await onScreen(bar(page).getByText(/تم (استلام طلب المناسبة|نشر المناسبة)/));
-    await onScreen(form(page).getByRole('button', { name: 'بطاقة الدعوة: لم يُختر ملف' }));
+    await assertOnScreen(bar(page).getByText(/تم (استلام طلب المناسبة|نشر المناسبة)/));
+    await assertOnScreen(form(page).getByRole('button', { name: 'بطاقة الدعوة: لم يُختر ملف' }));
     assert.equal(await form(page).getByLabel('العريس', { exact: true }).inputValue(), '');
     assert.equal(await form(page).getByLabel('العائلة *').inputValue(), '');
     await form(page)
@@ -135,11 +114,11 @@ describe('publishing an event', () => {
     await fillWedding(page);
     await submit(page);
     const dialog = page.getByRole('alertdialog', { name: 'تنبيه: مناسبة مشابهة موجودة' });
-    await onScreen(dialog.getByText('مطابقة شبه مؤكدة'));
+    await assertOnScreen(dialog.getByText('مطابقة شبه مؤكدة'));
     await page.waitForTimeout(300);
     await harness.screenshot(page, 'add-event-duplicate-light');
     await dialog.getByRole('button', { name: 'نشر رغم ذلك' }).click();
-    await onScreen(bar(page).getByText(/تم (استلام طلب المناسبة|نشر المناسبة)/));
+    await assertOnScreen(bar(page).getByText(/تم (استلام طلب المناسبة|نشر المناسبة)/));
     const posted = (await harness.requests('/api/events')).filter((request) => request.method === 'POST');
     assert.deepEqual(
       posted.map((request) => request.multipart?.fields.some(([name]) => name === 'confirm_duplicate')),

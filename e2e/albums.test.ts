@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { SEEDED_ADMIN, signInByAddress } from './steps.ts';
 
-/** The seeded administrator, who has a profile photo. */
-const ADMIN = { phone: '0525550101', pin: '4812' };
 const WEDDING_LAST_WEEK = 8;
 
 describe('the wedding albums', () => {
@@ -13,14 +12,6 @@ describe('the wedding albums', () => {
   const bar = (page: Page) => page.locator('.message-bar');
   const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   const viewerTitle = (page: Page) => top(page).getByTestId('photo_viewer_title');
-
-  async function signIn(page: Page): Promise<void> {
-    await page.goto(`${harness.appUrl}/sign-in`);
-    await page.getByLabel('رقم الهاتف *').fill(ADMIN.phone);
-    await page.getByLabel('رمز PIN *').fill(ADMIN.pin);
-    await page.locator('.sign-in-submit').click();
-    await page.waitForURL(`${harness.appUrl}/`);
-  }
 
   /** Waits for the images on screen to settle, then asserts the top page is shown and keeps a screenshot. */
   async function look(page: Page, name: string): Promise<void> {
@@ -49,7 +40,7 @@ describe('the wedding albums', () => {
     const { context, page } = await harness.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(page);
+    await signInByAddress(harness, page, SEEDED_ADMIN);
 
     await page.goto(`${harness.appUrl}/events/${WEDDING_LAST_WEEK}`);
     const all = page.getByRole('button', { name: 'كل الألبومات' });

@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { submitSignIn } from './steps.ts';
 
-/** The seeded user who has submitted events, and their PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 /** The user's published wedding. */
 const EVENT_ID = 12;
 
@@ -30,9 +28,7 @@ describe('amending one’s own event', () => {
     await page.goto(harness.appUrl);
     await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
     await page.getByRole('button', { name: 'تسجيل الدخول / إنشاء حساب' }).click();
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.locator('.sign-in-form').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'مناسباتي' }).click();
     await myEvents(page).locator('.event-card').first().waitFor();

@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { SEEDED_ADMIN, SEEDED_USER, type SeededAccount, submitSignIn } from './steps.ts';
 
-/** Seeded accounts of the stand-in service and their PINs. */
-const USER = { phone: '0545550202', pin: '2580' };
-const ADMIN = { phone: '0525550101', pin: '4812' };
 /** A seeded engagement with three archive photos; its type calls congratulations "تهاني". */
 const ARCHIVE_EVENT = 10;
 /** A seeded wedding with its venue's coordinates. */
@@ -16,13 +14,11 @@ describe('the event page', () => {
 
   const control = (path: string, body?: unknown) => harness.control(path, body);
 
-  async function signIn(page: Page, account: { phone: string; pin: string }, name: string): Promise<void> {
+  async function signIn(page: Page, account: SeededAccount, name: string): Promise<void> {
     await page.goto(`${harness.appUrl}/sign-in`);
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, `${name}-sign-in`);
-    await page.getByLabel('رقم الهاتف *').fill(account.phone);
-    await page.getByLabel('رمز PIN *').fill(account.pin);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page, account);
     await page.waitForURL(`${harness.appUrl}/`);
     await assertPageOnScreen(page, `${name}-home-after-sign-in`);
   }
@@ -76,7 +72,7 @@ describe('the event page', () => {
     await user.page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(user.page, 'event-page-gate-sign-in-light');
 
-    await signIn(user.page, USER, 'event-page-user');
+    await signIn(user.page, SEEDED_USER, 'event-page-user');
     await openEvent(user.page, ARCHIVE_EVENT, 'event-page-light');
     assert.equal(await user.page.evaluate(() => document.documentElement.dir), 'rtl');
 
@@ -114,7 +110,7 @@ describe('the event page', () => {
     // The administrator approves it from the queue; the user's open page hears of it.
     const admin = await harness.newPage({ colorScheme: 'dark' });
     admin.page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(admin.page, ADMIN, 'event-page-admin');
+    await signIn(admin.page, SEEDED_ADMIN, 'event-page-admin');
     await openEvent(admin.page, ARCHIVE_EVENT, 'event-page-admin-dark');
     assert.equal(await admin.page.locator('.event-queue-button__badge').innerText(), '1');
     await admin.page.locator('.event-queue-button').click();

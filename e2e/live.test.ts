@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { submitSignIn } from './steps.ts';
 
-/** A seeded account of the stand-in service and its PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 const TODAY_EPISODE = 14;
 const BROADCAST_TITLE = 'سهرة الوسفان: عادات الأعراس بين الأمس واليوم';
 
@@ -59,9 +57,7 @@ describe('the live hub', () => {
     await hub(page).getByRole('button', { name: 'أؤيد بشدة' }).click();
     await page.getByText('سجّل الدخول لتشارك في نقاش اليوم').waitFor();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/live`);
     await hub(page).getByRole('button', { name: 'أؤيد بشدة' }).waitFor();
     await assertPageOnScreen(page, 'live-hub-signed-in-light');

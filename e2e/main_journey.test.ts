@@ -3,10 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-
-/** The seeded ordinary user's phone and PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
+import { submitSignIn } from './steps.ts';
 
 const feed = (page: Page) => page.getByTestId('events-feed');
 const cardAt = (page: Page, index: number) => page.locator(`.events-feed__page[data-index="${index}"]`);
@@ -130,9 +127,7 @@ describe('the main journey', () => {
     await page.locator('ion-modal').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'sign-in-from-feed-light');
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/`);
     await assertPageOnScreen(page, 'feed-after-sign-in-light');
     assert.equal(await currentIndex(page), 31);
@@ -197,9 +192,7 @@ describe('the main journey', () => {
       () => document.querySelector('[data-testid=events-feed]')?.getAttribute('data-current-index') === '7',
     );
 
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/`);
     await assertPageOnScreen(page, 'feed-back-from-sign-in-light');
     await waitForIndex(page, 7);

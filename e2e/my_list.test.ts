@@ -1,44 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { assertOnScreen, signInByAddress } from './steps.ts';
 
-/** The seeded ordinary user's phone and PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 /** Seeded events: a solemn occasion running today that the user has not saved, and a wedding of last week they did. */
 const CONDOLENCE_NOW = 6;
 const WEDDING_LAST_WEEK = 8;
 
 type MyListReply = { events: { id: number; bucket: string; notify: boolean }[] };
-
-/**
- * Waits until the element is really on screen: visible, inside the viewport, on a page that has
- * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters).
- */
-async function assertOnScreen(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
-  let seen: unknown = null;
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    seen = await locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const page = element.closest('.ion-page');
-      let opacity = 1;
-      for (let at: Element | null = element; at !== null; at = at.parentElement) {
-        opacity *= Number(getComputedStyle(at).opacity);
-      }
-      return {
-        inView: box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
-        invisiblePage: page?.classList.contains('ion-page-invisible') ?? false,
-        opacity,
-      };
-    });
-    if (JSON.stringify(seen) === JSON.stringify({ inView: true, invisiblePage: false, opacity: 1 })) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.fail(`not on screen: ${JSON.stringify(seen)}`);
-}
 
 /** A finger moving across a row from `fromX` to `toX`, as touch events through the browser's input pipeline. */
 async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number): Promise<void> {
@@ -50,14 +21,6 @@ async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number): Pr
     await new Promise((done) => setTimeout(done, 16));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function signIn(harness: Harness, page: Page): Promise<void> {
-  await page.goto(`${harness.appUrl}/sign-in`);
-  await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-  await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-  await page.locator('.sign-in-submit').click();
-  await page.waitForURL(`${harness.appUrl}/`);
 }
 
 async function myListOnService(harness: Harness): Promise<MyListReply['events']> {
@@ -85,7 +48,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     const cdp = await context.newCDPSession(page);
-    await signIn(harness, page);
+    await signInByAddress(harness, page);
     const nowCount = (await myListOnService(harness)).filter((e) => e.bucket === 'now').length;
     // The badge comes from my list's first load, before the tab was ever opened.
     await badge(page).getByText(String(nowCount), { exact: true }).waitFor();
@@ -154,7 +117,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
   it('records nokoot from an ended entry and finds it in the ledger totals', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
-    await signIn(harness, page);
+    await signInByAddress(harness, page);
     await tab(page, 'قائمتي').click();
     const row = page.getByTestId(`my_list_row_${WEDDING_LAST_WEEK}`);
     await row.scrollIntoViewIfNeeded();
@@ -274,7 +237,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
       await assertOnScreen(page.getByText('احفظ المناسبات التي تهمّك أثناء التصفّح', { exact: false }));
       await assertPageOnScreen(page, name('my-list-signed-out'));
 
-      await signIn(harness, page);
+      await signInByAddress(harness, page);
       await tab(page, 'قائمتي').click();
       await assertOnScreen(page.getByTestId('my_list_section_now'));
       await assertPageOnScreen(page, name('my-list'));

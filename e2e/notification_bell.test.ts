@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { submitSignIn } from './steps.ts';
 
-/** The seeded ordinary user: four unread notifications of their own and three unread broadcasts. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 const SEEDED_USER_ID = 2;
 const SEEDED_UNREAD = 7;
 
@@ -26,9 +24,7 @@ describe('the notification bell', () => {
 
   async function signInFromBar(page: Page): Promise<void> {
     await page.getByTestId('bell_demo_bar').getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/__bell`);
   }
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness.ts';
+import { SEEDED_USER, signInByAddress } from './steps.ts';
 
-const USER = { phone: '0545550202', pin: '2580' };
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
 const ENGAGEMENT = 10;
 const LONG_SENDER = 'عبد الرحمن بن محمد بن عبد الله آل الشيخ الحسيني القرشي';
@@ -94,14 +94,6 @@ describe('readability and reach', () => {
     await harness?.close();
   });
 
-  async function signIn(page: Page): Promise<void> {
-    await page.goto(`${harness.appUrl}/sign-in`);
-    await page.getByLabel('رقم الهاتف *').fill(USER.phone);
-    await page.getByLabel('رمز PIN *').fill(USER.pin);
-    await page.locator('.sign-in-submit').click();
-    await page.waitForURL(`${harness.appUrl}/`);
-  }
-
   const currentCard = (page: Page) => page.locator('.events-feed__page:not([inert]) .event-card');
 
   async function openFeed(page: Page): Promise<void> {
@@ -151,7 +143,7 @@ describe('readability and reach', () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await withLongSender(page);
-    await signIn(page);
+    await signInByAddress(harness, page);
     await openFeed(page);
 
     await currentCard(page).getByRole('button', { name: 'احفظ' }).click();
@@ -178,7 +170,7 @@ describe('readability and reach', () => {
     await context.clearCookies();
     await page.evaluate(() => localStorage.clear());
     await page.goto(`${harness.appUrl}/sign-in`);
-    await page.getByLabel('رقم الهاتف *').fill(USER.phone);
+    await page.getByLabel('رقم الهاتف *').fill(SEEDED_USER.phone);
     await page.getByLabel('رمز PIN *').fill('0000');
     await page.locator('.sign-in-submit').click();
     await bar.waitFor();

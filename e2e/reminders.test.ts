@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { submitSignIn } from './steps.ts';
 
-/** The seeded ordinary user's phone and PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 const WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
 type Recorded = { id: number; title: string; body: string; at: string; channelId: string };
@@ -33,9 +31,7 @@ describe('reminder alarms', () => {
     await page.goto(`${harness.appUrl}/sign-in`);
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'reminders-sign-in-light');
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
-    await page.locator('.sign-in-submit').click();
+    await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/`);
     await assertPageOnScreen(page, 'reminders-home-light');
 

@@ -5,35 +5,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-
-/** A seeded account of the stand-in service and its PIN. */
-const USER = { phone: '0545550202', pin: '2580' };
+import { assertOnScreen, signInByAddress } from './steps.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Fails unless the element comes on screen within a few seconds: laid out, opaque and in the viewport. */
-async function assertOnScreen(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
-  const onScreen = () =>
-    locator.evaluate((element) => {
-      for (let node: Element | null = element; node !== null; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (node.classList.contains('ion-page-invisible') || style.opacity === '0') return false;
-        if (style.visibility === 'hidden') return false;
-      }
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    });
-  for (let attempt = 0; attempt < 30; attempt++) {
-    if (await onScreen()) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.fail(`not on screen: ${locator}`);
-}
 
 /** Runs the action and waits for the providers reply it causes to be drawn. */
 async function reloadingList(page: Page, action: () => Promise<void>): Promise<void> {
@@ -156,11 +134,7 @@ describe('the services tab', () => {
     await assertOnScreen(tab.getByText('دليل الخدمات'));
 
     // Signed in, the offer goes out with a picture chosen from the gallery.
-    await page.goto(`${harness.appUrl}/sign-in`);
-    await page.getByLabel('رقم الهاتف *').fill(USER.phone);
-    await page.getByLabel('رمز PIN *').fill(USER.pin);
-    await page.locator('.sign-in-submit').click();
-    await page.waitForURL(`${harness.appUrl}/`);
+    await signInByAddress(harness, page);
     await page.locator('.home-tab-button', { hasText: 'الخدمات' }).click();
     await page.locator('.services-offer-button').click();
     const offer = page.locator('.offer-sheet');

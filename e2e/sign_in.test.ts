@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { SEEDED_USER } from './steps.ts';
 
 const SESSION_EXPIRED = 'انتهت جلستك، يرجى تسجيل الدخول من جديد';
 const WRONG_SIGN_IN = 'رقم الهاتف أو رمز PIN غير صحيح';
-/** A seeded account of the stand-in service and its PIN. */
-const SEEDED_PHONE = '0545550202';
-const SEEDED_PIN = '2580';
 
 describe('signing in and registering', () => {
   let harness: Harness;
@@ -90,15 +88,15 @@ describe('signing in and registering', () => {
     await bar(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'sign-in-after-expiry-light');
-    await page.getByLabel('رقم الهاتف *').fill(SEEDED_PHONE);
+    await page.getByLabel('رقم الهاتف *').fill(SEEDED_USER.phone);
     await page.getByLabel('رمز PIN *').fill('0000');
     await submit(page).click();
     await bar(page).getByText(WRONG_SIGN_IN).waitFor();
-    assert.equal(await page.getByLabel('رقم الهاتف *').inputValue(), SEEDED_PHONE);
+    assert.equal(await page.getByLabel('رقم الهاتف *').inputValue(), SEEDED_USER.phone);
     assert.equal(await submit(page).innerText(), 'دخول');
     await harness.screenshot(page, 'sign-in-refused-light');
 
-    await page.getByLabel('رمز PIN *').fill(SEEDED_PIN);
+    await page.getByLabel('رمز PIN *').fill(SEEDED_USER.pin);
     await submit(page).click();
     await page.waitForURL(`${harness.appUrl}/`);
     await assertPageOnScreen(page, 'home-after-sign-in-light');

@@ -47,6 +47,42 @@ function useDialogSave<T>(close: CloseOverlay<void>, saved: (result: T) => Promi
   return { busy, running, run };
 }
 
+/** A dialog's form: its title (its name too), a message, the fields, then cancel and the submit button. */
+function FormDialog({
+  title,
+  message,
+  onSubmit,
+  cancel,
+  submit,
+  children,
+}: {
+  title: string;
+  message?: string;
+  onSubmit: (event: FormEvent) => void;
+  cancel: { onPress: () => void; disabled?: boolean };
+  submit: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <form className="app-dialog-body account-dialog" aria-label={title} onSubmit={onSubmit} noValidate>
+      <h2 className="app-dialog-title">{title}</h2>
+      {message !== undefined && <p className="app-dialog-message">{message}</p>}
+      {children}
+      <div className="app-dialog-actions">
+        <button
+          type="button"
+          className="app-dialog-action"
+          disabled={cancel.disabled}
+          onClick={cancel.onPress}
+        >
+          إلغاء
+        </button>
+        {submit}
+      </div>
+    </form>
+  );
+}
+
 function SaveButton({ busy, saveKey }: { busy: boolean; saveKey: string }) {
   return (
     <button type="submit" className="app-dialog-action" data-testid={saveKey} disabled={busy}>
@@ -55,12 +91,15 @@ function SaveButton({ busy, saveKey }: { busy: boolean; saveKey: string }) {
   );
 }
 
-export interface EditProfileDialogProps {
+/** A dialog that changes the signed-in user through one request and hands its answer on. */
+interface SaveDialogProps<Request extends keyof HarvoApi, Answer> {
   user: AppUser;
-  api: Pick<HarvoApi, 'updateProfile'>;
-  saved: (user: AppUser) => Promise<void>;
+  api: Pick<HarvoApi, Request>;
+  saved: (answer: Answer) => Promise<void>;
   close: CloseOverlay<void>;
 }
+
+export type EditProfileDialogProps = SaveDialogProps<'updateProfile', AppUser>;
 
 /** The name and town of the signed-in user. A town left empty is not sent, so the service keeps its own. */
 export function EditProfileDialog({ user, api, saved, close }: EditProfileDialogProps) {
@@ -82,8 +121,12 @@ export function EditProfileDialog({ user, api, saved, close }: EditProfileDialog
   };
 
   return (
-    <form className="app-dialog-body account-dialog" aria-label="تعديل بياناتي" onSubmit={submit} noValidate>
-      <h2 className="app-dialog-title">تعديل بياناتي</h2>
+    <FormDialog
+      title="تعديل بياناتي"
+      onSubmit={submit}
+      cancel={{ onPress: () => close(), disabled: busy }}
+      submit={<SaveButton busy={busy} saveKey="profile_save" />}
+    >
       <Field
         label="الاسم الكامل"
         control={(id) => (
@@ -117,22 +160,11 @@ export function EditProfileDialog({ user, api, saved, close }: EditProfileDialog
           />
         )}
       />
-      <div className="app-dialog-actions">
-        <button type="button" className="app-dialog-action" disabled={busy} onClick={() => close()}>
-          إلغاء
-        </button>
-        <SaveButton busy={busy} saveKey="profile_save" />
-      </div>
-    </form>
+    </FormDialog>
   );
 }
 
-export interface ChangePhoneDialogProps {
-  user: AppUser;
-  api: Pick<HarvoApi, 'changePhone'>;
-  saved: (session: SignInResult) => Promise<void>;
-  close: CloseOverlay<void>;
-}
+export type ChangePhoneDialogProps = SaveDialogProps<'changePhone', SignInResult>;
 
 /** The phone number the user signs in with; the service checks the current PIN and answers a new session. */
 export function ChangePhoneDialog({ user, api, saved, close }: ChangePhoneDialogProps) {
@@ -148,9 +180,13 @@ export function ChangePhoneDialog({ user, api, saved, close }: ChangePhoneDialog
   };
 
   return (
-    <form className="app-dialog-body account-dialog" aria-label="تعديل رقمي" onSubmit={submit} noValidate>
-      <h2 className="app-dialog-title">تعديل رقمي</h2>
-      <p className="app-dialog-message">رقمك هو اسم الدخول — ستدخل به من المرّة القادمة</p>
+    <FormDialog
+      title="تعديل رقمي"
+      message="رقمك هو اسم الدخول — ستدخل به من المرّة القادمة"
+      onSubmit={submit}
+      cancel={{ onPress: () => close(), disabled: busy }}
+      submit={<SaveButton busy={busy} saveKey="profile_phone_save" />}
+    >
       <Field
         label="رقم الهاتف"
         control={(id) => (
@@ -182,13 +218,7 @@ export function ChangePhoneDialog({ user, api, saved, close }: ChangePhoneDialog
         )}
       />
       <p className="account-dialog-hint">أدخل رمز الدخول الحالي للتأكيد</p>
-      <div className="app-dialog-actions">
-        <button type="button" className="app-dialog-action" disabled={busy} onClick={() => close()}>
-          إلغاء
-        </button>
-        <SaveButton busy={busy} saveKey="profile_phone_save" />
-      </div>
-    </form>
+    </FormDialog>
   );
 }
 
@@ -250,9 +280,21 @@ export function DeleteAccountPinDialog({ close }: { close: CloseOverlay<string> 
   };
 
   return (
-    <form className="app-dialog-body account-dialog" aria-label="رمز الدخول" onSubmit={submit} noValidate>
-      <h2 className="app-dialog-title">رمز الدخول</h2>
-      <p className="app-dialog-message">اكتب رمز دخولك لتأكيد حذف الحساب.</p>
+    <FormDialog
+      title="رمز الدخول"
+      message="اكتب رمز دخولك لتأكيد حذف الحساب."
+      onSubmit={submit}
+      cancel={{ onPress: () => close() }}
+      submit={
+        <button
+          type="submit"
+          className={`app-dialog-action app-dialog-action-confirm${canSubmit ? ' destructive' : ''}`}
+          disabled={!canSubmit}
+        >
+          حذف حسابي
+        </button>
+      }
+    >
       <Field
         label="رمز PIN"
         control={(id) => (
@@ -268,19 +310,7 @@ export function DeleteAccountPinDialog({ close }: { close: CloseOverlay<string> 
           />
         )}
       />
-      <div className="app-dialog-actions">
-        <button type="button" className="app-dialog-action" onClick={() => close()}>
-          إلغاء
-        </button>
-        <button
-          type="submit"
-          className={`app-dialog-action app-dialog-action-confirm${canSubmit ? ' destructive' : ''}`}
-          disabled={!canSubmit}
-        >
-          حذف حسابي
-        </button>
-      </div>
-    </form>
+    </FormDialog>
   );
 }
 

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   brushOutline,
   calendarOutline,
@@ -36,6 +27,7 @@ import type { ThemeStore } from '../../state/theme_store';
 import type { ThemeMode } from '../../theme_applier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { NetImage } from '../../widgets/net_image';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
 import { SwitchRow } from '../../widgets/switch_row';
@@ -403,19 +395,7 @@ export function AccountScreen({ pushed = false, ui, picker }: AccountScreenProps
 
   return frame(
     <>
-      <IonHeader>
-        <IonToolbar>
-          {pushed && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-            </IonButtons>
-          )}
-          <h1 className="app-page-title">{AccountTexts.title}</h1>
-          <IonButtons slot="end">
-            <AuthActionButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader back={pushed} title={AccountTexts.title} end={<AuthActionButton />} />
       <IonContent>
         {signedIn && user !== null ? (
           <SignedInBody user={user} services={services} controller={controller} />

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { PossibleDuplicateException } from '../../api/errors';
 import { useAppServices } from '../../app_services';
@@ -12,6 +12,7 @@ import { recordAnalyticsEvent } from '../../state/analytics';
 import { useListenable } from '../../state/notifier';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { PossibleDuplicateTile } from '../event_form/event_form_fields';
 import { AddEventController, AddEventTexts, type AddEventUi } from './add_event_controller';
@@ -117,17 +118,7 @@ export function AddEventScreen({ ui }: AddEventScreenProps) {
 
   return (
     <IonPage className="add-event-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{AddEventTexts.title}</h1>
-          <IonButtons slot="end">
-            <AuthActionButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={AddEventTexts.title} end={<AuthActionButton />} />
       <IonContent>{controller !== null && <AddEventBody controller={controller} />}</IonContent>
     </IonPage>
   );

@@ -1,15 +1,11 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import {
@@ -32,6 +28,7 @@ import { arabicEventDate } from '../../widgets/arabic_event_date';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { localDay, sameDay, ymd } from '../../widgets/calendar_days';
 import { NetImage } from '../../widgets/net_image';
+import { PageHeader } from '../../widgets/page_header';
 import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
 import './agenda_screen.css';
@@ -206,22 +203,20 @@ export function AgendaScreen() {
 
   return (
     <IonPage className="agenda-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{AgendaTexts.title}</h1>
-          <IonButtons slot="end">
+      <PageHeader
+        title={AgendaTexts.title}
+        end={
+          <>
             <IonButton className="agenda-today" onClick={() => controller.goToToday()}>
               {AgendaTexts.today}
             </IonButton>
             {/* An icon with its tooltip, so that the title fits whole beside "اليوم" on a narrow phone. */}
             <AuthActionButton compact />
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         <VillageChips controller={controller} />
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

@@ -1,17 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { cloudOfflineOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
 import { appNavigator } from '../../navigation/navigator';
@@ -20,7 +9,8 @@ import { type AlbumDetailPayload, albumDetailPath, openPhotoViewer } from '../..
 import { useListenable } from '../../state/notifier';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { AlbumDetailController, type AlbumDetailUi } from './album_detail_controller';
-import { Message, MorePhotosButton, PageSpinner, PhotoGrid, VideoCard } from './album_views';
+import { VideoCard } from './album_views';
+import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos, usePageController } from './albums_page';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
 import './albums.css';
 
@@ -29,19 +19,14 @@ function AlbumBody({ controller }: { controller: AlbumDetailController }) {
   const error = useListenable(controller, (c) => c.error);
   const album = useListenable(controller, (c) => c.album);
   const videos = useListenable(controller, (c) => c.videos);
-  const photos = useListenable(controller, (c) => c.pages.photos);
-  const hasMore = useListenable(controller, (c) => c.pages.hasMore);
-  const loadingMore = useListenable(controller, (c) => c.pages.loadingMore);
 
-  if (loading) return <PageSpinner />;
-  if (error !== null || album === null) {
+  if (loading || error !== null || album === null) {
     return (
-      <Message
-        alert
-        icon={cloudOfflineOutline}
-        title={AlbumsTexts.albumFailed}
-        text={errorText(error)}
-        action={{ label: AlbumsTexts.retry, onPress: () => controller.retry() }}
+      <LoadState
+        loading={loading}
+        error={error}
+        failedTitle={AlbumsTexts.albumFailed}
+        onRetry={() => controller.retry()}
       />
     );
   }
@@ -66,16 +51,10 @@ function AlbumBody({ controller }: { controller: AlbumDetailController }) {
           ))}
         </div>
       )}
-      {photos.length === 0 ? (
-        <Message
-          icon={imageOutline}
-          title={AlbumsTexts.noPhotos}
-          text={videos.length === 0 ? AlbumsTexts.albumEmpty : AlbumsTexts.albumVideosOnly}
-        />
-      ) : (
-        <PhotoGrid photos={photos} onOpen={(index) => controller.openPhoto(index)} />
-      )}
-      {hasMore && <MorePhotosButton loading={loadingMore} onPress={() => void controller.loadMore()} />}
+      <PagedPhotos
+        source={controller}
+        emptyText={videos.length === 0 ? AlbumsTexts.albumEmpty : AlbumsTexts.albumVideosOnly}
+      />
     </div>
   );
 }
@@ -97,10 +76,10 @@ function ShareButton({ controller }: { controller: AlbumDetailController }) {
 
 function AlbumTitle({ controller }: { controller: AlbumDetailController }) {
   const album = useListenable(controller, (c) => c.album);
-  return (
-    <h1 className="app-page-title">
-      {album === null ? AlbumsTexts.albumTitle : <ServiceText text={album.title} limit={TextLimits.title} />}
-    </h1>
+  return album === null ? (
+    AlbumsTexts.albumTitle
+  ) : (
+    <ServiceText text={album.title} limit={TextLimits.title} />
   );
 }
 
@@ -114,7 +93,7 @@ export interface AlbumDetailPageProps {
 /** One album: its videos, its photos 24 a page, sharing, and a photo to open once loaded. */
 export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPageProps) {
   const services = useAppServices();
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new AlbumDetailController(albumId, focusPhotoId, services, {
         openPhotoViewer: (photos, initialIndex) => void openPhotoViewer({ photos, initialIndex }),
@@ -123,30 +102,13 @@ export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPagePr
         ...ui,
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
-    <IonPage className="albums-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <AlbumTitle controller={controller} />
-          <IonButtons slot="end">
-            <ShareButton controller={controller} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="albums-content">
-          <AlbumBody controller={controller} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <AlbumsPage
+      header={{ title: <AlbumTitle controller={controller} />, end: <ShareButton controller={controller} /> }}
+    >
+      <AlbumBody controller={controller} />
+    </AlbumsPage>
   );
 }
 
@@ -154,15 +116,7 @@ export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPagePr
 export function AlbumDetailScreen() {
   const { id = '' } = useParams();
   const albumId = parseDecimalInt(id);
-  if (albumId === null) {
-    return (
-      <IonPage className="albums-page">
-        <IonContent>
-          <Message icon={cloudOfflineOutline} title={AlbumsTexts.albumFailed} text="" />
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (albumId === null) return <BadAddressPage title={AlbumsTexts.albumFailed} />;
   const payload = appNavigator.payloadFor<AlbumDetailPayload>(albumDetailPath(albumId));
   return <AlbumDetailPage key={id} albumId={albumId} focusPhotoId={payload?.focusPhotoId ?? null} />;
 }

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   chevronBackOutline,
   closeCircle,
@@ -20,7 +11,6 @@ import {
   personRemoveOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import type { PersonSearchResult } from '../../models/album';
@@ -37,6 +27,7 @@ import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSignInGate } from '../congratulations/congratulations';
 import { AlbumCard, Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsHubController, type HubBody, type HubMessage, type HubTab } from './albums_hub_controller';
+import { AlbumsPage, usePageController } from './albums_page';
 import { AlbumsTexts, tabChipLabel } from './albums_texts';
 import './albums.css';
 
@@ -232,41 +223,31 @@ function TabChips({ controller }: { controller: AlbumsHubController }) {
 /** The albums hub: the published albums, and one search over albums, photos and people. */
 export function AlbumsScreen() {
   const services = useAppServices();
-  const [controller] = useState(() => new AlbumsHubController({ api: services.api }));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = usePageController(() => new AlbumsHubController({ api: services.api }));
   const body = useListenable(controller, (c) => c.body);
 
   return (
-    <IonPage className="albums-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{AlbumsTexts.hubTitle}</h1>
-          <IonButtons slot="end">
-            <IonButton
-              title={AlbumsTexts.myPhotosAction}
-              aria-label={AlbumsTexts.myPhotosAction}
-              onClick={() => openMyPhotos(services)}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="albums-hub-controls">
-          <SearchField controller={controller} />
-          <TabChips controller={controller} />
-        </div>
-      </IonHeader>
-      <IonContent>
-        <div className="albums-content">
-          <HubBodyView body={body} controller={controller} services={services} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <AlbumsPage
+      header={{
+        title: AlbumsTexts.hubTitle,
+        end: (
+          <IonButton
+            title={AlbumsTexts.myPhotosAction}
+            aria-label={AlbumsTexts.myPhotosAction}
+            onClick={() => openMyPhotos(services)}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
+          </IonButton>
+        ),
+        children: (
+          <div className="albums-hub-controls">
+            <SearchField controller={controller} />
+            <TabChips controller={controller} />
+          </div>
+        ),
+      }}
+    >
+      <HubBodyView body={body} controller={controller} services={services} />
+    </AlbumsPage>
   );
 }

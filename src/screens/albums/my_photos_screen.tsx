@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../api/errors';
@@ -9,6 +8,7 @@ import { ChangeNotifier, useListenable } from '../../state/notifier';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { Message, PageSpinner, PhotoGrid } from './album_views';
+import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import './albums.css';
 
@@ -44,40 +44,28 @@ export function MyPhotosScreen() {
   const photos = snapshot.data?.photos ?? [];
 
   return (
-    <IonPage className="albums-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{AlbumsTexts.myPhotosTitle}</h1>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="albums-content">
-          {snapshot.waiting ? (
-            <PageSpinner />
-          ) : snapshot.failed ? (
-            <Message
-              alert
-              icon={cloudOfflineOutline}
-              title={AlbumsTexts.myPhotosFailed}
-              text={errorText(snapshot.error)}
-            />
-          ) : photos.length === 0 ? (
-            <Message
-              icon={imagesOutline}
-              title={AlbumsTexts.myPhotosEmpty}
-              text={AlbumsTexts.myPhotosEmptyText}
-            />
-          ) : (
-            <PhotoGrid
-              photos={photos}
-              onOpen={(index) => void openPhotoViewer({ photos, initialIndex: index })}
-            />
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <AlbumsPage header={{ title: AlbumsTexts.myPhotosTitle }}>
+      {snapshot.waiting ? (
+        <PageSpinner />
+      ) : snapshot.failed ? (
+        <Message
+          alert
+          icon={cloudOfflineOutline}
+          title={AlbumsTexts.myPhotosFailed}
+          text={errorText(snapshot.error)}
+        />
+      ) : photos.length === 0 ? (
+        <Message
+          icon={imagesOutline}
+          title={AlbumsTexts.myPhotosEmpty}
+          text={AlbumsTexts.myPhotosEmptyText}
+        />
+      ) : (
+        <PhotoGrid
+          photos={photos}
+          onOpen={(index) => void openPhotoViewer({ photos, initialIndex: index })}
+        />
+      )}
+    </AlbumsPage>
   );
 }

@@ -1,14 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { cloudOfflineOutline, imageOutline, sparklesOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { sparklesOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
 import { openAlbumDetail, openPhotoViewer } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { AlbumCard, Message, MorePhotosButton, PageSpinner, PhotoGrid } from './album_views';
+import { AlbumCard } from './album_views';
+import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos, usePageController } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import { PersonController } from './person_controller';
 import './albums.css';
@@ -17,19 +16,14 @@ function PersonBody({ controller }: { controller: PersonController }) {
   const loading = useListenable(controller, (c) => c.loading);
   const error = useListenable(controller, (c) => c.error);
   const person = useListenable(controller, (c) => c.person);
-  const photos = useListenable(controller, (c) => c.pages.photos);
-  const hasMore = useListenable(controller, (c) => c.pages.hasMore);
-  const loadingMore = useListenable(controller, (c) => c.pages.loadingMore);
 
-  if (loading) return <PageSpinner />;
-  if (error !== null || person === null) {
+  if (loading || error !== null || person === null) {
     return (
-      <Message
-        alert
-        icon={cloudOfflineOutline}
-        title={AlbumsTexts.personFailed}
-        text={errorText(error)}
-        action={{ label: AlbumsTexts.retry, onPress: () => controller.retry() }}
+      <LoadState
+        loading={loading}
+        error={error}
+        failedTitle={AlbumsTexts.personFailed}
+        onRetry={() => controller.retry()}
       />
     );
   }
@@ -77,52 +71,34 @@ function PersonBody({ controller }: { controller: PersonController }) {
           ))}
         </ul>
       )}
-      {photos.length === 0 ? (
-        <Message icon={imageOutline} title={AlbumsTexts.noPhotos} text={AlbumsTexts.personNoPhotos} />
-      ) : (
-        <PhotoGrid photos={photos} onOpen={(index) => controller.openPhoto(index)} />
-      )}
-      {hasMore && <MorePhotosButton loading={loadingMore} onPress={() => void controller.loadMore()} />}
+      <PagedPhotos source={controller} emptyText={AlbumsTexts.personNoPhotos} />
     </div>
   );
 }
 
 function PersonPage({ personId }: { personId: number }) {
   const services = useAppServices();
-  const [controller] = useState(
+  const controller = usePageController(
     () =>
       new PersonController(personId, services, {
         openPhotoViewer: (photos, initialIndex) => void openPhotoViewer({ photos, initialIndex }),
       }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   const person = useListenable(controller, (c) => c.person);
 
   return (
-    <IonPage className="albums-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">
-            {person === null ? (
-              AlbumsTexts.personTitle
-            ) : (
-              <ServiceText text={person.name} limit={TextLimits.title} />
-            )}
-          </h1>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="albums-content">
-          <PersonBody controller={controller} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <AlbumsPage
+      header={{
+        title:
+          person === null ? (
+            AlbumsTexts.personTitle
+          ) : (
+            <ServiceText text={person.name} limit={TextLimits.title} />
+          ),
+      }}
+    >
+      <PersonBody controller={controller} />
+    </AlbumsPage>
   );
 }
 
@@ -130,14 +106,6 @@ function PersonPage({ personId }: { personId: number }) {
 export function PersonScreen() {
   const { id = '' } = useParams();
   const personId = parseDecimalInt(id);
-  if (personId === null) {
-    return (
-      <IonPage className="albums-page">
-        <IonContent>
-          <Message icon={cloudOfflineOutline} title={AlbumsTexts.personFailed} text="" />
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (personId === null) return <BadAddressPage title={AlbumsTexts.personFailed} />;
   return <PersonPage key={id} personId={personId} />;
 }

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { flagOutline, personAddOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
@@ -17,6 +8,7 @@ import { payloadKey, usePushedPayload } from '../../navigation/pushed_payload';
 import { openAccountScreen, PHOTO_VIEWER_PATH, type PhotoViewerPayload } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ZoomPager } from '../../widgets/zoom_pager';
 import { openSignInGate } from '../congratulations/congratulations';
@@ -136,19 +128,16 @@ function Viewer({ payload, ui }: { payload: PhotoViewerPayload; ui?: Partial<Pho
   const sources = useMemo(() => controller.photos.map((photo) => photo.imageUrl), [controller]);
   return (
     <>
-      <IonHeader className="photo-viewer__header">
-        <IonToolbar className="photo-viewer__toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">
-            {/* "4 / 10" reads left to right like any fraction, also on a right-to-left page. */}
-            <bdi dir="ltr" data-testid="photo_viewer_title">
-              {title}
-            </bdi>
-          </h1>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        className="photo-viewer__header"
+        toolbarClassName="photo-viewer__toolbar"
+        title={
+          // "4 / 10" reads left to right like any fraction, also on a right-to-left page.
+          <bdi dir="ltr" data-testid="photo_viewer_title">
+            {title}
+          </bdi>
+        }
+      />
       <IonContent className="photo-viewer__content" scrollY={false}>
         <div className="photo-viewer">
           <div className="photo-viewer__pager">

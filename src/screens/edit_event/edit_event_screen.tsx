@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -21,6 +12,7 @@ import { editEventPath, openSignInScreen } from '../../navigation/routes';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import { AsyncSnapshot, AsyncView, ErrorView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { PageHeader } from '../../widgets/page_header';
 import { showAmendmentLog } from './amendment_log_sheet';
 import { EditEventController, EditEventTexts, type EditEventUi } from './edit_event_controller';
 import { EditEventForm } from './edit_event_form';
@@ -41,13 +33,10 @@ function appUi(): EditEventUi {
 
 function EditEventHeader({ controller }: { controller: EditEventController | null }) {
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-        </IonButtons>
-        <h1 className="app-page-title">{EditEventTexts.title}</h1>
-        <IonButtons slot="end">
+    <PageHeader
+      title={EditEventTexts.title}
+      end={
+        <>
           <IonButton
             title={EditEventTexts.logTitle}
             aria-label={EditEventTexts.logTitle}
@@ -60,9 +49,9 @@ function EditEventHeader({ controller }: { controller: EditEventController | nul
             <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
           </IonButton>
           <AuthActionButton />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 }
 

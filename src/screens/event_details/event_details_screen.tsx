@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBadge, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -20,6 +10,7 @@ import { useListenable } from '../../state/notifier';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openArchiveGallery, openFullScreenImage } from '../../widgets/event_media';
+import { PageHeader } from '../../widgets/page_header';
 import {
   openCongratulateSheet,
   openSignInGate,
@@ -138,19 +129,16 @@ export function EventDetailsPage({ eventId, ui }: EventDetailsPageProps) {
 
   return (
     <IonPage className="event-details-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">تفاصيل المناسبة</h1>
-          <IonButtons slot="end">
+      <PageHeader
+        title="تفاصيل المناسبة"
+        end={
+          <>
             {controller !== null && <QueueButton controller={controller} />}
             {/* The icon form, so the title keeps its room on a narrow phone. */}
             <AuthActionButton compact />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent>
         {eventId === null ? (
           <AsyncView snapshot={AsyncSnapshot.done(null)} builder={() => null} />

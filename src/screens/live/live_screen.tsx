@@ -1,14 +1,10 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
@@ -25,6 +21,7 @@ import { type OutsideLinks, webAddress } from '../../platform/outside_links';
 import { useListenable } from '../../state/notifier';
 import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSignInGate } from '../congratulations/congratulations';
 import { EmbeddedPlayer } from './embedded_player';
@@ -197,23 +194,18 @@ export function LiveScreen({ ui }: LiveScreenProps = {}) {
 
   return (
     <IonPage className="live-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{LiveTexts.title}</h1>
-          <IonButtons slot="end">
-            <IonButton
-              title={LiveTexts.share}
-              aria-label={LiveTexts.share}
-              onClick={() => void controller?.share()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={LiveTexts.title}
+        end={
+          <IonButton
+            title={LiveTexts.share}
+            aria-label={LiveTexts.share}
+            onClick={() => void controller?.share()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
+          </IonButton>
+        }
+      />
       <IonContent className="live-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
@@ -240,16 +232,7 @@ export function PastEpisodePlayerScreen({ title, embedUrl, videoUrl, links }: Pa
   const outside = webAddress(videoUrl ?? '');
   return (
     <IonPage className="live-screen past-episode-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">
-            <ServiceText text={title} limit={TextLimits.headline} />
-          </h1>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={<ServiceText text={title} limit={TextLimits.headline} />} />
       <IonContent>
         <div className="live-body">
           <div className="live-player-area">

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
@@ -8,6 +8,7 @@ import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { EventCard } from '../../widgets/event_card';
+import { PageHeader } from '../../widgets/page_header';
 import { eventStatusColor, eventStatusLabel, eventStatusWash } from './event_status';
 import { MyEventsController, MyEventsTexts, type MyEventsUi } from './my_events_controller';
 import './my_events_screen.css';
@@ -74,17 +75,7 @@ export function MyEventsPage({ ui }: MyEventsPageProps) {
 
   return (
     <IonPage className="my-events-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{MyEventsTexts.title}</h1>
-          <IonButtons slot="end">
-            <AuthActionButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={MyEventsTexts.title} end={<AuthActionButton />} />
       <IonContent>{controller !== null && <MyEventsBody controller={controller} />}</IonContent>
     </IonPage>
   );

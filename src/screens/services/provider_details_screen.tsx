@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { callOutline, handLeftOutline, imageOutline, locationOutline, logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -24,6 +14,7 @@ import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { NetImage } from '../../widgets/net_image';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import { ProviderDetailsController } from './provider_details_controller';
@@ -171,23 +162,16 @@ export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPagePro
 
   return (
     <IonPage className="provider-details-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">
-            {name === '' && controller !== null ? (
-              <FetchedName controller={controller} />
-            ) : (
-              <ServiceText text={name} limit={TextLimits.name} />
-            )}
-          </h1>
-          <IonButtons slot="end">
-            <AuthActionButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={
+          name === '' && controller !== null ? (
+            <FetchedName controller={controller} />
+          ) : (
+            <ServiceText text={name} limit={TextLimits.name} />
+          )
+        }
+        end={<AuthActionButton />}
+      />
       <IonContent>
         {providerId === null ? (
           <AsyncView snapshot={AsyncSnapshot.done(null)} builder={() => null} />

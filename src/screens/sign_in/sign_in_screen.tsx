@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
@@ -7,6 +7,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { SIGN_IN_PATH } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable } from '../../state/notifier';
+import { PageHeader } from '../../widgets/page_header';
 import { serviceText, TextLimits } from '../../widgets/service_text';
 import './sign_in_screen.css';
 
@@ -86,14 +87,7 @@ export function SignInScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-          <h1 className="app-page-title">{registering ? 'إنشاء حساب' : 'تسجيل الدخول'}</h1>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={registering ? 'إنشاء حساب' : 'تسجيل الدخول'} />
       <IonContent>
         <form className="sign-in-form" onSubmit={(event) => void submit(event)} noValidate>
           <div className="sign-in-modes" role="radiogroup" aria-label="نوع الدخول">

@@ -1,0 +1,40 @@
+import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+export interface PageHeaderProps {
+  /** The page's level-1 heading. */
+  title: ReactNode;
+  /** The header's own actions, at the end of the toolbar. */
+  end?: ReactNode;
+  /** The back button at the start; a page that is also a tab's root passes false there. */
+  back?: boolean;
+  /** Drawn under the toolbar, inside the header (filters, search fields). */
+  children?: ReactNode;
+  className?: string;
+  toolbarClassName?: string;
+}
+
+/** The header of a pushed page: back, the page's title, its actions. */
+export function PageHeader({
+  title,
+  end,
+  back = true,
+  children,
+  className,
+  toolbarClassName,
+}: PageHeaderProps) {
+  return (
+    <IonHeader className={className}>
+      <IonToolbar className={toolbarClassName}>
+        {back && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
+          </IonButtons>
+        )}
+        <h1 className="app-page-title">{title}</h1>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
