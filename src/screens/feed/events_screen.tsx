@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -58,7 +59,11 @@ function useWindowSize(paging: boolean): number {
 }
 
 // Pull to refresh is not needed for the first card: its control loads once that has been drawn.
-const FeedRefresher = lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher })));
+// Neither it nor the header below draws anything of the feed's state that it does not follow itself,
+// so a card change does not render them again.
+const FeedRefresher = memo(
+  lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher }))),
+);
 
 // The congratulations sheets load with their first use, so the feed's first card does not wait
 // for their code; a tap before Ionic is set up waits for it, as their code brings Ionic's.
@@ -68,7 +73,7 @@ const congratulations = (first: FirstScreen) =>
   );
 
 // Likewise the header, panel and filter sheets around the cards, which the first card does not need.
-const FeedChrome = lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome })));
+const FeedChrome = memo(lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome }))));
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {
@@ -174,9 +179,22 @@ interface FeedPageProps {
   congratulations: boolean;
 }
 
+/** A neighbour's steps towards the card on screen: one per idle moment, so each is a task of its own. */
+const Stage = {
+  /** Its page on the track only: the snap point, with nothing in it yet. */
+  empty: 0,
+  /** The card mounted, not laid out while off screen. */
+  mounted: 1,
+  /** Laid out. */
+  laidOut: 2,
+  /** With its ornaments and poster. */
+  detailed: 3,
+} as const;
+
 /**
- * One mounted card at its place on the track. A card mounted beside the one on screen draws its
- * ornaments and poster at the next idle moment, or at once when it becomes the current one.
+ * One mounted card at its place on the track. A card mounted beside the one on screen builds up
+ * over the next idle moments (mounted, laid out, then its ornaments and poster), or at once when
+ * it becomes the current one, so that a card change costs no more than the change itself.
  */
 const FeedPage = memo(function FeedPage({
   event,
@@ -189,33 +207,36 @@ const FeedPage = memo(function FeedPage({
   stillShown,
   congratulations,
 }: FeedPageProps) {
-  // 0: mounted, not laid out while off screen; 1: laid out; 2: with its ornaments and poster.
-  // A neighbour takes one step per idle moment, so each step is a task of its own.
-  const [stage, setStage] = useState(current ? 2 : 0);
+  const [stage, setStage] = useState<number>(current ? Stage.detailed : Stage.empty);
   useEffect(() => {
-    if (stage === 2) return;
+    if (stage === Stage.detailed) return;
     if (current) {
-      setStage(2);
+      setStage(Stage.detailed);
       return;
     }
     return whenIdle(() => setStage(stage + 1));
   }, [current, stage]);
-  const detailed = current || stage === 2;
+  const shown = current ? Stage.detailed : stage;
 
-  const card = (
-    <EventCard
-      event={event}
-      height="100%"
-      onOpen={() => void controller.openEvent(event.id)}
-      onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
-      onRemind={() => void controller.toggleRemind(event)}
-      onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
-    />
+  // The same element while the event is the same, so that becoming or ceasing to be the card on
+  // screen does not render the card again.
+  const card = useMemo(
+    () => (
+      <EventCard
+        event={event}
+        height="100%"
+        onOpen={() => void controller.openEvent(event.id)}
+        onCongratulate={congratulations ? () => void controller.openCongratulations(event) : undefined}
+        onRemind={() => void controller.toggleRemind(event)}
+        onShare={() => void shareEvent({ api: services.api, isShown: stillShown }, event)}
+      />
+    ),
+    [event, controller, services, stillShown, congratulations],
   );
   return (
     <div
       className={
-        stage === 0 && !current ? 'events-feed__page events-feed__page--unlaid' : 'events-feed__page'
+        shown === Stage.mounted ? 'events-feed__page events-feed__page--unlaid' : 'events-feed__page'
       }
       style={{ top: `calc(${index} * 100% / ${count})`, height: `calc(100% / ${count})` }}
       data-index={index}
@@ -223,9 +244,11 @@ const FeedPage = memo(function FeedPage({
       // Only the card on screen takes focus, so the keyboard reaches the tab bar after it.
       inert={!current}
     >
-      <CardDetailContext.Provider value={detailed}>
-        {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
-      </CardDetailContext.Provider>
+      {shown !== Stage.empty && (
+        <CardDetailContext.Provider value={shown === Stage.detailed}>
+          {fadeIn ? <FirstScreenFadeIn index={index}>{card}</FirstScreenFadeIn> : card}
+        </CardDetailContext.Provider>
+      )}
     </div>
   );
 });
@@ -358,6 +381,11 @@ export function EventsScreen({ active }: EventsScreenProps) {
     };
   }, [settled, firstScreen]);
 
+  const onRefresh = useCallback(() => {
+    chrome.current?.reloadStoriesAndLive();
+    return controller.pullToRefresh();
+  }, [controller]);
+
   const [painted, setPainted] = useState(false);
   useEffect(() => firstScreen.afterPainted(() => setPainted(true)), [firstScreen]);
 
@@ -378,12 +406,7 @@ export function EventsScreen({ active }: EventsScreenProps) {
         <h1 className="visually-hidden">المناسبات</h1>
         {painted && (
           <Suspense fallback={null}>
-            <FeedRefresher
-              onRefresh={() => {
-                chrome.current?.reloadStoriesAndLive();
-                return controller.pullToRefresh();
-              }}
-            />
+            <FeedRefresher onRefresh={onRefresh} />
           </Suspense>
         )}
         <div
