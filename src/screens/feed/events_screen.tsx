@@ -172,6 +172,8 @@ interface FeedPageProps {
   index: number;
   count: number;
   current: boolean;
+  /** Beside the card on screen: a swipe shows it, so it is never left empty. */
+  adjacent: boolean;
   fadeIn: boolean;
   controller: EventsFeedController;
   services: AppServices;
@@ -192,15 +194,17 @@ const Stage = {
 } as const;
 
 /**
- * One mounted card at its place on the track. A card mounted beside the one on screen builds up
- * over the next idle moments (mounted, laid out, then its ornaments and poster), or at once when
- * it becomes the current one, so that a card change costs no more than the change itself.
+ * One mounted card at its place on the track. A page that comes into the window builds its card
+ * over the next idle moments (mounted, laid out, then its ornaments and poster), so that a card
+ * change costs no more than the change itself; a card beside the one on screen is mounted at the
+ * latest when it gets there, and the one on screen is built at once.
  */
 const FeedPage = memo(function FeedPage({
   event,
   index,
   count,
   current,
+  adjacent,
   fadeIn,
   controller,
   services,
@@ -216,7 +220,7 @@ const FeedPage = memo(function FeedPage({
     }
     return whenIdle(() => setStage(stage + 1));
   }, [current, stage]);
-  const shown = current ? Stage.detailed : stage;
+  const shown = current ? Stage.detailed : adjacent ? Math.max(stage, Stage.mounted) : stage;
 
   // The same element while the event is the same, so that becoming or ceasing to be the card on
   // screen does not render the card again.
@@ -282,6 +286,7 @@ function FeedPages({
         index={index}
         count={events.length}
         current={index === currentIndex}
+        adjacent={Math.abs(index - currentIndex) === 1}
         fadeIn={fadeInIds.has(event.id)}
         controller={controller}
         services={services}
