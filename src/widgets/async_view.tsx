@@ -5,8 +5,6 @@ import { errorText } from '../api/errors';
 import { EmptyView, ErrorView } from './state_views';
 import './async_view.css';
 
-export { EmptyView, ErrorView };
-
 /** The state of one load: waiting or not, how it failed, what it gave. */
 export interface AsyncSnapshot<T> {
   readonly waiting: boolean;

@@ -18,8 +18,9 @@ import { openSheet } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
 import type { Listenable } from '../../state/notifier';
 import { appQueryClient } from '../../state/queries';
-import { AsyncSnapshot, ErrorView } from '../../widgets/async_view';
+import { AsyncSnapshot } from '../../widgets/async_view';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
+import { ErrorView } from '../../widgets/state_views';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */

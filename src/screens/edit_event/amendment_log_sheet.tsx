@@ -4,8 +4,9 @@ import type { Amendment } from '../../models/amendment';
 import { openSheet } from '../../navigation/overlays';
 import { type Listenable, useListenable } from '../../state/notifier';
 import type { HeldQuery } from '../../state/queries';
-import { AsyncSnapshot, ErrorView } from '../../widgets/async_view';
+import { AsyncSnapshot } from '../../widgets/async_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ErrorView } from '../../widgets/state_views';
 import { EditEventTexts } from './edit_event_controller';
 
 function statusWord(status: string): string {
