@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { openingGuard } from './src/navigation/opening_guard';
 import { resetAppQueryClient } from './src/state/queries';
+
+// Components render as `npm start` draws them: StrictMode mounts, unmounts and mounts each once more.
+configure({ reactStrictMode: true });
 
 // Pages and sheets that a test opened never report that they came in; the next test starts free.
 beforeEach(() => openingGuard.endCurrent());

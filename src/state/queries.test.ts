@@ -17,7 +17,7 @@ function replies<T>() {
 describe('HeldQuery', () => {
   it('shows only the latest request: a reload drops the reply still on its way', async () => {
     const { queryFn, calls } = replies<string>();
-    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {});
+    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {}).start();
     held.reload({ quiet: false });
     await flush();
     expect(calls).toHaveLength(2);
@@ -29,7 +29,7 @@ describe('HeldQuery', () => {
 
   it('keeps the shown reply through a quiet reload and shows loading through a loud one', async () => {
     const { queryFn, calls } = replies<string>();
-    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {});
+    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {}).start();
     calls[0].resolve('first');
     await flush();
 
@@ -47,7 +47,7 @@ describe('HeldQuery', () => {
 
   it('does not try a failed request again by itself, and a reload after a failure shows loading', async () => {
     const { queryFn, calls } = replies<string>();
-    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {});
+    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {}).start();
     calls[0].reject(new Error('down'));
     await flush();
     expect(held.result.status).toBe('error');
@@ -61,7 +61,11 @@ describe('HeldQuery', () => {
   it('waits while held back, and tells nothing after it is disposed', async () => {
     const { queryFn, calls } = replies<string>();
     const changed = vi.fn();
-    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn, enabled: false }, changed);
+    const held = new HeldQuery(
+      createQueryClient(),
+      { queryKey: ['k'], queryFn, enabled: false },
+      changed,
+    ).start();
     await flush();
     expect(queryFn).not.toHaveBeenCalled();
 
@@ -75,14 +79,32 @@ describe('HeldQuery', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  it('tells nothing while it is being built, so the holder never sees a half-made query', () => {
+  it('asks nothing and holds nothing until started, tells nothing while starting, and never starts again once disposed', async () => {
+    const client = createQueryClient();
+    const queryFn = vi.fn(() => new Promise<string>(() => {}));
     const changed = vi.fn();
-    const held = new HeldQuery(
-      createQueryClient(),
-      { queryKey: ['k'], queryFn: () => new Promise(() => {}) },
-      changed,
-    );
+    const observers = () =>
+      client
+        .getQueryCache()
+        .find({ queryKey: ['k'] })
+        ?.getObserversCount() ?? 0;
+
+    // A holder made in a render that React throws away is never started: it leaves nothing behind.
+    const discarded = new HeldQuery(client, { queryKey: ['k'], queryFn }, changed);
+    await flush();
+    expect(queryFn).not.toHaveBeenCalled();
+    expect(observers()).toBe(0);
+    expect(discarded.result.status).toBe('pending');
+
+    const held = new HeldQuery(client, { queryKey: ['k'], queryFn }, changed).start();
+    held.start();
     expect(changed).not.toHaveBeenCalled();
-    expect(held.result.status).toBe('pending');
+    await flush();
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(observers()).toBe(1);
+
+    held.dispose();
+    held.start();
+    expect(observers()).toBe(0);
   });
 });

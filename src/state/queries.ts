@@ -62,26 +62,41 @@ export interface HeldQueryOptions<T> {
  * One request as a plain controller holds it: the latest reply for its key, reloads that keep the
  * shown data (quiet) or show the loading state again (loud), and nothing delivered after `dispose`.
  * Another holder of the same key shares the request and its reply.
+ *
+ * Made, it asks nothing and listens to nothing: `start` subscribes (and so asks, when enabled), so a
+ * holder made in a render that React throws away leaves nothing behind.
  */
 export class HeldQuery<T> {
   private readonly observer: QueryObserver<T, unknown, T, T, QueryKey>;
   private readonly client: QueryClient;
+  private readonly onChange: () => void;
   private options: Required<HeldQueryOptions<T>>;
   private stop: (() => void) | null = null;
+  private released = false;
   /** What was shown when the holder let go; a reply that lands later changes nothing. */
   private final: QueryObserverResult<T, unknown> | null = null;
 
   constructor(client: QueryClient, options: HeldQueryOptions<T>, onChange: () => void) {
     this.client = client;
     this.options = { enabled: true, ...options };
+    this.onChange = onChange;
     this.observer = new QueryObserver(client, this.options);
-    // Subscribing may start the request and report it at once, before the holder has this object:
-    // the state right after construction is read from `result` instead.
-    let built = false;
+  }
+
+  /**
+   * Starts listening, which asks for the reply when enabled; answers itself, so a holder can be
+   * made and started in one expression. Subscribing may report at once, before the holder has
+   * this object: that first report is not passed on, the state right after is read from `result`.
+   * Once disposed it stays so.
+   */
+  start(): this {
+    if (this.stop !== null || this.released) return this;
+    let subscribing = true;
     this.stop = this.observer.subscribe(() => {
-      if (built) onChange();
+      if (!subscribing) this.onChange();
     });
-    built = true;
+    subscribing = false;
+    return this;
   }
 
   /** The current state of the request and its latest reply. */
@@ -99,7 +114,7 @@ export class HeldQuery<T> {
    * under the old key never shows under the new one); disabled, nothing is asked.
    */
   update(options: Partial<HeldQueryOptions<T>>): void {
-    if (this.stop === null) return;
+    if (this.released) return;
     this.options = { ...this.options, ...options };
     this.observer.setOptions(this.options);
   }
@@ -135,9 +150,10 @@ export class HeldQuery<T> {
 
   /** Stops listening; a reply still on its way is no longer delivered. */
   dispose(): void {
-    if (this.stop === null) return;
+    if (this.released) return;
+    this.released = true;
     this.final = this.observer.getCurrentResult();
-    this.stop();
+    this.stop?.();
     this.stop = null;
   }
 }

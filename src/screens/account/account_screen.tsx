@@ -13,7 +13,7 @@ import {
   trashOutline,
   tvOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { AppConfig } from '../../config';
 import type { AppUser } from '../../models/user';
@@ -23,6 +23,7 @@ import { openLiveScreen, openMyEvents, openSignInScreen } from '../../navigation
 import { useStillShown } from '../../navigation/still_shown';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import type { ThemeStore } from '../../state/theme_store';
 import type { ThemeMode } from '../../theme_applier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -363,18 +364,14 @@ export function AccountScreen({ pushed = false, ui, picker }: AccountScreenProps
   const loaded = useListenable(auth, (store) => store.loaded);
   const signedIn = useListenable(auth, (store) => store.isSignedIn);
   const user = useListenable(auth, (store) => store.user);
-  const [controller, setController] = useState<AccountController | null>(null);
-  const given = useRef({ ui, picker });
-  given.current = { ui, picker };
-
-  useEffect(() => {
-    const created = new AccountController(
-      { api: services.api, auth: services.auth, picker: given.current.picker ?? createImagePicker() },
-      { ...appUi(services), ...given.current.ui },
-    );
-    setController(created);
-    return () => created.dispose();
-  }, [services]);
+  const controller = useOwnedController(
+    () =>
+      new AccountController(
+        { api: services.api, auth: services.auth, picker: picker ?? createImagePicker() },
+        { ...appUi(services), ...ui },
+      ),
+    [services],
+  );
 
   const frame = (children: ReactNode) =>
     pushed ? (

@@ -56,6 +56,7 @@ function open(services: Partial<AddEventServices> & Pick<AddEventServices, 'api'
     },
     ui,
   );
+  controller.start();
   opened.push(controller);
   return { controller, recorded };
 }
@@ -433,6 +434,7 @@ describe('submitting to the service', () => {
       },
       ui,
     );
+    signedOut.start();
     opened.push(signedOut);
     await vi.waitFor(() => expect(signedOut.type).not.toBeNull());
     await signedOut.submit();

@@ -116,7 +116,7 @@ export class AddEventController extends ChangeNotifier {
   /** The day and town of the latest check, and of the answer shown. */
   private checkedPlace: string | null = null;
   private answeredPlace: string | null = null;
-  private readonly stopPlaces: () => void;
+  private stopPlaces: () => void = () => {};
 
   constructor(services: AddEventServices, ui: AddEventUi) {
     super();
@@ -128,8 +128,15 @@ export class AddEventController extends ChangeNotifier {
       { queryKey: ['occasion-types'], queryFn: () => services.api.listOccasionTypes() },
       () => this.changed(),
     );
-    this.stopPlaces = services.places.subscribe(() => this.changed());
-    void services.places.load().then((catalog) => {
+  }
+
+  /** Asks for the occasion types and the places, and follows the places' changes. */
+  start(): void {
+    if (this.disposed) return;
+    const { places } = this.services;
+    this.typesQuery.start();
+    this.stopPlaces = places.subscribe(() => this.changed());
+    void places.load().then((catalog) => {
       if (this.disposed) return;
       const options = eventTownOptions(catalog);
       if (options.length > 0 && !options.some((option) => option.value === this.town)) {
@@ -314,7 +321,7 @@ export class AddEventController extends ChangeNotifier {
 
   private holdCollisionQuery(options: HeldQueryOptions<Event[]>): void {
     if (this.collisionQuery === null) {
-      this.collisionQuery = new HeldQuery(this.queries, options, () => this.collisionAnswered());
+      this.collisionQuery = new HeldQuery(this.queries, options, () => this.collisionAnswered()).start();
     } else {
       this.collisionQuery.update(options);
     }

@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
 import type { PossibleDuplicateException } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
@@ -10,6 +9,7 @@ import { createAudioPicker } from '../../platform/file_input';
 import { createImagePicker } from '../../platform/image_picker';
 import { recordAnalyticsEvent } from '../../state/analytics';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { PageHeader } from '../../widgets/page_header';
@@ -98,23 +98,19 @@ export interface AddEventScreenProps {
  */
 export function AddEventScreen({ ui }: AddEventScreenProps) {
   const services = useAppServices();
-  const [controller, setController] = useState<AddEventController | null>(null);
-  const given = useRef(ui);
-  given.current = ui;
-
-  useEffect(() => {
-    const created = new AddEventController(
-      {
-        api: services.api,
-        auth: services.auth,
-        places: services.places,
-        record: (name, town) => recordAnalyticsEvent(services.api, name, { contentTown: town }),
-      },
-      { ...appUi(), ...given.current },
-    );
-    setController(created);
-    return () => created.dispose();
-  }, [services]);
+  const controller = useOwnedController(
+    () =>
+      new AddEventController(
+        {
+          api: services.api,
+          auth: services.auth,
+          places: services.places,
+          record: (name, town) => recordAnalyticsEvent(services.api, name, { contentTown: town }),
+        },
+        { ...appUi(), ...ui },
+      ),
+    [services],
+  );
 
   return (
     <IonPage className="add-event-screen">

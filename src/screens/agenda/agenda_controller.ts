@@ -163,7 +163,7 @@ export class AgendaController extends ChangeNotifier {
         queryFn: () => this.services.api.listEvents(archive, { villageId, limit: AGENDA_LIMIT }),
       },
       () => this.settle(),
-    );
+    ).start();
     this.settle();
   }
 

@@ -17,12 +17,12 @@ import {
   sparklesOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
 import { openEventDetails } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { arabicEventDate } from '../../widgets/arabic_event_date';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -189,20 +189,25 @@ function DayList({ controller }: { controller: AgendaController }) {
 /** The month agenda: a calendar of the events with a count per day, and the chosen day's events. */
 export function AgendaScreen() {
   const { api } = useAppServices();
-  const [controller] = useState(() => new AgendaController({ api, queryClient: appQueryClient() }));
+  const controller = useOwnedController(
+    () => new AgendaController({ api, queryClient: appQueryClient() }),
+    [api],
+  );
+  return (
+    <IonPage className="agenda-page">
+      {controller !== null && <AgendaContent controller={controller} />}
+    </IonPage>
+  );
+}
+
+function AgendaContent({ controller }: { controller: AgendaController }) {
   const month = useListenable(controller, (c) => c.month);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
   const refresh = (event: RefresherCustomEvent) => {
     void controller.refresh().finally(() => void event.detail.complete());
   };
 
   return (
-    <IonPage className="agenda-page">
+    <>
       <PageHeader
         title={AgendaTexts.title}
         end={
@@ -245,6 +250,6 @@ export function AgendaScreen() {
         <MonthGrid controller={controller} />
         <DayList controller={controller} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -102,6 +102,7 @@ export class AlbumDetailController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.request.start();
     this.request.setEnabled(true);
   }
 

@@ -7,10 +7,11 @@ import { appNavigator } from '../../navigation/navigator';
 import { openingGuard } from '../../navigation/opening_guard';
 import { type AlbumDetailPayload, albumDetailPath, openPhotoViewer } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { AlbumDetailController, type AlbumDetailUi } from './album_detail_controller';
 import { VideoCard } from './album_views';
-import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos, usePageController } from './albums_page';
+import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos } from './albums_page';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
 import './albums.css';
 
@@ -93,7 +94,7 @@ export interface AlbumDetailPageProps {
 /** One album: its videos, its photos 24 a page, sharing, and a photo to open once loaded. */
 export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPageProps) {
   const services = useAppServices();
-  const controller = usePageController(
+  const controller = useOwnedController(
     () =>
       new AlbumDetailController(albumId, focusPhotoId, services, {
         openPhotoViewer: (photos, initialIndex) => void openPhotoViewer({ photos, initialIndex }),
@@ -101,8 +102,10 @@ export function AlbumDetailPage({ albumId, focusPhotoId, ui }: AlbumDetailPagePr
         afterFrame: (run) => requestAnimationFrame(() => void openingGuard.whenIdle().then(run)),
         ...ui,
       }),
+    [albumId, focusPhotoId, services],
   );
 
+  if (controller === null) return <AlbumsPage header={{ title: AlbumsTexts.albumTitle }} />;
   return (
     <AlbumsPage
       header={{ title: <AlbumTitle controller={controller} />, end: <ShareButton controller={controller} /> }}

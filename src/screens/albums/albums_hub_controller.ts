@@ -172,6 +172,7 @@ export class AlbumsHubController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.request.start();
     this.load();
   }
 

@@ -22,12 +22,13 @@ import {
   openPhotoViewer,
 } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSignInGate } from '../congratulations/congratulations';
 import { AlbumCard, Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsHubController, type HubBody, type HubMessage, type HubTab } from './albums_hub_controller';
-import { AlbumsPage, usePageController } from './albums_page';
+import { AlbumsPage } from './albums_page';
 import { AlbumsTexts, tabChipLabel } from './albums_texts';
 import './albums.css';
 
@@ -223,8 +224,7 @@ function TabChips({ controller }: { controller: AlbumsHubController }) {
 /** The albums hub: the published albums, and one search over albums, photos and people. */
 export function AlbumsScreen() {
   const services = useAppServices();
-  const controller = usePageController(() => new AlbumsHubController({ api: services.api }));
-  const body = useListenable(controller, (c) => c.body);
+  const controller = useOwnedController(() => new AlbumsHubController({ api: services.api }), [services]);
 
   return (
     <AlbumsPage
@@ -239,7 +239,7 @@ export function AlbumsScreen() {
             <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
           </IonButton>
         ),
-        children: (
+        children: controller !== null && (
           <div className="albums-hub-controls">
             <SearchField controller={controller} />
             <TabChips controller={controller} />
@@ -247,7 +247,12 @@ export function AlbumsScreen() {
         ),
       }}
     >
-      <HubBodyView body={body} controller={controller} services={services} />
+      {controller !== null && <HubContent controller={controller} services={services} />}
     </AlbumsPage>
   );
+}
+
+function HubContent({ controller, services }: { controller: AlbumsHubController; services: AppServices }) {
+  const body = useListenable(controller, (c) => c.body);
+  return <HubBodyView body={body} controller={controller} services={services} />;
 }

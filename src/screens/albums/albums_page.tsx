@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline, imageOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { errorText } from '../../api/errors';
 import { type Listenable, useListenable } from '../../state/notifier';
 import { PageHeader, type PageHeaderProps } from '../../widgets/page_header';
@@ -9,18 +9,8 @@ import { AlbumsTexts } from './albums_texts';
 import type { PhotoPages } from './photo_pages';
 import './albums.css';
 
-/** The page's controller, made once, started when the page mounts and disposed when it goes. */
-export function usePageController<C extends { start(): void; dispose(): void }>(create: () => C): C {
-  const [controller] = useState(create);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
-}
-
 /** An albums page: its header over the scrolled content. */
-export function AlbumsPage({ header, children }: { header: PageHeaderProps; children: ReactNode }) {
+export function AlbumsPage({ header, children }: { header: PageHeaderProps; children?: ReactNode }) {
   return (
     <IonPage className="albums-page">
       <PageHeader {...header} />

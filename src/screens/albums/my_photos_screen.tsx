@@ -1,10 +1,10 @@
 import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import type { PhotosPage } from '../../models/album_pages';
 import { openPhotoViewer } from '../../navigation/routes';
 import { ChangeNotifier, useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { Message, PageSpinner, PhotoGrid } from './album_views';
@@ -23,7 +23,12 @@ class MyPhotosRequest extends ChangeNotifier {
       this.shown = AsyncSnapshot.of(this.request.result);
       this.notifyListeners();
     });
+  }
+
+  start(): void {
+    this.request.start();
     this.shown = AsyncSnapshot.of(this.request.result);
+    this.notifyListeners();
   }
 
   get snapshot(): AsyncSnapshot<PhotosPage> {
@@ -38,34 +43,34 @@ class MyPhotosRequest extends ChangeNotifier {
 /** The photos the signed-in user is tagged in (first page). */
 export function MyPhotosScreen() {
   const services = useAppServices();
-  const [request] = useState(() => new MyPhotosRequest(() => services.api.myPhotos()));
-  useEffect(() => () => request.dispose(), [request]);
-  const snapshot = useListenable(request, (r) => r.snapshot);
-  const photos = snapshot.data?.photos ?? [];
-
+  const request = useOwnedController(() => new MyPhotosRequest(() => services.api.myPhotos()), [services]);
   return (
     <AlbumsPage header={{ title: AlbumsTexts.myPhotosTitle }}>
-      {snapshot.waiting ? (
-        <PageSpinner />
-      ) : snapshot.failed ? (
-        <Message
-          alert
-          icon={cloudOfflineOutline}
-          title={AlbumsTexts.myPhotosFailed}
-          text={errorText(snapshot.error)}
-        />
-      ) : photos.length === 0 ? (
-        <Message
-          icon={imagesOutline}
-          title={AlbumsTexts.myPhotosEmpty}
-          text={AlbumsTexts.myPhotosEmptyText}
-        />
-      ) : (
-        <PhotoGrid
-          photos={photos}
-          onOpen={(index) => void openPhotoViewer({ photos, initialIndex: index })}
-        />
-      )}
+      {request === null ? <PageSpinner /> : <MyPhotosBody request={request} />}
     </AlbumsPage>
+  );
+}
+
+function MyPhotosBody({ request }: { request: MyPhotosRequest }) {
+  const snapshot = useListenable(request, (r) => r.snapshot);
+  const photos = snapshot.data?.photos ?? [];
+  if (snapshot.waiting) return <PageSpinner />;
+  if (snapshot.failed) {
+    return (
+      <Message
+        alert
+        icon={cloudOfflineOutline}
+        title={AlbumsTexts.myPhotosFailed}
+        text={errorText(snapshot.error)}
+      />
+    );
+  }
+  if (photos.length === 0) {
+    return (
+      <Message icon={imagesOutline} title={AlbumsTexts.myPhotosEmpty} text={AlbumsTexts.myPhotosEmptyText} />
+    );
+  }
+  return (
+    <PhotoGrid photos={photos} onOpen={(index) => void openPhotoViewer({ photos, initialIndex: index })} />
   );
 }

@@ -76,6 +76,7 @@ export class PersonController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.request.start();
     this.request.setEnabled(true);
   }
 

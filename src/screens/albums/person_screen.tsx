@@ -5,9 +5,10 @@ import { useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
 import { openAlbumDetail, openPhotoViewer } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { AlbumCard } from './album_views';
-import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos, usePageController } from './albums_page';
+import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import { PersonController } from './person_controller';
 import './albums.css';
@@ -78,27 +79,27 @@ function PersonBody({ controller }: { controller: PersonController }) {
 
 function PersonPage({ personId }: { personId: number }) {
   const services = useAppServices();
-  const controller = usePageController(
+  const controller = useOwnedController(
     () =>
       new PersonController(personId, services, {
         openPhotoViewer: (photos, initialIndex) => void openPhotoViewer({ photos, initialIndex }),
       }),
+    [personId, services],
   );
-  const person = useListenable(controller, (c) => c.person);
-
+  if (controller === null) return <AlbumsPage header={{ title: AlbumsTexts.personTitle }} />;
   return (
-    <AlbumsPage
-      header={{
-        title:
-          person === null ? (
-            AlbumsTexts.personTitle
-          ) : (
-            <ServiceText text={person.name} limit={TextLimits.title} />
-          ),
-      }}
-    >
+    <AlbumsPage header={{ title: <PersonTitle controller={controller} /> }}>
       <PersonBody controller={controller} />
     </AlbumsPage>
+  );
+}
+
+function PersonTitle({ controller }: { controller: PersonController }) {
+  const person = useListenable(controller, (c) => c.person);
+  return person === null ? (
+    AlbumsTexts.personTitle
+  ) : (
+    <ServiceText text={person.name} limit={TextLimits.title} />
   );
 }
 

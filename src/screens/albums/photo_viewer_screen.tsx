@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { flagOutline, personAddOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
 import { openDialog, openSheet } from '../../navigation/overlays';
 import { payloadKey, usePushedPayload } from '../../navigation/pushed_payload';
 import { openAccountScreen, PHOTO_VIEWER_PATH, type PhotoViewerPayload } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
@@ -116,14 +117,24 @@ function ViewerPanel({ controller, services }: { controller: PhotoViewerControll
 
 function Viewer({ payload, ui }: { payload: PhotoViewerPayload; ui?: Partial<PhotoViewerUi> }) {
   const services = useAppServices();
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new PhotoViewerController(payload.photos, payload.initialIndex, services, {
         ...appUi(services),
         ...ui,
       }),
+    [payload, services],
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  return controller === null ? null : <ViewerContent controller={controller} services={services} />;
+}
+
+function ViewerContent({
+  controller,
+  services,
+}: {
+  controller: PhotoViewerController;
+  services: AppServices;
+}) {
   const title = useListenable(controller, (c) => c.title);
   const sources = useMemo(() => controller.photos.map((photo) => photo.imageUrl), [controller]);
   return (

@@ -87,6 +87,7 @@ function open(event: Event, api: EditEventServices['api'], ui: EditEventUi = rec
     },
     ui,
   );
+  controller.start();
   opened.push(controller);
   return controller;
 }

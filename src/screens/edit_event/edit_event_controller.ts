@@ -188,7 +188,7 @@ export class EditEventController extends ChangeNotifier {
   private readonly ui: EditEventUi;
   private readonly queries: QueryClient;
   private readonly logs: HeldQuery<Amendment[]>[] = [];
-  private readonly stopPlaces: () => void;
+  private stopPlaces: () => void = () => {};
 
   constructor(event: Event, services: EditEventServices, ui: EditEventUi) {
     super();
@@ -234,8 +234,15 @@ export class EditEventController extends ChangeNotifier {
     };
 
     this.logs.push(this.amendmentsQuery());
-    this.stopPlaces = services.places.subscribe(() => this.changed());
-    void services.places.load().then(() => this.changed());
+  }
+
+  /** Asks for the amendment log and the places, and follows the places' changes. */
+  start(): void {
+    if (this.disposed) return;
+    const { places } = this.services;
+    this.amendments.start();
+    this.stopPlaces = places.subscribe(() => this.changed());
+    void places.load().then(() => this.changed());
   }
 
   /** Counts redraws; the view reads it to follow every change of the form. */
@@ -468,7 +475,7 @@ export class EditEventController extends ChangeNotifier {
       this.villageId = null;
       this.requestingVillage = false;
     }
-    this.logs.push(this.amendmentsQuery());
+    this.logs.push(this.amendmentsQuery().start());
     this.ui.showMessage(composeEventUpdateMessage(result));
   }
 }

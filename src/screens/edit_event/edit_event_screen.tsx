@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
@@ -9,6 +9,7 @@ import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { confirm } from '../../navigation/overlays';
 import { editEventPath, openSignInScreen } from '../../navigation/routes';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -68,23 +69,17 @@ export interface EditEventPageProps {
 /** The page on which the user amends one of their own events. */
 export function EditEventPage({ event, placeholder, ui }: EditEventPageProps) {
   const services = useAppServices();
-  const [controller, setController] = useState<EditEventController | null>(null);
-  const given = useRef(ui);
-  given.current = ui;
-
-  useEffect(() => {
-    if (event === null) return;
-    const created = new EditEventController(
-      event,
-      { api: services.api, places: services.places },
-      { ...appUi(), ...given.current },
-    );
-    setController(created);
-    return () => {
-      created.dispose();
-      setController(null);
-    };
-  }, [event, services]);
+  const controller = useOwnedController(
+    () =>
+      event === null
+        ? null
+        : new EditEventController(
+            event,
+            { api: services.api, places: services.places },
+            { ...appUi(), ...ui },
+          ),
+    [event, services],
+  );
 
   return (
     <IonPage className="edit-event-screen">
@@ -112,7 +107,7 @@ function EditEventByAddress({ eventId }: { eventId: number | null }) {
       appQueryClient(),
       { queryKey: ['my-events', 'edit', attempt], queryFn: () => api.myEvents() },
       () => setSnapshot(AsyncSnapshot.of(query.result)),
-    );
+    ).start();
     setSnapshot(AsyncSnapshot.of(query.result));
     return () => query.dispose();
   }, [api, eventId, attempt]);

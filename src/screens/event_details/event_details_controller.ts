@@ -162,6 +162,8 @@ export class EventDetailsController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.eventQuery.start();
+    this.queueQuery.start();
     this.whenSessionRead(() => {
       this.eventQuery.setEnabled(true);
       this.queueUser = this.sessionUser();

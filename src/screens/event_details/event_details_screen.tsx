@@ -1,12 +1,13 @@
 import { IonBadge, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { type AppServices, useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openArchiveGallery, openFullScreenImage } from '../../widgets/event_media';
@@ -112,20 +113,11 @@ export interface EventDetailsPageProps {
  */
 export function EventDetailsPage({ eventId, ui }: EventDetailsPageProps) {
   const services = useAppServices();
-  const [controller, setController] = useState<EventDetailsController | null>(null);
-  const givenUi = useRef(ui);
-  givenUi.current = ui;
-
-  useEffect(() => {
-    if (eventId === null) return;
-    const created = new EventDetailsController(eventId, services, {
-      ...appUi(services),
-      ...givenUi.current,
-    });
-    setController(created);
-    created.start();
-    return () => created.dispose();
-  }, [eventId, services]);
+  const controller = useOwnedController(
+    () =>
+      eventId === null ? null : new EventDetailsController(eventId, services, { ...appUi(services), ...ui }),
+    [eventId, services],
+  );
 
   return (
     <IonPage className="event-details-page">

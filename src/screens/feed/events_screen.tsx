@@ -19,6 +19,7 @@ import { openEventDetails } from '../../navigation/routes';
 import { type StillShown, useStillShown } from '../../navigation/still_shown';
 import { type FirstScreen, whenIdle } from '../../state/first_screen';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { shareEvent } from '../../state/share_event';
 import { CardDetailContext } from '../../widgets/card_detail';
 import { EventCard } from '../../widgets/event_card';
@@ -347,9 +348,29 @@ export interface EventsScreenProps {
 export function EventsScreen({ active }: EventsScreenProps) {
   const services = useAppServices();
   const [actions] = useState(() => appFeedActions(services));
-  const [controller] = useState(
+  // Made before the first paint, so the first page's request overlaps it.
+  const controller = useOwnedController(
     () => new EventsFeedController(services, actions, { cover: coverObserver.homeCovered, active }),
+    [services, actions],
   );
+
+  useEffect(() => {
+    controller?.setActive(active);
+  }, [controller, active]);
+
+  if (controller === null) return <div className="events-screen" />;
+  return <EventsFeed controller={controller} actions={actions} services={services} />;
+}
+
+function EventsFeed({
+  controller,
+  actions,
+  services,
+}: {
+  controller: EventsFeedController;
+  actions: FeedActions;
+  services: AppServices;
+}) {
   const chrome = useRef<FeedChromeController | null>(null);
   const onChrome = useCallback((held: FeedChromeController | null) => {
     chrome.current = held;
@@ -360,16 +381,6 @@ export function EventsScreen({ active }: EventsScreenProps) {
   const paging = !state.loading && state.loadError === null && state.events.length > 0;
   usePager(controller, host, paging);
   const around = useWindowSize(paging);
-
-  // Before the first paint, so the first page's request overlaps it.
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  useEffect(() => {
-    controller.setActive(active);
-  }, [controller, active]);
 
   // The first card, or the empty or error view, has been drawn once the frame after it has run.
   const { firstScreen } = services;

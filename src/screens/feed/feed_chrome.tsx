@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useAppServices } from '../../app_services';
 import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { openStoryViewer } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import type { EventsFeedController } from './events_feed_controller';
 import { FeedChromeController } from './feed_chrome_controller';
 import { FeedEntryCard } from './feed_entry_card';
@@ -25,16 +26,16 @@ export function FeedChrome({
   onChrome: (chrome: FeedChromeController | null) => void;
 }) {
   const services = useAppServices();
-  const [chrome] = useState(
+  const chrome = useOwnedController(
     () =>
       new FeedChromeController(services, {
         openStories: (stories, index) => void openStoryViewer(stories, index),
       }),
+    [services],
   );
-  const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
 
   useEffect(() => {
-    chrome.start();
+    if (chrome === null) return;
     onChrome(chrome);
     const cancel = feed.whenFirstPageSettled(() => {
       chrome.begin();
@@ -43,9 +44,14 @@ export function FeedChrome({
     return () => {
       cancel();
       onChrome(null);
-      chrome.dispose();
     };
   }, [feed, chrome, onChrome]);
+
+  return chrome === null ? null : <FeedChromeView feed={feed} chrome={chrome} />;
+}
+
+function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
+  const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
 
   // The back button closes the panel before anything else of the home page, while nothing covers it.
   useEffect(

@@ -9,6 +9,8 @@ export function EmbeddedPlayer({ url, title }: { url: string; title: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const element = frame.current;
+    // Shown again after a leave that did not last (StrictMode's second mount), the page comes back.
+    if (element !== null && element.getAttribute('src') !== url) element.setAttribute('src', url);
     return () => {
       try {
         if (element !== null) element.src = 'about:blank';
@@ -16,7 +18,7 @@ export function EmbeddedPlayer({ url, title }: { url: string; title: string }) {
         // A frame that cannot be blanked is removed all the same.
       }
     };
-  }, []);
+  }, [url]);
   return (
     <div className="live-player-box">
       <iframe

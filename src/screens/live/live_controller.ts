@@ -191,6 +191,7 @@ export class LiveController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.query.start();
     const { auth, realtime } = this.services;
     const begin = () => {
       this.signedIn = auth.isSignedIn;

@@ -8,7 +8,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
@@ -19,6 +19,7 @@ import { openPastEpisodePlayer, type PastEpisodePayload, pastEpisodePath } from 
 import { useStillShown } from '../../navigation/still_shown';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 import { PageHeader } from '../../widgets/page_header';
@@ -176,16 +177,7 @@ export interface LiveScreenProps {
  */
 export function LiveScreen({ ui }: LiveScreenProps = {}) {
   const services = useAppServices();
-  const [controller, setController] = useState<LiveController | null>(null);
-  const givenUi = useRef(ui);
-  givenUi.current = ui;
-
-  useEffect(() => {
-    const created = new LiveController(services, { ...appUi, ...givenUi.current });
-    setController(created);
-    created.start();
-    return () => created.dispose();
-  }, [services]);
+  const controller = useOwnedController(() => new LiveController(services, { ...appUi, ...ui }), [services]);
 
   const refresh = (event: RefresherCustomEvent) => {
     const done = controller?.refresh() ?? Promise.resolve();

@@ -42,6 +42,7 @@ function controllerWith(choice: PointSheetChoice | undefined, opens = true) {
     },
   };
   const controller = new MapController({ api, queryClient: createQueryClient() }, ui);
+  controller.start();
   return { controller, calls, api, ui, messages, openedUrls };
 }
 

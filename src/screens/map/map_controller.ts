@@ -120,6 +120,13 @@ export class MapController extends ChangeNotifier {
   }
 
   /** The screen is gone: no reply is drawn any more. */
+  /** Asks for the points. */
+  start(): void {
+    if (this.disposed) return;
+    this.query.start();
+    this.changed();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { refresh, sparkles } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -61,20 +62,12 @@ export interface MapScreenProps {
  */
 export function MapScreen({ shown, ui }: MapScreenProps) {
   const { api } = useAppServices();
-  const [controller, setController] = useState<MapController | null>(null);
-  const givenUi = useRef(ui);
-  givenUi.current = ui;
+  const controller = useOwnedController(
+    () => new MapController({ api, queryClient: appQueryClient() }, { ...APP_UI, ...ui }),
+    [api],
+  );
   const [everShown, setEverShown] = useState(shown);
   if (shown && !everShown) setEverShown(true);
-
-  useEffect(() => {
-    const created = new MapController(
-      { api, queryClient: appQueryClient() },
-      { ...APP_UI, ...givenUi.current },
-    );
-    setController(created);
-    return () => created.dispose();
-  }, [api]);
 
   return (
     <div className="home-tab-page map-screen">

@@ -46,6 +46,10 @@ export class MyEventsController extends ChangeNotifier {
     this.reload();
   }
 
+  start(): void {
+    this.query.start();
+  }
+
   dispose(): void {
     this.query.dispose();
   }

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
 import { openEditEvent } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -63,15 +63,7 @@ export interface MyEventsPageProps {
 /** The events the signed-in user submitted, each under its review status; a card opens its edit screen. */
 export function MyEventsPage({ ui }: MyEventsPageProps) {
   const { api } = useAppServices();
-  const [controller, setController] = useState<MyEventsController | null>(null);
-  const given = useRef(ui);
-  given.current = ui;
-
-  useEffect(() => {
-    const created = new MyEventsController(api, { openEditEvent, ...given.current });
-    setController(created);
-    return () => created.dispose();
-  }, [api]);
+  const controller = useOwnedController(() => new MyEventsController(api, { openEditEvent, ...ui }), [api]);
 
   return (
     <IonPage className="my-events-screen">

@@ -334,7 +334,7 @@ export class MyListController extends ChangeNotifier {
       this.services.queryClient,
       { queryKey: ['my_list', userId], queryFn: () => this.services.api.myList() },
       () => this.settle(),
-    );
+    ).start();
     this.settle();
   }
 

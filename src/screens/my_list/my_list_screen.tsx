@@ -18,12 +18,13 @@ import {
   logInOutline,
   sparkles,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openEventDetails } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { ErrorView } from '../../widgets/state_views';
@@ -174,25 +175,29 @@ function ListBody({ controller }: { controller: MyListController }) {
  */
 export function MyListScreen({ active }: { active: boolean }) {
   const services = useAppServices();
-  const [controller] = useState(() => controllerFor(services, active));
+  const controller = useOwnedController(() => controllerFor(services, active), [services]);
+
+  useEffect(() => {
+    controller?.setActive(active);
+  }, [controller, active]);
+
+  return (
+    <div className="home-tab-page my-list-screen">
+      {controller !== null && <MyListContent controller={controller} />}
+    </div>
+  );
+}
+
+function MyListContent({ controller }: { controller: MyListController }) {
   const signedIn = useListenable(controller, (c) => c.signedIn);
   const endedCount = useListenable(controller, (c) => c.list?.endedCount ?? 0);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  useEffect(() => {
-    controller.setActive(active);
-  }, [controller, active]);
 
   const refresh = (event: RefresherCustomEvent) => {
     void controller.refresh().finally(() => void event.detail.complete());
   };
 
   return (
-    <div className="home-tab-page my-list-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <h1 className="app-page-title">{MyListTexts.title}</h1>
@@ -218,6 +223,6 @@ export function MyListScreen({ active }: { active: boolean }) {
           <SignedOut controller={controller} />
         )}
       </IonContent>
-    </div>
+    </>
   );
 }

@@ -118,7 +118,7 @@ export class NokootController extends ChangeNotifier {
         this.services.queryClient,
         { queryKey: ['nokoot', userId], queryFn: () => this.services.api.nokoot() },
         () => this.follow(),
-      );
+      ).start();
     }
     this.follow();
   }

@@ -1,12 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { add, lockClosedOutline, logInOutline, refresh, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import type { NokootLedger, NokootRecord } from '../../models/nokoot';
 import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -92,17 +92,19 @@ function SignInPrompt() {
 /** The nokoot tab: the signed-in user's private ledger of gift money, its totals and the add sheet. */
 export function NokootScreen() {
   const services = useAppServices();
-  const [controller] = useState(() => controllerFor(services));
-  const signedIn = useListenable(controller, (c) => c.signedIn);
-  const ledger = useListenable(controller, (c) => c.ledger);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
+  const controller = useOwnedController(() => controllerFor(services), [services]);
   return (
     <div className="home-tab-page nokoot-screen">
+      {controller !== null && <NokootContent controller={controller} services={services} />}
+    </div>
+  );
+}
+
+function NokootContent({ controller, services }: { controller: NokootController; services: AppServices }) {
+  const signedIn = useListenable(controller, (c) => c.signedIn);
+  const ledger = useListenable(controller, (c) => c.ledger);
+  return (
+    <>
       <IonHeader>
         <IonToolbar>
           <h1 className="app-page-title">{NokootTexts.title}</h1>
@@ -157,6 +159,6 @@ export function NokootScreen() {
           </button>
         )}
       </IonContent>
-    </div>
+    </>
   );
 }

@@ -35,6 +35,11 @@ export class NewEventsPreference extends ChangeNotifier {
     return this._busy;
   }
 
+  /** Reads the preference once the switch is shown. */
+  start(): void {
+    void this.fetch();
+  }
+
   /** Reads the preference; a failure keeps the switch hidden. */
   async fetch(): Promise<void> {
     try {

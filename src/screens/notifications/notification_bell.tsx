@@ -8,7 +8,7 @@ import {
   notificationsOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { HarvoApi } from '../../api/harvo_api';
 import { useAppServices } from '../../app_services';
 import type { AppNotification } from '../../models/notification';
@@ -17,6 +17,7 @@ import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openEditEvent, openEventDetails, openLiveScreen } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SwitchRow } from '../../widgets/switch_row';
 import { NewEventsPreference } from './new_events_preference';
@@ -31,13 +32,7 @@ const ROW_ICONS: Record<RowIcon, string> = {
 };
 
 function NewEventsSwitch({ api }: { api: Pick<HarvoApi, 'getNotifyNewEvents' | 'setNotifyNewEvents'> }) {
-  const [preference, setPreference] = useState<NewEventsPreference | null>(null);
-  useEffect(() => {
-    const created = new NewEventsPreference(api, { showMessage });
-    setPreference(created);
-    void created.fetch();
-    return () => created.dispose();
-  }, [api]);
+  const preference = useOwnedController(() => new NewEventsPreference(api, { showMessage }), [api]);
   if (preference === null) return null;
   return <NewEventsSwitchRow preference={preference} />;
 }
@@ -183,11 +178,7 @@ export interface NotificationBellProps {
  */
 export function NotificationBell({ userId, ui }: NotificationBellProps) {
   const { api, realtime } = useAppServices();
-  const [controller, setController] = useState<NotificationBellController | null>(null);
-  const givenUi = useRef(ui);
-  givenUi.current = ui;
-
-  useEffect(() => {
+  const controller = useOwnedController(() => {
     const created: NotificationBellController = new NotificationBellController({ api, realtime }, userId, {
       showMessage: (text, options) => showMessage(text, options),
       showSheet: (sheet) =>
@@ -198,11 +189,9 @@ export function NotificationBell({ userId, ui }: NotificationBellProps) {
       openEventDetails,
       openLiveScreen,
       openEditEvent,
-      ...givenUi.current,
+      ...ui,
     });
-    setController(created);
-    created.start();
-    return () => created.dispose();
+    return created;
   }, [api, realtime, userId]);
 
   return controller === null ? <BellButton count={0} /> : <CountingBellButton controller={controller} />;

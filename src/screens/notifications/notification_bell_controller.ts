@@ -105,6 +105,7 @@ export class NotificationBellController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.query.start();
     this.load();
     const { realtime } = this.services;
     const reload = () => this.load();

@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ServiceProvider } from '../../models/service';
+import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { withAlpha } from '../../widgets/card_colours';
 import { NetImage } from '../../widgets/net_image';
@@ -78,15 +79,9 @@ export interface ProviderCardProps {
 export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardProps) {
   const palette = useHarvoColors();
   const [expanded, setExpanded] = useState(false);
-  const [contact] = useState(() => new ProviderContact(provider, contactPorts));
+  const contact = useOwnedController(() => new ProviderContact(provider, contactPorts), [provider]);
   const [loading, setLoading] = useState(false);
-  useEffect(() => {
-    const unsubscribe = contact.subscribe(() => setLoading(contact.loading));
-    return () => {
-      unsubscribe();
-      contact.dispose();
-    };
-  }, [contact]);
+  useEffect(() => contact?.subscribe(() => setLoading(contact.loading)), [contact]);
 
   const toneColour = parseColor(provider.categoryColor, palette.gold);
   const tone = cssColour(toneColour);
@@ -94,7 +89,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
   const placeholder = (
     <ProviderPlaceholder icon={provider.categoryIcon} iconColor={cssColour(withAlpha(toneColour, 0.8))} />
   );
-  const reveal = () => void contact.reveal();
+  const reveal = () => void contact?.reveal();
 
   return (
     <article className="provider-card" data-provider-id={provider.id}>

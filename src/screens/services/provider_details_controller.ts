@@ -49,7 +49,7 @@ export class ProviderDetailsController extends ChangeNotifier {
         this._detail = AsyncSnapshot.of(this.query.result);
         this.notifyListeners();
       },
-    );
+    ).start();
   }
 
   retry(): void {

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { callOutline, handLeftOutline, imageOutline, locationOutline, logoWhatsapp } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
 import { parseDecimalInt } from '../../models/json';
@@ -9,6 +8,7 @@ import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { type ServiceProviderPayload, serviceProviderPath } from '../../navigation/routes';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
@@ -147,18 +147,17 @@ export interface ProviderDetailsPageProps {
 /** One service provider's page, fetched by id. */
 export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPageProps) {
   const services = useAppServices();
-  const [controller, setController] = useState<ProviderDetailsController | null>(null);
-  useEffect(() => {
-    if (providerId === null) return;
-    const created = new ProviderDetailsController(providerId, {
-      api: services.api,
-      queryClient: appQueryClient(),
-      showMessage: (text, options) => showMessage(text, options),
-    });
-    setController(created);
-    created.start();
-    return () => created.dispose();
-  }, [providerId, services]);
+  const controller = useOwnedController(
+    () =>
+      providerId === null
+        ? null
+        : new ProviderDetailsController(providerId, {
+            api: services.api,
+            queryClient: appQueryClient(),
+            showMessage: (text, options) => showMessage(text, options),
+          }),
+    [providerId, services],
+  );
 
   return (
     <IonPage className="provider-details-page">

@@ -127,7 +127,7 @@ export class ServicesController extends ChangeNotifier {
       this.services.queryClient,
       { queryKey: CATEGORIES_KEY, queryFn: () => this.services.api.serviceCategories() },
       () => this.changed(),
-    );
+    ).start();
     void this.loadFirstPage();
   }
 
@@ -182,7 +182,7 @@ export class ServicesController extends ChangeNotifier {
           this.changed();
           settle();
         },
-      );
+      ).start();
       this.firstPage = held;
     });
   }

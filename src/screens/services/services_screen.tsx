@@ -18,7 +18,7 @@ import {
   locationOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import type { ServiceCategory } from '../../models/service';
@@ -28,6 +28,7 @@ import { openSheet } from '../../navigation/overlays';
 import { openServiceProvider } from '../../navigation/routes';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
@@ -272,19 +273,15 @@ function SearchField({ controller }: { controller: ServicesController }) {
 /** The services tab: the directory of providers by category, town and search, and the offer flow. */
 export function ServicesScreen() {
   const services = useAppServices();
-  const [controller, setController] = useState<ServicesController | null>(null);
-  useEffect(() => {
+  const controller = useOwnedController(() => {
     let picker: ImagePicker | null = null;
-    const created = new ServicesController(
+    return new ServicesController(
       { ...services, queryClient: appQueryClient() },
       appUi(services, () => {
         picker ??= createImagePicker();
         return picker;
       }),
     );
-    setController(created);
-    created.start();
-    return () => created.dispose();
   }, [services]);
   if (controller === null) return <div className="home-tab-page services-screen" />;
   return <ServicesView controller={controller} services={services} />;

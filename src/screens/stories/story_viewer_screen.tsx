@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../../app_services';
 import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
@@ -10,6 +10,7 @@ import { usePushedPayload } from '../../navigation/pushed_payload';
 import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
 import { DeviceIdStore } from '../../state/device_id_store';
 import { useListenable, useValue } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
 import { openSignInGate } from '../congratulations/congratulations';
 import { StoryGestureTracker } from './story_gestures';
@@ -149,7 +150,7 @@ function onControl(target: EventTarget): boolean {
 function Viewer({ controller }: { controller: StoryViewerController }) {
   const story = useListenable(controller, (c) => c.story);
   const surface = useRef<HTMLDivElement>(null);
-  const tracker = useMemo(
+  const tracker = useOwnedController(
     () =>
       new StoryGestureTracker({
         tap: (x) => controller.tapAt(x, surface.current?.getBoundingClientRect().width ?? 0),
@@ -159,7 +160,6 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
       }),
     [controller],
   );
-  useEffect(() => () => tracker.dispose(), [tracker]);
 
   const left = (event: PointerEvent) => event.clientX - (surface.current?.getBoundingClientRect().left ?? 0);
   return (
@@ -173,11 +173,11 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
       onPointerDown={(event) => {
         if (onControl(event.target)) return;
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        tracker.down(event.pointerId, left(event), event.clientY);
+        tracker?.down(event.pointerId, left(event), event.clientY);
       }}
-      onPointerMove={(event) => tracker.move(event.pointerId, left(event), event.clientY)}
-      onPointerUp={(event) => tracker.up(event.pointerId, left(event), event.clientY)}
-      onPointerCancel={(event) => tracker.cancel(event.pointerId)}
+      onPointerMove={(event) => tracker?.move(event.pointerId, left(event), event.clientY)}
+      onPointerUp={(event) => tracker?.up(event.pointerId, left(event), event.clientY)}
+      onPointerCancel={(event) => tracker?.cancel(event.pointerId)}
     >
       <SlideImage key={`${controller.index}-${story.id}`} story={story} />
       <ProgressBars controller={controller} />
@@ -199,33 +199,30 @@ export interface StoryViewerPageProps {
  */
 export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
   const services = useAppServices();
-  const [shown, setShown] = useState<{
-    payload: StoryViewerPayload;
-    controller: StoryViewerController;
-  } | null>(null);
-  const controller = shown !== null && shown.payload === payload ? shown.controller : null;
-  const givenUi = useRef(ui);
-  givenUi.current = ui;
+  const controller = useOwnedController(
+    () =>
+      payload === undefined || payload.stories.length === 0
+        ? null
+        : new StoryViewerController(
+            payload.stories,
+            payload.initialIndex,
+            { api: services.api, auth: services.auth, deviceId: () => DeviceIdStore.get() },
+            { ...appUi, ...ui },
+          ),
+    [payload, services],
+  );
 
-  useEffect(() => {
-    if (payload === undefined || payload.stories.length === 0) return;
-    const created = new StoryViewerController(
-      payload.stories,
-      payload.initialIndex,
-      { api: services.api, auth: services.auth, deviceId: () => DeviceIdStore.get() },
-      { ...appUi, ...givenUi.current },
-    );
+  // The slide stands still while a page covers the viewer.
+  useLayoutEffect(() => {
+    if (controller === null) return;
     const cover = watchPageCover(appNavigator.depth.value);
-    created.setCovered(cover.covered.value);
-    const unsubscribe = cover.covered.subscribe(() => created.setCovered(cover.covered.value));
-    setShown({ payload, controller: created });
-    created.start();
+    controller.setCovered(cover.covered.value);
+    const unsubscribe = cover.covered.subscribe(() => controller.setCovered(cover.covered.value));
     return () => {
       unsubscribe();
       cover.dispose();
-      created.dispose();
     };
-  }, [payload, services]);
+  }, [controller]);
 
   return (
     <IonPage className="story-viewer-page">
@@ -242,7 +239,7 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
               type="button"
               className="story-icon-button story-icon-button--close"
               aria-label={StoryViewerTexts.close}
-              onClick={() => (givenUi.current?.close ?? closeStoryViewer)()}
+              onClick={() => (ui?.close ?? closeStoryViewer)()}
             >
               <IonIcon icon={closeIcon} aria-hidden="true" />
             </button>

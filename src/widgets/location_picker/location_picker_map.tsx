@@ -1,13 +1,19 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close, locate, location as locationIcon } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { Region, TownCoordinate } from '../../models/places';
 import { showMessage } from '../../navigation/messages';
 import { createDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
 import { useListenable } from '../../state/notifier';
+import { useOwnedController } from '../../state/owned_controller';
 import { LazyMapView } from '../map/lazy_map_view';
 import type { MapMarkerSpec } from '../map/map_types';
-import { hasKnownCenter, LocationPickerController, PickerTexts } from './location_picker_controller';
+import {
+  hasKnownCenter,
+  LocationPickerController,
+  type PickerPlaces,
+  PickerTexts,
+} from './location_picker_controller';
 import './location_picker_map.css';
 
 export interface LocationPickerMapProps {
@@ -35,7 +41,7 @@ export function LocationPickerMap(props: LocationPickerMapProps) {
   const { town, townCoordinates, regions } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new LocationPickerController(
         { town, townCoordinates, regions },
@@ -50,12 +56,17 @@ export function LocationPickerMap(props: LocationPickerMapProps) {
           onChanged: (latitude, longitude) => latest.current.onChanged(latitude, longitude),
         },
       ),
+    [],
   );
-  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
-    controller.update({ town, townCoordinates, regions });
+    controller?.update({ town, townCoordinates, regions });
   }, [controller, town, townCoordinates, regions]);
 
+  if (controller === null) return <div className="location-picker" />;
+  return <PickerMap controller={controller} places={{ town, townCoordinates, regions }} />;
+}
+
+function PickerMap({ controller, places }: { controller: LocationPickerController; places: PickerPlaces }) {
   const pin = useListenable(controller, (c) => c.pin);
   const locating = useListenable(controller, (c) => c.locating);
   const markers = useMemo<MapMarkerSpec[]>(
@@ -90,9 +101,7 @@ export function LocationPickerMap(props: LocationPickerMapProps) {
           {PickerTexts.locate}
         </IonButton>
       </div>
-      {!hasKnownCenter({ town, townCoordinates, regions }) && (
-        <p className="location-picker__note">{PickerTexts.note}</p>
-      )}
+      {!hasKnownCenter(places) && <p className="location-picker__note">{PickerTexts.note}</p>}
       <div className="location-picker__map">
         <LazyMapView
           initialCenter={controller.view.center}
