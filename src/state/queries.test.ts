@@ -45,6 +45,38 @@ describe('HeldQuery', () => {
     expect(held.result).toMatchObject({ status: 'pending', data: undefined });
   });
 
+  it('asks at most twice for a burst of signals, and shows the reply of the one that followed last', async () => {
+    const { queryFn, calls } = replies<string>();
+    const changed = vi.fn();
+    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, changed).start();
+    for (let i = 0; i < 300; i++) held.signalled();
+    calls[0].resolve('first');
+    await flush();
+    expect(held.data).toBe('first');
+    expect(calls).toHaveLength(2);
+
+    for (let i = 0; i < 300; i++) held.signalled();
+    calls[1].resolve('second');
+    await flush();
+    expect(held.data).toBe('second');
+    expect(calls).toHaveLength(3);
+    calls[2].resolve('third');
+    await flush();
+    expect(held.result).toMatchObject({ data: 'third', isFetching: false });
+    expect(calls).toHaveLength(3);
+
+    // A reload of the holder's own drops what is on its way and the request marked to follow it.
+    held.signalled();
+    held.signalled();
+    held.reload({ quiet: true });
+    await flush();
+    calls[4].resolve('loud');
+    calls[3].resolve('dropped');
+    await flush();
+    expect(held.data).toBe('loud');
+    expect(calls).toHaveLength(5);
+  });
+
   it('does not try a failed request again by itself, and a reload after a failure shows loading', async () => {
     const { queryFn, calls } = replies<string>();
     const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {}).start();

@@ -73,6 +73,8 @@ export class HeldQuery<T> {
   private options: Required<HeldQueryOptions<T>>;
   private stop: (() => void) | null = null;
   private released = false;
+  /** A quiet reload was asked for while a request was on its way: one more follows it. */
+  private followUp = false;
   /** What was shown when the holder let go; a reply that lands later changes nothing. */
   private final: QueryObserverResult<T, unknown> | null = null;
 
@@ -92,8 +94,12 @@ export class HeldQuery<T> {
   start(): this {
     if (this.stop !== null || this.released) return this;
     let subscribing = true;
-    this.stop = this.observer.subscribe(() => {
+    this.stop = this.observer.subscribe((result) => {
       if (!subscribing) this.onChange();
+      if (this.followUp && result.fetchStatus === 'idle' && this.stop !== null) {
+        this.followUp = false;
+        void this.observer.refetch({ cancelRefetch: false });
+      }
     });
     subscribing = false;
     return this;
@@ -115,6 +121,7 @@ export class HeldQuery<T> {
    */
   update(options: Partial<HeldQueryOptions<T>>): void {
     if (this.released) return;
+    if (options.queryKey !== undefined) this.followUp = false;
     this.options = { ...this.options, ...options };
     this.observer.setOptions(this.options);
   }
@@ -125,11 +132,13 @@ export class HeldQuery<T> {
   }
 
   /**
-   * Asks again; a request still on its way is dropped for the new one. Quiet keeps the shown reply
-   * until the new one arrives; without a reply to keep, or not quiet, the loading state shows.
+   * Asks again; a request still on its way is dropped for the new one (it may not carry the change
+   * that asks again). Quiet keeps the shown reply until the new one arrives; without a reply to keep,
+   * or not quiet, the loading state shows.
    */
   reload({ quiet }: { quiet: boolean }): void {
     if (this.stop === null || !this.options.enabled) return;
+    this.followUp = false;
     if (quiet && this.result.data !== undefined) {
       void this.observer.refetch({ cancelRefetch: true });
       return;
@@ -137,9 +146,25 @@ export class HeldQuery<T> {
     void this.client.resetQueries({ queryKey: this.options.queryKey, exact: true });
   }
 
+  /**
+   * A realtime signal says the reply may have changed: asks again quietly, so that a burst of
+   * signals asks at most twice. While a request is on its way the signal only marks one more to
+   * follow it, which every later signal joins; the reply on its way still shows, and the one that
+   * follows it shows last.
+   */
+  signalled(): void {
+    if (this.stop === null || !this.options.enabled) return;
+    if (this.observer.getCurrentQuery().state.fetchStatus === 'fetching') {
+      this.followUp = true;
+      return;
+    }
+    this.reload({ quiet: true });
+  }
+
   /** Drops a request still on its way; the shown reply stays. */
   cancel(): void {
     if (this.stop === null) return;
+    this.followUp = false;
     void this.client.cancelQueries({ queryKey: this.options.queryKey, exact: true });
   }
 
@@ -152,6 +177,7 @@ export class HeldQuery<T> {
   dispose(): void {
     if (this.released) return;
     this.released = true;
+    this.followUp = false;
     this.final = this.observer.getCurrentResult();
     this.stop?.();
     this.stop = null;

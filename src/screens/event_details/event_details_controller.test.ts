@@ -195,6 +195,33 @@ describe('realtime notices and leaving', () => {
     expect(controller.event.data?.title).not.toBe('بعد المغادرة');
   });
 
+  it('asks at most twice for a burst of signals, the event and the queue alike, and shows the last reply', async () => {
+    const { controller, kit } = open(fakeServices({ signedIn: true }));
+    await flush();
+    const { Event } = await import('../../models/event');
+    const replies: Pending<Event>[] = [];
+    kit.api.eventDetails.mockImplementation(() => {
+      const reply = pending<Event>();
+      replies.push(reply);
+      return reply.promise;
+    });
+    const queueAsked = kit.api.moderationQueue.mock.calls.length;
+
+    for (let i = 0; i < 300; i++) {
+      for (const listener of kit.realtime.reactionListeners) listener();
+      for (const listener of kit.realtime.congratulationListeners) listener();
+    }
+    await flush();
+    expect(replies).toHaveLength(1);
+    replies[0].resolve(Event.fromJson(eventJson({ title: 'الأول' })));
+    await flush();
+    replies[1].resolve(Event.fromJson(eventJson({ title: 'الأخير' })));
+    await flush();
+    expect(replies).toHaveLength(2);
+    expect(controller.event.data?.title).toBe('الأخير');
+    expect(kit.api.moderationQueue.mock.calls.length - queueAsked).toBeLessThanOrEqual(2);
+  });
+
   it('keeps the event on screen while a reload runs and when it fails; only a page without one waits', async () => {
     const { controller, kit } = open();
     await flush();

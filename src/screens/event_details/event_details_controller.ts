@@ -172,8 +172,8 @@ export class EventDetailsController extends ChangeNotifier {
     });
     const { realtime } = this.services;
     this.unsubscribers.push(
-      realtime.onEventReaction(this.eventId, () => this.reload()),
-      realtime.onNewCongratulation(this.eventId, () => this.reload()),
+      realtime.onEventReaction(this.eventId, () => this.signalled()),
+      realtime.onNewCongratulation(this.eventId, () => this.signalled()),
     );
   }
 
@@ -185,6 +185,13 @@ export class EventDetailsController extends ChangeNotifier {
     this.eventQuery.dispose();
     this.queueQuery.dispose();
     void this.services.audio.release(this);
+  }
+
+  /** A reaction or congratulation of someone else: a burst of them asks at most twice. */
+  private signalled(): void {
+    if (this.disposed) return;
+    this.eventQuery.signalled();
+    if (this.services.auth.isSignedIn) this.queueQuery.signalled();
   }
 
   /**

@@ -68,18 +68,20 @@ describe('fetching the hub', () => {
     expect(controller.snapshot.data?.today?.id).toBe(14);
   });
 
-  it('applies only the latest fetch: a broadcast turned on then off shows nothing on air, whatever order the replies take', async () => {
+  it('asks once at a time for a burst of live-status signals, and shows the reply that came last', async () => {
     const { controller, kit } = await opened(hubJson(offAir));
-    kit.liveStatus();
-    kit.liveStatus();
+    for (let i = 0; i < 300; i++) kit.liveStatus();
     await flush();
+    expect(kit.fetches).toHaveLength(2);
+    kit.answer(hubJson(), 1);
+    await flush();
+    expect(controller.hub?.channel.live?.active).toBe(true);
     expect(kit.fetches).toHaveLength(3);
     kit.answer(hubJson(offAir), 2);
     await flush();
-    kit.answer(hubJson(), 1);
-    await flush();
     expect(controller.hub?.channel.live?.active).toBe(false);
     expect(controller.player).toBeNull();
+    expect(kit.fetches).toHaveLength(3);
   });
 
   it('re-fetches quietly when the user signs in or out, not when nothing changed', async () => {

@@ -127,6 +127,8 @@ export class LiveController extends ChangeNotifier {
   /** The number of the latest fetch; every fetch is a request of its own. */
   private serial = 0;
   private appliedSerial = 0;
+  /** When the applied reply was received; a quiet reload of the same fetch brings a newer one. */
+  private appliedAt = 0;
   private readonly waiting = new Map<number, (outcome: FetchOutcome) => void>();
   private readonly unsubscribers: (() => void)[] = [];
   private started = false;
@@ -196,7 +198,8 @@ export class LiveController extends ChangeNotifier {
     const begin = () => {
       this.signedIn = auth.isSignedIn;
       this.unsubscribers.push(auth.subscribe(() => this.authChanged()));
-      this.unsubscribers.push(realtime.onLiveStatus.listen(() => void this.refresh({ quiet: true })));
+      // A burst of signals asks at most twice.
+      this.unsubscribers.push(realtime.onLiveStatus.listen(() => this.query.signalled()));
       this.reload();
     };
     if (auth.loaded) {
@@ -359,8 +362,10 @@ export class LiveController extends ChangeNotifier {
     const { result } = this.query;
     const serial = this.serial;
     const settle = this.waiting.get(serial);
-    if (result.status === 'success' && this.appliedSerial !== serial) {
+    const fresh = this.appliedSerial !== serial || this.appliedAt !== result.dataUpdatedAt;
+    if (result.status === 'success' && fresh) {
       this.appliedSerial = serial;
+      this.appliedAt = result.dataUpdatedAt;
       this.applyHub(result.data);
       this.waiting.delete(serial);
       settle?.({ kind: 'applied' });

@@ -163,15 +163,24 @@ describe('loading', () => {
     await kit.answer('load', [personal(1), personal(2), broadcast(3), personal(4, { is_read: true })]);
     expect(bell.unreadCount).toBe(3);
 
+    // Each kind of signal asks again; a burst asks once more at most while one is on its way.
     for (const source of Object.values(kit.listeners)) for (const listener of source) listener();
-    expect(kit.named('load')).toHaveLength(4);
+    expect(kit.named('load')).toHaveLength(2);
+    for (let i = 0; i < 1000; i++)
+      for (const source of Object.values(kit.listeners)) for (const listener of source) listener();
+    await kit.answer('load', [personal(1)]);
+    expect(kit.named('load')).toHaveLength(3);
+    await kit.answer('load', [personal(1), personal(5)]);
+    expect(bell.notifications.map((item) => item.id)).toEqual([1, 5]);
+    expect(kit.named('load')).toHaveLength(3);
 
+    for (const source of Object.values(kit.listeners)) for (const listener of source) listener();
     void bell.openSheet();
     bell.dispose();
     expect(bell.openSheetNumber).toBeNull();
     expect(Object.values(kit.listeners).map((source) => source.size)).toEqual([0, 0, 0]);
     await kit.answer('load', []);
-    expect(bell.unreadCount).toBe(3);
+    expect(bell.unreadCount).toBe(2);
   });
 
   it('applies only the newest of overlapping loads, whichever reply arrives last, and keeps the list when one fails', async () => {

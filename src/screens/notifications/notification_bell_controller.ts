@@ -66,6 +66,8 @@ export class NotificationBellController extends ChangeNotifier {
   /** The number of the latest load; every load is a request of its own. */
   private serial = 0;
   private settledSerial = 0;
+  /** When the reply shown was received; a quiet reload of the same load brings a newer one. */
+  private shownAt = 0;
   private readonly unsubscribers: (() => void)[] = [];
   private started = false;
   private disposed = false;
@@ -108,7 +110,10 @@ export class NotificationBellController extends ChangeNotifier {
     this.query.start();
     this.load();
     const { realtime } = this.services;
-    const reload = () => this.load();
+    // A burst of signals asks at most twice.
+    const reload = () => {
+      if (!this.disposed) this.query.signalled();
+    };
     this.unsubscribers.push(
       realtime.onNewNotification(this.userId, reload),
       realtime.onBroadcast.listen(reload),
@@ -255,7 +260,7 @@ export class NotificationBellController extends ChangeNotifier {
     if (this.disposed) return;
     apply();
     this.notifyListeners();
-    if (this.settledSerial !== this.serial) this.load();
+    if (this.settledSerial !== this.serial || this.query.result.isFetching) this.load();
   }
 
   private replaceWhere(key: NotificationKey, change: (item: AppNotification) => AppNotification): void {
@@ -286,9 +291,11 @@ export class NotificationBellController extends ChangeNotifier {
   private queryChanged(): void {
     if (this.disposed) return;
     const { result } = this.query;
-    if (result.status === 'pending' || this.settledSerial === this.serial) return;
+    if (result.status === 'pending') return;
+    if (this.settledSerial === this.serial && result.dataUpdatedAt === this.shownAt) return;
     this.settledSerial = this.serial;
     if (result.status === 'success') {
+      this.shownAt = result.dataUpdatedAt;
       this._notifications = result.data;
       this.notifyListeners();
     }
