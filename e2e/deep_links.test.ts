@@ -109,4 +109,25 @@ describe('shared links', () => {
     await assertPageOnScreen(page, 'deep-link-photo-album-dark');
     await context.close();
   });
+
+  it('starts at home from an address it does not understand, and asks nothing for it', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    for (const [path, name] of [
+      ['/v/3', 'other-kind'],
+      ['/E/2', 'capital-kind'],
+      ['/e/abc', 'no-id'],
+    ]) {
+      await page.goto(`${harness.appUrl}${path}`);
+      await page.waitForURL(`${harness.appUrl}/`);
+      await page.locator('.event-card').first().waitFor();
+      await assertPageOnScreen(page, `deep-link-unknown-${name}-light`);
+      assert.equal(await page.locator('.message-bar').count(), 0, path);
+    }
+    assert.deepEqual(await harness.requests('/api/events/2'), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { submitSignIn } from './steps.ts';
+import { signInByAddress, submitSignIn } from './steps.ts';
 
 /** The user's published wedding. */
 const EVENT_ID = 12;
+/** A seeded wedding that another account submitted. */
+const SOMEONE_ELSES_EVENT = 1;
 
 describe('amending one’s own event', () => {
   let harness: Harness;
@@ -132,6 +134,36 @@ describe('amending one’s own event', () => {
     await assertPageOnScreen(page, 'edit-event-dark-360');
     await edit(page).getByTestId('save_event_button').scrollIntoViewIfNeeded();
     await assertPageOnScreen(page, 'edit-event-end-dark-360');
+    await context.close();
+  });
+
+  it('opened by its address, asks again after a failed list and says so, back only, for an event not the user’s', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInByAddress(harness, page);
+
+    // The list fails: the service's text with a retry that asks again and opens the form.
+    await harness.control('next', { path: '/api/my-events', status: 500 });
+    await page.goto(`${harness.appUrl}/my-events/${EVENT_ID}`);
+    await edit(page).getByText('حدث خطأ في الخادم، حاول مرة أخرى لاحقاً').waitFor();
+    await assertPageOnScreen(page, 'edit-event-list-failed-light');
+    const asked = (await harness.requests('/api/my-events')).length;
+    await edit(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
+    assert.equal((await harness.requests('/api/my-events')).length, asked + 1);
+    await assertPageOnScreen(page, 'edit-event-after-retry-light');
+
+    // Someone else's event: the message stands, with nothing to try again, and back leaves it.
+    await page.goto(`${harness.appUrl}/my-events/${SOMEONE_ELSES_EVENT}`);
+    await edit(page).getByText('تعذّر فتح المناسبة للتعديل').waitFor();
+    assert.equal(await edit(page).getByRole('button', { name: 'إعادة المحاولة' }).count(), 0);
+    await assertPageOnScreen(page, 'edit-event-not-found-light');
+    await edit(page).locator('ion-back-button').click();
+    await page.waitForURL(`${harness.appUrl}/`);
+    await page.locator('.event-card').first().waitFor();
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

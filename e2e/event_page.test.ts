@@ -149,6 +149,56 @@ describe('the event page', () => {
     await admin.context.close();
   });
 
+  it('offers a congratulation whose send ended the session again once the user has signed in', async () => {
+    await control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, SEEDED_USER, 'congratulate-expiry');
+    await openEvent(page, ARCHIVE_EVENT, 'congratulate-expiry-event-light');
+
+    const text = 'مبروك من القلب، ويتمّم على خير';
+    const field = page.getByLabel('تهاني', { exact: true });
+    await scrollTo(page, '.event-congratulations__add');
+    await page.locator('.event-congratulations__add').click();
+    await field.fill(text);
+    await control('next', {
+      path: `/api/events/${ARCHIVE_EVENT}/congratulate`,
+      status: 401,
+      body: { success: false, message: 'الجلسة منتهية' },
+    });
+    await page.getByRole('button', { name: 'إرسال تهاني' }).click();
+
+    // The bar says the session ended and offers the sign-in; the sheet makes way for it.
+    const bar = page.locator('.message-bar');
+    await bar.getByText('انتهت جلستك، يرجى تسجيل الدخول من جديد').waitFor();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await bar.getByText('الجلسة منتهية').count(), 0);
+    await assertPageOnScreen(page, 'congratulate-expiry-bar-light');
+    await bar.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await submitSignIn(page, SEEDED_USER);
+    await page.waitForURL(`${harness.appUrl}/events/${ARCHIVE_EVENT}`);
+    await page.locator('.event-details__title').waitFor();
+
+    // The sheet opened again for the event holds the text, and sends it.
+    await scrollTo(page, '.event-congratulations__add');
+    await page.locator('.event-congratulations__add').click();
+    await page.getByRole('heading', { name: 'أضف تهاني' }).waitFor();
+    assert.equal(await field.inputValue(), text);
+    await harness.screenshot(page, 'congratulate-expiry-text-offered-light');
+    await page.getByRole('button', { name: 'إرسال تهاني' }).click();
+    await page.locator('.congratulation-tile', { hasText: text }).waitFor();
+    const sent = await harness.requests(`/api/events/${ARCHIVE_EVENT}/congratulate`);
+    assert.deepEqual(
+      sent.map((request) => (request.body as { message: string }).message),
+      [text, text],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('opens Waze on the venue and the poster full screen, in the dark theme', async () => {
     await control('reset');
     const { context, page } = await harness.newPage({ colorScheme: 'dark' });

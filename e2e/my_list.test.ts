@@ -170,6 +170,36 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await context.close();
   });
 
+  it('tells of a session that ended on saving a record by the session-expired bar and its sign-in action', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await signInByAddress(harness, page);
+    await tab(page, 'قائمتي').click();
+    const row = page.getByTestId(`my_list_row_${WEDDING_LAST_WEEK}`);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button', { name: 'سجّل نقوطك' }).click();
+    const sheet = page.locator('.add-nokoot-sheet');
+    await sheet.getByLabel('المبلغ (₪) *').fill('200');
+
+    await harness.control('next', {
+      path: '/api/nokoot',
+      method: 'POST',
+      status: 401,
+      body: { success: false, message: 'الجلسة منتهية' },
+    });
+    await sheet.getByRole('button', { name: 'حفظ القيد' }).click();
+    const bar = page.locator('.message-bar');
+    await bar.getByText('انتهت جلستك، يرجى تسجيل الدخول من جديد').waitFor();
+    // Whatever else the refusal set off in its turn has had its chance to replace the bar.
+    await page.waitForTimeout(300);
+    assert.equal(await bar.getByText('الجلسة منتهية').count(), 0);
+    await assertPageOnScreen(page, 'nokoot-session-ended-light');
+    await bar.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await assertPageOnScreen(page, 'nokoot-session-ended-sign-in-light');
+    await context.close();
+  });
+
   it('opens the agenda, goes to the next month, picks a day with events and opens one', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();

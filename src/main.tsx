@@ -14,6 +14,7 @@ import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
 import { homeFrame } from './navigation/home_frame';
+import { appNavigator } from './navigation/navigator';
 import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
@@ -118,7 +119,13 @@ function main(): void {
     void import('./ionic_setup')
       .then(() => import('./harvo_app'))
       .then(
-        ({ HarvoApp }) => draw(<HarvoApp onMounted={frameMounted} />),
+        ({ HarvoApp }) => {
+          // An address that is no page of the app (a mistyped or foreign link) starts at home.
+          if (!appNavigator.hasPage(window.location.pathname)) {
+            window.history.replaceState(window.history.state, '', HOME_PATH);
+          }
+          draw(<HarvoApp onMounted={frameMounted} />);
+        },
         (error: unknown) => console.error('تعذّر تحميل التطبيق:', error),
       );
   });

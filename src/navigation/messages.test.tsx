@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, SessionExpiredException } from '../api/errors';
+import { ApiClient } from '../api/api_client';
+import { ApiException, errorText, SessionExpiredException } from '../api/errors';
+import { HarvoApi } from '../api/harvo_api';
+import { memoryKeyValueStore } from '../platform/preferences';
+import { AuthStore, SESSION_EXPIRED_TEXT } from '../state/auth_store';
+import { showSessionExpired } from '../state/session_expired';
 import { MessageBarHost } from './message_bar';
 import { MessageBarOutlet } from './message_bar_view';
 import { showMessage } from './messages';
@@ -27,6 +32,41 @@ describe('showMessage', () => {
       showMessage(cause.message, { isError: true, host, cause });
     });
     expect(host.current.value?.text).toBe(shown);
+  });
+
+  it('leaves the session-expired bar when a refusal that ended the session reaches its sender, whatever it shows', async () => {
+    const replies: [number, object][] = [];
+    const client = new ApiClient({
+      baseUrl: 'http://service.test',
+      fetch: async () => {
+        const [status, body] = replies.shift() ?? [500, {}];
+        return new Response(JSON.stringify(body), { status });
+      },
+    });
+    const api = new HarvoApi(client);
+    const auth = new AuthStore(api, memoryKeyValueStore());
+    auth.onSessionExpired = (text) => showSessionExpired(text, () => {}, host);
+    replies.push([200, { success: true, token: 'tok', user: { id: 2, full_name: 'سارة' } }]);
+    await auth.signIn('0501234567', '7391');
+
+    // A sender that shows the refusal's own text and names no cause, as a sheet's save may.
+    replies.push([401, { success: false, message: 'الجلسة منتهية' }]);
+    await act(async () => {
+      try {
+        await api.deleteNokoot(4);
+      } catch (error) {
+        showMessage(errorText(error), { isError: true, host });
+      }
+    });
+    expect(host.current.value).toMatchObject({
+      text: SESSION_EXPIRED_TEXT,
+      action: { label: 'تسجيل الدخول' },
+    });
+
+    // A later error is a new one and shows.
+    act(() => vi.advanceTimersByTime(0));
+    act(() => showMessage('المبلغ مطلوب', { isError: true, host }));
+    expect(host.current.value?.text).toBe('المبلغ مطلوب');
   });
 
   it('replaces the bar on screen and leaves after 3 seconds', () => {

@@ -1,6 +1,6 @@
 import { SessionExpiredException } from '../api/errors';
 import { serviceText, TextLimits } from '../models/service_text';
-import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT } from '../state/session_expired';
+import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT, sessionExpiredThisTurn } from '../state/session_expired';
 import { type MessageBarHost, messageBars } from './message_bar';
 
 /** The action button of a message. */
@@ -17,7 +17,9 @@ export interface ShowMessageOptions {
   host?: MessageBarHost;
   /**
    * The caught error the bar tells of. A request refused because the session expired shows no
-   * bar: the session-expired bar, with its sign-in action, is already on screen.
+   * bar: the session-expired bar, with its sign-in action, is already on screen. Without a cause
+   * the same holds for an error bar asked for in the turn that put that bar up, which is where
+   * every refusal reaches its sender.
    */
   cause?: unknown;
 }
@@ -33,6 +35,7 @@ export function showMessage(text: string, options: ShowMessageOptions = {}): voi
   if (options.cause instanceof SessionExpiredException) return;
   const host = options.host ?? messageBars;
   const { action, isError = false } = options;
+  if (isError && sessionExpiredThisTurn(host)) return;
   host.hide();
   host.show({
     // Error texts come from the service.

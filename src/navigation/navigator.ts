@@ -56,6 +56,11 @@ export class Navigator {
     this.modules.push({ matches, module });
   }
 
+  /** Whether the address is home or the path of a registered page. */
+  hasPage(path: string): boolean {
+    return path === HOME_PATH || this.modules.some((entry) => entry.matches(path));
+  }
+
   /** Connects the router once it is mounted; until then pushes wait and other moves are ignored. */
   bind(router: PageRouter | null): void {
     this.router = router;

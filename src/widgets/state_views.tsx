@@ -6,18 +6,31 @@ import './async_view.css';
 // These are drawn on the feed's first screen, before Ionic has loaded: the retry button is Ionic's
 // element, drawn by the style sheet alike until Ionic defines it.
 
-/** An error text with a retry button "إعادة المحاولة" (disabled without `onRetry`). */
-export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/**
+ * An error text with a retry button "إعادة المحاولة" (disabled without `onRetry`). `retry: false`
+ * draws the text alone, for a failure that asking again cannot mend.
+ */
+export function ErrorView({
+  message,
+  onRetry,
+  retry = true,
+}: {
+  message: string;
+  onRetry?: () => void;
+  retry?: boolean;
+}) {
   return (
     <div className="async-view-centre async-view-state" role="alert">
       <SvgIcon icon={cloudOfflineOutline} className="async-view-icon" aria-hidden="true" />
       <p className="async-view-error-text">
         <ServiceText text={message} limit={TextLimits.notice} />
       </p>
-      <ion-button className="async-view-retry" disabled={!onRetry} onClick={() => onRetry?.()}>
-        <SvgIcon slot="start" icon={refresh} aria-hidden="true" />
-        إعادة المحاولة
-      </ion-button>
+      {retry && (
+        <ion-button className="async-view-retry" disabled={!onRetry} onClick={() => onRetry?.()}>
+          <SvgIcon slot="start" icon={refresh} aria-hidden="true" />
+          إعادة المحاولة
+        </ion-button>
+      )}
     </div>
   );
 }

@@ -118,7 +118,8 @@ function EditEventByAddress({ eventId }: { eventId: number | null }) {
       event={found}
       placeholder={
         eventId === null || snapshot.data !== null ? (
-          <ErrorView message={EditEventTexts.notFound} />
+          // Not among the user's events: asking again gives the same answer.
+          <ErrorView message={EditEventTexts.notFound} retry={false} />
         ) : (
           <AsyncView snapshot={snapshot} onRetry={() => setAttempt((n) => n + 1)} builder={() => null} />
         )
