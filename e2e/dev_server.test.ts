@@ -50,6 +50,20 @@ function startApp(env: NodeJS.ProcessEnv): Promise<{ started: ChildProcess; url:
  */
 const EXPECTED_REFUSALS = [/\/api\/events\/\d+\/congratulations\?status=pending$/];
 
+/** Collects the page's errors and the console errors it writes, but for the refusals above. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url } = message.location();
+    const refused = message.text().startsWith('Failed to load resource');
+    if (refused && EXPECTED_REFUSALS.some((pattern) => pattern.test(url))) return;
+    errors.push(`console error: ${message.text()} (${url})`);
+  });
+  return errors;
+}
+
 /** The page on top of the router outlet. */
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const tab = (page: Page, label: string) => page.locator('.home-tab-bar').getByRole('button', { name: label });
@@ -61,8 +75,21 @@ interface WalkStep {
   start: string;
   /** Taps its way to the screen and waits for its content. */
   walk(page: Page): Promise<void>;
-  /** The service paths the screen's requests go to (a pattern for a path with an id). */
-  requests: (string | RegExp)[];
+  /** The requests the screen sends. */
+  requests: ExpectedRequest[];
+}
+
+/** A request by its path (a pattern for a path with an id), with some of its query when told. */
+type ExpectedRequest = string | RegExp | { path: string; query: Record<string, string> };
+
+function matches(expected: ExpectedRequest, request: LoggedRequest): boolean {
+  if (typeof expected === 'string') return request.path === expected;
+  if (expected instanceof RegExp) return expected.test(request.path);
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  return (
+    request.path === expected.path &&
+    Object.entries(expected.query).every(([name, value]) => query[name] === value)
+  );
 }
 
 describe('the development server', () => {
@@ -87,8 +114,7 @@ describe('the development server', () => {
     assert.ok(app !== undefined && browser !== undefined);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchErrors(page);
     await page.goto(app.url);
     await page.locator('.card-caption__headline').first().waitFor({ timeout: 60_000 });
     await page.waitForSelector('ion-app ion-router-outlet .ion-page', { timeout: 30_000 });
@@ -116,33 +142,19 @@ describe('the development server', () => {
     const context: BrowserContext = await browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const { url } = message.location();
-      const refused = message.text().startsWith('Failed to load resource');
-      if (refused && EXPECTED_REFUSALS.some((pattern) => pattern.test(url))) return;
-      errors.push(`console error: ${message.text()} (${url})`);
-    });
+    const errors = watchErrors(page);
 
     /** Waits until every expected request has reached the fake service since the step began. */
-    async function assertRequested(expected: (string | RegExp)[]): Promise<void> {
+    async function assertRequested(expected: ExpectedRequest[]): Promise<void> {
       let seen: LoggedRequest[] = [];
-      const missing = () =>
-        expected.filter(
-          (path) =>
-            !seen.some((request) =>
-              typeof path === 'string' ? request.path === path : path.test(request.path),
-            ),
-        );
+      const missing = () => expected.filter((wanted) => !seen.some((request) => matches(wanted, request)));
       for (let attempt = 0; attempt < 40; attempt += 1) {
         seen = await service.requests();
         if (missing().length === 0) return;
         await new Promise((done) => setTimeout(done, 100));
       }
       assert.fail(
-        `no request to ${missing().join(', ')}; the service saw ${seen.map((r) => r.path).join(', ')}`,
+        `no request ${JSON.stringify(missing(), (_, value) => (value instanceof RegExp ? String(value) : value))}; the service saw ${seen.map((r) => r.path).join(', ')}`,
       );
     }
 
@@ -259,7 +271,8 @@ describe('the development server', () => {
           await agenda.locator('.agenda-day ion-spinner').waitFor({ state: 'detached' });
           await assertOnScreen(agenda.locator('.agenda-cell__count').first());
         },
-        requests: ['/api/events', '/api/towns'],
+        // The agenda asks for a whole month's events at once.
+        requests: [{ path: '/api/events', query: { limit: '100' } }, '/api/towns'],
       },
       {
         name: 'albums-hub',
@@ -270,7 +283,7 @@ describe('the development server', () => {
           await top(page).getByTestId('albums_tab_2').click();
           await assertOnScreen(top(page).locator('.person-row').first());
         },
-        requests: ['/api/albums', '/api/search'],
+        requests: ['/api/albums', { path: '/api/search', query: { q: 'مازن' } }],
       },
       {
         name: 'my-photos',
