@@ -4,7 +4,10 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'vite';
 
 const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? 8787);
-process.env.HARVO_API_BASE ??= `http://127.0.0.1:${servicePort}`;
+const serviceAddress = `http://127.0.0.1:${servicePort}`;
+// The app and its maps' tiles both follow the service started here, unless told otherwise.
+process.env.HARVO_API_BASE ??= serviceAddress;
+process.env.HARVO_TILE_SERVER ??= `${serviceAddress}/tiles/`;
 
 const service = spawn(process.execPath, ['fake-service/main.ts', '--port', String(servicePort)], {
   stdio: 'inherit',

@@ -20,17 +20,26 @@ export class LazyPage implements PageModule {
     return this.component;
   }
 
-  /** Loads the code once; a failed load is tried again by the next call. */
+  /**
+   * Loads the code once; a failed load is tried again by the next call. Once the code is in, the
+   * promise is marked fulfilled the way React's `use` reads it, so `use` answers at once instead of
+   * suspending for a promise it has not seen before.
+   */
   load(): Promise<void> {
-    this.pending ??= this.loader().then(
-      (component) => {
-        this.component = component;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
+    if (this.pending === null) {
+      const pending: Promise<void> & { status?: string; value?: undefined } = this.loader().then(
+        (component) => {
+          this.component = component;
+          pending.status = 'fulfilled';
+          pending.value = undefined;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
+      this.pending = pending;
+    }
     return this.pending;
   }
 }
@@ -40,9 +49,12 @@ export class LazyPage implements PageModule {
  * loads it before it pushes the page) the page draws in its first render, so the page Ionic
  * animates in is the page itself rather than a stand-in that the page then replaces. Before that
  * it suspends.
+ *
+ * `use` is called on every render, loaded or not: React replays a render that suspended and expects
+ * the same `use` calls in it, so skipping the call once the code is in breaks that rule.
  */
 export function LazyPageView({ page }: { page: LazyPage }): ReactNode {
-  if (page.page === null) use(page.load());
+  use(page.load());
   const Page = page.page as unknown as ComponentType;
   return <Page />;
 }
