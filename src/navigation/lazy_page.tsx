@@ -1,5 +1,7 @@
-import { type ComponentType, type ReactNode, use } from 'react';
-import type { PageModule } from './navigator';
+import { useIonViewWillEnter } from '@ionic/react';
+import { type ComponentType, type ReactNode, use, useState } from 'react';
+import { PageOpening } from '../state/owned_controller';
+import { appNavigator, type PageModule } from './navigator';
 
 /** The code of a routed page, loaded on demand and kept once loaded. */
 export class LazyPage implements PageModule {
@@ -55,6 +57,23 @@ export class LazyPage implements PageModule {
  */
 export function LazyPageView({ page }: { page: LazyPage }): ReactNode {
   use(page.load());
+  const opening = usePageOpening(page);
   const Page = page.page as unknown as ComponentType;
-  return <Page />;
+  return (
+    <PageOpening value={opening}>
+      <Page />
+    </PageOpening>
+  );
+}
+
+/**
+ * Which opening of the page this view shows. The outlet keeps a page it went back from, and shows
+ * that same view when the page is pushed again: the new opening makes the page's controllers anew
+ * (see `useOwnedController`), so it asks the service again like any page just opened.
+ */
+function usePageOpening(page: LazyPage): object | null {
+  const read = () => appNavigator.openingOf(page);
+  const [opening, setOpening] = useState(read);
+  useIonViewWillEnter(() => setOpening(read()));
+  return opening;
 }

@@ -153,6 +153,19 @@ export class Navigator {
     return this.stack.at(-1)?.path ?? HOME_PATH;
   }
 
+  /**
+   * The entry of the latest opening of a page whose code is `module`: another entry each time the
+   * page is pushed again, the same one when the user comes back to it from a page above. None for
+   * a page not in the stack.
+   */
+  openingOf(module: PageModule): object | null {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const { path } = this.stack[i];
+      if (this.modules.some((entry) => entry.module === module && entry.matches(path))) return this.stack[i];
+    }
+    return null;
+  }
+
   /** The payload the top-most page with this path was opened with. */
   payloadFor<T>(path: string): T | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {

@@ -1,10 +1,16 @@
-import { type DependencyList, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, type DependencyList, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 /** What a view can own: started once it is made (when it has a start), disposed for good when it goes. */
 export interface Ownable {
   start?(): void;
   dispose(): void;
 }
+
+/**
+ * The opening of the page a view is drawn in (the router's page view provides it): a page pushed
+ * again is a new opening, and every controller owned in it is made anew.
+ */
+export const PageOpening = createContext<object | null>(null);
 
 interface Owned<C> {
   readonly controller: C | null;
@@ -20,7 +26,8 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * effect, started there and disposed when the view goes or `deps` change, so nothing is asked,
  * subscribed or timed by a render React throws away; under StrictMode's mount, unmount and mount
  * again the first controller is disposed for good and a second one is made. A controller therefore
- * never has to start again after `dispose`.
+ * never has to start again after `dispose`. A page pushed again (see `PageOpening`) makes its
+ * controllers anew too.
  *
  * Answers null until the controller for the current `deps` is made, and whenever `create` answers
  * null (nothing to own, say for an address without an id). The controller is made before the first
@@ -34,16 +41,18 @@ export function useOwnedController<C extends Ownable>(
   const [owned, setOwned] = useState<Owned<C> | null>(null);
   const latestCreate = useRef(create);
   latestCreate.current = create;
+  const opening = useContext(PageOpening);
+  const allDeps = [...deps, opening];
 
   useLayoutEffect(() => {
     const made = latestCreate.current();
-    setOwned({ controller: made, deps });
+    setOwned({ controller: made, deps: allDeps });
     if (made === null) return;
     made.start?.();
     return () => made.dispose();
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when a new controller is made
-  }, deps);
+  }, allDeps);
 
   // A controller made for other deps is already disposed, or about to be.
-  return owned !== null && sameDeps(owned.deps, deps) ? owned.controller : null;
+  return owned !== null && sameDeps(owned.deps, allDeps) ? owned.controller : null;
 }

@@ -3,47 +3,22 @@ import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import type { PhotosPage } from '../../models/album_pages';
 import { openPhotoViewer } from '../../navigation/routes';
-import { ChangeNotifier, useListenable } from '../../state/notifier';
+import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient, HeldQuery } from '../../state/queries';
-import { AsyncSnapshot } from '../../widgets/async_view';
+import { HeldRequest } from '../../widgets/held_request';
 import { Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import './albums.css';
 
-/** The one request for the user's tagged photos; no retry and no paging. */
-class MyPhotosRequest extends ChangeNotifier {
-  private readonly request: HeldQuery<PhotosPage>;
-  private shown: AsyncSnapshot<PhotosPage> = AsyncSnapshot.waiting();
-
-  constructor(load: () => Promise<PhotosPage>) {
-    super();
-    this.request = new HeldQuery(appQueryClient(), { queryKey: ['my-photos'], queryFn: load }, () => {
-      this.shown = AsyncSnapshot.of(this.request.result);
-      this.notifyListeners();
-    });
-  }
-
-  start(): void {
-    this.request.start();
-    this.shown = AsyncSnapshot.of(this.request.result);
-    this.notifyListeners();
-  }
-
-  get snapshot(): AsyncSnapshot<PhotosPage> {
-    return this.shown;
-  }
-
-  dispose(): void {
-    this.request.dispose();
-  }
-}
-
 /** The photos the signed-in user is tagged in (first page). */
 export function MyPhotosScreen() {
   const services = useAppServices();
-  const request = useOwnedController(() => new MyPhotosRequest(() => services.api.myPhotos()), [services]);
+  // One request, no retry and no paging.
+  const request = useOwnedController(
+    () => new HeldRequest<PhotosPage>(['my-photos'], () => services.api.myPhotos()),
+    [services],
+  );
   return (
     <AlbumsPage header={{ title: AlbumsTexts.myPhotosTitle }}>
       {request === null ? <PageSpinner /> : <MyPhotosBody request={request} />}
@@ -51,7 +26,7 @@ export function MyPhotosScreen() {
   );
 }
 
-function MyPhotosBody({ request }: { request: MyPhotosRequest }) {
+function MyPhotosBody({ request }: { request: HeldRequest<PhotosPage> }) {
   const snapshot = useListenable(request, (r) => r.snapshot);
   const photos = snapshot.data?.photos ?? [];
   if (snapshot.waiting) return <PageSpinner />;

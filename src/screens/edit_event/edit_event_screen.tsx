@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
 import type { Event } from '../../models/event';
@@ -9,10 +9,11 @@ import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { confirm } from '../../navigation/overlays';
 import { editEventPath, openSignInScreen } from '../../navigation/routes';
+import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient, HeldQuery } from '../../state/queries';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { HeldRequest } from '../../widgets/held_request';
 import { PageHeader } from '../../widgets/page_header';
 import { ErrorView } from '../../widgets/state_views';
 import { showAmendmentLog } from './amendment_log_sheet';
@@ -95,22 +96,17 @@ export function EditEventPage({ event, placeholder, ui }: EditEventPageProps) {
   );
 }
 
+/** Drawn until the request is made, and for an address without an id. */
+const NO_REQUEST = { snapshot: AsyncSnapshot.waiting<Event[]>(), subscribe: () => () => {} };
+
 /** An edit screen reached by its address (a reload): the event is looked up among the user's own. */
 function EditEventByAddress({ eventId }: { eventId: number | null }) {
   const { api } = useAppServices();
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<Event[]>>(AsyncSnapshot.waiting());
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (eventId === null) return;
-    const query = new HeldQuery(
-      appQueryClient(),
-      { queryKey: ['my-events', 'edit', attempt], queryFn: () => api.myEvents() },
-      () => setSnapshot(AsyncSnapshot.of(query.result)),
-    ).start();
-    setSnapshot(AsyncSnapshot.of(query.result));
-    return () => query.dispose();
-  }, [api, eventId, attempt]);
+  const request = useOwnedController(
+    () => (eventId === null ? null : new HeldRequest<Event[]>(['my-events', 'edit'], () => api.myEvents())),
+    [api, eventId],
+  );
+  const snapshot = useListenable(request ?? NO_REQUEST, (r) => r.snapshot);
 
   const found = snapshot.data?.find((event) => event.id === eventId) ?? null;
   return (
@@ -121,7 +117,7 @@ function EditEventByAddress({ eventId }: { eventId: number | null }) {
           // Not among the user's events: asking again gives the same answer.
           <ErrorView message={EditEventTexts.notFound} retry={false} />
         ) : (
-          <AsyncView snapshot={snapshot} onRetry={() => setAttempt((n) => n + 1)} builder={() => null} />
+          <AsyncView snapshot={snapshot} onRetry={() => request?.retry()} builder={() => null} />
         )
       }
     />
