@@ -32,7 +32,7 @@ import {
   STORY_VIEWER_PATH,
 } from './navigation/routes';
 import { useValue } from './state/notifier';
-import { FaultBoundary } from './widgets/fault_boundary';
+import { FaultBoundary, FaultTexts } from './widgets/fault_boundary';
 import { PageHeader } from './widgets/page_header';
 
 /** A page the router shows at its route, its code loaded with its first visit. */
@@ -187,7 +187,7 @@ function OverlayFaultBoundary({
         <div className="overlay-fault">
           {view}
           <IonButton fill="clear" expand="block" onClick={close}>
-            إغلاق
+            {FaultTexts.close}
           </IonButton>
         </div>
       )}

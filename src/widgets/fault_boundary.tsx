@@ -7,6 +7,8 @@ import { ErrorView } from './state_views';
 
 export const FaultTexts = {
   message: 'حدث خطأ غير متوقع',
+  /** A failed sheet's way out. */
+  close: 'إغلاق',
 } as const;
 
 export interface FaultBoundaryProps {
