@@ -9,6 +9,14 @@ const EVENT_ID = 12;
 /** A seeded wedding that another account submitted. */
 const SOMEONE_ELSES_EVENT = 1;
 
+/** The user's events under review that each lack a value the service may leave out. */
+const LACKING = [
+  { id: 77, title: 'عرس سالم خالد النجّار', lacks: 'an extra day’s place and time' },
+  { id: 78, title: 'لقاء آل النجّار السنوي', lacks: 'an occasion type' },
+  { id: 79, title: 'تخرّج هدى خالد النجّار', lacks: 'an honoree’s role' },
+  { id: 80, title: 'خطوبة يوسف خالد النجّار', lacks: 'the venue’s pin' },
+] as const;
+
 describe('amending one’s own event', () => {
   let harness: Harness;
 
@@ -118,6 +126,66 @@ describe('amending one’s own event', () => {
     await edit(page).locator('ion-back-button').click();
     await seen(page, weddingItem(page).locator('.my-events-badge', { hasText: 'قيد المراجعة' }));
     await assertPageOnScreen(page, 'my-events-after-edit-light');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens every own event that lacks a value on its page and its edit screen, and saves the one whose day has no place', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInAndOpenMyEvents(page, 'my-events-lacking-light');
+
+    const itemOf = (title: string) =>
+      myEvents(page)
+        .locator('.my-events-item')
+        .filter({ has: page.getByText(title, { exact: true }) });
+    for (const { id, title } of LACKING) {
+      await seen(page, itemOf(title).locator('.my-events-badge', { hasText: 'قيد المراجعة' }));
+      await itemOf(title)
+        .getByRole('button', { name: /التفاصيل/ })
+        .click();
+      await edit(page).getByText('الحالة الحالية: قيد المراجعة').waitFor();
+      if (id === 78) {
+        // Without a type the form has no schema fields, and fixed labels.
+        await seen(page, edit(page).getByText('أصحاب المناسبة', { exact: false }).first());
+        assert.equal(await edit(page).getByTestId('event_field_title').count(), 0);
+      } else {
+        assert.equal(await edit(page).getByTestId('event_field_title').inputValue(), title);
+      }
+      if (id === 79) assert.equal(await edit(page).getByLabel('الصفة (اختياري)').inputValue(), '');
+      await assertPageOnScreen(page, `edit-event-${id}-light`);
+      await edit(page).locator('ion-back-button').click();
+      await edit(page).waitFor({ state: 'hidden' });
+    }
+
+    // The day without a place or time shows its empty fields; a time given to it is saved alone.
+    await itemOf(LACKING[0].title)
+      .getByRole('button', { name: /التفاصيل/ })
+      .click();
+    await edit(page).getByText('الحالة الحالية: قيد المراجعة').waitFor();
+    const day = edit(page).locator('.event-form-day');
+    assert.equal(await day.getByLabel('المكان (اختياري)').inputValue(), '');
+    await day.getByLabel('الوقت (اختياري)').fill('10:00 صباحاً');
+    await edit(page).getByTestId('save_event_button').click();
+    await seen(page, bar(page).getByText('تم حفظ التعديل', { exact: true }));
+    const sent = (await harness.requests('/api/events/77')).filter((request) => request.method === 'PATCH');
+    assert.equal(sent.length, 1);
+    const [extra] = (sent[0].body as { extra_days: Record<string, string>[] }).extra_days;
+    assert.deepEqual(
+      { ...extra, date: undefined },
+      { name: 'الصبحية', date: undefined, place: '', time: '10:00 صباحاً' },
+    );
+    assert.match(extra.date, /^\d{4}-\d{2}-\d{2}$/);
+
+    // Each one's own page opens too.
+    for (const { id, title } of LACKING) {
+      await page.goto(`${harness.appUrl}/events/${id}`);
+      await seen(page, page.locator('.event-details__title', { hasText: title }));
+      await page.waitForTimeout(400);
+      await assertPageOnScreen(page, `event-page-${id}-light`);
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import './ionic_setup';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
 import { homeFrame } from './navigation/home_frame';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
@@ -32,6 +32,8 @@ import {
   STORY_VIEWER_PATH,
 } from './navigation/routes';
 import { useValue } from './state/notifier';
+import { FaultBoundary, FaultTexts } from './widgets/fault_boundary';
+import { PageHeader } from './widgets/page_header';
 
 /** A page the router shows at its route, its code loaded with its first visit. */
 interface RoutedPage {
@@ -158,13 +160,50 @@ for (const { route, page } of pages) {
 
 const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
 
+/** A routed page that failed while drawing: its error view under a header whose back button leaves it. */
+function pageFaultFrame(view: ReactNode): ReactNode {
+  return (
+    <IonPage className="page-fault">
+      <PageHeader />
+      <IonContent>{view}</IonContent>
+    </IonPage>
+  );
+}
+
+/** A sheet or dialog that failed while drawing: its error view, and a way to close it. */
+function OverlayFaultBoundary({
+  name,
+  close,
+  children,
+}: {
+  name: string;
+  close: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FaultBoundary
+      name={name}
+      frame={(view) => (
+        <div className="overlay-fault">
+          {view}
+          <IonButton fill="clear" expand="block" onClick={close}>
+            {FaultTexts.close}
+          </IonButton>
+        </div>
+      )}
+    >
+      {children}
+    </FaultBoundary>
+  );
+}
+
 /** The host of sheets and dialogs, its code loaded with the first one opened. */
 function SheetHost() {
   const used = useRef(false);
   if (useValue(overlays.entries).length > 0) used.current = true;
   return used.current ? (
     <Suspense fallback={null}>
-      <OverlayHost />
+      <OverlayHost boundary={OverlayFaultBoundary} />
     </Suspense>
   ) : null;
 }
@@ -197,9 +236,11 @@ export function HarvoApp({ onMounted }: { onMounted: () => void }) {
               key={route}
               path={route}
               element={
-                <Suspense fallback={null}>
-                  <LazyPageView page={page} />
-                </Suspense>
+                <FaultBoundary name={route} frame={pageFaultFrame}>
+                  <Suspense fallback={null}>
+                    <LazyPageView page={page} />
+                  </Suspense>
+                </FaultBoundary>
               }
             />
           ))}

@@ -81,6 +81,10 @@ export const seededEventIds = {
   graduationLastWeek: 19,
   adminWeddingWithQueue: 20,
   weddingAcrossMonthEnd: 76,
+  ownWeddingDayWithoutPlace: 77,
+  ownEventWithoutType: 78,
+  ownGraduationWithoutRole: 79,
+  ownEngagementWithoutPin: 80,
 } as const;
 
 const maleNames = [
@@ -573,9 +577,70 @@ function acrossMonthEnd(today: string): FakeEvent {
 }
 
 /**
- * The seeded events, dated around `today`: twenty hand-written ones, fifty-five generated ones and
- * one that ran over the end of a past month.
+ * More of the ordinary user's own events, still under review, each missing a value the service may
+ * leave out: an extra day with a name and a date only, the occasion type, an honoree's role, the pin.
+ */
+function ownWithMissingValues(today: string): FakeEvent[] {
+  const day = (offset: number) => addDays(today, offset);
+  const t = occasionTypeIds;
+  const mine = (draft: EventDraft) =>
+    event({ status: 'pending', submitted_by: ordinaryUserId, ...draft }, today);
+  return [
+    mine({
+      id: seededEventIds.ownWeddingDayWithoutPlace,
+      occasion_type_id: t.wedding,
+      town: 'رهط',
+      event_date: day(30),
+      title: 'عرس سالم خالد النجّار',
+      honorees: [{ name: 'سالم خالد النجّار', role: 'العريس' }],
+      family_clan: 'النجّار',
+      location_name: 'ديوان آل النجّار',
+      extra_days: [{ name: 'الصبحية', day_date: day(31), place: null, day_time: null }],
+    }),
+    mine({
+      id: seededEventIds.ownEventWithoutType,
+      occasion_type_id: null,
+      town: 'حورة',
+      event_date: day(35),
+      title: 'لقاء آل النجّار السنوي',
+      honorees: [{ name: 'خالد إبراهيم النجّار', role: 'صاحب الدعوة' }],
+      family_clan: 'النجّار',
+      location_name: 'ساحة البيت',
+    }),
+    mine({
+      id: seededEventIds.ownGraduationWithoutRole,
+      occasion_type_id: t.graduation,
+      town: 'تل السبع',
+      event_date: day(40),
+      title: 'تخرّج هدى خالد النجّار',
+      honorees: [{ name: 'هدى خالد النجّار', role: null }],
+      family_clan: 'النجّار',
+      location_name: 'ديوان آل النجّار',
+    }),
+    mine({
+      id: seededEventIds.ownEngagementWithoutPin,
+      occasion_type_id: t.engagement,
+      town: 'رهط',
+      event_date: day(45),
+      title: 'خطوبة يوسف خالد النجّار',
+      honorees: [{ name: 'يوسف خالد النجّار', role: 'العريس' }],
+      family_clan: 'النجّار',
+      location_name: 'بيت أهل العروس',
+      latitude: null,
+      longitude: null,
+    }),
+  ];
+}
+
+/**
+ * The seeded events, dated around `today`: twenty hand-written ones, fifty-five generated ones, one
+ * that ran over the end of a past month and four of the ordinary user's own with values left out.
  */
 export function seedEvents(today: string): FakeEvent[] {
-  return [...handWritten(today), ...generated(today, 21, 55), acrossMonthEnd(today)];
+  return [
+    ...handWritten(today),
+    ...generated(today, 21, 55),
+    acrossMonthEnd(today),
+    ...ownWithMissingValues(today),
+  ];
 }

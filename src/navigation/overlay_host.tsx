@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { useValue } from '../state/notifier';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
@@ -12,7 +12,18 @@ function nameFromHeading(modal: HTMLIonModalElement | null): void {
   if (heading) frame.setAttribute('aria-label', heading);
 }
 
-function OverlayView({ entry }: { entry: OverlayEntry }) {
+/**
+ * What each sheet and dialog is drawn inside, so that one failing while it draws fails alone:
+ * given the overlay's name and its close.
+ */
+export type OverlayBoundary = ComponentType<{ name: string; close: () => void; children: ReactNode }>;
+
+/** The overlay's own contents, drawn as a component of their own so a boundary around them holds their errors. */
+function OverlayContents({ entry, close }: { entry: OverlayEntry; close: CloseOverlay<unknown> }) {
+  return entry.render(close);
+}
+
+function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; boundary?: OverlayBoundary }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close: CloseOverlay<unknown> = (value) => overlays.close(entry.key, value);
 
@@ -53,18 +64,26 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         }, 0);
       }}
     >
-      <div className={sheet ? 'app-sheet-body' : 'app-dialog-frame'}>{entry.render(close)}</div>
+      <div className={sheet ? 'app-sheet-body' : 'app-dialog-frame'}>
+        {Boundary === undefined ? (
+          <OverlayContents entry={entry} close={close} />
+        ) : (
+          <Boundary name={entry.label ?? entry.className ?? entry.kind} close={() => close()}>
+            <OverlayContents entry={entry} close={close} />
+          </Boundary>
+        )}
+      </div>
     </IonModal>
   );
 }
 
-/** Draws the open sheets and dialogs above every page; mounted once at the root. */
-export function OverlayHost() {
+/** Draws the open sheets and dialogs above every page, each inside `boundary`; mounted once at the root. */
+export function OverlayHost({ boundary }: { boundary?: OverlayBoundary }) {
   const entries = useValue(overlays.entries);
   return (
     <>
       {entries.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} />
+        <OverlayView key={entry.key} entry={entry} boundary={boundary} />
       ))}
     </>
   );

@@ -19,3 +19,13 @@ export function exposeTestHook(name: string, value: unknown): void {
   window.__appTest ??= {};
   window.__appTest[name] = value;
 }
+
+/**
+ * Whether an end-to-end test asked the page, tab or sheet of this name to fail while it draws:
+ * `window.__appTest.failingPages` lists the names. Always false outside end-to-end builds.
+ */
+export function testAsksToFail(name: string): boolean {
+  if (import.meta.env.VITE_E2E !== '1') return false;
+  const names = window.__appTest?.failingPages;
+  return Array.isArray(names) && names.includes(name);
+}

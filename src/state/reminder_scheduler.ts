@@ -64,14 +64,15 @@ function planAlarms(entries: readonly ReminderScheduleEntry[], now: number): Map
   let planned = 0;
   for (const entry of entries) {
     if (planned >= MAX_EVENTS) break;
-    const inWindow = entry.offsets.filter((offset) => {
+    // Each offset in the window with the id its alarm takes; an offset that has no id is left out.
+    const inWindow = entry.offsets.flatMap((offset) => {
       const at = offset.firesOn.getTime();
-      return at > now && at <= windowEnd && alarmId(entry.eventId, offset.daysBefore) !== null;
+      const id = alarmId(entry.eventId, offset.daysBefore);
+      return at > now && at <= windowEnd && id !== null ? [{ id, offset }] : [];
     });
     if (inWindow.length === 0) continue;
     const title = entry.title.trim() || 'المناسبة';
-    for (const offset of inWindow.slice(0, MAX_OFFSETS_PER_EVENT)) {
-      const id = alarmId(entry.eventId, offset.daysBefore) as number;
+    for (const { id, offset } of inWindow.slice(0, MAX_OFFSETS_PER_EVENT)) {
       plan.set(id, {
         id,
         eventId: entry.eventId,

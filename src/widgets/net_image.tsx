@@ -7,7 +7,7 @@ type LoadStatus = 'loading' | 'loaded' | 'failed';
 export type NetImageFit = 'contain' | 'cover' | 'scale-down' | 'fill';
 
 export interface NetImageProps {
-  /** The image address. */
+  /** The image address; an empty one counts as an image that failed to load. */
   src: string;
   /** The image's text for screen readers; decorative when empty. */
   alt?: string;
@@ -38,7 +38,7 @@ export function NetImage({
   errorView,
 }: NetImageProps) {
   const [state, setState] = useState<{ src: string; status: LoadStatus }>({ src, status: 'loading' });
-  const status: LoadStatus = state.src === src ? state.status : 'loading';
+  const status: LoadStatus = src === '' ? 'failed' : state.src === src ? state.status : 'loading';
   const settle = useCallback((next: LoadStatus) => setState({ src, status: next }), [src]);
   // An image already in the cache may be complete before the load handler is attached.
   const checkComplete = useCallback(

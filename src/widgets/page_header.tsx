@@ -2,8 +2,8 @@ import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 export interface PageHeaderProps {
-  /** The page's level-1 heading. */
-  title: ReactNode;
+  /** The page's level-1 heading; without one the header holds only its buttons. */
+  title?: ReactNode;
   /** The header's own actions, at the end of the toolbar. */
   end?: ReactNode;
   /** The back button at the start; a page that is also a tab's root passes false there. */
@@ -31,7 +31,7 @@ export function PageHeader({
             <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
           </IonButtons>
         )}
-        <h1 className="app-page-title">{title}</h1>
+        {title !== undefined && <h1 className="app-page-title">{title}</h1>}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       {children}

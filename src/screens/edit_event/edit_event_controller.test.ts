@@ -99,6 +99,9 @@ const idleApi = {
   },
 } as unknown as Pick<HarvoApi, 'updateEvent' | 'eventAmendments'>;
 
+/** An extra day as the service keeps one saved without a place or a time. */
+const placeless = { name: 'الصبحية', day_date: '2026-08-11', place: null, day_time: null };
+
 const village = (id: number, name: string): Village => ({ id, name, latitude: 0, longitude: 0, position: 0 });
 
 describe('the changes of the form', () => {
@@ -151,6 +154,16 @@ describe('the changes of the form', () => {
         c.days[0].time = '9:00';
       },
       { extra_days: [{ name: 'الحنّة', date: '2026-08-09', place: 'الديوان', time: '9:00' }] },
+    ],
+    ['an honoree without a role', { honorees: [{ name: 'أحمد', role: null }] }, () => {}, {}],
+    ['a day with a name and a date only', { extra_days: [placeless] }, () => {}, {}],
+    [
+      'a time given to a day with a name and a date only',
+      { extra_days: [placeless] },
+      (c) => {
+        c.days[0].time = '10:00';
+      },
+      { extra_days: [{ name: 'الصبحية', date: '2026-08-11', place: '', time: '10:00' }] },
     ],
     [
       'the days of a type without them',

@@ -213,17 +213,8 @@ export class EditEventController extends ChangeNotifier {
     this.honorees =
       event.honorees.length === 0
         ? [new HonoreeRow()]
-        : event.honorees.map((honoree) =>
-            Object.assign(new HonoreeRow(), { name: honoree.name, role: honoree.role ?? '' }),
-          );
-    this.days = event.extraDays.map((day) =>
-      Object.assign(new EventDayRow(), {
-        name: day.name,
-        date: localDateOf(day.date),
-        place: day.place,
-        time: day.time ?? '',
-      }),
-    );
+        : event.honorees.map((honoree) => HonoreeRow.of(honoree));
+    this.days = event.extraDays.map((day) => EventDayRow.of(day));
     const loaded = this.values();
     this.baseline = {
       ...loaded,

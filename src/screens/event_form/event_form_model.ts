@@ -1,7 +1,8 @@
 // The values behind the add and edit forms. Inputs write into these as the user types; the owner
 // redraws only where its screen asks for it, so a keystroke need not redraw the whole form.
 
-import type { OccasionType } from '../../models/event';
+import type { EventDay, Honoree, OccasionType } from '../../models/event';
+import { localDateOf } from '../../widgets/calendar_days';
 import { type EventDayValues, type EventTextFieldKey, eventTextFieldKeys } from './event_form_functions';
 
 let lastRowKey = 0;
@@ -10,17 +11,49 @@ let lastRowKey = 0;
 export class HonoreeRow {
   /** Names the row's inputs, so a row removed above another leaves the other's text where it is. */
   readonly key = ++lastRowKey;
-  name = '';
-  role = '';
+  name: string;
+  role: string;
+
+  /** An empty row, or one holding the given texts. */
+  constructor(values: { readonly name?: string; readonly role?: string } = {}) {
+    this.name = values.name ?? '';
+    this.role = values.role ?? '';
+  }
+
+  /** A row filled from a stored honoree: a missing role is an empty text. */
+  static of(honoree: Honoree): HonoreeRow {
+    return new HonoreeRow({ name: honoree.name, role: honoree.role ?? '' });
+  }
 }
 
 /** One extra day of a form. */
 export class EventDayRow implements EventDayValues {
   readonly key = ++lastRowKey;
-  name = '';
-  date: Date | null = null;
-  place = '';
-  time = '';
+  name: string;
+  date: Date | null;
+  place: string;
+  time: string;
+
+  /** An empty row, or one holding the given values. */
+  constructor(values: Partial<EventDayValues> = {}) {
+    this.name = values.name ?? '';
+    this.date = values.date ?? null;
+    this.place = values.place ?? '';
+    this.time = values.time ?? '';
+  }
+
+  /**
+   * A row filled from a stored day: its date read as a local day (none when it reads as no day), a
+   * missing place or time an empty text.
+   */
+  static of(day: EventDay): EventDayRow {
+    return new EventDayRow({
+      name: day.name,
+      date: localDateOf(day.date),
+      place: day.place ?? '',
+      time: day.time ?? '',
+    });
+  }
 }
 
 /**

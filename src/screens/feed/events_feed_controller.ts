@@ -421,8 +421,9 @@ export class EventsFeedController extends ChangeNotifier {
 
   /** Appends the next page, without events already listed. Never rejects: a failure shows a bar. */
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.current.loadingMore) return;
-    const nextPage = (this.current.pagination as Pagination).page + 1;
+    const pagination = this.current.pagination;
+    if (!this.hasMore || pagination === null || this.current.loadingMore) return;
+    const nextPage = pagination.page + 1;
     const generation = this.requestGeneration;
     const list = this.listGeneration;
     const stale = () => !this.shown || generation !== this.requestGeneration || list !== this.listGeneration;

@@ -4,6 +4,7 @@ import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
+import { FaultBoundary } from '../../widgets/fault_boundary';
 import { EventsScreen } from '../feed/events_screen';
 import { AddEventButton, showsAddEvent } from './add_event_button';
 import { BroadcastBanner, broadcastText } from './broadcast_banner';
@@ -171,7 +172,7 @@ export function HomeShell() {
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
           <TabSlot key={HOME_TABS[index].id} shown={index === currentIndex}>
-            {screen}
+            <FaultBoundary name={HOME_TABS[index].id}>{screen}</FaultBoundary>
           </TabSlot>
         ))}
         {showsAddEvent(HOME_TABS[currentIndex].id) && <AddEventButton />}
