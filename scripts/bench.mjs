@@ -9,6 +9,10 @@
 //   BENCH_VITE_CONFIG=other.config.ts npm run bench   a candidate build configuration
 //   BENCH_BASE=main,HEAD~1 npm run bench           also builds of those commits, their cold starts
 //                                                  interleaved with this tree's
+//   BENCH_PARTS=lists npm run bench                only the long lists (or `feed`: only the feed)
+//
+// Then the long lists (scripts/bench_lists.mjs): my events, the bell, the map and an album with
+// thousands of rows, at 1× and 4× CPU, for this tree and each base.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,12 +21,17 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launchChromium, serveApp } from '../e2e/harness.ts';
 import { addDays, today } from '../fake-service/seed/dates.ts';
+import { seedLongLists } from '../fake-service/seed/long_lists.ts';
 import { startFakeService } from '../fake-service/server.ts';
+import { LIST_NAMES, LONG_LIST_COUNTS, measureLists, signedInContext } from './bench_lists.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
+const PARTS = (process.env.BENCH_PARTS ?? 'feed,lists').split(',');
+/** The phone every page of the bench is opened in. */
+const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'ar' };
 const FEED_EVENTS = 340;
 const CARD_CHANGES = 10;
 /** The target for one card change's longest main-thread task. */
@@ -96,13 +105,7 @@ function floorPage(serviceUrl) {
 }
 
 async function newPhone(browser, cpuSlowdown) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(firstCaptionProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -257,6 +260,31 @@ function subject(name, distDir) {
   return { name, distDir, cards: [], loaded: [], paging: [] };
 }
 
+/** The long lists' figures, each list's subjects under one another, at both CPU rates. */
+function printLists(subjects, results) {
+  const load = readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+  console.log(
+    `\nLong lists, load average ${load}: longest task on opening (for the album also while its other pages come) and while scrolling; DOM nodes of the document (of the list); JS heap after GC`,
+  );
+  for (const name of LIST_NAMES) {
+    console.log(`\n${name}`);
+    for (const cpu of [1, CPU_SLOWDOWN]) {
+      for (const each of subjects) {
+        const figures = results.get(each)[cpu][name];
+        if (figures.failed !== undefined) {
+          row(`  ${each.name}, CPU ${cpu}×`, `failed: ${figures.failed}`);
+          continue;
+        }
+        const paging = figures.paging === null ? '' : `   pages ${figures.paging.toFixed(0)} ms`;
+        row(
+          `  ${each.name}, CPU ${cpu}×`,
+          `open ${figures.opening.toFixed(0)} ms${paging}   scroll ${figures.scrolling.toFixed(0)} ms   DOM ${figures.nodes.document} (${figures.nodes.list})   heap ${figures.heapMb.toFixed(1)} MB`,
+        );
+      }
+    }
+  }
+}
+
 async function main() {
   const service = await startFakeService({ port: 0 });
   seedManyEvents(service.state);
@@ -297,70 +325,88 @@ async function main() {
     const appUrl = subjects[0].url;
     browser = await launchChromium();
 
-    const floors = [];
-    const reactFloors = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const each of subjects) {
-        const start = await coldStart(browser, `${each.url}/`);
-        each.cards.push(start.paintedAt);
-        each.loaded = start.loaded;
+    if (PARTS.includes('feed')) {
+      const floors = [];
+      const reactFloors = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const each of subjects) {
+          const start = await coldStart(browser, `${each.url}/`);
+          each.cards.push(start.paintedAt);
+          each.loaded = start.loaded;
+        }
+        floors.push((await coldStart(browser, `${appUrl}/floor.html`)).paintedAt);
+        reactFloors.push(
+          (
+            await coldStart(
+              browser,
+              `${appUrl}/react-floor/index.html?api=${encodeURIComponent(service.url)}`,
+            )
+          ).paintedAt,
+        );
       }
-      floors.push((await coldStart(browser, `${appUrl}/floor.html`)).paintedAt);
-      reactFloors.push(
-        (await coldStart(browser, `${appUrl}/react-floor/index.html?api=${encodeURIComponent(service.url)}`))
-          .paintedAt,
-      );
-    }
-    for (let run = 0; run < Math.max(1, Math.round(RUNS / 3)); run += 1) {
-      for (const each of subjects) each.paging.push(...(await pagingTasks(browser, `${each.url}/`)));
-    }
+      for (let run = 0; run < Math.max(1, Math.round(RUNS / 3)); run += 1) {
+        for (const each of subjects) each.paging.push(...(await pagingTasks(browser, `${each.url}/`)));
+      }
 
-    const { context, page, cdp } = await newPhone(browser, 1);
-    await page.goto(`${appUrl}/`);
-    await page.evaluate(() => window.__firstCaption);
-    const after30 = await pageAndMeasure(page, cdp, 29);
-    const after300 = await pageAndMeasure(page, cdp, 299);
-    await context.close();
+      const { context, page, cdp } = await newPhone(browser, 1);
+      await page.goto(`${appUrl}/`);
+      await page.evaluate(() => window.__firstCaption);
+      const after30 = await pageAndMeasure(page, cdp, 29);
+      const after300 = await pageAndMeasure(page, cdp, 299);
+      await context.close();
 
-    const floor = stats(floors);
-    const reactFloor = stats(reactFloors);
-    const growth = (key) => `${(((after300[key] - after30[key]) / after30[key]) * 100).toFixed(1)} %`;
-    console.log(
-      `\nFeed benchmark, ${new Date().toISOString().slice(0, 10)}: ${RUNS} cold starts, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}\n`,
-    );
-    row('floor: one image and text', ms(floor));
-    row(
-      'floor: React, one card',
-      `${ms(reactFloor)}   (${(reactFloor.median / floor.median).toFixed(2)}× the plain floor)`,
-    );
-    for (const each of subjects) {
-      const card = stats(each.cards);
-      const bytes = gzipBytes(each.distDir, each.loaded);
-      const paging = stats(each.paging);
-      const over = each.paging.filter((task) => task > LONG_TASK_MS).length;
-      console.log(`\n${each.name}`);
-      row('  first card caption painted', ms(card));
-      row(
-        '  ratio to the React floor',
-        `${(card.median / reactFloor.median).toFixed(2)}×   (to the plain floor ${(card.median / floor.median).toFixed(2)}×)`,
+      const floor = stats(floors);
+      const reactFloor = stats(reactFloors);
+      const growth = (key) => `${(((after300[key] - after30[key]) / after30[key]) * 100).toFixed(1)} %`;
+      console.log(
+        `\nFeed benchmark, ${new Date().toISOString().slice(0, 10)}: ${RUNS} cold starts, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}\n`,
       );
-      row('  JavaScript before the card', `${kb(bytes.js)} gzip`);
-      row('  CSS before the card', `${kb(bytes.css)} gzip   (${bytes.files} files)`);
+      row('floor: one image and text', ms(floor));
       row(
-        '  longest task per card change',
-        `${ms(paging)}   ${over} of ${each.paging.length} changes over ${LONG_TASK_MS} ms`,
+        'floor: React, one card',
+        `${ms(reactFloor)}   (${(reactFloor.median / floor.median).toFixed(2)}× the plain floor)`,
+      );
+      for (const each of subjects) {
+        const card = stats(each.cards);
+        const bytes = gzipBytes(each.distDir, each.loaded);
+        const paging = stats(each.paging);
+        const over = each.paging.filter((task) => task > LONG_TASK_MS).length;
+        console.log(`\n${each.name}`);
+        row('  first card caption painted', ms(card));
+        row(
+          '  ratio to the React floor',
+          `${(card.median / reactFloor.median).toFixed(2)}×   (to the plain floor ${(card.median / floor.median).toFixed(2)}×)`,
+        );
+        row('  JavaScript before the card', `${kb(bytes.js)} gzip`);
+        row('  CSS before the card', `${kb(bytes.css)} gzip   (${bytes.files} files)`);
+        row(
+          '  longest task per card change',
+          `${ms(paging)}   ${over} of ${each.paging.length} changes over ${LONG_TASK_MS} ms`,
+        );
+      }
+      console.log('\nthis tree          after 30 events   after 300 events   growth');
+      console.log(
+        `mounted cards      ${String(after30.cards).padEnd(18)}${String(after300.cards).padEnd(19)}${growth('cards')}`,
+      );
+      console.log(
+        `DOM nodes          ${String(after30.nodes).padEnd(18)}${String(after300.nodes).padEnd(19)}${growth('nodes')}`,
+      );
+      console.log(
+        `JS heap after GC   ${`${after30.heapMb.toFixed(2)} MB`.padEnd(18)}${`${after300.heapMb.toFixed(2)} MB`.padEnd(19)}${growth('heapMb')}`,
       );
     }
-    console.log('\nthis tree          after 30 events   after 300 events   growth');
-    console.log(
-      `mounted cards      ${String(after30.cards).padEnd(18)}${String(after300.cards).padEnd(19)}${growth('cards')}`,
-    );
-    console.log(
-      `DOM nodes          ${String(after30.nodes).padEnd(18)}${String(after300.nodes).padEnd(19)}${growth('nodes')}`,
-    );
-    console.log(
-      `JS heap after GC   ${`${after30.heapMb.toFixed(2)} MB`.padEnd(18)}${`${after300.heapMb.toFixed(2)} MB`.padEnd(19)}${growth('heapMb')}`,
-    );
+    if (PARTS.includes('lists')) {
+      const facts = seedLongLists(service.state, LONG_LIST_COUNTS);
+      const results = new Map(subjects.map((each) => [each, {}]));
+      for (const cpu of [1, CPU_SLOWDOWN]) {
+        for (const each of subjects) {
+          const context = await signedInContext(browser, each.url, PHONE, firstCaptionProbe);
+          results.get(each)[cpu] = await measureLists(context, each.url, cpu, facts);
+          await context.close();
+        }
+      }
+      printLists(subjects, results);
+    }
   } finally {
     await browser?.close();
     for (const served of servers) await served.close();

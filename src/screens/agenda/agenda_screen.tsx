@@ -29,6 +29,7 @@ import { AuthActionButton } from '../../widgets/auth_action_button';
 import { localDay, sameDay, ymd } from '../../widgets/calendar_days';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
+import { WindowedList } from '../../widgets/windowed_list';
 import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
 import './agenda_screen.css';
@@ -147,6 +148,9 @@ function EventItem({ event }: { event: Event }) {
   );
 }
 
+/** An event's row with the gap below it: a thumbnail beside two lines. */
+const AGENDA_ITEM_PITCH = 88;
+
 function DayList({ controller }: { controller: AgendaController }) {
   const selected = useListenable(controller, (c) => c.selectedDay);
   const loading = useListenable(controller, (c) => c.loading);
@@ -176,11 +180,13 @@ function DayList({ controller }: { controller: AgendaController }) {
           <p>{AgendaTexts.emptyDay}</p>
         </div>
       ) : (
-        <div className="agenda-day__list">
-          {events.map((event) => (
-            <EventItem key={event.id} event={event} />
-          ))}
-        </div>
+        <WindowedList
+          className="agenda-day__list"
+          items={events}
+          itemKey={(event) => event.id}
+          estimatedPitch={AGENDA_ITEM_PITCH}
+          renderItem={(event) => <EventItem event={event} />}
+        />
       )}
     </section>
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { EventAlbum, EventPhoto, EventVideo } from '../../models/album';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { WindowedList } from '../../widgets/windowed_list';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
 
 /** A plain box while an image loads; a broken image when it failed. */
@@ -114,6 +115,9 @@ export function VideoCard({
   );
 }
 
+/** A row of the photo grid: a square cell about half a phone's width, and the gap. */
+const PHOTO_ROW_PITCH = 200;
+
 /** Two columns of square photos, each with its caption over a dark foot; a tap opens the viewer there. */
 export function PhotoGrid({
   photos,
@@ -123,10 +127,14 @@ export function PhotoGrid({
   onOpen: (index: number) => void;
 }) {
   return (
-    <div className="photo-grid">
-      {photos.map((photo, index) => (
+    <WindowedList
+      className="photo-grid"
+      columns={2}
+      items={photos}
+      itemKey={(photo) => photo.id}
+      estimatedPitch={PHOTO_ROW_PITCH}
+      renderItem={(photo, index) => (
         <button
-          key={photo.id}
           type="button"
           className="photo-grid__cell"
           data-photo-id={photo.id}
@@ -138,8 +146,8 @@ export function PhotoGrid({
             <ServiceText className="photo-grid__caption" text={photo.caption} limit={TextLimits.title} />
           )}
         </button>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

@@ -21,6 +21,7 @@ import { appQueryClient } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
+import { WindowedList } from '../../widgets/windowed_list';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */
@@ -204,6 +205,9 @@ async function reportCongratulation(
   }
 }
 
+/** A congratulation's tile with the room below it. */
+const CONGRATULATION_TILE_PITCH = 96;
+
 function CongratulationsListBody({
   services,
   eventId,
@@ -245,13 +249,17 @@ function CongratulationsListBody({
             كن أول من يضيف <bdi>{label}</bdi>
           </p>
         ) : (
-          event.congratulations.map((congratulation) => (
-            <CongratulationTile
-              key={congratulation.id}
-              congratulation={congratulation}
-              onReport={() => void reportCongratulation(services, eventId, congratulation.id, isOpen)}
-            />
-          ))
+          <WindowedList
+            items={event.congratulations}
+            itemKey={(congratulation) => congratulation.id}
+            estimatedPitch={CONGRATULATION_TILE_PITCH}
+            renderItem={(congratulation) => (
+              <CongratulationTile
+                congratulation={congratulation}
+                onReport={() => void reportCongratulation(services, eventId, congratulation.id, isOpen)}
+              />
+            )}
+          />
         )}
       </div>
       <IonButton

@@ -17,6 +17,9 @@ import './map_screen.css';
 
 const APP_UI: MapUi = { showMessage, openPointSheet, openEventPage: openEventDetails };
 
+/** A badge standing for crowded points, as a screen reader says it. */
+const groupLabel = (count: number) => `${count} مناسبة`;
+
 function PointsMap({ points, controller }: { points: readonly LocatedPoint[]; controller: MapController }) {
   const markers = useMemo<MapMarkerSpec[]>(
     () =>
@@ -36,6 +39,7 @@ function PointsMap({ points, controller }: { points: readonly LocatedPoint[]; co
       initialCenter={points[0].position}
       initialZoom={MAP_START_ZOOM}
       markers={markers}
+      groupLabel={groupLabel}
       label={MapTexts.title}
       className="map-screen__map"
     />

@@ -15,7 +15,7 @@ export interface MyEventsUi {
   openEditEvent(event: Event): Promise<void>;
 }
 
-/** The user's own events, loaded again each time an edit screen opened from them closes. */
+/** The user's own events, loaded again (quietly) each time an edit screen opened from them closes. */
 export class MyEventsController extends ChangeNotifier {
   private readonly query: HeldQuery<Event[]>;
   private readonly ui: MyEventsUi;
@@ -41,9 +41,10 @@ export class MyEventsController extends ChangeNotifier {
     this.query.reload({ quiet: false });
   }
 
+  /** Opens an event's edit screen; once it closes, asks again while the list (and its scroll offset) stays. */
   async open(event: Event): Promise<void> {
     await this.ui.openEditEvent(event);
-    this.reload();
+    this.query.reload({ quiet: true });
   }
 
   start(): void {

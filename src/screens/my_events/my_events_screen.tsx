@@ -9,6 +9,7 @@ import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { EventCard } from '../../widgets/event_card';
 import { PageHeader } from '../../widgets/page_header';
+import { WindowedList } from '../../widgets/windowed_list';
 import { eventStatusColor, eventStatusLabel, eventStatusWash } from './event_status';
 import { MyEventsController, MyEventsTexts, type MyEventsUi } from './my_events_controller';
 import './my_events_screen.css';
@@ -29,16 +30,24 @@ export function EventStatusBadge({ status }: { status: string | null }) {
   );
 }
 
+/** A row's usual height with the gap below it: the badge over a card. */
+const MY_EVENTS_ROW_PITCH = 1000;
+
 function MyEventsList({ events, controller }: { events: readonly Event[]; controller: MyEventsController }) {
   return (
-    <ul className="my-events-list">
-      {events.map((event) => (
-        <li key={event.id} className="my-events-item">
+    <WindowedList
+      as="ul"
+      className="my-events-list"
+      items={events}
+      itemKey={(event) => event.id}
+      estimatedPitch={MY_EVENTS_ROW_PITCH}
+      renderItem={(event) => (
+        <li className="my-events-item">
           <EventStatusBadge status={event.status} />
           <EventCard event={event} onOpen={() => void controller.open(event)} />
         </li>
-      ))}
-    </ul>
+      )}
+    />
   );
 }
 

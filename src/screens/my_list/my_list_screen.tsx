@@ -28,6 +28,7 @@ import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { ErrorView } from '../../widgets/state_views';
+import { WindowedList } from '../../widgets/windowed_list';
 import { openSignInGate } from '../congratulations/congratulations';
 import { showAddNokootSheet } from '../nokoot/add_nokoot_sheet';
 import { filterLabel, MyListController, MyListTexts, underReviewText } from './my_list_controller';
@@ -77,6 +78,9 @@ function SignedOut({ controller }: { controller: MyListController }) {
     </div>
   );
 }
+
+/** A row's usual height with the gap below it. */
+const MY_LIST_ROW_PITCH = 132;
 
 function ListBody({ controller }: { controller: MyListController }) {
   const list = useListenable(controller, (c) => c.list);
@@ -158,9 +162,13 @@ function ListBody({ controller }: { controller: MyListController }) {
                 {`${section.title} (${section.count})`}
               </h2>
             )}
-            {section.entries.map((entry) => (
-              <MyListRow key={entry.event.id} entry={entry} actions={actions} />
-            ))}
+            <WindowedList
+              className="my-list-section__rows"
+              items={section.entries}
+              itemKey={(entry) => entry.event.id}
+              estimatedPitch={MY_LIST_ROW_PITCH}
+              renderItem={(entry) => <MyListRow entry={entry} actions={actions} />}
+            />
           </section>
         ))
       )}

@@ -20,6 +20,7 @@ import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SwitchRow } from '../../widgets/switch_row';
+import { WindowedList } from '../../widgets/windowed_list';
 import { NewEventsPreference } from './new_events_preference';
 import { NotificationBellController, type NotificationBellUi } from './notification_bell_controller';
 import { NotificationTexts, type RowIcon, rowLook } from './notification_rows';
@@ -105,6 +106,9 @@ function NotificationRow({
   );
 }
 
+/** A row's usual height: a title and a line of text. */
+const NOTIFICATION_ROW_PITCH = 76;
+
 function NotificationSheet({
   controller,
   sheet,
@@ -154,12 +158,17 @@ function NotificationSheet({
       {notifications.length === 0 ? (
         <p className="notification-sheet__empty">{NotificationTexts.empty}</p>
       ) : (
-        <ul className="notification-sheet__list">
-          {notifications.map((notification, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row keeps no state of its own
-            <NotificationRow key={index} notification={notification} controller={controller} />
-          ))}
-        </ul>
+        <WindowedList
+          as="ul"
+          className="notification-sheet__list"
+          items={notifications}
+          // A row keeps no state of its own.
+          itemKey={(_, index) => index}
+          estimatedPitch={NOTIFICATION_ROW_PITCH}
+          renderItem={(notification) => (
+            <NotificationRow notification={notification} controller={controller} />
+          )}
+        />
       )}
     </div>
   );

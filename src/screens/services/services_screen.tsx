@@ -33,6 +33,7 @@ import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
+import { WindowedList } from '../../widgets/windowed_list';
 import { openSignInGate } from '../congratulations/congratulations';
 import { OfferSheetController } from './offer_form';
 import { OfferSheet } from './offer_sheet';
@@ -180,6 +181,9 @@ function ActiveFilters({ controller }: { controller: ServicesController }) {
   );
 }
 
+/** A provider's card with the gap below it. */
+const PROVIDER_CARD_PITCH = 236;
+
 function ProviderList({
   controller,
   contactPorts,
@@ -219,14 +223,19 @@ function ProviderList({
   }
   return (
     <div className="services-list">
-      {providers.map((provider) => (
-        <ProviderCard
-          key={provider.id}
-          provider={provider}
-          contactPorts={contactPorts}
-          onOpen={() => void controller.openProvider(provider)}
-        />
-      ))}
+      <WindowedList
+        className="services-list__rows"
+        items={providers}
+        itemKey={(provider) => provider.id}
+        estimatedPitch={PROVIDER_CARD_PITCH}
+        renderItem={(provider) => (
+          <ProviderCard
+            provider={provider}
+            contactPorts={contactPorts}
+            onOpen={() => void controller.openProvider(provider)}
+          />
+        )}
+      />
       {hasMore && (
         <div className="services-list__footer">
           {loadingMore ? (

@@ -29,6 +29,8 @@ export interface MapViewProps {
   readonly onTap?: (point: LatLng) => void;
   /** Given the camera once the map is built, and none when it goes. */
   readonly onCamera?: (camera: MapCamera | null) => void;
+  /** What a screen reader says for a badge standing for `count` crowded markers. */
+  readonly groupLabel?: (count: number) => string;
   /** The map's name for screen readers. */
   readonly label: string;
   readonly className?: string;
