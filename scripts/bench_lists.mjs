@@ -9,7 +9,7 @@ const SEEDED_USER = { phone: '0545550202', pin: '2580' };
 /** How long after a list is on screen its opening is taken to go on (images, idle work). */
 const SETTLE_MS = 1000;
 /** How long a list may take to show its first row before its run is given up. */
-const OPEN_TIMEOUT_MS = 300_000;
+const OPEN_TIMEOUT_MS = 150_000;
 
 /** A context signed in as the seeded user, its session kept for the pages opened in it. */
 export async function signedInContext(browser, url, phone, initScript) {

@@ -37,6 +37,8 @@ import { ThemeStore } from './state/theme_store';
 
 /** How long start-up work waits for the feed's first screen at most. */
 const FIRST_SCREEN_PATIENCE_MS = 5000;
+/** How long the first draw of the feed waits for its first page at most. */
+const FIRST_PAGE_PATIENCE_MS = 300;
 
 /**
  * Builds every app-wide service exactly once, in a fixed order, starts their first loads without
@@ -82,10 +84,12 @@ function main(): void {
   const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places, firstScreen });
 
   // The feed's first page depends only on the stored session: ask for it as soon as that is read.
+  let firstPageAsked = () => {};
   const stopWaitingForSession = auth.subscribe(() => {
     if (!auth.loaded) return;
     stopWaitingForSession();
     services.earlyFirstPage.request(api, auth.token);
+    firstPageAsked();
   });
 
   // What the first card does not need waits until it has been painted.
@@ -111,8 +115,21 @@ function main(): void {
     );
   // The feed's first screen is drawn without Ionic; the router, its pages and the sheets load once
   // it has been painted, and take the home shell in without drawing it again.
-  if (startsAtHome) homeFrame.showFirst();
-  draw(null);
+  if (startsAtHome) {
+    homeFrame.showFirst();
+    // The first page is usually here before the code has finished starting: the feed is then drawn
+    // once, with its first card, instead of its loading state first. It waits no longer than this.
+    let drawn = false;
+    const drawOnce = () => {
+      if (drawn) return;
+      drawn = true;
+      draw(null);
+    };
+    setTimeout(drawOnce, FIRST_PAGE_PATIENCE_MS);
+    firstPageAsked = () => services.earlyFirstPage.whenSettled(drawOnce);
+  } else {
+    draw(null);
+  }
   const frameMounted = () => homeFrame.whenSettled(() => firstScreen.markFrameReady());
   firstScreen.whenPainted(() => {
     // Ionic is set up before the module that defines its elements is evaluated (see ionic_setup.ts).

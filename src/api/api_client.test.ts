@@ -146,6 +146,15 @@ describe('reply to result', () => {
     const error = await failure(client().get('/api/x'));
     expect(error.message).toBe('استجابة غير مفهومة من الخادم');
   });
+
+  it('reads a long reply (taken over several tasks) as a short one, and refuses it when it is not JSON', async () => {
+    const rows = Array.from({ length: 20_000 }, (_, id) => ({ id, title: 'عرس في القرية' }));
+    handler = reply(200, { success: true, rows });
+    expect((await client().get('/api/x')).rows).toEqual(rows);
+
+    handler = reply(200, `{"rows": [${'"x",'.repeat(200_000)}`);
+    expect((await failure(client().get('/api/x'))).message).toBe('استجابة غير مفهومة من الخادم');
+  });
 });
 
 describe('headers and bodies', () => {

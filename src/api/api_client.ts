@@ -191,7 +191,7 @@ export class ApiClient {
       clearTimeout(timer);
     }
 
-    const map = decodeReply(bytes, status);
+    const map = await decodeReply(bytes, status);
 
     const sessionEnded =
       request.reportUnauthorized &&
@@ -233,14 +233,28 @@ function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The reply body as a JSON object; any other JSON value counts as an empty one. */
-function decodeReply(bytes: Uint8Array, status: number): JsonMap {
+/** Replies longer than this are decoded, parsed and read into records each in a task of its own. */
+const LONG_REPLY_BYTES = 512 * 1024;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The reply body as a JSON object; any other JSON value counts as an empty one. A long reply (a list
+ * of thousands of records) takes a task for its text, one for its JSON, and leaves the records to
+ * the next, so that it makes no single long task of the main thread.
+ */
+async function decodeReply(bytes: Uint8Array, status: number): Promise<JsonMap> {
+  const long = bytes.length > LONG_REPLY_BYTES;
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (long) await nextTask();
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if (long) await nextTask();
+    value = JSON.parse(text);
   } catch {
     throw new ApiException(NOT_UNDERSTOOD, status);
   }
+  if (long) await nextTask();
   return isJsonObject(value) ? value : {};
 }
 

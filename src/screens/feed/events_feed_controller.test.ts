@@ -355,10 +355,16 @@ describe('the first page', () => {
   it('shows the page asked for at start-up without asking again, and asks again when the session changed', async () => {
     const early = new EarlyFirstPage();
     early.request(kit.api, null);
-    await received(1);
+    let settled = false;
+    early.whenSettled(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(settled).toBe(true));
     const { controller } = await setUp({ earlyFirstPage: early });
-    await started(controller);
+    // Arrived before the feed started: shown in the same turn, so the first draw holds the card.
+    controller.start();
     expect(controller.state.events).toHaveLength(30);
+    await loaded(controller);
     expect(await kit.requests(EVENTS)).toHaveLength(1);
 
     await kit.control('reset', {});

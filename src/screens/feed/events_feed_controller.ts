@@ -62,22 +62,49 @@ function isUnfiltered(filters: FeedFilters): boolean {
  * only when it would have asked for the same page with the same token.
  */
 export class EarlyFirstPage {
-  private pending: { token: string | null; reply: Promise<EventsPage> } | null = null;
+  private pending: { token: string | null; reply: Promise<EventsPage>; page: EventsPage | null } | null =
+    null;
+  private waiting: (() => void)[] = [];
+  private settled = true;
 
   /** Asks for page 1 of the unfiltered feed with the session's token. */
   request(api: Pick<HarvoApi, 'listEvents'>, token: string | null): void {
     const reply = api.listEvents(...listEventsArguments(NO_FEED_FILTERS, 1));
-    // A reply nobody takes is not a failure to report.
-    reply.catch(() => {});
-    this.pending = { token, reply };
+    const pending = { token, reply, page: null as EventsPage | null };
+    this.pending = pending;
+    this.settled = false;
+    const settle = () => {
+      this.settled = true;
+      for (const run of this.waiting.splice(0)) run();
+    };
+    reply.then(
+      (page) => {
+        pending.page = page;
+        settle();
+      },
+      // A reply nobody takes is not a failure to report.
+      settle,
+    );
   }
 
-  /** The reply when it was asked for with these filters and token, once; otherwise none, and it is dropped. */
-  take(filters: FeedFilters, token: string | null): Promise<EventsPage> | null {
+  /** Calls `run` once the page asked for has arrived or failed, at once when none is on its way. */
+  whenSettled(run: () => void): void {
+    if (this.settled) run();
+    else this.waiting.push(run);
+  }
+
+  /**
+   * The reply when it was asked for with these filters and token, once, with the page itself when
+   * it has already arrived; otherwise none, and it is dropped.
+   */
+  take(
+    filters: FeedFilters,
+    token: string | null,
+  ): { readonly reply: Promise<EventsPage>; readonly page: EventsPage | null } | null {
     const pending = this.pending;
     this.pending = null;
     if (pending === null || pending.token !== token || !isUnfiltered(filters)) return null;
-    return pending.reply;
+    return pending;
   }
 }
 
@@ -387,15 +414,20 @@ export class EventsFeedController extends ChangeNotifier {
     const filters = this.filters;
     this.pagesSession = { token: this.sessionToken() };
     this.update({ loading: true, loadError: null, loadingMore: false });
+    const early = this.services.earlyFirstPage?.take(this.filters, this.services.auth.token) ?? null;
     let page: EventsPage;
-    try {
-      const early = this.services.earlyFirstPage?.take(this.filters, this.services.auth.token) ?? null;
-      page = early === null ? await this.fetch(1) : this.withSharedTypes(await early);
-    } catch (error) {
-      if (!this.shown || generation !== this.requestGeneration) return;
-      this.update({ loadError: { error }, loading: false });
-      this.firstPageSettled();
-      return;
+    if (early?.page) {
+      // Already here: shown in this same turn, so the first card is drawn with the feed.
+      page = this.withSharedTypes(early.page);
+    } else {
+      try {
+        page = early === null ? await this.fetch(1) : this.withSharedTypes(await early.reply);
+      } catch (error) {
+        if (!this.shown || generation !== this.requestGeneration) return;
+        this.update({ loadError: { error }, loading: false });
+        this.firstPageSettled();
+        return;
+      }
     }
     if (!this.shown || generation !== this.requestGeneration) return;
     this.listGeneration += 1;

@@ -100,6 +100,9 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
   // The host's height as its resize observer last reported it, so that following the scroll
   // reads no layout; 0 until the first report.
   const hostHeight = useRef(0);
+  // Whether the host may have left its top: a jump to the first card from the top is no jump, and
+  // reads no layout (the first page's jump comes while the first card is being drawn).
+  const offTop = useRef(false);
 
   useLayoutEffect(() => {
     const scrollTo = (index: number) => {
@@ -111,7 +114,12 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     };
     const pager: FeedPager = {
       jumpTo(index) {
+        if (index === 0 && !offTop.current) {
+          pendingJump.current = null;
+          return;
+        }
         pendingJump.current = index;
+        if (index > 0) offTop.current = true;
         scrollTo(index);
       },
     };
@@ -151,6 +159,7 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
     let frame = 0;
     const report = () => {
       frame = 0;
+      offTop.current = element.scrollTop > 0;
       const height = hostHeight.current || element.getBoundingClientRect().height;
       const count = controller.state.events.length;
       if (height === 0 || count === 0) return;
@@ -158,6 +167,7 @@ function usePager(controller: EventsFeedController, host: RefObject<HTMLDivEleme
       controller.pageChanged(index);
     };
     const onScroll = () => {
+      offTop.current = true;
       if (frame === 0) frame = requestAnimationFrame(report);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
