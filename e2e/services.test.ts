@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, signInByAddress } from './steps.ts';
+import { assertOnScreen, drawnDigitGroups, signInByAddress } from './steps.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
 const PIXEL_PNG = Buffer.from(
@@ -111,8 +111,11 @@ describe('the services tab', () => {
     const sheet = page.locator('.contact-sheet');
     await assertOnScreen(sheet.getByText('تواصل مع عدسة الوسفان'));
     await harness.screenshot(page, 'services-contact-light');
-    const callLabel = await sheet.locator('.contact-sheet__call').innerText();
-    assert.match(callLabel, /اتصال هاتفي \(05\d[ -]\d{3}-\d{4}\)/);
+    const call = sheet.locator('.contact-sheet__call');
+    const callLabel = await call.innerText();
+    assert.match(callLabel, /^اتصال هاتفي \(05\d[ -]\d{3}-\d{4}\)$/);
+    // The number reads in its own order inside the Arabic label: 05x first, at the left.
+    assert.deepEqual(await drawnDigitGroups(call), callLabel.match(/\d+/g));
     await sheet.getByRole('button', { name: 'واتساب مباشر' }).click();
     const opened = (await page.evaluate(
       () => (window as unknown as { __appTest?: { openedUrls?: string[] } }).__appTest?.openedUrls,

@@ -32,6 +32,27 @@ export async function signInByAddress(
 }
 
 /**
+ * The groups of digits in the element's text in the order they are drawn, from left to right, as a
+ * reader of a phone number sees them (the source order can differ: Arabic text around a number turns
+ * its groups round unless the number is isolated left to right).
+ */
+export async function drawnDigitGroups(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const groups: { digits: string; left: number }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\d+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        groups.push({ digits: match[0], left: range.getBoundingClientRect().left });
+      }
+    }
+    return groups.sort((a, b) => a.left - b.left).map((group) => group.digits);
+  });
+}
+
+/**
  * Waits until the element is really on screen: visible, inside the viewport, on a page that has
  * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters),
  * with no ancestor faded or hidden.
