@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { SEEDED_ADMIN, signInByAddress } from './steps.ts';
+import { clippedFirstLetters, SEEDED_ADMIN, signInByAddress } from './steps.ts';
 
 const WEDDING_LAST_WEEK = 8;
 
@@ -169,6 +169,8 @@ describe('the wedding albums', () => {
       await top(page).getByText('لا صور في هذا الألبوم بعد — فيديوهاته في الأعلى.').waitFor();
       await top(page).getByText('2 فيديو').waitFor();
       await look(page, `album-videos-only-360-${colorScheme}`);
+      // The lines under each picture keep their first letter whole beside the card's rounded corners.
+      assert.deepEqual(await clippedFirstLetters(page, '.video-card__title, .video-card__provider'), []);
       await top(page).locator('.video-card__open').first().click();
       const opened = await page.evaluate(
         () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls,

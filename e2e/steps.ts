@@ -53,6 +53,69 @@ export async function drawnDigitGroups(locator: Locator): Promise<string[]> {
 }
 
 /**
+ * The texts among `selector` whose first letter is drawn partly outside what shows it: the ink of the
+ * letter at the start (right) edge of the line, top and bottom, must fall inside every clipping
+ * ancestor, rounded corners included. Only the start is looked at: the end of a one-line text may be
+ * cut by an ellipsis.
+ */
+export async function clippedFirstLetters(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const found: string[] = [];
+    const context = new OffscreenCanvas(1, 1).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const inside = (x: number, y: number, clip: Element) => {
+      const box = clip.getBoundingClientRect();
+      const style = getComputedStyle(clip);
+      if (x > box.right + 0.5 || x < box.left - 0.5 || y > box.bottom + 0.5 || y < box.top - 0.5)
+        return false;
+      const corners = [
+        [style.borderTopRightRadius, box.right, box.top, -1, 1],
+        [style.borderBottomRightRadius, box.right, box.bottom, -1, -1],
+        [style.borderTopLeftRadius, box.left, box.top, 1, 1],
+        [style.borderBottomLeftRadius, box.left, box.bottom, 1, -1],
+      ] as const;
+      for (const [radius, cornerX, cornerY, inX, inY] of corners) {
+        const r = Number.parseFloat(radius) || 0;
+        const centreX = cornerX + inX * r;
+        const centreY = cornerY + inY * r;
+        const beyondX = (x - centreX) * -inX;
+        const beyondY = (y - centreY) * -inY;
+        if (beyondX > 0 && beyondY > 0 && Math.hypot(beyondX, beyondY) > r + 0.5) return false;
+      }
+      return true;
+    };
+    for (const element of document.querySelectorAll(css)) {
+      if (!element.checkVisibility()) continue;
+      const text = element.textContent?.trim() ?? '';
+      if (text === '') continue;
+      const style = getComputedStyle(element);
+      context.font = style.font;
+      context.direction = 'rtl';
+      context.textAlign = 'right';
+      // The first letter as it is drawn in the word: a joiner after it keeps its joined form.
+      const ink = context.measureText(`${[...text][0]}\u200d`);
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const line = range.getClientRects()[0];
+      if (line === undefined) continue;
+      const baseline = line.top + ink.fontBoundingBoxAscent;
+      const start = line.right + ink.actualBoundingBoxRight;
+      const points = [
+        [start, baseline - ink.actualBoundingBoxAscent],
+        [start, baseline + ink.actualBoundingBoxDescent],
+      ];
+      for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+        if (getComputedStyle(clip).overflow === 'visible') continue;
+        if (points.some(([x, y]) => !inside(x, y, clip))) {
+          found.push(`"${text}" in ${clip.className}`);
+          break;
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
+/**
  * Waits until the element is really on screen: visible, inside the viewport, on a page that has
  * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters),
  * with no ancestor faded or hidden.
