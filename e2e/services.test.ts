@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, drawnDigitGroups, signInByAddress } from './steps.ts';
+import { assertOnScreen, doubleText, drawnDigitGroups, signInByAddress, textLayout } from './steps.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
 const PIXEL_PNG = Buffer.from(
@@ -56,10 +56,28 @@ describe('the services tab', () => {
       await page.setViewportSize({ width: 360, height: 740 });
       await settle(page);
       await harness.screenshot(page, `services-tab-360-${colorScheme}`);
+      // The title keeps one line beside its three actions, the offer button filled with the primary colour.
+      const title = tab.locator('.app-page-title');
+      assert.deepEqual(await textLayout(title), { lines: 1, cut: false });
+      const offer = await tab.locator('.services-offer-button').evaluate((button) => {
+        const drawn = button.shadowRoot?.querySelector('.button-native') ?? button;
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--harvo-primary)';
+        document.body.append(probe);
+        const primary = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(drawn).backgroundColor, primary, button.getBoundingClientRect().height];
+      });
+      assert.equal(offer[0], offer[1]);
+      assert.ok(Number(offer[2]) >= 48);
       await page.locator('.provider-card__name').first().click();
       await page.locator('.provider-details__name').waitFor();
       await settle(page);
       await assertPageOnScreen(page, `services-provider-360-${colorScheme}`);
+      await page.goBack();
+      await doubleText(page);
+      await harness.screenshot(page, `services-tab-360-large-text-${colorScheme}`);
+      assert.equal((await textLayout(title)).cut, false);
       await context.close();
     });
   }

@@ -32,6 +32,61 @@ export async function signInByAddress(
 }
 
 /**
+ * How the element's text lies on screen: the number of lines it takes, and whether any of it is cut
+ * (an ellipsis, or text running past a box that clips it).
+ */
+export async function textLayout(locator: Locator): Promise<{ lines: number; cut: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+    const lineHeight = Number.parseFloat(getComputedStyle(element).fontSize) * 0.8;
+    const tops = rects.map((rect) => rect.top).sort((a, b) => a - b);
+    const lines = tops.filter((top, index) => index === 0 || top - tops[index - 1] > lineHeight).length;
+    const ellipsised = element.scrollWidth > element.clientWidth + 1;
+    let clipped = false;
+    for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+      if (getComputedStyle(clip).overflowX === 'visible') continue;
+      const frame = clip.getBoundingClientRect();
+      clipped = rects.some((rect) => rect.left < frame.left - 1 || rect.right > frame.right + 1);
+      break;
+    }
+    return {
+      lines,
+      cut: ellipsised || clipped || rects.some((rect) => rect.left < -1 || rect.right > innerWidth + 1),
+    };
+  });
+}
+
+/**
+ * Android's largest font size: every text twice its size. Sizes are read before any is changed, and
+ * again from scratch on each call, so a screen drawn since is scaled once and nothing twice.
+ */
+export async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style !== undefined);
+    for (const el of all) if (el.dataset.scaledText) el.style.removeProperty('font-size');
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, index) => {
+      el.style.setProperty('font-size', `${sizes[index] * 2}px`, 'important');
+      el.dataset.scaledText = '1';
+    });
+  });
+  await page.waitForTimeout(150);
+}
+
+/** Text back at its own size after `doubleText`. */
+export async function resetText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-scaled-text]')) {
+      el.style.removeProperty('font-size');
+      delete el.dataset.scaledText;
+    }
+  });
+  await page.waitForTimeout(150);
+}
+
+/**
  * The groups of digits in the element's text in the order they are drawn, from left to right, as a
  * reader of a phone number sees them (the source order can differ: Arabic text around a number turns
  * its groups round unless the number is isolated left to right).
