@@ -16,13 +16,13 @@ function PlainOverlay({ entry, index }: { entry: OverlayEntry; index: number }) 
   );
 }
 
-/** The open overlays, each in a box with `data-overlay` set to its place in the stack. */
+/** The overlays on screen (not those waiting under a page), each in a box with `data-overlay` set to its place in the stack. */
 export function PlainOverlayHost() {
-  const entries = useValue(overlays.entries).filter((entry) => !entry.closing);
+  const entries = useValue(overlays.entries).filter((entry) => !entry.closing && entry.waitingUnder === null);
   return (
     <>
       {entries.map((entry, index) => (
-        <PlainOverlay key={entry.key} entry={entry} index={index} />
+        <PlainOverlay key={`${entry.key}.${entry.presentation}`} entry={entry} index={index} />
       ))}
     </>
   );

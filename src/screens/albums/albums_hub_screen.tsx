@@ -176,15 +176,23 @@ function SearchField({ controller }: { controller: AlbumsHubController }) {
       }}
     >
       <IonIcon icon={searchOutline} className="albums-search__icon" aria-hidden="true" />
-      <input
-        className="albums-search__field"
-        type="search"
-        enterKeyHint="search"
-        placeholder={AlbumsTexts.searchHint}
-        aria-label={AlbumsTexts.searchHint}
-        value={text}
-        onChange={(change) => controller.setText(change.target.value)}
-      />
+      {/* The hint is drawn beside the field rather than as its placeholder, so that with large text
+          it wraps onto a second line instead of being cut. */}
+      <span className="albums-search__box">
+        <input
+          className="albums-search__field"
+          type="search"
+          enterKeyHint="search"
+          aria-label={AlbumsTexts.searchHint}
+          value={text}
+          onChange={(change) => controller.setText(change.target.value)}
+        />
+        {text === '' && (
+          <span className="albums-search__hint" aria-hidden="true">
+            {AlbumsTexts.searchHint}
+          </span>
+        )}
+      </span>
       {text.trim() !== '' && (
         <button
           type="button"

@@ -67,7 +67,7 @@ type IsOpen = () => boolean;
 function openTrackedSheet<T = void>(
   label: string,
   render: (close: CloseOverlay<T>, isOpen: IsOpen) => ReactNode,
-  options: { holdsTypedText?: boolean } = {},
+  options: { holdsTypedText?: boolean; keptUnderPages?: boolean } = {},
 ): Promise<T | undefined> {
   let open = true;
   const isOpen = () => open;
@@ -100,9 +100,9 @@ function SignInGate({ message, onSignIn }: { message: string; onSignIn: () => vo
 
 /**
  * The sheet every signed-in-only action opens for a signed-out user: the caller's message and a
- * button that closes the sheet and opens the sign-in page (which also closes the sheets beneath it,
- * as every page opened from a sheet does). Settles when the sheet closes; the caller learns nothing
- * of a later sign-in.
+ * button that closes the sheet and opens the sign-in page (which closes the sheets beneath it, as
+ * every page opened from a sheet does, except the list of congratulations, which waits under it).
+ * Settles when the sheet closes; the caller learns nothing of a later sign-in.
  */
 export async function openSignInGate(message: string): Promise<void> {
   await openSheet<void>(
@@ -260,7 +260,10 @@ function CongratulationsListBody({
         onClick={() => void openCongratulateSheet(services, eventId, label, refresh)}
       >
         <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-        أضف <bdi>{label}</bdi>
+        {/* One piece: the button lays its pieces out apart, which would drop the blank between them. */}
+        <span>
+          أضف <bdi>{label}</bdi>
+        </span>
       </IonButton>
     </div>
   );
@@ -268,17 +271,22 @@ function CongratulationsListBody({
 
 /**
  * The sheet that lists an event's congratulations, with a report flag on each and the button that
- * writes a new one. A sent message refreshes the list and then calls `onChange`. Settles when the
- * sheet closes.
+ * writes a new one. A sent message refreshes the list and then calls `onChange`. A page opened over
+ * it (the sign-in page, from the gate of its button) leaves it underneath, and it is back when the
+ * page closes. Settles when the sheet closes.
  */
 export async function showCongratulationsListSheet(
   services: CongratulationServices,
   eventId: number,
   onChange?: () => void,
 ): Promise<void> {
-  await openTrackedSheet(DEFAULT_CONGRATULATIONS_LABEL, (_close, isOpen) => (
-    <CongratulationsListBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
-  ));
+  await openTrackedSheet(
+    DEFAULT_CONGRATULATIONS_LABEL,
+    (_close, isOpen) => (
+      <CongratulationsListBody services={services} eventId={eventId} onChange={onChange} isOpen={isOpen} />
+    ),
+    { keptUnderPages: true },
+  );
 }
 
 /** The text kept for this event when its sheet closed because the session expired; empty without one. */

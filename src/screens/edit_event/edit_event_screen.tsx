@@ -51,7 +51,8 @@ function EditEventHeader({ controller }: { controller: EditEventController | nul
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
           </IonButton>
-          <AuthActionButton />
+          {/* The icon form, so the title keeps its one line on a narrow phone. */}
+          <AuthActionButton compact />
         </>
       }
     />

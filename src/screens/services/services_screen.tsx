@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   add,
   buildOutline,
@@ -31,6 +21,7 @@ import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
 import { openSignInGate } from '../congratulations/congratulations';
@@ -304,10 +295,11 @@ function ServicesView({ controller, services }: { controller: ServicesController
 
   return (
     <div className="home-tab-page services-screen">
-      <IonHeader>
-        <IonToolbar>
-          <h1 className="app-page-title">{ServicesTexts.title}</h1>
-          <IonButtons slot="end">
+      <PageHeader
+        back={false}
+        title={ServicesTexts.title}
+        end={
+          <>
             <IonButton
               className="services-town-button"
               title={ServicesTexts.townFilter}
@@ -327,9 +319,9 @@ function ServicesView({ controller, services }: { controller: ServicesController
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               {ServicesTexts.offerButton}
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <div className="services-filters">
         <SearchField controller={controller} />
         <CategoryTabs
