@@ -12,7 +12,7 @@ import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ZoomPager } from '../../widgets/zoom_pager';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { AlbumsTexts, REPORT_REASONS } from './albums_texts';
 import { PhotoViewerController, type PhotoViewerUi } from './photo_viewer_controller';
 import { TagPhotoSheet } from './tag_photo_sheet';

@@ -12,11 +12,9 @@ import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openArchiveGallery, openFullScreenImage } from '../../widgets/event_media';
 import { PageHeader } from '../../widgets/page_header';
-import {
-  openCongratulateSheet,
-  openSignInGate,
-  showModerationQueueSheet,
-} from '../congratulations/congratulations';
+import { openCongratulateSheet } from '../congratulations/congratulate_sheet';
+import { showModerationQueueSheet } from '../congratulations/moderation_queue_sheet';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { type EventDetailsActions, EventDetailsBody } from './event_details_body';
 import { EventDetailsController, type EventDetailsUi } from './event_details_controller';
 import './event_details_screen.css';

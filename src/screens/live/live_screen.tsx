@@ -24,7 +24,7 @@ import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { EmbeddedPlayer } from './embedded_player';
 import { activeBroadcast, LiveController, LiveTexts, type LiveUi } from './live_controller';
 import {

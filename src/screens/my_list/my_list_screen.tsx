@@ -28,7 +28,7 @@ import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { ErrorView } from '../../widgets/state_views';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { showAddNokootSheet } from '../nokoot/add_nokoot_sheet';
 import { filterLabel, MyListController, MyListTexts, underReviewText } from './my_list_controller';
 import { MyListRow, type MyListRowActions } from './my_list_row';

@@ -24,7 +24,7 @@ import { AuthActionButton } from '../../widgets/auth_action_button';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { OfferSheetController } from './offer_form';
 import { OfferSheet } from './offer_sheet';
 import { ContactSheet, ProviderCard } from './provider_card';

@@ -12,7 +12,7 @@ import { DeviceIdStore } from '../../state/device_id_store';
 import { useListenable, useValue } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { StoryGestureTracker } from './story_gestures';
 import {
   StoryViewerController,
