@@ -11,12 +11,12 @@ import {
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { errorText, SessionExpiredException } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import type { Listenable } from '../../lib/notifier';
 import type { Congratulation, Event } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
-import type { Listenable } from '../../state/notifier';
 import { appQueryClient } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
