@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -166,7 +166,8 @@ describe('the services tab', () => {
     await offer.getByLabel('السعة (شخص)').fill('600');
     await offer.locator('.offer-town', { hasText: 'حورة' }).click();
     await offer.locator('.offer-town', { hasText: 'رهط' }).click();
-    const picture = join(tmpdir(), 'offer-picture.png');
+    // A folder of its own: another run on the machine may be writing the same name.
+    const picture = join(mkdtempSync(join(tmpdir(), 'offer-')), 'offer-picture.png');
     writeFileSync(picture, PIXEL_PNG);
     const chooser = page.waitForEvent('filechooser');
     await offer.getByRole('button', { name: 'اختيار صورة من المعرض' }).click();

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 import { OpeningGuard, openingGuard } from './opening_guard';
 import { overlays } from './overlay_stack';
 

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
-import { useValue } from '../state/notifier';
+import { useValue } from '../lib/notifier';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
 

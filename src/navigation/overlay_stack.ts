@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 import { OpeningGuard, openingGuard } from './opening_guard';
 
 export type OverlayKind = 'sheet' | 'dialog';

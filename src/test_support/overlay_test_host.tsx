@@ -2,9 +2,9 @@
 // tests can read and press what they show without Ionic's modal. Used by tests only.
 
 import { useEffect } from 'react';
+import { useValue } from '../lib/notifier';
 import { openingGuard } from '../navigation/opening_guard';
 import { type OverlayEntry, overlays } from '../navigation/overlay_stack';
-import { useValue } from '../state/notifier';
 
 function PlainOverlay({ entry, index }: { entry: OverlayEntry; index: number }) {
   // Drawn at once: it is presented as soon as it is mounted.

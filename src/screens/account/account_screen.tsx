@@ -16,13 +16,13 @@ import {
 import type { ReactNode } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { AppConfig } from '../../config';
+import { useListenable } from '../../lib/notifier';
 import type { AppUser } from '../../models/user';
 import { showMessage } from '../../navigation/messages';
 import { openDialog } from '../../navigation/overlays';
 import { openLiveScreen, openMyEvents, openSignInScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import type { ThemeStore } from '../../state/theme_store';
 import type { ThemeMode } from '../../theme_applier';

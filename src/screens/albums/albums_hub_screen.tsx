@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { PersonSearchResult } from '../../models/album';
 import { appNavigator } from '../../navigation/navigator';
 import {
@@ -21,7 +22,6 @@ import {
   openPersonScreen,
   openPhotoViewer,
 } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';

@@ -2,10 +2,10 @@ import { IonButton } from '@ionic/react';
 import { useId, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { type Listenable, useListenable } from '../../lib/notifier';
 import type { AppUser } from '../../models/user';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { useStillShown } from '../../navigation/still_shown';
-import { type Listenable, useListenable } from '../../state/notifier';
 import { PhoneNumber } from '../../widgets/phone_number';
 import { AlbumsTexts } from './albums_texts';
 

@@ -12,10 +12,10 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { Announcement } from '../../models/announcement';
 import { openAgenda, openAlbumsScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
-import { useListenable } from '../../state/notifier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';

@@ -20,10 +20,10 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openEventDetails } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';

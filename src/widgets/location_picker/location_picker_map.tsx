@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close, locate, location as locationIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
+import { useListenable } from '../../lib/notifier';
 import type { Region, TownCoordinate } from '../../models/places';
 import { showMessage } from '../../navigation/messages';
 import { createDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { LazyMapView } from '../map/lazy_map_view';
 import type { MapMarkerSpec } from '../map/map_types';
