@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { SEEDED_ADMIN, signInByAddress } from './steps.ts';
+import {
+  clippedFirstLetters,
+  doubleText,
+  resetText,
+  SEEDED_ADMIN,
+  signInByAddress,
+  textLayout,
+} from './steps.ts';
 
 const WEDDING_LAST_WEEK = 8;
 
@@ -161,6 +168,14 @@ describe('the wedding albums', () => {
       await page.goto(`${harness.appUrl}/albums`);
       await top(page).locator('.album-card').first().waitFor();
       await look(page, `albums-hub-360-${colorScheme}`);
+      // The search hint whole on one line; with large text it wraps, whole still.
+      const hint = top(page).locator('.albums-search__hint');
+      assert.deepEqual(await textLayout(hint), { lines: 1, cut: false });
+      await doubleText(page);
+      await harness.screenshot(page, `albums-hub-360-large-text-${colorScheme}`);
+      assert.equal((await textLayout(hint)).cut, false);
+      assert.ok((await textLayout(hint)).lines > 1);
+      await resetText(page);
       await top(page).getByTestId('albums_tab_1').click();
       await top(page).getByText('ابحث لتظهر الصور').waitFor();
       await look(page, `albums-hub-photos-prompt-360-${colorScheme}`);
@@ -169,6 +184,8 @@ describe('the wedding albums', () => {
       await top(page).getByText('لا صور في هذا الألبوم بعد — فيديوهاته في الأعلى.').waitFor();
       await top(page).getByText('2 فيديو').waitFor();
       await look(page, `album-videos-only-360-${colorScheme}`);
+      // The lines under each picture keep their first letter whole beside the card's rounded corners.
+      assert.deepEqual(await clippedFirstLetters(page, '.video-card__title, .video-card__provider'), []);
       await top(page).locator('.video-card__open').first().click();
       const opened = await page.evaluate(
         () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls,

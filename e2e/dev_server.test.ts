@@ -120,7 +120,7 @@ describe('the development server', () => {
     await page.waitForSelector('ion-app ion-router-outlet .ion-page', { timeout: 30_000 });
     await page.getByRole('button', { name: 'التفاصيل' }).first().click();
     await page.waitForURL(/\/events\/\d+$/);
-    await assertPageOnScreen(page, 'dev-server-event-page');
+    await assertPageOnScreen(page, 'dev-server-feed-to-event-page');
     assert.equal(await page.locator('vite-error-overlay').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();

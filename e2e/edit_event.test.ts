@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { signInByAddress, submitSignIn } from './steps.ts';
+import { doubleText, resetText, signInByAddress, submitSignIn, textLayout } from './steps.ts';
 
 /** The user's published wedding. */
 const EVENT_ID = 12;
@@ -200,6 +200,13 @@ describe('amending one’s own event', () => {
       .click();
     await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
     await assertPageOnScreen(page, 'edit-event-dark-360');
+    // The title keeps one line beside back, the amendment log and the account action.
+    const title = edit(page).locator('.app-page-title');
+    assert.deepEqual(await textLayout(title), { lines: 1, cut: false });
+    await doubleText(page);
+    await harness.screenshot(page, 'edit-event-dark-360-large-text');
+    assert.equal((await textLayout(title)).cut, false);
+    await resetText(page);
     await edit(page).getByTestId('save_event_button').scrollIntoViewIfNeeded();
     await assertPageOnScreen(page, 'edit-event-end-dark-360');
     await context.close();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { doubleText, textLayout } from './steps.ts';
 
 const RETURN = '↩ رجوع لنتائجك السابقة';
 
@@ -163,6 +164,22 @@ describe('the feed chrome, filters and search on screen', () => {
       const asked = (await harness.requests('/api/events')).at(-1)?.query as Record<string, string>;
       assert.equal(asked.date_from <= asked.date_to, true, JSON.stringify(asked));
       await assertPageOnScreen(page, `feed-panel-small-${scheme}`);
+      // The panel's title whole on its line, its actions finger-wide (they go under it on this phone).
+      const title = page.locator('.feed-panel__title');
+      assert.deepEqual(await textLayout(title), { lines: 1, cut: false });
+      const actions = await page
+        .locator('.feed-panel__actions > *')
+        .evaluateAll((items) =>
+          items.map((item) => item.getBoundingClientRect()).map((box) => [box.width, box.height]),
+        );
+      assert.equal(actions.length, 5);
+      assert.ok(
+        actions.every(([width, height]) => width >= 48 && height >= 48),
+        JSON.stringify(actions),
+      );
+      await doubleText(page);
+      await harness.screenshot(page, `feed-panel-small-large-text-${scheme}`);
+      assert.equal((await textLayout(title)).cut, false);
       await context.close();
     });
   }

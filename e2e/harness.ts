@@ -111,6 +111,8 @@ export const PHONE = {
  * scale instead.
  */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  const hidden = await page.evaluate(hiddenFromReaders);
+  if (hidden.length > 0) throw new Error(`Accessibility on "${screen}": ${hidden.join('; ')}`);
   // Ionic's calendar marks its day buttons aria-selected, which axe counts against it; the app
   // cannot change that markup, so the calendar's inside is left out.
   const result = await new AxeBuilder({ page })
@@ -127,6 +129,38 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
         .join('\n')}`,
   );
   throw new Error(`Accessibility on "${screen}":\n  ${lines.join('\n  ')}`);
+}
+
+/**
+ * What a screen reader cannot reach although it is what the user sees: with no sheet or dialog up,
+ * the page on top of the root outlet and, on the home page, its tab bar; with one up, the top one.
+ * Each is named with the hidden ancestor that takes it away (`aria-hidden` or `inert`). Handed to the
+ * page as a function: its policy forbids evaluating text as script.
+ */
+function hiddenFromReaders(): string[] {
+  const takenAwayBy = (element: Element | null) => element?.closest('[aria-hidden="true"], [inert]') ?? null;
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).trim().replace(/\s+/g, '.')}` : ''}`;
+  const found: string[] = [];
+  const check = (what: string, element: Element | null) => {
+    const by = takenAwayBy(element);
+    if (element !== null && by !== null) {
+      found.push(
+        `${what} is hidden from screen readers by ${describe(by)}[${by.hasAttribute('inert') ? 'inert' : 'aria-hidden'}]`,
+      );
+    }
+  };
+  const overlays = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
+  if (overlays.length > 0) {
+    check('the sheet on top', overlays.at(-1) ?? null);
+    return found;
+  }
+  const top = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')]
+    .filter((element) => !element.classList.contains('ion-page-hidden'))
+    .at(-1);
+  check('the page on top', top ?? null);
+  if (top?.classList.contains('home-shell')) check('the tab bar', top.querySelector('.home-tab-bar'));
+  return found;
 }
 
 export interface Harness {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { doubleText, resetText, textLayout } from './steps.ts';
 
 const tileZooms = (page: Page) =>
   page
@@ -43,6 +44,28 @@ describe('the venue picker', () => {
       await page.getByText('© OpenStreetMap contributors').waitFor();
       await page.waitForTimeout(300);
       await assertPageOnScreen(page, `picker-pinned-${scheme}`);
+
+      // On a small phone the header keeps one line: the label whole, its two actions beside it.
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.waitForTimeout(300);
+      await assertPageOnScreen(page, `picker-pinned-360-${scheme}`);
+      const label = picker.locator('.location-picker__label');
+      assert.deepEqual(await textLayout(label), { lines: 1, cut: false });
+      const labelBox = await label.boundingBox();
+      for (const name of ['مسح التحديد', 'موقعي الآن']) {
+        const action = await picker.getByRole('button', { name }).boundingBox();
+        assert.ok(action !== null && labelBox !== null, name);
+        assert.ok(action.width >= 48 && action.height >= 48, `${name} is finger-wide`);
+        assert.ok(
+          Math.abs(action.y + action.height / 2 - (labelBox.y + labelBox.height / 2)) < 4,
+          `${name} beside the label`,
+        );
+      }
+      await doubleText(page);
+      await harness.screenshot(page, `picker-pinned-360-large-text-${scheme}`);
+      assert.equal((await textLayout(label)).cut, false);
+      await resetText(page);
+      await page.setViewportSize({ width: 412, height: 915 });
 
       await picker.getByRole('button', { name: 'مسح التحديد' }).click();
       await picker.locator('.location-picker__pin').waitFor({ state: 'detached' });

@@ -210,6 +210,51 @@ describe('the main journey', () => {
     await context.close();
   });
 
+  it('signs in from the gate over a card’s congratulations and comes back to the list, with every screen open to a screen reader', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    // With the sheets' animations on: two sheets leaving at once is what hid the pages for good.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto(harness.appUrl);
+    const card = cardAt(page, 0);
+    await card.locator('.card-caption__headline').waitFor();
+    const condolences = card.locator('.card-action', { hasText: 'تعازٍ' });
+    await condolences.click();
+    const sheet = page.locator('.app-sheet-body');
+    const add = sheet.locator('.congratulations-sheet__action');
+    await add.waitFor();
+    assert.equal(await add.innerText(), 'أضف تعازٍ');
+
+    await add.click();
+    await page.getByText('سجّل الدخول لإرسال تعازٍ').waitFor();
+    await page.locator('ion-modal').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByLabel('رقم الهاتف *').waitFor();
+    await page.waitForFunction(() => document.querySelector('ion-modal:not(.overlay-hidden)') === null);
+    await assertPageOnScreen(page, 'sign-in-from-congratulations-gate-light');
+    // What a screen reader finds: role queries leave out what is hidden from it.
+    await page.getByRole('button', { name: 'دخول', exact: true }).waitFor({ timeout: 1000 });
+
+    // Signed in, the list is where the user left it, over the feed.
+    await submitSignIn(page);
+    await page.waitForURL(`${harness.appUrl}/`);
+    await sheet.getByRole('heading', { name: 'تعازٍ' }).waitFor();
+    await page.waitForTimeout(400);
+    await harness.screenshot(page, 'congratulations-back-after-sign-in-light');
+    await sheet.getByRole('button', { name: 'أضف تعازٍ' }).click();
+    await page.getByRole('heading', { name: 'أضف تعازٍ' }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'أضف تعازٍ' }).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('ion-modal') === null);
+    await assertPageOnScreen(page, 'feed-after-congratulations-sign-in-light');
+    await page
+      .getByRole('navigation', { name: 'التنقل الرئيسي' })
+      .getByRole('button', { name: 'الخدمات' })
+      .waitFor({ timeout: 1000 });
+    await context.close();
+  });
+
   it('opens one page and one sheet for a double tap', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness.ts';
-import { SEEDED_USER, signInByAddress } from './steps.ts';
+import { doubleText, SEEDED_USER, signInByAddress } from './steps.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
 const ENGAGEMENT = 10;
@@ -22,23 +22,6 @@ async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element is on screen');
   return found;
-}
-
-/**
- * Android's largest font size: every text twice its size. Sizes are read before any is changed, and
- * again from scratch on each call, so a screen drawn since is scaled once and nothing twice.
- */
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style !== undefined);
-    for (const el of all) if (el.dataset.scaledText) el.style.removeProperty('font-size');
-    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
-    all.forEach((el, index) => {
-      el.style.setProperty('font-size', `${sizes[index] * 2}px`, 'important');
-      el.dataset.scaledText = '1';
-    });
-  });
-  await page.waitForTimeout(150);
 }
 
 /** The visible buttons and links that are smaller than a finger (48×48), as text for the message. */

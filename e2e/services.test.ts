@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, signInByAddress } from './steps.ts';
+import { assertOnScreen, doubleText, drawnDigitGroups, signInByAddress, textLayout } from './steps.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
 const PIXEL_PNG = Buffer.from(
@@ -56,10 +56,28 @@ describe('the services tab', () => {
       await page.setViewportSize({ width: 360, height: 740 });
       await settle(page);
       await harness.screenshot(page, `services-tab-360-${colorScheme}`);
+      // The title keeps one line beside its three actions, the offer button filled with the primary colour.
+      const title = tab.locator('.app-page-title');
+      assert.deepEqual(await textLayout(title), { lines: 1, cut: false });
+      const offer = await tab.locator('.services-offer-button').evaluate((button) => {
+        const drawn = button.shadowRoot?.querySelector('.button-native') ?? button;
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--harvo-primary)';
+        document.body.append(probe);
+        const primary = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(drawn).backgroundColor, primary, button.getBoundingClientRect().height];
+      });
+      assert.equal(offer[0], offer[1]);
+      assert.ok(Number(offer[2]) >= 48);
       await page.locator('.provider-card__name').first().click();
       await page.locator('.provider-details__name').waitFor();
       await settle(page);
       await assertPageOnScreen(page, `services-provider-360-${colorScheme}`);
+      await page.goBack();
+      await doubleText(page);
+      await harness.screenshot(page, `services-tab-360-large-text-${colorScheme}`);
+      assert.equal((await textLayout(title)).cut, false);
       await context.close();
     });
   }
@@ -111,8 +129,11 @@ describe('the services tab', () => {
     const sheet = page.locator('.contact-sheet');
     await assertOnScreen(sheet.getByText('تواصل مع عدسة الوسفان'));
     await harness.screenshot(page, 'services-contact-light');
-    const callLabel = await sheet.locator('.contact-sheet__call').innerText();
-    assert.match(callLabel, /اتصال هاتفي \(05\d[ -]\d{3}-\d{4}\)/);
+    const call = sheet.locator('.contact-sheet__call');
+    const callLabel = await call.innerText();
+    assert.match(callLabel, /^اتصال هاتفي \(05\d[ -]\d{3}-\d{4}\)$/);
+    // The number reads in its own order inside the Arabic label: 05x first, at the left.
+    assert.deepEqual(await drawnDigitGroups(call), callLabel.match(/\d+/g));
     await sheet.getByRole('button', { name: 'واتساب مباشر' }).click();
     const opened = (await page.evaluate(
       () => (window as unknown as { __appTest?: { openedUrls?: string[] } }).__appTest?.openedUrls,
@@ -145,7 +166,8 @@ describe('the services tab', () => {
     await offer.getByLabel('السعة (شخص)').fill('600');
     await offer.locator('.offer-town', { hasText: 'حورة' }).click();
     await offer.locator('.offer-town', { hasText: 'رهط' }).click();
-    const picture = join(tmpdir(), 'offer-picture.png');
+    // A folder of its own: another run on the machine may be writing the same name.
+    const picture = join(mkdtempSync(join(tmpdir(), 'offer-')), 'offer-picture.png');
     writeFileSync(picture, PIXEL_PNG);
     const chooser = page.waitForEvent('filechooser');
     await offer.getByRole('button', { name: 'اختيار صورة من المعرض' }).click();

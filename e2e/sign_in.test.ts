@@ -127,7 +127,13 @@ describe('signing in and registering', () => {
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 
     await page.getByText('حساب جديد').click();
-    await page.getByLabel('رقم الهاتف *').fill('0527770303');
+    // A number typed in groups keeps their order: the field is written left to right, at the start edge.
+    const phone = page.getByLabel('رقم الهاتف *');
+    await phone.fill('052 777 0303');
+    assert.deepEqual(
+      await phone.evaluate((field) => [getComputedStyle(field).direction, getComputedStyle(field).textAlign]),
+      ['ltr', 'right'],
+    );
     await page.getByLabel('رمز PIN *').fill('1357');
     await submit(page).click();
     await bar(page).getByText('الاسم الكامل مطلوب').waitFor();

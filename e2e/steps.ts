@@ -32,6 +32,145 @@ export async function signInByAddress(
 }
 
 /**
+ * How the element's text lies on screen: the number of lines it takes, and whether any of it is cut
+ * (an ellipsis, or text running past a box that clips it).
+ */
+export async function textLayout(locator: Locator): Promise<{ lines: number; cut: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+    const lineHeight = Number.parseFloat(getComputedStyle(element).fontSize) * 0.8;
+    const tops = rects.map((rect) => rect.top).sort((a, b) => a - b);
+    const lines = tops.filter((top, index) => index === 0 || top - tops[index - 1] > lineHeight).length;
+    const ellipsised = element.scrollWidth > element.clientWidth + 1;
+    let clipped = false;
+    for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+      if (getComputedStyle(clip).overflowX === 'visible') continue;
+      const frame = clip.getBoundingClientRect();
+      clipped = rects.some((rect) => rect.left < frame.left - 1 || rect.right > frame.right + 1);
+      break;
+    }
+    return {
+      lines,
+      cut: ellipsised || clipped || rects.some((rect) => rect.left < -1 || rect.right > innerWidth + 1),
+    };
+  });
+}
+
+/**
+ * Android's largest font size: every text twice its size. Sizes are read before any is changed, and
+ * again from scratch on each call, so a screen drawn since is scaled once and nothing twice.
+ */
+export async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.style !== undefined);
+    for (const el of all) if (el.dataset.scaledText) el.style.removeProperty('font-size');
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, index) => {
+      el.style.setProperty('font-size', `${sizes[index] * 2}px`, 'important');
+      el.dataset.scaledText = '1';
+    });
+  });
+  await page.waitForTimeout(150);
+}
+
+/** Text back at its own size after `doubleText`. */
+export async function resetText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-scaled-text]')) {
+      el.style.removeProperty('font-size');
+      delete el.dataset.scaledText;
+    }
+  });
+  await page.waitForTimeout(150);
+}
+
+/**
+ * The groups of digits in the element's text in the order they are drawn, from left to right, as a
+ * reader of a phone number sees them (the source order can differ: Arabic text around a number turns
+ * its groups round unless the number is isolated left to right).
+ */
+export async function drawnDigitGroups(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const groups: { digits: string; left: number }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\d+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        groups.push({ digits: match[0], left: range.getBoundingClientRect().left });
+      }
+    }
+    return groups.sort((a, b) => a.left - b.left).map((group) => group.digits);
+  });
+}
+
+/**
+ * The texts among `selector` whose first letter is drawn partly outside what shows it: the ink of the
+ * letter at the start (right) edge of the line, top and bottom, must fall inside every clipping
+ * ancestor, rounded corners included. Only the start is looked at: the end of a one-line text may be
+ * cut by an ellipsis.
+ */
+export async function clippedFirstLetters(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const found: string[] = [];
+    const context = new OffscreenCanvas(1, 1).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const inside = (x: number, y: number, clip: Element) => {
+      const box = clip.getBoundingClientRect();
+      const style = getComputedStyle(clip);
+      if (x > box.right + 0.5 || x < box.left - 0.5 || y > box.bottom + 0.5 || y < box.top - 0.5)
+        return false;
+      const corners = [
+        [style.borderTopRightRadius, box.right, box.top, -1, 1],
+        [style.borderBottomRightRadius, box.right, box.bottom, -1, -1],
+        [style.borderTopLeftRadius, box.left, box.top, 1, 1],
+        [style.borderBottomLeftRadius, box.left, box.bottom, 1, -1],
+      ] as const;
+      for (const [radius, cornerX, cornerY, inX, inY] of corners) {
+        const r = Number.parseFloat(radius) || 0;
+        const centreX = cornerX + inX * r;
+        const centreY = cornerY + inY * r;
+        const beyondX = (x - centreX) * -inX;
+        const beyondY = (y - centreY) * -inY;
+        if (beyondX > 0 && beyondY > 0 && Math.hypot(beyondX, beyondY) > r + 0.5) return false;
+      }
+      return true;
+    };
+    for (const element of document.querySelectorAll(css)) {
+      if (!element.checkVisibility()) continue;
+      const text = element.textContent?.trim() ?? '';
+      if (text === '') continue;
+      const style = getComputedStyle(element);
+      context.font = style.font;
+      context.direction = 'rtl';
+      context.textAlign = 'right';
+      // The first letter as it is drawn in the word: a joiner after it keeps its joined form.
+      const ink = context.measureText(`${[...text][0]}\u200d`);
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const line = range.getClientRects()[0];
+      if (line === undefined) continue;
+      const baseline = line.top + ink.fontBoundingBoxAscent;
+      const start = line.right + ink.actualBoundingBoxRight;
+      const points = [
+        [start, baseline - ink.actualBoundingBoxAscent],
+        [start, baseline + ink.actualBoundingBoxDescent],
+      ];
+      for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+        if (getComputedStyle(clip).overflow === 'visible') continue;
+        if (points.some(([x, y]) => !inside(x, y, clip))) {
+          found.push(`"${text}" in ${clip.className}`);
+          break;
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
+/**
  * Waits until the element is really on screen: visible, inside the viewport, on a page that has
  * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters),
  * with no ancestor faded or hidden.

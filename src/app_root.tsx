@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppServices } from './app_services';
+import { useListenable, useValue } from './lib/notifier';
 import type { HomeFrame } from './navigation/home_frame';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { HomeShell } from './screens/home/home_shell';
-import { useListenable, useValue } from './state/notifier';
 import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 

@@ -1,14 +1,14 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { HarvoApi } from './api/harvo_api';
+import { shallowEqual, ValueNotifier } from './lib/notifier';
 import { PlacesCatalog } from './models/places';
 import { homeTabIndex } from './navigation/home_tabs';
 import { RecordingLocalNotifications } from './platform/local_notifications';
 import { memoryKeyValueStore } from './platform/preferences';
-import { EarlyFirstPage } from './screens/feed/events_feed_controller';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
+import { EarlyFirstPage } from './state/early_first_page';
 import { FirstScreen } from './state/first_screen';
-import { shallowEqual, ValueNotifier } from './state/notifier';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';

@@ -3,6 +3,7 @@ import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
+import { useValue } from './lib/notifier';
 import { homeFrame } from './navigation/home_frame';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { appNavigator } from './navigation/navigator';
@@ -31,7 +32,6 @@ import {
   STORY_DEMO_PATH,
   STORY_VIEWER_PATH,
 } from './navigation/routes';
-import { useValue } from './state/notifier';
 import { FaultBoundary, FaultTexts } from './widgets/fault_boundary';
 import { PageHeader } from './widgets/page_header';
 

@@ -16,6 +16,7 @@ import { installBackButton } from './navigation/back_button';
 import { homeFrame } from './navigation/home_frame';
 import { appNavigator } from './navigation/navigator';
 import { HOME_PATH, openSignInScreen } from './navigation/routes';
+import { showSessionExpired } from './navigation/session_expired';
 import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
 import { createAppLinks } from './platform/app_links';
@@ -23,6 +24,7 @@ import { createHardwareBack } from './platform/hardware_back';
 import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
 import { createSecureStorage } from './platform/secure_storage';
+import { requestEarlyFirstPage } from './screens/feed/events_feed_controller';
 import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
@@ -32,7 +34,6 @@ import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
 import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
 import { ReminderScheduler } from './state/reminder_scheduler';
-import { showSessionExpired } from './state/session_expired';
 import { ThemeStore } from './state/theme_store';
 
 /** How long start-up work waits for the feed's first screen at most. */
@@ -88,7 +89,7 @@ function main(): void {
   const stopWaitingForSession = auth.subscribe(() => {
     if (!auth.loaded) return;
     stopWaitingForSession();
-    services.earlyFirstPage.request(api, auth.token);
+    requestEarlyFirstPage(services.earlyFirstPage, api, auth.token);
     firstPageAsked();
   });
 
@@ -149,7 +150,7 @@ function main(): void {
 
   // The link handler's code loads once the first screen is painted; it waits for the navigator itself.
   firstScreen.afterPainted(() => {
-    void import('./state/deep_links').then(({ startDeepLinks }) => startDeepLinks(api, links));
+    void import('./navigation/deep_links').then(({ startDeepLinks }) => startDeepLinks(api, links));
   });
 }
 

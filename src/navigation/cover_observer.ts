@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 import { appNavigator, type Navigator } from './navigator';
 import { type OverlayStack, overlays } from './overlay_stack';
 

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 
 /** How long the first frame waits at most for the router's home page to be revealed. */
 const LONGEST_REVEAL_MS = 1000;

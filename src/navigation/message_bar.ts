@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 
 /** The action button of a message bar. */
 export interface MessageBarAction {

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useValue } from '../state/notifier';
+import { useValue } from '../lib/notifier';
 import { type MessageBarHost, messageBars, type ShownBar } from './message_bar';
 import { placeMessageBar, type Span } from './message_bar_place';
 import './message_bar_view.css';

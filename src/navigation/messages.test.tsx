@@ -5,10 +5,10 @@ import { ApiException, errorText, SessionExpiredException } from '../api/errors'
 import { HarvoApi } from '../api/harvo_api';
 import { memoryKeyValueStore } from '../platform/preferences';
 import { AuthStore, SESSION_EXPIRED_TEXT } from '../state/auth_store';
-import { showSessionExpired } from '../state/session_expired';
 import { MessageBarHost } from './message_bar';
 import { MessageBarOutlet } from './message_bar_view';
 import { showMessage } from './messages';
+import { showSessionExpired } from './session_expired';
 
 describe('showMessage', () => {
   let host: MessageBarHost;

@@ -1,7 +1,7 @@
 import { SessionExpiredException } from '../api/errors';
 import { serviceText, TextLimits } from '../models/service_text';
-import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT, sessionExpiredThisTurn } from '../state/session_expired';
 import { type MessageBarHost, messageBars } from './message_bar';
+import { ERROR_BAR_BACKGROUND, ERROR_BAR_TEXT, sessionExpiredThisTurn } from './session_expired';
 
 /** The action button of a message. */
 export interface MessageAction {

@@ -214,6 +214,51 @@ describe('overlays, cover observer and back button', () => {
     expect(nav.topPath).toBe('/sign-in');
   });
 
+  it('keeps a sheet kept under pages beneath a pushed page, and brings it back on its own page only', async () => {
+    const stack = new OverlayStack();
+    const nav: Navigator = new Navigator(() => stack.makeWayForPage(nav.depth.value));
+    nav.depth.subscribe(() => stack.pagesAt(nav.depth.value));
+    fakeRouter(nav);
+    const list = stack.open('sheet', () => null, { keptUnderPages: true });
+    const gate = stack.open('sheet', () => null);
+    const [kept] = stack.entries.value;
+
+    void nav.push('/sign-in');
+    nav.pageEntered();
+    await expect(gate).resolves.toBeUndefined();
+    // Off the screen and out of the count, the sheet does not cover the page or take the back button.
+    expect(stack.count.value).toBe(0);
+    expect(stack.closeTop()).toBe(false);
+    stack.left(kept.key, kept.presentation);
+    expect(stack.entries.value.map((entry) => [entry.key, entry.drawn])).toEqual([[kept.key, false]]);
+
+    void nav.push('/events/1');
+    nav.pageEntered();
+    nav.pop();
+    expect(stack.count.value).toBe(0);
+    nav.pop();
+    const back = stack.entries.value.find((entry) => entry.key === kept.key);
+    expect(back).toMatchObject({ drawn: true, waitingUnder: null, presentation: 1 });
+    expect(stack.count.value).toBe(1);
+    // The view of its first coming leaving late does not take the new one away.
+    stack.left(kept.key, 0);
+    expect(stack.isOpen(kept.key)).toBe(true);
+
+    stack.close(kept.key);
+    stack.left(kept.key, 1);
+    await expect(list).resolves.toBeUndefined();
+
+    // One opened over a page waits under the next; when the user leaves both, it closes with them.
+    void nav.push('/events/1');
+    nav.pageEntered();
+    const over = stack.open('sheet', () => null, { keptUnderPages: true });
+    void nav.push('/sign-in');
+    nav.pageEntered();
+    nav.popToHome();
+    await expect(over).resolves.toBeUndefined();
+    expect(stack.entries.value).toEqual([]);
+  });
+
   it('closes the top overlay, else the top page, else leaves the app', () => {
     const nav = new Navigator();
     fakeRouter(nav);

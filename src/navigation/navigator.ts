@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 import { OpeningGuard, openingGuard } from './opening_guard';
 import { overlays } from './overlay_stack';
 
@@ -208,6 +208,11 @@ export class Navigator {
 /**
  * The app's one navigator, for screens and for code outside them (session expiry, links). Ionic
  * draws sheets and dialogs above every page, so a page opened from a sheet would sit under it:
- * pushing a page first closes the sheets that may be dismissed (a required-update dialog stays).
+ * pushing a page first closes the sheets that may be dismissed (a required-update dialog stays),
+ * or, for a sheet kept under pages, takes it off the screen until the user is back on its page.
  */
-export const appNavigator = new Navigator(() => overlays.closeDismissible(), openingGuard);
+export const appNavigator: Navigator = new Navigator(
+  () => overlays.makeWayForPage(appNavigator.depth.value),
+  openingGuard,
+);
+appNavigator.depth.subscribe(() => overlays.pagesAt(appNavigator.depth.value));

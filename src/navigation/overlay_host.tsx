@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
-import { useValue } from '../state/notifier';
+import { useValue } from '../lib/notifier';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
 
@@ -23,18 +23,32 @@ function OverlayContents({ entry, close }: { entry: OverlayEntry; close: CloseOv
   return entry.render(close);
 }
 
+/**
+ * Ionic hides the pages from screen readers while a sheet is up, and gives them back when the last
+ * one leaves; but it counts the sheets still on screen as each one starts to leave, so two that leave
+ * together (a sheet and the one under it, closed by a push) leave the pages hidden for good. Once the
+ * host draws nothing, it gives them back itself, whatever way the sheets went.
+ */
+function givePagesBack(): void {
+  const root = document.querySelector('ion-app') ?? document.body;
+  if (root.querySelector('ion-modal:not(.overlay-hidden)') !== null) return;
+  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; boundary?: OverlayBoundary }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close: CloseOverlay<unknown> = (value) => overlays.close(entry.key, value);
 
-  // Once closed, the overlay may still be on screen (closed from code): dismiss it, and forget
-  // it when its animation ends, or soon after if the animation never reports.
+  // Once closed, or covered by a page it waits under, the overlay may still be on screen: dismiss
+  // it, and tell the stack when its animation ends, or soon after if the animation never reports.
+  const leaving = entry.closing || entry.waitingUnder !== null;
   useEffect(() => {
-    if (!entry.closing) return;
+    if (!leaving) return;
     void modal.current?.dismiss();
-    const timer = setTimeout(() => overlays.remove(entry.key), 600);
+    const timer = setTimeout(() => overlays.left(entry.key, entry.presentation), 600);
     return () => clearTimeout(timer);
-  }, [entry.closing, entry.key]);
+  }, [leaving, entry.key, entry.presentation]);
 
   const sheet = entry.kind === 'sheet';
   return (
@@ -47,7 +61,7 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}
       backdropDismiss={entry.dismissible}
-      canDismiss={() => Promise.resolve(overlays.mayDismiss(entry) || !overlays.isOpen(entry.key))}
+      canDismiss={() => Promise.resolve(overlays.mayDismiss(entry) || !overlays.isOpen(entry.key) || leaving)}
       onDidPresent={() => {
         nameFromHeading(modal.current);
         overlays.presented(entry.key);
@@ -60,7 +74,8 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
           if (element && !element.isConnected) {
             (document.querySelector('ion-app') ?? document.body).appendChild(element);
           }
-          overlays.remove(entry.key);
+          overlays.left(entry.key, entry.presentation);
+          givePagesBack();
         }, 0);
       }}
     >
@@ -79,11 +94,15 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
 
 /** Draws the open sheets and dialogs above every page, each inside `boundary`; mounted once at the root. */
 export function OverlayHost({ boundary }: { boundary?: OverlayBoundary }) {
-  const entries = useValue(overlays.entries);
+  const drawn = useValue(overlays.entries).filter((entry) => entry.drawn);
+  const nothingDrawn = drawn.length === 0;
+  useEffect(() => {
+    if (nothingDrawn) givePagesBack();
+  }, [nothingDrawn]);
   return (
     <>
-      {entries.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} boundary={boundary} />
+      {drawn.map((entry) => (
+        <OverlayView key={`${entry.key}.${entry.presentation}`} entry={entry} boundary={boundary} />
       ))}
     </>
   );

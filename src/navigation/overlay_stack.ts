@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ValueNotifier } from '../state/notifier';
+import { ValueNotifier } from '../lib/notifier';
 import { OpeningGuard, openingGuard } from './opening_guard';
 
 export type OverlayKind = 'sheet' | 'dialog';
@@ -20,6 +20,11 @@ export interface OverlayOptions {
   holdsTypedText?: boolean;
   /** The overlay holds the whole app until it is answered (a required update): links are dropped. */
   holdsApp?: boolean;
+  /**
+   * A page pushed while the sheet is open covers it instead of closing it: the sheet leaves the
+   * screen, waits under the page and comes back when the user is back on the page it was opened on.
+   */
+  keptUnderPages?: boolean;
 }
 
 /** One open sheet or dialog. */
@@ -33,8 +38,15 @@ export interface OverlayEntry {
   readonly label?: string;
   readonly holdsTypedText?: boolean;
   readonly holdsApp?: boolean;
+  readonly keptUnderPages?: boolean;
   /** Set once the overlay has been asked to close; it stays drawn while it animates out. */
   closing: boolean;
+  /** The depth of the pages it waits under while a page covers it; none while it is up. */
+  waitingUnder: number | null;
+  /** Whether the host draws it: false once a waiting overlay has left the screen. */
+  drawn: boolean;
+  /** Counts its comings on screen; each is a view of its own. */
+  presentation: number;
 }
 
 /**
@@ -42,7 +54,7 @@ export interface OverlayEntry {
  * closed; the host keeps drawing it until its closing animation has ended.
  */
 export class OverlayStack {
-  /** How many overlays are open (closing ones excluded). */
+  /** How many overlays are on screen (closing ones and those waiting under a page excluded). */
   readonly count = new ValueNotifier(0);
   /** What the host draws: the open overlays and those still animating out. */
   readonly entries = new ValueNotifier<readonly OverlayEntry[]>([]);
@@ -83,7 +95,11 @@ export class OverlayStack {
         label: options.label,
         holdsTypedText: options.holdsTypedText,
         holdsApp: options.holdsApp,
+        keptUnderPages: options.keptUnderPages,
         closing: false,
+        waitingUnder: null,
+        drawn: true,
+        presentation: 0,
       };
       this.entries.value = [...this.entries.value, entry];
       this.publishCount();
@@ -102,9 +118,10 @@ export class OverlayStack {
     const resolve = this.resolvers.get(key);
     if (!resolve) return;
     this.resolvers.delete(key);
-    this.entries.value = this.entries.value.map((entry) =>
-      entry.key === key ? { ...entry, closing: true } : entry,
-    );
+    // One waiting off screen has no view left to animate out: it goes at once.
+    this.entries.value = this.entries.value
+      .filter((entry) => entry.key !== key || entry.drawn)
+      .map((entry) => (entry.key === key ? { ...entry, closing: true } : entry));
     this.publishCount();
     resolve(value);
   }
@@ -113,6 +130,50 @@ export class OverlayStack {
   remove(key: number): void {
     this.close(key);
     this.entries.value = this.entries.value.filter((entry) => entry.key !== key);
+  }
+
+  /**
+   * A view of the overlay has left the screen (its closing animation ended, or the user swiped it
+   * away). A waiting overlay stays, undrawn, until it comes back; any other is forgotten. A view of
+   * an earlier coming on screen is not the overlay's any more and changes nothing.
+   */
+  left(key: number, presentation: number): void {
+    const entry = this.entries.value.find((candidate) => candidate.key === key);
+    if (entry === undefined || entry.presentation !== presentation) return;
+    if (entry.waitingUnder === null) {
+      this.remove(key);
+      return;
+    }
+    this.update(key, { drawn: false });
+  }
+
+  /**
+   * A page is pushed above the pages `depth` deep: the sheets kept under pages wait beneath it, the
+   * other dismissible ones close (the page would sit under them).
+   */
+  makeWayForPage(depth: number): void {
+    for (const entry of this.entries.value) {
+      if (entry.closing || entry.waitingUnder !== null || !this.mayDismiss(entry)) continue;
+      if (entry.keptUnderPages === true) this.update(entry.key, { waitingUnder: depth });
+      else this.close(entry.key);
+    }
+    this.publishCount();
+  }
+
+  /**
+   * The pages are `depth` deep now: an overlay waiting under the pages of that depth comes back;
+   * one whose own page has gone closes.
+   */
+  pagesAt(depth: number): void {
+    for (const entry of this.entries.value) {
+      if (entry.waitingUnder === null || entry.closing) continue;
+      if (depth < entry.waitingUnder) {
+        this.remove(entry.key);
+      } else if (depth === entry.waitingUnder) {
+        this.update(entry.key, { waitingUnder: null, drawn: true, presentation: entry.presentation + 1 });
+      }
+    }
+    this.publishCount();
   }
 
   /** True while the overlay has not been closed. */
@@ -128,13 +189,13 @@ export class OverlayStack {
   /** Closes every open overlay that may be dismissed; the others stay. */
   closeDismissible(): void {
     for (const entry of this.entries.value) {
-      if (this.mayDismiss(entry) && !entry.closing) this.close(entry.key);
+      if (this.mayDismiss(entry) && !entry.closing && entry.waitingUnder === null) this.close(entry.key);
     }
   }
 
   /** The back button: closes the top overlay when it may be dismissed. Answers whether one was open. */
   closeTop(): boolean {
-    const top = this.entries.value.filter((entry) => !entry.closing).at(-1);
+    const top = this.entries.value.filter((entry) => !entry.closing && entry.waitingUnder === null).at(-1);
     if (!top) return false;
     if (this.mayDismiss(top)) this.close(top.key);
     return true;
@@ -158,8 +219,19 @@ export class OverlayStack {
     });
   }
 
+  private update(
+    key: number,
+    change: Partial<Pick<OverlayEntry, 'waitingUnder' | 'drawn' | 'presentation'>>,
+  ): void {
+    this.entries.value = this.entries.value.map((entry) =>
+      entry.key === key ? { ...entry, ...change } : entry,
+    );
+  }
+
   private publishCount(): void {
-    this.count.value = this.entries.value.filter((entry) => !entry.closing).length;
+    this.count.value = this.entries.value.filter(
+      (entry) => !entry.closing && entry.waitingUnder === null,
+    ).length;
   }
 }
 

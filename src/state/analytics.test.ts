@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
+import { ChangeNotifier } from '../lib/notifier';
 import { AppUser } from '../models/user';
 import { installAnalytics, recordAnalyticsEvent } from './analytics';
-import { ChangeNotifier } from './notifier';
 
 /** A session whose stored user the test reads in by hand. */
 class TestSession extends ChangeNotifier {

@@ -1,8 +1,8 @@
 import type { HarvoApi } from '../api/harvo_api';
+import type { Listenable } from '../lib/notifier';
 import type { AppUser } from '../models/user';
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { DeviceIdStore } from './device_id_store';
-import type { Listenable } from './notifier';
 
 /** The analytics events the app records. */
 export const ANALYTICS_EVENT_NAMES = [

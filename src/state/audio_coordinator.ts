@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '../lib/notifier';
 import type { Event } from '../models/event';
 import type { AppLifecycleObserver, AppLifecycleState } from '../platform/app_lifecycle';
 import { type AudioBackend, HtmlAudioBackend } from '../platform/audio_backend';
-import { ChangeNotifier } from './notifier';
 
 /** Where the service's default event track comes from (the REST facade); it answers none rather than failing. */
 export interface DefaultTrackSource {

@@ -1,10 +1,10 @@
 import { isSendableToken } from '../api/api_client';
 import { ApiException } from '../api/errors';
 import type { HarvoApi } from '../api/harvo_api';
+import { ChangeNotifier } from '../lib/notifier';
 import { isJsonObject } from '../models/json';
 import { AppUser } from '../models/user';
 import type { KeyValueStore } from '../platform/preferences';
-import { ChangeNotifier } from './notifier';
 
 /** The facade operations and client fields the session uses. */
 export type AuthApi = Pick<HarvoApi, 'login' | 'register' | 'me'> & {

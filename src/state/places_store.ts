@@ -1,6 +1,6 @@
 import type { HarvoApi } from '../api/harvo_api';
+import { ChangeNotifier } from '../lib/notifier';
 import type { PlacesCatalog } from '../models/places';
-import { ChangeNotifier } from './notifier';
 
 /**
  * The places catalog of forms and filters: the built-in one until the service's arrives, then

@@ -5,7 +5,7 @@ import { ControlClient } from '../../fake-service/control_client.ts';
 import { adminToken, ordinaryUserId, userToken } from '../../fake-service/fixtures.ts';
 import { userRoom } from '../../fake-service/realtime.ts';
 import { type FakeService, startFakeService } from '../../fake-service/server.ts';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../lib/notifier';
 import { type OpenSocket, RealtimeService } from './realtime';
 
 /** A session whose token the test changes. */

@@ -1,8 +1,8 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { JsonMap } from '../api/api_client';
 import { AppConfig } from '../config';
+import type { Listenable } from '../lib/notifier';
 import { isJsonObject } from '../models/json';
-import type { Listenable } from './notifier';
 
 /** An app-wide stream of realtime events; `listen` answers the function that stops listening. */
 export interface RealtimeStream<T> {

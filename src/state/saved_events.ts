@@ -1,6 +1,6 @@
 import type { HarvoApi } from '../api/harvo_api';
+import type { ValueNotifier } from '../lib/notifier';
 import type { Event } from '../models/event';
-import type { ValueNotifier } from './notifier';
 import type { ReminderScheduler } from './reminder_scheduler';
 
 /** The last save or unsave of an event; two changes are equal when id and flag are. */

@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '../lib/notifier';
 import type { KeyValueStore } from '../platform/preferences';
 import type { ThemeMode } from '../theme_applier';
-import { ChangeNotifier } from './notifier';
 
 const THEME_MODE_KEY = 'harvo_theme_mode';
 

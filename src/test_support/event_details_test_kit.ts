@@ -3,12 +3,12 @@
 
 import { vi } from 'vitest';
 import type { JsonMap } from '../api/api_client';
+import { ValueNotifier } from '../lib/notifier';
 import { Congratulation, Event } from '../models/event';
 import type { OutsideLinks } from '../platform/outside_links';
 import type { EventDetailsServices, EventDetailsUi } from '../screens/event_details/event_details_controller';
 import { installAnalytics } from '../state/analytics';
 import { AudioCoordinator } from '../state/audio_coordinator';
-import { ValueNotifier } from '../state/notifier';
 import { createQueryClient } from '../state/queries';
 import type { SavedChange } from '../state/saved_events';
 import { RecordingAudioBackend } from './recording_audio_backend';

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { JsonMap } from '../api/api_client';
+import { ChangeNotifier } from '../lib/notifier';
 import { LiveHub, type LivePoll } from '../models/live';
 import type { LiveServices, LiveUi } from '../screens/live/live_controller';
-import { ChangeNotifier } from '../state/notifier';
 import { createQueryClient } from '../state/queries';
 import { type Pending, pending } from './event_details_test_kit';
 

@@ -2,9 +2,9 @@
 // tests can read and press what they show without Ionic's modal. Used by tests only.
 
 import { useEffect } from 'react';
+import { useValue } from '../lib/notifier';
 import { openingGuard } from '../navigation/opening_guard';
 import { type OverlayEntry, overlays } from '../navigation/overlay_stack';
-import { useValue } from '../state/notifier';
 
 function PlainOverlay({ entry, index }: { entry: OverlayEntry; index: number }) {
   // Drawn at once: it is presented as soon as it is mounted.
@@ -16,13 +16,13 @@ function PlainOverlay({ entry, index }: { entry: OverlayEntry; index: number }) 
   );
 }
 
-/** The open overlays, each in a box with `data-overlay` set to its place in the stack. */
+/** The overlays on screen (not those waiting under a page), each in a box with `data-overlay` set to its place in the stack. */
 export function PlainOverlayHost() {
-  const entries = useValue(overlays.entries).filter((entry) => !entry.closing);
+  const entries = useValue(overlays.entries).filter((entry) => !entry.closing && entry.waitingUnder === null);
   return (
     <>
       {entries.map((entry, index) => (
-        <PlainOverlay key={entry.key} entry={entry} index={index} />
+        <PlainOverlay key={`${entry.key}.${entry.presentation}`} entry={entry} index={index} />
       ))}
     </>
   );

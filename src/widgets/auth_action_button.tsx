@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppServices } from '../app_services';
+import { useListenable } from '../lib/notifier';
 import { showMessage } from '../navigation/messages';
 import { confirm } from '../navigation/overlays';
 import { openSignInScreen } from '../navigation/routes';
 import { useStillShown } from '../navigation/still_shown';
-import { useListenable } from '../state/notifier';
 
 export interface AuthActionButtonProps {
   /** An icon button with the label as its tooltip, instead of a text button. */

@@ -1,16 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
+import { clampDay, type DayRange, dayOf, localDateOf, ymd } from '../models/calendar_days';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
-import { clampDay, dayOf, localDateOf, ymd } from './calendar_days';
 import './date_picker.css';
-
-/** The days a picker offers, both included. */
-export interface DayRange {
-  readonly first: Date;
-  readonly last: Date;
-}
 
 export const DatePickerTexts = {
   cancel: 'إلغاء',

@@ -4,7 +4,7 @@ import { ApiClient } from '../api/api_client';
 import { HarvoApi } from '../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../app_services';
 import { Event } from '../models/event';
-import { shareEvent } from '../state/share_event';
+import { shareEvent } from '../navigation/share_event';
 import { HarvoPalette } from '../theme';
 import { contrastRatio, tintOver } from './card_colours';
 import { EventCard } from './event_card';
@@ -28,7 +28,7 @@ const CONDOLENCE = {
   tone: 'solemn',
   fields: [],
 };
-vi.mock('../state/share_event', () => ({ shareEvent: vi.fn(async () => {}) }));
+vi.mock('../navigation/share_event', () => ({ shareEvent: vi.fn(async () => {}) }));
 
 const services = new AppServices({ api: new HarvoApi(new ApiClient({ baseUrl: 'http://127.0.0.1:9' })) });
 

@@ -13,12 +13,12 @@ import {
   sparklesOutline,
   timeOutline,
 } from '../first_screen_icons';
+import { arabicEventDate } from '../models/arabic_event_date';
 import type { Event, OccasionType } from '../models/event';
-import { shareEvent } from '../state/share_event';
+import { eventCountdownText } from '../models/event_countdown';
+import { shareEvent } from '../navigation/share_event';
 import { type Argb, cssColour, useHarvoColors } from '../theme';
-import { arabicEventDate } from './arabic_event_date';
 import { GOLD, isDarkColour, lerpFromNavy, readableOn, tintOver, withAlpha } from './card_colours';
-import { eventCountdownText } from './event_countdown';
 import { EventPoster } from './event_poster';
 import { BezelOrnament } from './frame_painters';
 import { occasionTypeColor } from './occasion_type_color';

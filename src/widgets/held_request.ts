@@ -1,5 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { ChangeNotifier } from '../state/notifier';
+import { ChangeNotifier } from '../lib/notifier';
 import { appQueryClient, HeldQuery } from '../state/queries';
 import { AsyncSnapshot } from './async_view';
 

@@ -14,7 +14,11 @@ export interface PageHeaderProps {
   toolbarClassName?: string;
 }
 
-/** The header of a pushed page: back, the page's title, its actions. */
+/**
+ * The header of a pushed page: back, the page's title, its actions, on one line while the title
+ * fits there whole; otherwise (large text) the actions go to a line of their own under it, so the
+ * title is never squeezed or cut.
+ */
 export function PageHeader({
   title,
   end,
@@ -26,13 +30,17 @@ export function PageHeader({
   return (
     <IonHeader className={className}>
       <IonToolbar className={toolbarClassName}>
-        {back && (
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
-          </IonButtons>
-        )}
-        {title !== undefined && <h1 className="app-page-title">{title}</h1>}
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+        <div className="app-page-header">
+          {back && (
+            <IonButtons className="app-page-header__back">
+              <IonBackButton defaultHref="/" text="" aria-label="رجوع" />
+            </IonButtons>
+          )}
+          <div className="app-page-header__main">
+            {title !== undefined && <h1 className="app-page-title">{title}</h1>}
+            {end !== undefined && <IonButtons className="app-page-header__actions">{end}</IonButtons>}
+          </div>
+        </div>
       </IonToolbar>
       {children}
     </IonHeader>

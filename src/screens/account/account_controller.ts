@@ -1,11 +1,11 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { SignInResult } from '../../models/account_results';
 import type { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import type { ImagePicker } from '../../platform/image_picker';
 import type { AuthStore } from '../../state/auth_store';
-import { ChangeNotifier } from '../../state/notifier';
 
 /** The texts of the account screen and its dialogs. */
 export const AccountTexts = {

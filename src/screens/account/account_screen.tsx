@@ -16,19 +16,20 @@ import {
 import type { ReactNode } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
 import { AppConfig } from '../../config';
+import { useListenable } from '../../lib/notifier';
 import type { AppUser } from '../../models/user';
 import { showMessage } from '../../navigation/messages';
 import { openDialog } from '../../navigation/overlays';
 import { openLiveScreen, openMyEvents, openSignInScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import type { ThemeStore } from '../../state/theme_store';
 import type { ThemeMode } from '../../theme_applier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
+import { PhoneNumber } from '../../widgets/phone_number';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
 import { SwitchRow } from '../../widgets/switch_row';
@@ -232,9 +233,7 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
         غيّر صورتك
       </button>
       <ServiceText className="account-profile__name" text={user.fullName} limit={TextLimits.name} />
-      <bdi className="account-profile__phone" dir="ltr">
-        {user.phoneNumber}
-      </bdi>
+      <PhoneNumber className="account-profile__phone" phone={user.phoneNumber} />
       {town !== null && <ServiceText className="account-profile__town" text={town} limit={TextLimits.town} />}
       {user.isAdmin && <span className="account-profile__badge">حساب إدارة</span>}
       <div className="account-profile__actions">

@@ -4,6 +4,7 @@ import { addDays, today } from '../../../fake-service/seed/dates.ts';
 import { occasionTypeIds } from '../../../fake-service/seed/occasion_types.ts';
 import type { PossibleDuplicateException } from '../../api/errors';
 import type { HarvoApi, PickedFile } from '../../api/harvo_api';
+import { localDateOf } from '../../models/calendar_days';
 import { Event, OccasionType } from '../../models/event';
 import { PlacesCatalog, type Village } from '../../models/places';
 import type { AppUser } from '../../models/user';
@@ -12,7 +13,6 @@ import { PlacesStore } from '../../state/places_store';
 import { createQueryClient } from '../../state/queries';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import { flush } from '../../test_support/flush';
-import { localDateOf } from '../../widgets/calendar_days';
 import { unlistedVillageOption, VILLAGES_PSEUDO_TOWN } from '../event_form/event_form_functions';
 import {
   AddEventController,

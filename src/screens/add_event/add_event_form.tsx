@@ -1,8 +1,8 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { imageOutline, informationCircleOutline, musicalNotesOutline, sendOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
+import { useListenable } from '../../lib/notifier';
 import type { OccasionType } from '../../models/event';
-import { useListenable } from '../../state/notifier';
 import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
 import {
   ChoiceField,

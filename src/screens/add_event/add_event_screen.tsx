@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { PossibleDuplicateException } from '../../api/errors';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openDialog } from '../../navigation/overlays';
@@ -8,7 +9,6 @@ import { openPosterCropper, openSignInScreen } from '../../navigation/routes';
 import { createAudioPicker } from '../../platform/file_input';
 import { createImagePicker } from '../../platform/image_picker';
 import { recordAnalyticsEvent } from '../../state/analytics';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import type { ListEventsOptions } from '../../api/harvo_api';
+import { localDay } from '../../models/calendar_days';
 import { EventsPage } from '../../models/event_results';
 import { createQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
-import { localDay } from '../../widgets/calendar_days';
 import { isEventOnDate, monthGrid, monthTitle } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
 

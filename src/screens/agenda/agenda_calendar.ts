@@ -1,6 +1,6 @@
+import { ARABIC_MONTHS } from '../../models/arabic_event_date';
+import { localDateOf, localDay } from '../../models/calendar_days';
 import type { Event } from '../../models/event';
-import { ARABIC_MONTHS } from '../../widgets/arabic_event_date';
-import { localDateOf, localDay } from '../../widgets/calendar_days';
 
 /** Sunday first. */
 export const WEEKDAY_NAMES = ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'] as const;

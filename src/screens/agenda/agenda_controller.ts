@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
+import { dayOf, sameDay, ymd } from '../../models/calendar_days';
 import type { Event } from '../../models/event';
 import type { EventsPage } from '../../models/event_results';
 import type { Village } from '../../models/places';
-import { ChangeNotifier } from '../../state/notifier';
 import { HeldQuery } from '../../state/queries';
-import { dayOf, sameDay, ymd } from '../../widgets/calendar_days';
 import { eventsForDate, isArchiveMonth, monthStart } from './agenda_calendar';
 
 /** The events one load asks for: the service's first 100, with no date range. */

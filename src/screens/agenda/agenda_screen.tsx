@@ -19,14 +19,14 @@ import {
 } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
+import { arabicEventDate } from '../../models/arabic_event_date';
+import { localDay, sameDay, ymd } from '../../models/calendar_days';
 import type { Event } from '../../models/event';
 import { openEventDetails } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
-import { arabicEventDate } from '../../widgets/arabic_event_date';
 import { AuthActionButton } from '../../widgets/auth_action_button';
-import { localDay, sameDay, ymd } from '../../widgets/calendar_days';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { WindowedList } from '../../widgets/windowed_list';

@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { EventAlbum, EventPhoto, EventVideo } from '../../models/album';
 import type { AlbumDetails } from '../../models/album_pages';
+import { shareAlbum, shareVideo } from '../../navigation/share_album';
 import type { OutsideLinks } from '../../platform/outside_links';
 import type { ShareSheet } from '../../platform/share_sheet';
-import { ChangeNotifier } from '../../state/notifier';
 import { appQueryClient, HeldQuery } from '../../state/queries';
-import { shareAlbum, shareVideo } from '../../state/share_album';
 import { openExternalLink } from '../../widgets/external_link';
 import { AlbumsTexts } from './albums_texts';
 import { PhotoPages } from './photo_pages';

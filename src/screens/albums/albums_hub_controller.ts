@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { AlbumSearchResults, EventAlbum, EventPhoto, PersonSearchResult } from '../../models/album';
-import { ChangeNotifier } from '../../state/notifier';
 import { appQueryClient, HeldQuery, type HeldQueryOptions } from '../../state/queries';
 
 /** The hub's tabs: albums, photos, people. */

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { PersonSearchResult } from '../../models/album';
 import { appNavigator } from '../../navigation/navigator';
 import {
@@ -21,11 +22,10 @@ import {
   openPersonScreen,
   openPhotoViewer,
 } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { AlbumCard, Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsHubController, type HubBody, type HubMessage, type HubTab } from './albums_hub_controller';
 import { AlbumsPage } from './albums_page';
@@ -176,15 +176,23 @@ function SearchField({ controller }: { controller: AlbumsHubController }) {
       }}
     >
       <IonIcon icon={searchOutline} className="albums-search__icon" aria-hidden="true" />
-      <input
-        className="albums-search__field"
-        type="search"
-        enterKeyHint="search"
-        placeholder={AlbumsTexts.searchHint}
-        aria-label={AlbumsTexts.searchHint}
-        value={text}
-        onChange={(change) => controller.setText(change.target.value)}
-      />
+      {/* The hint is drawn beside the field rather than as its placeholder, so that with large text
+          it wraps onto a second line instead of being cut. */}
+      <span className="albums-search__box">
+        <input
+          className="albums-search__field"
+          type="search"
+          enterKeyHint="search"
+          aria-label={AlbumsTexts.searchHint}
+          value={text}
+          onChange={(change) => controller.setText(change.target.value)}
+        />
+        {text === '' && (
+          <span className="albums-search__hint" aria-hidden="true">
+            {AlbumsTexts.searchHint}
+          </span>
+        )}
+      </span>
       {text.trim() !== '' && (
         <button
           type="button"

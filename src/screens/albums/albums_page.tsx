@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline, imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { errorText } from '../../api/errors';
-import { type Listenable, useListenable } from '../../state/notifier';
+import { type Listenable, useListenable } from '../../lib/notifier';
 import { PageHeader, type PageHeaderProps } from '../../widgets/page_header';
 import { Message, MorePhotosButton, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsTexts } from './albums_texts';

@@ -1,9 +1,9 @@
 import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { PhotosPage } from '../../models/album_pages';
 import { openPhotoViewer } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { HeldRequest } from '../../widgets/held_request';
 import { Message, PageSpinner, PhotoGrid } from './album_views';

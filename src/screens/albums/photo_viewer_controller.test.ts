@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
+import { ChangeNotifier } from '../../lib/notifier';
 import { EventPhoto } from '../../models/album';
-import { ChangeNotifier } from '../../state/notifier';
 import { pending } from '../../test_support/event_details_test_kit';
 import { flush } from '../../test_support/flush';
 import { AlbumsTexts } from './albums_texts';

@@ -1,10 +1,10 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier, type Listenable } from '../../lib/notifier';
 import type { EventPhoto } from '../../models/album';
 import type { ShowMessageOptions } from '../../navigation/messages';
+import { sharePhoto } from '../../navigation/share_album';
 import type { ShareSheet } from '../../platform/share_sheet';
-import { ChangeNotifier, type Listenable } from '../../state/notifier';
-import { sharePhoto } from '../../state/share_album';
 import { AlbumsTexts } from './albums_texts';
 
 export interface PhotoViewerServices {

@@ -2,10 +2,11 @@ import { IonButton } from '@ionic/react';
 import { useId, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { type Listenable, useListenable } from '../../lib/notifier';
 import type { AppUser } from '../../models/user';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { useStillShown } from '../../navigation/still_shown';
-import { type Listenable, useListenable } from '../../state/notifier';
+import { PhoneNumber } from '../../widgets/phone_number';
 import { AlbumsTexts } from './albums_texts';
 
 /** The most characters each of the sheet's two texts takes. */
@@ -110,7 +111,7 @@ export function TagPhotoSheet({ photoId, api, auth, close, openAccount }: TagPho
       <div className="tag-sheet__line" data-testid="tag_phone_state">
         <span>
           {AlbumsTexts.phoneLine}
-          <bdi dir="ltr">{phone === '' ? AlbumsTexts.noPhone : phone}</bdi>
+          {phone === '' ? AlbumsTexts.noPhone : <PhoneNumber phone={phone} />}
         </span>
         <button type="button" className="tag-sheet__link" data-testid="tag_edit_phone" onClick={openAccount}>
           {AlbumsTexts.editPhone}

@@ -6,9 +6,9 @@ import { HarvoApi } from '../../api/harvo_api';
 import { Congratulation, Event } from '../../models/event';
 import { messageBars } from '../../navigation/message_bar';
 import { appNavigator } from '../../navigation/navigator';
+import { ERROR_BAR_BACKGROUND, showSessionExpired } from '../../navigation/session_expired';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore, SESSION_EXPIRED_TEXT } from '../../state/auth_store';
-import { ERROR_BAR_BACKGROUND, showSessionExpired } from '../../state/session_expired';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import { wholeText } from '../../test_support/whole_text';
@@ -85,7 +85,7 @@ describe('the sign-in gate', () => {
 });
 
 describe('the congratulations list', () => {
-  it('signed out, its add button opens the gate over the list; signing in closes both so the sign-in page shows', async () => {
+  it('signed out, its add button opens the gate over the list; the sign-in page takes the list off the screen until it closes', async () => {
     const { services, api } = fakeServices(false);
     api.eventDetails.mockResolvedValue(eventWith([]));
     act(() => void showCongratulationsListSheet(services, 5));
@@ -100,9 +100,13 @@ describe('the congratulations list', () => {
     expect(sheet(1).getByText('سجّل الدخول لإرسال تهاني')).toBeInTheDocument();
     fireEvent.click(sheet(1).getByText('تسجيل الدخول'));
     await settle();
-    // An open sheet would be drawn above the sign-in page and take its taps.
+    // A sheet on screen would be drawn above the sign-in page and take its taps.
     expect(sheetCount()).toBe(0);
     expect(pushed).toEqual(['/sign-in']);
+    act(() => appNavigator.pop());
+    await settle();
+    expect(sheetCount()).toBe(1);
+    expect(sheet(0).getByRole('heading', { name: 'تهاني' })).toBeInTheDocument();
   });
 
   it('shows a failed load with a retry, and a sent congratulation refreshes the list and tells the opener', async () => {

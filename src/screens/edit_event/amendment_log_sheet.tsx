@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../api/errors';
+import { type Listenable, useListenable } from '../../lib/notifier';
 import type { Amendment } from '../../models/amendment';
 import { openSheet } from '../../navigation/overlays';
-import { type Listenable, useListenable } from '../../state/notifier';
 import type { HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HarvoApi } from '../../api/harvo_api';
+import { localDateOf } from '../../models/calendar_days';
 import { Event } from '../../models/event';
 import { PlacesCatalog, type Village } from '../../models/places';
 import { PlacesStore } from '../../state/places_store';
 import { createQueryClient } from '../../state/queries';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
-import { localDateOf } from '../../widgets/calendar_days';
 import {
   type CollectedEventDay,
   unlistedVillageOption,

@@ -1,15 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiException, errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { Amendment } from '../../models/amendment';
+import { localDateOf } from '../../models/calendar_days';
 import type { Event, OccasionType } from '../../models/event';
 import type { EventUpdateResult } from '../../models/event_results';
 import type { PlacesCatalog, Village } from '../../models/places';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier } from '../../state/notifier';
 import { eventTownOptions, type PlaceOption, type PlacesStore } from '../../state/places_store';
 import { appQueryClient, HeldQuery } from '../../state/queries';
-import { localDateOf } from '../../widgets/calendar_days';
 import {
   type CollectedEventDay,
   collectEventDays,

@@ -1,5 +1,5 @@
 import { imageOutline, musicalNotesOutline, saveOutline } from 'ionicons/icons';
-import { useListenable } from '../../state/notifier';
+import { useListenable } from '../../lib/notifier';
 import { cssColour, useHarvoColors } from '../../theme';
 import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
 import {

@@ -3,13 +3,13 @@ import { timeOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { Event } from '../../models/event';
 import { parseDecimalInt } from '../../models/json';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { confirm } from '../../navigation/overlays';
 import { editEventPath, openSignInScreen } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -51,7 +51,8 @@ function EditEventHeader({ controller }: { controller: EditEventController | nul
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
           </IonButton>
-          <AuthActionButton />
+          {/* The icon form, so the title keeps its one line on a narrow phone. */}
+          <AuthActionButton compact />
         </>
       }
     />

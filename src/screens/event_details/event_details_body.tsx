@@ -25,7 +25,8 @@ import { EventAlbumsSection, EventArchiveSection } from '../../widgets/event_med
 import { EventPoster } from '../../widgets/event_poster';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
-import { CongratulationTile, congratulationsLabelOf } from '../congratulations/congratulations';
+import { CongratulationTile } from '../congratulations/congratulation_tile';
+import { congratulationsLabelOf } from '../congratulations/congratulations_shared';
 import {
   audioTitleOf,
   type InfoRowIcon,

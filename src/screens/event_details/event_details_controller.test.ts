@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, SessionExpiredException } from '../../api/errors';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { Event } from '../../models/event';
-import { ChangeNotifier } from '../../state/notifier';
 import {
   eventJson,
   fakeServices,

@@ -1,18 +1,18 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../lib/notifier';
 import type { Congratulation, Event } from '../../models/event';
 import type { ShowMessageOptions } from '../../navigation/messages';
+import { shareEvent } from '../../navigation/share_event';
 import { dialPhone, type OutsideLinks, openWebAddress } from '../../platform/outside_links';
 import type { ShareSheet } from '../../platform/share_sheet';
 import { recordAnalyticsEvent } from '../../state/analytics';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
 import { appQueryClient, HeldQuery, type HeldQueryOptions } from '../../state/queries';
 import type { RealtimeService } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
-import { shareEvent } from '../../state/share_event';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { wazeNavigationLink } from './event_details_rows';
 

@@ -3,20 +3,18 @@ import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { parseDecimalInt } from '../../models/json';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openArchiveGallery, openFullScreenImage } from '../../widgets/event_media';
 import { PageHeader } from '../../widgets/page_header';
-import {
-  openCongratulateSheet,
-  openSignInGate,
-  showModerationQueueSheet,
-} from '../congratulations/congratulations';
+import { openCongratulateSheet } from '../congratulations/congratulate_sheet';
+import { showModerationQueueSheet } from '../congratulations/moderation_queue_sheet';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { type EventDetailsActions, EventDetailsBody } from './event_details_body';
 import { EventDetailsController, type EventDetailsUi } from './event_details_controller';
 import './event_details_screen.css';

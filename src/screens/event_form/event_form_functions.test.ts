@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { localDay } from '../../models/calendar_days';
 import { PlacesCatalog, TownCoordinate, Village } from '../../models/places';
-import { localDay } from '../../widgets/calendar_days';
 import {
   buildLocationFields,
   collectEventDays,

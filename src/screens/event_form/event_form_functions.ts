@@ -2,10 +2,9 @@
 // venue pin as the service reads them, and the messages they build from its replies.
 
 import type { PickedFile } from '../../api/harvo_api';
+import { type DayRange, localDateOf, localDay } from '../../models/calendar_days';
 import type { EventSubmissionResult } from '../../models/event_results';
 import { type PlacesCatalog, TownCoordinate, type Village } from '../../models/places';
-import { localDateOf, localDay } from '../../widgets/calendar_days';
-import type { DayRange } from '../../widgets/date_picker';
 
 /** The schema keys edited as free text, in the order validation, submission and change checks walk them. */
 export const eventTextFieldKeys = [

@@ -1,8 +1,8 @@
 // The values behind the add and edit forms. Inputs write into these as the user types; the owner
 // redraws only where its screen asks for it, so a keystroke need not redraw the whole form.
 
+import { localDateOf } from '../../models/calendar_days';
 import type { EventDay, Honoree, OccasionType } from '../../models/event';
-import { localDateOf } from '../../widgets/calendar_days';
 import { type EventDayValues, type EventTextFieldKey, eventTextFieldKeys } from './event_form_functions';
 
 let lastRowKey = 0;

@@ -4,6 +4,7 @@ import { ControlClient } from '../../../fake-service/control_client.ts';
 import { ordinaryUserId } from '../../../fake-service/fixtures.ts';
 import type { JsonMap } from '../../api/api_client';
 import { ApiException } from '../../api/errors';
+import { ValueNotifier } from '../../lib/notifier';
 import { PlacesCatalog } from '../../models/places';
 import { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
@@ -11,7 +12,7 @@ import { RecordingLocalNotifications } from '../../platform/local_notifications'
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
 import { AuthStore } from '../../state/auth_store';
-import { ValueNotifier } from '../../state/notifier';
+import { EarlyFirstPage } from '../../state/early_first_page';
 import { PlacesStore } from '../../state/places_store';
 import { LocalNotificationReminderAlarms } from '../../state/reminder_alarms';
 import { ReminderScheduler } from '../../state/reminder_scheduler';
@@ -19,15 +20,16 @@ import type { SavedChange } from '../../state/saved_events';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import { RecordingAudioBackend } from '../../test_support/recording_audio_backend';
 import {
-  EarlyFirstPage,
   EventsFeedController,
   emptyFeedText,
   type FeedFilters,
   NO_FEED_FILTERS,
   REMOVED_TEXT,
+  requestEarlyFirstPage,
   SAVE_GATE_TEXT,
   SAVED_SILENT_TEXT,
   SAVED_TEXT,
+  takeEarlyFirstPage,
 } from './events_feed_controller';
 import { FeedDateFilter } from './feed_date_filter';
 
@@ -345,16 +347,16 @@ describe('the first page', () => {
   ])('takes the page asked for at start-up only when asked with %s', async (_case, token, filters, taken) => {
     const early = new EarlyFirstPage();
     const api = { listEvents: vi.fn(async () => ({ events: [] }) as never) };
-    early.request(api, userToken);
+    requestEarlyFirstPage(early, api, userToken);
     expect(api.listEvents).toHaveBeenCalledTimes(1);
-    expect(early.take({ ...NO_FEED_FILTERS, ...filters }, token) !== null).toBe(taken);
+    expect(takeEarlyFirstPage(early, { ...NO_FEED_FILTERS, ...filters }, token) !== null).toBe(taken);
     // Taken or dropped, it is gone.
-    expect(early.take(NO_FEED_FILTERS, userToken)).toBeNull();
+    expect(takeEarlyFirstPage(early, NO_FEED_FILTERS, userToken)).toBeNull();
   });
 
   it('shows the page asked for at start-up without asking again, and asks again when the session changed', async () => {
     const early = new EarlyFirstPage();
-    early.request(kit.api, null);
+    requestEarlyFirstPage(early, kit.api, null);
     let settled = false;
     early.whenSettled(() => {
       settled = true;
@@ -369,7 +371,7 @@ describe('the first page', () => {
 
     await kit.control('reset', {});
     const later = new EarlyFirstPage();
-    later.request(kit.api, null);
+    requestEarlyFirstPage(later, kit.api, null);
     const signedIn = await setUp({ earlyFirstPage: later, signedIn: true });
     await started(signedIn.controller);
     const asked = await kit.requests(EVENTS);

@@ -1,13 +1,14 @@
 import type { JsonMap } from '../../api/api_client';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../lib/notifier';
 import type { Announcement } from '../../models/announcement';
 import { Event, type OccasionType } from '../../models/event';
 import { EventsPage } from '../../models/event_results';
 import type { Pagination } from '../../models/pagination';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
+import type { EarlyFirstPage } from '../../state/early_first_page';
 import type { PlacesStore } from '../../state/places_store';
 import type { RealtimeStream } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
@@ -56,56 +57,22 @@ function isUnfiltered(filters: FeedFilters): boolean {
   );
 }
 
-/**
- * The feed's first page asked for at start-up, as soon as the stored session has been read, so
- * that the request does not wait for the feed's code to run. The feed takes the reply once, and
- * only when it would have asked for the same page with the same token.
- */
-export class EarlyFirstPage {
-  private pending: { token: string | null; reply: Promise<EventsPage>; page: EventsPage | null } | null =
-    null;
-  private waiting: (() => void)[] = [];
-  private settled = true;
+/** Asks for page 1 of the unfiltered feed at start-up, before the feed is drawn. */
+export function requestEarlyFirstPage(
+  early: EarlyFirstPage,
+  api: Pick<HarvoApi, 'listEvents'>,
+  token: string | null,
+): void {
+  early.request(() => api.listEvents(...listEventsArguments(NO_FEED_FILTERS, 1)), token);
+}
 
-  /** Asks for page 1 of the unfiltered feed with the session's token. */
-  request(api: Pick<HarvoApi, 'listEvents'>, token: string | null): void {
-    const reply = api.listEvents(...listEventsArguments(NO_FEED_FILTERS, 1));
-    const pending = { token, reply, page: null as EventsPage | null };
-    this.pending = pending;
-    this.settled = false;
-    const settle = () => {
-      this.settled = true;
-      for (const run of this.waiting.splice(0)) run();
-    };
-    reply.then(
-      (page) => {
-        pending.page = page;
-        settle();
-      },
-      // A reply nobody takes is not a failure to report.
-      settle,
-    );
-  }
-
-  /** Calls `run` once the page asked for has arrived or failed, at once when none is on its way. */
-  whenSettled(run: () => void): void {
-    if (this.settled) run();
-    else this.waiting.push(run);
-  }
-
-  /**
-   * The reply when it was asked for with these filters and token, once, with the page itself when
-   * it has already arrived; otherwise none, and it is dropped.
-   */
-  take(
-    filters: FeedFilters,
-    token: string | null,
-  ): { readonly reply: Promise<EventsPage>; readonly page: EventsPage | null } | null {
-    const pending = this.pending;
-    this.pending = null;
-    if (pending === null || pending.token !== token || !isUnfiltered(filters)) return null;
-    return pending;
-  }
+/** The page asked for at start-up, once, when the feed asks for page 1 with these filters and token. */
+export function takeEarlyFirstPage(
+  early: EarlyFirstPage,
+  filters: FeedFilters,
+  token: string | null,
+): { readonly reply: Promise<EventsPage>; readonly page: EventsPage | null } | null {
+  return early.take(token, isUnfiltered(filters));
 }
 
 /** The app-wide services the feed uses; `AppServices` provides them all. */
@@ -414,7 +381,10 @@ export class EventsFeedController extends ChangeNotifier {
     const filters = this.filters;
     this.pagesSession = { token: this.sessionToken() };
     this.update({ loading: true, loadError: null, loadingMore: false });
-    const early = this.services.earlyFirstPage?.take(this.filters, this.services.auth.token) ?? null;
+    const early =
+      this.services.earlyFirstPage === undefined
+        ? null
+        : takeEarlyFirstPage(this.services.earlyFirstPage, this.filters, this.services.auth.token);
     let page: EventsPage;
     if (early?.page) {
       // Already here: shown in this same turn, so the first card is drawn with the feed.

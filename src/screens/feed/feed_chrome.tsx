@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { openStoryViewer } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import type { EventsFeedController } from './events_feed_controller';
 import { FeedChromeController } from './feed_chrome_controller';

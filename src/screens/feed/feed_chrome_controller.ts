@@ -1,7 +1,7 @@
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { LiveChannel } from '../../models/live';
 import type { Story } from '../../models/story';
-import { ChangeNotifier } from '../../state/notifier';
 import type { RealtimeStream } from '../../state/realtime';
 
 export const FeedChromeTexts = {

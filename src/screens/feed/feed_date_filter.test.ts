@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicEventDate } from '../../widgets/arabic_event_date';
+import { arabicEventDate } from '../../models/arabic_event_date';
 import { FeedDateFilter } from './feed_date_filter';
 
 const range = (filter: FeedDateFilter) => [filter.fromParam, filter.toParam];

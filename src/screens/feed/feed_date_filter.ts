@@ -1,5 +1,5 @@
-import { arabicEventDate } from '../../widgets/arabic_event_date';
-import { localDay } from '../../widgets/calendar_days';
+import { arabicEventDate } from '../../models/arabic_event_date';
+import { localDay } from '../../models/calendar_days';
 
 export type FeedDatePresetKey = 'today' | 'tomorrow' | 'week' | 'weekend';
 export type FeedDateKey = FeedDatePresetKey | 'day';

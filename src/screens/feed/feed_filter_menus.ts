@@ -1,6 +1,5 @@
+import { type DayRange, localDay } from '../../models/calendar_days';
 import type { PlacesStore } from '../../state/places_store';
-import { localDay } from '../../widgets/calendar_days';
-import type { DayRange } from '../../widgets/date_picker';
 import { FilterOption, FilterToken } from '../../widgets/filter_tokens';
 import type { EventsFeedController } from './events_feed_controller';
 import { FeedDateFilter, type FeedDateKey } from './feed_date_filter';

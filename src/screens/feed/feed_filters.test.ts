@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListEventsOptions } from '../../api/harvo_api';
+import { ChangeNotifier, ValueNotifier } from '../../lib/notifier';
 import { Event, OccasionType } from '../../models/event';
 import { EventsPage } from '../../models/event_results';
 import { Pagination } from '../../models/pagination';
 import { PlacesCatalog, Region, Village } from '../../models/places';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier, ValueNotifier } from '../../state/notifier';
 import type { SavedChange } from '../../state/saved_events';
 import type { FilterToken } from '../../widgets/filter_tokens';
 import { EventsFeedController, SEARCH_DELAY_MS, SnapshotTexts } from './events_feed_controller';

@@ -13,9 +13,9 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { Story } from '../../models/story';
 import { openAddEvent, openAgenda, openAlbumsScreen, openLiveScreen } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { NotificationBellSlot } from '../notifications/notification_bell_slot';

@@ -12,10 +12,10 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { Announcement } from '../../models/announcement';
 import { openAgenda, openAlbumsScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
-import { useListenable } from '../../state/notifier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
@@ -109,29 +109,31 @@ export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome
       <section className="feed-panel" aria-label={FeedChromeTexts.title}>
         <div className="feed-panel__title-row">
           <h2 className="feed-panel__title">{FeedChromeTexts.title}</h2>
-          <PanelButton
-            icon={calendarOutline}
-            label={FeedChromeTexts.agenda}
-            onPress={() => void openAgenda()}
-          />
-          <PanelButton
-            icon={imagesOutline}
-            label={FeedChromeTexts.albums}
-            onPress={() => {
-              close();
-              void openAlbumsScreen();
-            }}
-          />
-          <PanelButton
-            icon={logoWhatsapp}
-            label={FeedChromeTexts.support}
-            color={WHATSAPP_GREEN}
-            onPress={() => void openSupportWhatsApp(api, { stillShown })}
-          />
-          <div className="feed-panel__account">
-            <AuthActionButton compact />
+          <div className="feed-panel__actions">
+            <PanelButton
+              icon={calendarOutline}
+              label={FeedChromeTexts.agenda}
+              onPress={() => void openAgenda()}
+            />
+            <PanelButton
+              icon={imagesOutline}
+              label={FeedChromeTexts.albums}
+              onPress={() => {
+                close();
+                void openAlbumsScreen();
+              }}
+            />
+            <PanelButton
+              icon={logoWhatsapp}
+              label={FeedChromeTexts.support}
+              color={WHATSAPP_GREEN}
+              onPress={() => void openSupportWhatsApp(api, { stillShown })}
+            />
+            <div className="feed-panel__account">
+              <AuthActionButton compact />
+            </div>
+            <PanelButton icon={closeOutline} label={FeedChromeTexts.close} onPress={close} />
           </div>
-          <PanelButton icon={closeOutline} label={FeedChromeTexts.close} onPress={close} />
         </div>
         <label className="feed-panel__search">
           <IonIcon icon={searchOutline} className="feed-panel__search-icon" aria-hidden="true" />

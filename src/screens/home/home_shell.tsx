@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
+import { useListenable, useValue } from '../../lib/notifier';
 import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
-import { useListenable, useValue } from '../../state/notifier';
 import { UpdateChecker } from '../../state/update_checker';
 import { FaultBoundary } from '../../widgets/fault_boundary';
 import { EventsScreen } from '../feed/events_screen';

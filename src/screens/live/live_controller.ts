@@ -3,15 +3,15 @@ import type { JsonMap } from '../../api/api_client';
 import { ApiException, errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
 import { AppConfig } from '../../config';
+import { ChangeNotifier, type Listenable } from '../../lib/notifier';
 import { parseDecimalInt } from '../../models/json';
 import { type LiveEpisode, type LiveHub, type PastEpisode, parseLivePollResults } from '../../models/live';
 import type { ShowMessageOptions } from '../../navigation/messages';
+import { shareViaSystem } from '../../navigation/share_event';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
 import type { ShareSheet } from '../../platform/share_sheet';
-import { ChangeNotifier, type Listenable } from '../../state/notifier';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import type { RealtimeService } from '../../state/realtime';
-import { shareViaSystem } from '../../state/share_event';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 

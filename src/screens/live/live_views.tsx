@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, openOutline, play, shareSocialOutline, tv, tvOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { arabicEventDate } from '../../models/arabic_event_date';
 import type { LivePollResult, PastEpisode } from '../../models/live';
-import { arabicEventDate } from '../../widgets/arabic_event_date';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { LiveTexts } from './live_controller';

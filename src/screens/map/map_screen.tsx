@@ -2,9 +2,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { refresh, sparkles } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { Event } from '../../models/event';
-import { ChangeNotifier } from '../../state/notifier';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 

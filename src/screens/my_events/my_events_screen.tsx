@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { Event } from '../../models/event';
 import { openEditEvent } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncView } from '../../widgets/async_view';

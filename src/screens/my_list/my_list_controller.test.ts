@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
+import { ChangeNotifier, ValueNotifier } from '../../lib/notifier';
 import { ClearedReminders } from '../../models/cleared_reminders';
 import { MyList } from '../../models/my_list';
-import { ChangeNotifier, ValueNotifier } from '../../state/notifier';
 import { createQueryClient } from '../../state/queries';
 import type { SavedChange } from '../../state/saved_events';
 import { flush } from '../../test_support/flush';

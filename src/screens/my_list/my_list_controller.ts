@@ -1,13 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../lib/notifier';
+import { arabicEventDate } from '../../models/arabic_event_date';
 import type { MyList, MyListEntry } from '../../models/my_list';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../state/notifier';
 import { HeldQuery } from '../../state/queries';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
-import { arabicEventDate } from '../../widgets/arabic_event_date';
 import { type MyListFilter, type NokootPrefill, nokootPrefill } from './my_list_sections';
 
 /** My list's texts. */

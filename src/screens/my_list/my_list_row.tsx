@@ -8,9 +8,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, useRef } from 'react';
+import { arabicEventDate } from '../../models/arabic_event_date';
 import type { MyListEntry } from '../../models/my_list';
 import { cssColour } from '../../theme';
-import { arabicEventDate } from '../../widgets/arabic_event_date';
 import { NetImage } from '../../widgets/net_image';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
 import { MyListTexts } from './my_list_controller';

@@ -20,16 +20,16 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openEventDetails } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { ErrorView } from '../../widgets/state_views';
 import { WindowedList } from '../../widgets/windowed_list';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { showAddNokootSheet } from '../nokoot/add_nokoot_sheet';
 import { filterLabel, MyListController, MyListTexts, underReviewText } from './my_list_controller';
 import { MyListRow, type MyListRowActions } from './my_list_row';

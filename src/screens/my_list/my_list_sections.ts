@@ -1,5 +1,5 @@
+import { localDateOf } from '../../models/calendar_days';
 import type { MyList, MyListEntry } from '../../models/my_list';
-import { localDateOf } from '../../widgets/calendar_days';
 
 /** The filter chips, in their order. */
 export type MyListFilter = 'all' | 'upcoming' | 'ended';

@@ -1,11 +1,11 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ValueNotifier } from '../../lib/notifier';
+import { ymd } from '../../models/calendar_days';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
-import { ValueNotifier } from '../../state/notifier';
-import { ymd } from '../../widgets/calendar_days';
 import { DateField } from '../../widgets/date_picker';
 import { initialTown, NokootTexts, nokootDateRange, readDraft } from './nokoot_form';
 import './nokoot_screen.css';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
+import { ChangeNotifier, ValueNotifier } from '../../lib/notifier';
 import { NokootLedger, type NokootRecord } from '../../models/nokoot';
-import { ChangeNotifier, ValueNotifier } from '../../state/notifier';
 import { createQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
 import { NokootController } from './nokoot_controller';

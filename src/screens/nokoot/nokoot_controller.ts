@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier, type Listenable } from '../../lib/notifier';
 import type { NokootLedger, NokootRecord } from '../../models/nokoot';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier, type Listenable } from '../../state/notifier';
 import { HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { deleteQuestion, NokootTexts } from './nokoot_form';

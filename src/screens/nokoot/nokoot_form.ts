@@ -1,6 +1,5 @@
+import { type DayRange, localDay } from '../../models/calendar_days';
 import { parseDecimalReal, roundHalfAwayFromZero } from '../../models/json';
-import { localDay } from '../../widgets/calendar_days';
-import type { DayRange } from '../../widgets/date_picker';
 
 /** The ledger's and the add sheet's texts. */
 export const NokootTexts = {

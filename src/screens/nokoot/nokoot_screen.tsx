@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { add, lockClosedOutline, logInOutline, refresh, trashOutline } from 'ionicons/icons';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { NokootLedger, NokootRecord } from '../../models/nokoot';
 import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';

@@ -1,7 +1,7 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier } from '../../state/notifier';
 
 export interface NewEventsPreferenceUi {
   showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;

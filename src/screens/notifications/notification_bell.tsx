@@ -11,12 +11,12 @@ import {
 import { useEffect, useRef } from 'react';
 import type { HarvoApi } from '../../api/harvo_api';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { AppNotification } from '../../models/notification';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openEditEvent, openEventDetails, openLiveScreen } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SwitchRow } from '../../widgets/switch_row';

@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { Event } from '../../models/event';
 import type { AppNotification } from '../../models/notification';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier } from '../../state/notifier';
 import { appQueryClient, HeldQuery } from '../../state/queries';
 import type { RealtimeService } from '../../state/realtime';
 import {

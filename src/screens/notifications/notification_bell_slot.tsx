@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useAppServices } from '../../app_services';
-import { useListenable } from '../../state/notifier';
+import { useListenable } from '../../lib/notifier';
 
 // The bell's code, with the query library it holds its loads in, loads once a user is signed in.
 const NotificationBell = lazy(() =>

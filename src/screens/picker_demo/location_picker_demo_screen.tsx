@@ -3,7 +3,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../app_services';
-import { useListenable } from '../../state/notifier';
+import { useListenable } from '../../lib/notifier';
 import { eventTownOptions } from '../../state/places_store';
 import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
 import './location_picker_demo_screen.css';

@@ -1,11 +1,11 @@
 import type { JsonMap } from '../../api/api_client';
 import { errorText } from '../../api/errors';
 import { fileNameOf, type HarvoApi, type PickedFile } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import { isJsonObject, parseDecimalReal, textForm } from '../../models/json';
 import type { ServiceCategory } from '../../models/service';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import type { ImagePicker } from '../../platform/image_picker';
-import { ChangeNotifier } from '../../state/notifier';
 import { OfferTexts } from './services_texts';
 
 /** One attribute a category asks of an offer's package. */

@@ -8,8 +8,8 @@ import {
   listOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useId } from 'react';
+import { useListenable } from '../../lib/notifier';
 import type { ServiceCategory } from '../../models/service';
-import { useListenable } from '../../state/notifier';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { attributeFieldLabel, type OfferField, type OfferSheetController } from './offer_form';
 import { OfferTexts, PRICE_TYPES } from './services_texts';

@@ -13,6 +13,7 @@ import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { withAlpha } from '../../widgets/card_colours';
 import { NetImage } from '../../widgets/net_image';
+import { PhoneNumber } from '../../widgets/phone_number';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import { ProviderContact, type ProviderContactPorts } from './provider_contact';
@@ -63,7 +64,10 @@ export function ContactSheet({
         }}
       >
         <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-        <bdi>{ServicesTexts.callWith(phone)}</bdi>
+        {/* One piece: the button lays its pieces out apart. */}
+        <span>
+          {ServicesTexts.call} (<PhoneNumber phone={phone} />)
+        </span>
       </IonButton>
     </div>
   );

@@ -1,9 +1,9 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { ServiceProvider } from '../../models/service';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { dialPhone, type OutsideLinks, openWebAddress } from '../../platform/outside_links';
-import { ChangeNotifier } from '../../state/notifier';
 import { providerChatLink } from './provider_rows';
 import { ServicesTexts } from './services_texts';
 

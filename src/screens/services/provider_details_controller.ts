@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type { ServiceProviderDetail } from '../../models/service';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { dialPhone, type OutsideLinks } from '../../platform/outside_links';
-import { ChangeNotifier } from '../../state/notifier';
 import { HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';

@@ -2,12 +2,12 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { callOutline, handLeftOutline, imageOutline, locationOutline, logoWhatsapp } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import { parseDecimalInt } from '../../models/json';
 import type { ServiceProviderDetail } from '../../models/service';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { type ServiceProviderPayload, serviceProviderPath } from '../../navigation/routes';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { cssColour, useHarvoColors } from '../../theme';

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier } from '../../lib/notifier';
 import type {
   ServiceCategory,
   ServiceProvider,
@@ -8,7 +9,6 @@ import type {
   ServiceProvidersPagination,
 } from '../../models/service';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { ChangeNotifier } from '../../state/notifier';
 import { HeldQuery } from '../../state/queries';
 import { ServicesTexts } from './services_texts';
 

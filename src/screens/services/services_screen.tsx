@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   add,
   buildOutline,
@@ -21,20 +11,21 @@ import {
 import { useMemo } from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
+import { useListenable } from '../../lib/notifier';
 import type { ServiceCategory } from '../../models/service';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openServiceProvider } from '../../navigation/routes';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
 import { WindowedList } from '../../widgets/windowed_list';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { OfferSheetController } from './offer_form';
 import { OfferSheet } from './offer_sheet';
 import { ContactSheet, ProviderCard } from './provider_card';
@@ -313,10 +304,11 @@ function ServicesView({ controller, services }: { controller: ServicesController
 
   return (
     <div className="home-tab-page services-screen">
-      <IonHeader>
-        <IonToolbar>
-          <h1 className="app-page-title">{ServicesTexts.title}</h1>
-          <IonButtons slot="end">
+      <PageHeader
+        back={false}
+        title={ServicesTexts.title}
+        end={
+          <>
             <IonButton
               className="services-town-button"
               title={ServicesTexts.townFilter}
@@ -336,9 +328,9 @@ function ServicesView({ controller, services }: { controller: ServicesController
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               {ServicesTexts.offerButton}
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <div className="services-filters">
         <SearchField controller={controller} />
         <CategoryTabs

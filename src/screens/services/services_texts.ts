@@ -27,7 +27,6 @@ export const ServicesTexts = {
   phoneFetchFailed: 'تعذّر جلب رقم التواصل: ',
   contactTitle: 'تواصل مع ',
   whatsApp: 'واتساب مباشر',
-  callWith: (phone: string) => `اتصال هاتفي (${phone})`,
   call: 'اتصال هاتفي',
   directDeal: 'اتفاق مباشر',
   whatsAppFailed: 'تعذّر فتح تطبيق واتساب',

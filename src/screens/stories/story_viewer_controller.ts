@@ -1,9 +1,9 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
+import { ChangeNotifier, ValueNotifier } from '../../lib/notifier';
 import type { Story } from '../../models/story';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
-import { ChangeNotifier, ValueNotifier } from '../../state/notifier';
 import { openExternalLink } from '../../widgets/external_link';
 
 /** Texts of the story viewer. */

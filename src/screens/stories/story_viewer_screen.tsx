@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
 import { type PointerEvent, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../../app_services';
+import { useListenable, useValue } from '../../lib/notifier';
 import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
@@ -9,10 +10,9 @@ import { appNavigator, type Navigator } from '../../navigation/navigator';
 import { usePushedPayload } from '../../navigation/pushed_payload';
 import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
 import { DeviceIdStore } from '../../state/device_id_store';
-import { useListenable, useValue } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
-import { openSignInGate } from '../congratulations/congratulations';
+import { openSignInGate } from '../congratulations/sign_in_gate';
 import { StoryGestureTracker } from './story_gestures';
 import {
   StoryViewerController,

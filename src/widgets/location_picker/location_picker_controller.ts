@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '../../lib/notifier';
 import type { Region, TownCoordinate } from '../../models/places';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import type { DeviceLocation } from '../../platform/geolocation';
-import { ChangeNotifier } from '../../state/notifier';
 import { type LatLng, mapCoordinate, sameLatLng } from '../map/coordinates';
 import type { MapCamera } from '../map/map_types';
 

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close, locate, location as locationIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
+import { useListenable } from '../../lib/notifier';
 import type { Region, TownCoordinate } from '../../models/places';
 import { showMessage } from '../../navigation/messages';
 import { createDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
-import { useListenable } from '../../state/notifier';
 import { useOwnedController } from '../../state/owned_controller';
 import { LazyMapView } from '../map/lazy_map_view';
 import type { MapMarkerSpec } from '../map/map_types';
@@ -81,24 +81,36 @@ function PickerMap({ controller, places }: { controller: LocationPickerControlle
     <div className="location-picker">
       <div className="location-picker__head">
         <span className="location-picker__label">{PickerTexts.label}</span>
+        {/* Icons with their names as tooltips, so that the label keeps its line on a narrow phone. */}
         {pin !== null && (
-          <IonButton fill="clear" size="small" onClick={() => controller.clearPin()}>
-            <IonIcon slot="start" icon={close} aria-hidden="true" />
-            {PickerTexts.clear}
+          <IonButton
+            fill="clear"
+            className="location-picker__action"
+            title={PickerTexts.clear}
+            aria-label={PickerTexts.clear}
+            onClick={() => controller.clearPin()}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         )}
-        <IonButton fill="clear" size="small" disabled={locating} onClick={() => void controller.locateMe()}>
+        <IonButton
+          fill="clear"
+          className="location-picker__action"
+          title={PickerTexts.locate}
+          aria-label={PickerTexts.locate}
+          disabled={locating}
+          onClick={() => void controller.locateMe()}
+        >
           {locating ? (
             <IonSpinner
-              slot="start"
+              slot="icon-only"
               name="crescent"
               className="location-picker__spinner"
               aria-hidden="true"
             />
           ) : (
-            <IonIcon slot="start" icon={locate} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
           )}
-          {PickerTexts.locate}
         </IonButton>
       </div>
       {!hasKnownCenter(places) && <p className="location-picker__note">{PickerTexts.note}</p>}

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../models/json';
+import { parseIsoDateTime } from './json';
 
 // Calendar days on the device's local calendar: a Date at local midnight stands for its day.
 // Year-month-day texts are read part by part, never by `new Date(text)`, which reads them as UTC.
@@ -8,6 +8,12 @@ export function localDateOf(text: string): Date | null {
   const parsed = parseIsoDateTime(text.trim());
   if (parsed === null) return null;
   return localDay(parsed.year, parsed.month - 1, parsed.day);
+}
+
+/** A run of days, both included (the days a date picker offers). */
+export interface DayRange {
+  readonly first: Date;
+  readonly last: Date;
 }
 
 /** Local midnight of a day; `month` counts from 0 and may run over into the next or previous year. */

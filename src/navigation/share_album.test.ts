@@ -6,7 +6,7 @@ import type { ShareContext } from './share_event';
 
 const base = AppConfig.resolveApiBase();
 
-vi.mock('./analytics', () => ({
+vi.mock('../state/analytics', () => ({
   recordAnalyticsEvent: vi.fn((_api: unknown, name: string, options: { contentTown?: string | null }) =>
     steps.push(`${name} ${options.contentTown ?? '-'}`),
   ),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MessageBarHost } from '../navigation/message_bar';
-import { MessageBarOutlet } from '../navigation/message_bar_view';
+import { MessageBarHost } from './message_bar';
+import { MessageBarOutlet } from './message_bar_view';
 import { showSessionExpired } from './session_expired';
 
 const TEXT = 'انتهت جلستك، يرجى تسجيل الدخول من جديد';

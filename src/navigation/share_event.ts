@@ -2,11 +2,11 @@ import { pathId } from '../api/api_client';
 import type { HarvoApi } from '../api/harvo_api';
 import { AppConfig } from '../config';
 import type { Event } from '../models/event';
-import { showMessage } from '../navigation/messages';
-import { openingGuard } from '../navigation/opening_guard';
-import type { StillShown } from '../navigation/still_shown';
 import { type ShareSheet, systemShareSheet } from '../platform/share_sheet';
-import { recordAnalyticsEvent } from './analytics';
+import { recordAnalyticsEvent } from '../state/analytics';
+import { showMessage } from './messages';
+import { openingGuard } from './opening_guard';
+import type { StillShown } from './still_shown';
 
 /** Shown when the system share sheet cannot be opened. */
 export const SHARE_FAILED_TEXT = 'تعذّر فتح قائمة المشاركة';

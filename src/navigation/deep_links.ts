@@ -1,11 +1,11 @@
 import type { HarvoApi } from '../api/harvo_api';
-import { showMessage } from '../navigation/messages';
-import { appNavigator, type Navigator } from '../navigation/navigator';
-import { type OpeningGuard, openingGuard } from '../navigation/opening_guard';
-import { type OverlayStack, overlays } from '../navigation/overlay_stack';
-import { openAlbumDetail, openEventDetails, openPersonScreen } from '../navigation/routes';
 import type { AppLinks } from '../platform/app_links';
-import { extractTarget, type LinkTarget } from './link_target';
+import { extractTarget, type LinkTarget } from '../state/link_target';
+import { showMessage } from './messages';
+import { appNavigator, type Navigator } from './navigator';
+import { type OpeningGuard, openingGuard } from './opening_guard';
+import { type OverlayStack, overlays } from './overlay_stack';
+import { openAlbumDetail, openEventDetails, openPersonScreen } from './routes';
 
 /** The messages of a link whose target cannot be opened. */
 export const DEEP_LINK_TEXTS = {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { Event } from '../models/event';
-import { messageBars } from '../navigation/message_bar';
-import { openingGuard } from '../navigation/opening_guard';
 import type { ShareOutcome } from '../platform/share_sheet';
-import { recordAnalyticsEvent } from './analytics';
+import { recordAnalyticsEvent } from '../state/analytics';
+import { messageBars } from './message_bar';
+import { openingGuard } from './opening_guard';
 import { SHARE_FAILED_TEXT, type ShareContext, shareEvent } from './share_event';
 
-vi.mock('./analytics', () => ({ recordAnalyticsEvent: vi.fn() }));
+vi.mock('../state/analytics', () => ({ recordAnalyticsEvent: vi.fn() }));
 
 const event = Event.fromJson({
   id: 412,

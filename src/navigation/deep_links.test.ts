@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seededPersonIds } from '../../fake-service/seed/albums.ts';
 import { seededEventIds } from '../../fake-service/seed/events.ts';
-import { Navigator, type PageRouter } from '../navigation/navigator';
-import { OpeningGuard } from '../navigation/opening_guard';
-import { type OverlayOptions, OverlayStack } from '../navigation/overlay_stack';
 import type { AppLinks } from '../platform/app_links';
 import { startFakeServiceKit } from '../test_support/fake_service_kit';
 import { flush } from '../test_support/flush';
 import { DEEP_LINK_TEXTS, DeepLinkHandler, deepLinkUi, type LinkPages } from './deep_links';
+import { Navigator, type PageRouter } from './navigator';
+import { OpeningGuard } from './opening_guard';
+import { type OverlayOptions, OverlayStack } from './overlay_stack';
 
 const kit = startFakeServiceKit();
 const NO_EVENT = 987_654;

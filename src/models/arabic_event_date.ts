@@ -1,4 +1,4 @@
-import { isoDay, parseIsoDateTime } from '../models/json';
+import { isoDay, parseIsoDateTime } from './json';
 
 // By the weekday numbers of Date.getUTCDay: Sunday first.
 const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];

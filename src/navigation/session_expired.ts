@@ -1,4 +1,4 @@
-import { type MessageBarHost, messageBars } from '../navigation/message_bar';
+import { type MessageBarHost, messageBars } from './message_bar';
 
 /** The dark red of error bars. */
 export const ERROR_BAR_BACKGROUND = '#7F1D1D';

@@ -1,4 +1,4 @@
-import { isoDay, parseIsoDateTime } from '../models/json';
+import { isoDay, parseIsoDateTime } from './json';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,0 +1,45 @@
+import { IonIcon } from '@ionic/react';
+import { flagOutline, personOutline } from 'ionicons/icons';
+import type { Congratulation } from '../../models/event';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import './congratulations.css';
+
+export interface CongratulationTileProps {
+  congratulation: Congratulation;
+  /** Reports the message; the flag is inert without it. */
+  onReport?: () => void;
+}
+
+/** One congratulation: its sender, badge, review mark, report flag and message. */
+export function CongratulationTile({ congratulation, onReport }: CongratulationTileProps) {
+  const badge = congratulation.badgeTitle?.trim() ?? '';
+  return (
+    <article className="congratulation-tile">
+      <div className="congratulation-tile__head">
+        <IonIcon icon={personOutline} className="congratulation-tile__person" aria-hidden="true" />
+        <ServiceText
+          className="congratulation-tile__sender"
+          text={congratulation.senderName}
+          limit={TextLimits.name}
+        />
+        {badge !== '' && (
+          <ServiceText className="congratulation-tile__badge" text={badge} limit={TextLimits.short} />
+        )}
+        {congratulation.isPending && <span className="congratulation-tile__pending">قيد المراجعة</span>}
+        <button
+          type="button"
+          className="congratulation-tile__report"
+          title="إبلاغ"
+          aria-label="إبلاغ"
+          aria-disabled={onReport === undefined}
+          onClick={() => onReport?.()}
+        >
+          <IonIcon icon={flagOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="congratulation-tile__message">
+        <ServiceText text={congratulation.message} limit={TextLimits.message} />
+      </p>
+    </article>
+  );
+}

@@ -1,0 +1,157 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { type ReactNode, useRef, useState } from 'react';
+import { errorText } from '../../api/errors';
+import type { Congratulation } from '../../models/event';
+import { showMessage } from '../../navigation/messages';
+import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ErrorView } from '../../widgets/state_views';
+import {
+  type CongratulationServices,
+  type IsOpen,
+  LoadingBox,
+  openTrackedSheet,
+  useSessionEnd,
+  useSheetRequest,
+} from './congratulations_shared';
+import './congratulations.css';
+
+const EMPTY_QUEUE_TEXT = 'لا توجد رسائل قيد المراجعة';
+
+function QueueCard({
+  congratulation,
+  disabled,
+  onDecide,
+  onDelete,
+}: {
+  congratulation: Congratulation;
+  disabled: boolean;
+  onDecide: (approve: boolean) => void;
+  onDelete: () => void;
+}) {
+  return (
+    <article className="queue-card">
+      <strong className="queue-card__sender">
+        <ServiceText text={congratulation.senderName} limit={TextLimits.name} />
+      </strong>
+      <p className="queue-card__message">
+        <ServiceText text={congratulation.message} limit={TextLimits.message} />
+      </p>
+      <div className="queue-card__actions">
+        <IonButton fill="outline" disabled={disabled} onClick={() => onDecide(true)}>
+          قبول
+        </IonButton>
+        <IonButton fill="outline" disabled={disabled} onClick={() => onDecide(false)}>
+          رفض
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="queue-card__delete"
+          title="حذف"
+          aria-label="حذف"
+          disabled={disabled}
+          onClick={onDelete}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+function ModerationQueueBody({
+  services,
+  eventId,
+  onChange,
+  close,
+  isOpen,
+}: {
+  services: CongratulationServices;
+  eventId: number;
+  onChange?: () => void;
+  close: () => void;
+  isOpen: IsOpen;
+}) {
+  useSessionEnd(services.auth, () => {
+    if (isOpen()) close();
+  });
+  const { snapshot, load } = useSheetRequest(['moderation-queue-sheet', eventId], () =>
+    services.api.moderationQueue(eventId),
+  );
+  const [acting, setActing] = useState(false);
+  const running = useRef(false);
+
+  const act = async (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setActing(true);
+    try {
+      await action();
+      if (isOpen()) {
+        load();
+        onChange?.();
+      }
+    } catch (error) {
+      if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
+    } finally {
+      running.current = false;
+      if (isOpen()) setActing(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (snapshot.waiting) body = <LoadingBox />;
+  else if (snapshot.data === null) {
+    // A moderator on a bad network must not be told that nothing is waiting.
+    body = (
+      <div className="congratulations-sheet__box">
+        <ErrorView message={errorText(snapshot.error)} onRetry={load} />
+      </div>
+    );
+  } else if (snapshot.data.length === 0) {
+    body = <p className="congratulations-sheet__empty">{EMPTY_QUEUE_TEXT}</p>;
+  } else {
+    body = (
+      <div className="congratulations-sheet__scroll">
+        {snapshot.data.map((congratulation) => (
+          <QueueCard
+            key={congratulation.id}
+            congratulation={congratulation}
+            disabled={acting}
+            onDecide={(approve) =>
+              void act(() => services.api.moderateCongratulation(eventId, congratulation.id, approve))
+            }
+            onDelete={() => void act(() => services.api.deleteCongratulation(eventId, congratulation.id))}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="congratulations-sheet__content">
+      <h2 className="congratulations-sheet__title">طابور المراجعة</h2>
+      {body}
+    </div>
+  );
+}
+
+/**
+ * The pending congratulations of an event with approve, reject and delete. After each decision the
+ * queue loads again and `onChange` is called. A failed load shows the error with a retry. Closes
+ * when the session ends. Settles when the sheet closes.
+ */
+export async function showModerationQueueSheet(
+  services: CongratulationServices,
+  eventId: number,
+  onChange?: () => void,
+): Promise<void> {
+  await openTrackedSheet('طابور المراجعة', (close, isOpen) => (
+    <ModerationQueueBody
+      services={services}
+      eventId={eventId}
+      onChange={onChange}
+      close={close}
+      isOpen={isOpen}
+    />
+  ));
+}
