@@ -116,20 +116,19 @@ function main(): void {
     );
   // The feed's first screen is drawn without Ionic; the router, its pages and the sheets load once
   // it has been painted, and take the home shell in without drawing it again.
+  // The root (theme, message bar) is drawn at once, so a session refused at start-up is told.
+  draw(null);
   if (startsAtHome) {
-    homeFrame.showFirst();
     // The first page is usually here before the code has finished starting: the feed is then drawn
     // once, with its first card, instead of its loading state first. It waits no longer than this.
-    let drawn = false;
-    const drawOnce = () => {
-      if (drawn) return;
-      drawn = true;
-      draw(null);
+    let shown = false;
+    const showOnce = () => {
+      if (shown) return;
+      shown = true;
+      homeFrame.showFirst();
     };
-    setTimeout(drawOnce, FIRST_PAGE_PATIENCE_MS);
-    firstPageAsked = () => services.earlyFirstPage.whenSettled(drawOnce);
-  } else {
-    draw(null);
+    setTimeout(showOnce, FIRST_PAGE_PATIENCE_MS);
+    firstPageAsked = () => services.earlyFirstPage.whenSettled(showOnce);
   }
   const frameMounted = () => homeFrame.whenSettled(() => firstScreen.markFrameReady());
   firstScreen.whenPainted(() => {
