@@ -31,6 +31,8 @@ import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/card.css';
 import './agenda_screen.css';
 
 export const AgendaTexts = {
@@ -51,7 +53,7 @@ function VillageChips({ controller }: { controller: AgendaController }) {
       key={id ?? 'all'}
       type="button"
       aria-pressed={villageId === id}
-      className={`agenda-chip${villageId === id ? ' is-selected' : ''}`}
+      className={`app-chip agenda-chip${villageId === id ? ' is-selected' : ''}`}
       onClick={() => controller.selectVillage(id)}
     >
       {label}
@@ -118,7 +120,11 @@ function EventItem({ event }: { event: Event }) {
   const poster = event.posterUrl?.trim() ?? '';
   const village = event.villageDisplayName;
   return (
-    <button type="button" className="agenda-item" onClick={() => void openEventDetails(event.id)}>
+    <button
+      type="button"
+      className="app-card app-card--button app-list-row agenda-item"
+      onClick={() => void openEventDetails(event.id)}
+    >
       {poster === '' ? (
         <div className="agenda-item__thumb">{fallback}</div>
       ) : (

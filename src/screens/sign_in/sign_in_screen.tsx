@@ -9,6 +9,8 @@ import { useStillShown } from '../../navigation/still_shown';
 import { useListenable } from '../../state/notifier';
 import { PageHeader } from '../../widgets/page_header';
 import { serviceText, TextLimits } from '../../widgets/service_text';
+import '../../widgets/look/field.css';
+import '../../widgets/look/primary_button.css';
 import './sign_in_screen.css';
 
 const MIN_PIN_LENGTH = 4;
@@ -31,7 +33,7 @@ function problemWith({ registering, phone, pin, name }: Typed): string | null {
 function Field({ label, control }: { label: string; control: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div className="sign-in-field">
+    <div className="app-form-field sign-in-field">
       <label htmlFor={id} className="sign-in-label">
         {label}
       </label>
@@ -166,7 +168,12 @@ export function SignInScreen() {
             />
           ) : null}
 
-          <button type="submit" className="sign-in-submit" disabled={busy} data-message-bar-clear="">
+          <button
+            type="submit"
+            className="app-primary-button sign-in-submit"
+            disabled={busy}
+            data-message-bar-clear=""
+          >
             {busy ? 'جارٍ المعالجة…' : registering ? 'إنشاء الحساب' : 'دخول'}
           </button>
         </form>
