@@ -44,6 +44,7 @@ import {
 import '../../widgets/look/pill.css';
 import '../../widgets/look/card.css';
 import '../../widgets/look/section_title.css';
+import '../../widgets/look/segmented.css';
 import './account_screen.css';
 
 const DELETION_WARNING =
@@ -196,7 +197,7 @@ export function ThemeModeTile({ theme }: { theme: ThemeStore }) {
   return (
     <section className="app-card account-card account-theme">
       <h2 className="app-section-title account-card__title">مظهر التطبيق</h2>
-      <div className="account-segments" role="radiogroup" aria-label="مظهر التطبيق">
+      <div className="app-segmented account-segments" role="radiogroup" aria-label="مظهر التطبيق">
         {THEME_CHOICES.map((choice) => (
           <label key={choice.mode} className={choice.mode === mode ? 'selected' : ''}>
             <input

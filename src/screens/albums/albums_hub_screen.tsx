@@ -33,6 +33,7 @@ import { AlbumsTexts, tabChipLabel } from './albums_texts';
 import '../../widgets/look/card.css';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/search.css';
+import '../../widgets/look/placeholder.css';
 import './albums.css';
 
 const MESSAGES: Record<HubMessage, { icon: string; title: string; text: string }> = {
@@ -76,7 +77,7 @@ function browseEvents(services: AppServices): void {
 
 function PersonRow({ person }: { person: PersonSearchResult }) {
   const disc = (
-    <span className="person-row__disc">
+    <span className="app-placeholder person-row__disc">
       <IonIcon icon={personOutline} aria-hidden="true" />
     </span>
   );

@@ -11,6 +11,7 @@ import { PageHeader } from '../../widgets/page_header';
 import { serviceText, TextLimits } from '../../widgets/service_text';
 import '../../widgets/look/field.css';
 import '../../widgets/look/primary_button.css';
+import '../../widgets/look/segmented.css';
 import './sign_in_screen.css';
 
 const MIN_PIN_LENGTH = 4;
@@ -92,7 +93,7 @@ export function SignInScreen() {
       <PageHeader title={registering ? 'إنشاء حساب' : 'تسجيل الدخول'} />
       <IonContent>
         <form className="sign-in-form" onSubmit={(event) => void submit(event)} noValidate>
-          <div className="sign-in-modes" role="radiogroup" aria-label="نوع الدخول">
+          <div className="app-segmented sign-in-modes" role="radiogroup" aria-label="نوع الدخول">
             <label className={registering ? '' : 'selected'}>
               <input type="radio" name="mode" checked={!registering} onChange={() => setRegistering(false)} />
               دخول
