@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { clampDay, type DayRange, dayOf, localDateOf, ymd } from '../models/calendar_days';
 import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
+import './look/field.css';
 import './date_picker.css';
 
 export const DatePickerTexts = {
@@ -129,13 +130,13 @@ export interface DateFieldProps {
 export function DateField({ label, value, range, onChange, disabled = false }: DateFieldProps) {
   const labelId = useId();
   return (
-    <div className="date-field">
-      <span id={labelId} className="date-field__label">
+    <div className="app-form-field date-field">
+      <span id={labelId} className="app-form-field__label">
         {label}
       </span>
       <button
         type="button"
-        className="date-field__button"
+        className="app-field date-field__button"
         aria-labelledby={`${labelId} ${labelId}-value`}
         disabled={disabled}
         onClick={() => {

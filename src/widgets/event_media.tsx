@@ -9,14 +9,15 @@ import { openAlbumDetail, openAlbumsScreen } from '../navigation/routes';
 import { NetImage } from './net_image';
 import { ServiceText, TextLimits } from './service_text';
 import { ZoomPager } from './zoom_pager';
+import './look/placeholder.css';
 import './event_media.css';
 
 /** A square that stands in for a small image while it loads or when it fails. */
 function ThumbFallback({ failed }: { failed: boolean }) {
   return (
-    <div className="media-thumb__fallback">
+    <div className="app-placeholder">
       {failed && (
-        <IonIcon icon={imageOutline} className="media-thumb__broken" aria-label="تعذّر تحميل الصورة" />
+        <IonIcon icon={imageOutline} className="app-placeholder__icon" aria-label="تعذّر تحميل الصورة" />
       )}
     </div>
   );
@@ -46,7 +47,7 @@ function AlbumTile({ album }: { album: EventAlbum }) {
       {cover !== '' ? (
         <Thumb src={cover} className="album-tile__cover" />
       ) : (
-        <div className="album-tile__cover media-thumb__fallback">
+        <div className="album-tile__cover app-placeholder">
           <IonIcon icon={imagesOutline} className="album-tile__no-cover" aria-hidden="true" />
         </div>
       )}

@@ -11,6 +11,8 @@ import {
   toggleDraft,
   visibleOptions,
 } from './filter_tokens';
+import './look/search.css';
+import './look/sheet.css';
 import './multi_select_sheet.css';
 
 export interface MultiSelectSheetOptions {
@@ -53,10 +55,11 @@ function MultiSelectSheet({
   const shown = visibleOptions(options.options, query);
   return (
     <div className="multi-select-sheet">
-      <h2 className="multi-select-sheet__title">{options.title}</h2>
-      <label className="multi-select-sheet__search">
+      <h2 className="app-sheet-title multi-select-sheet__title">{options.title}</h2>
+      <label className="app-search multi-select-sheet__search">
         <IonIcon icon={searchOutline} aria-hidden="true" className="multi-select-sheet__search-icon" />
         <input
+          className="app-search__input"
           type="search"
           enterKeyHint="search"
           placeholder={options.searchHint}

@@ -8,11 +8,12 @@ import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { useStillShown } from '../../navigation/still_shown';
 import { AccountTexts } from './account_controller';
+import '../../widgets/look/field.css';
 
 function Field({ label, control }: { label: string; control: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div className="account-field">
+    <div className="app-form-field account-field">
       <label htmlFor={id} className="account-field__label">
         {label}
       </label>

@@ -41,6 +41,10 @@ import {
   EditProfileDialog,
   IconConfirmDialog,
 } from './account_dialogs';
+import '../../widgets/look/pill.css';
+import '../../widgets/look/card.css';
+import '../../widgets/look/section_title.css';
+import '../../widgets/look/segmented.css';
 import './account_screen.css';
 
 const DELETION_WARNING =
@@ -191,9 +195,9 @@ const THEME_CHOICES: readonly { mode: ThemeMode; label: string; icon: string }[]
 export function ThemeModeTile({ theme }: { theme: ThemeStore }) {
   const mode = useListenable(theme, (store) => store.mode);
   return (
-    <section className="account-card account-theme">
-      <h2 className="account-card__title">مظهر التطبيق</h2>
-      <div className="account-segments" role="radiogroup" aria-label="مظهر التطبيق">
+    <section className="app-card account-card account-theme">
+      <h2 className="app-section-title account-card__title">مظهر التطبيق</h2>
+      <div className="app-segmented account-segments" role="radiogroup" aria-label="مظهر التطبيق">
         {THEME_CHOICES.map((choice) => (
           <label key={choice.mode} className={choice.mode === mode ? 'selected' : ''}>
             <input
@@ -215,7 +219,7 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
   const uploading = useListenable(controller, (c) => c.uploading);
   const town = user.clanTown?.trim() ? user.clanTown : null;
   return (
-    <section className="account-card account-profile">
+    <section className="app-card account-card account-profile">
       <Avatar url={user.avatarUrl} />
       <button
         type="button"
@@ -235,7 +239,7 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
       <ServiceText className="account-profile__name" text={user.fullName} limit={TextLimits.name} />
       <PhoneNumber className="account-profile__phone" phone={user.phoneNumber} />
       {town !== null && <ServiceText className="account-profile__town" text={town} limit={TextLimits.town} />}
-      {user.isAdmin && <span className="account-profile__badge">حساب إدارة</span>}
+      {user.isAdmin && <span className="app-pill app-pill--primary account-profile__badge">حساب إدارة</span>}
       <div className="account-profile__actions">
         <button
           type="button"
@@ -262,8 +266,8 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
 function PrivacyBlock({ user, controller }: { user: AppUser; controller: AccountController }) {
   const busy = useListenable(controller, (c) => c.privacyBusy);
   return (
-    <section className="account-card account-privacy">
-      <h2 className="account-card__title">الخصوصية</h2>
+    <section className="app-card account-card account-privacy">
+      <h2 className="app-section-title account-card__title">الخصوصية</h2>
       {/* Controlled by the stored user: it moves only once the service has confirmed. */}
       <SwitchRow
         title="إحصاءات الاستخدام"

@@ -32,6 +32,8 @@ import { PageHeader } from '../../widgets/page_header';
 import { WindowedList } from '../../widgets/windowed_list';
 import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/card.css';
 import './agenda_screen.css';
 
 export const AgendaTexts = {
@@ -52,7 +54,7 @@ function VillageChips({ controller }: { controller: AgendaController }) {
       key={id ?? 'all'}
       type="button"
       aria-pressed={villageId === id}
-      className={`agenda-chip${villageId === id ? ' is-selected' : ''}`}
+      className={`app-chip agenda-chip${villageId === id ? ' is-selected' : ''}`}
       onClick={() => controller.selectVillage(id)}
     >
       {label}
@@ -119,7 +121,11 @@ function EventItem({ event }: { event: Event }) {
   const poster = event.posterUrl?.trim() ?? '';
   const village = event.villageDisplayName;
   return (
-    <button type="button" className="agenda-item" onClick={() => void openEventDetails(event.id)}>
+    <button
+      type="button"
+      className="app-card app-card--button app-list-row agenda-item"
+      onClick={() => void openEventDetails(event.id)}
+    >
       {poster === '' ? (
         <div className="agenda-item__thumb">{fallback}</div>
       ) : (

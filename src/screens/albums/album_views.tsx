@@ -6,13 +6,16 @@ import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { WindowedList } from '../../widgets/windowed_list';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
+import '../../widgets/look/card.css';
+import '../../widgets/look/placeholder.css';
+import '../../widgets/look/state.css';
 
 /** A plain box while an image loads; a broken image when it failed. */
 function ImageFallback({ failed }: { failed: boolean }) {
   return (
-    <div className="albums-fallback">
+    <div className="app-placeholder">
       {failed && (
-        <IonIcon icon={imageOutline} className="albums-fallback__icon" aria-label="تعذّر تحميل الصورة" />
+        <IonIcon icon={imageOutline} className="app-placeholder__icon" aria-label="تعذّر تحميل الصورة" />
       )}
     </div>
   );
@@ -43,10 +46,15 @@ export function AlbumCard({ album, onOpen }: { album: EventAlbum; onOpen: () => 
   const cover = album.coverThumbUrl ?? album.coverUrl;
   const context = album.contextLine;
   return (
-    <button type="button" className="album-card ion-activatable" data-album-id={album.id} onClick={onOpen}>
+    <button
+      type="button"
+      className="app-card app-card--button album-card ion-activatable"
+      data-album-id={album.id}
+      onClick={onOpen}
+    >
       <div className="album-card__cover">
         {cover === null ? (
-          <div className="albums-fallback">
+          <div className="app-placeholder">
             <IonIcon icon={imagesOutline} className="album-card__no-cover" aria-hidden="true" />
           </div>
         ) : (
@@ -76,7 +84,7 @@ export function VideoCard({
   onShare: () => void;
 }) {
   const movie = (
-    <div className="albums-fallback">
+    <div className="app-placeholder">
       <IonIcon icon={filmOutline} className="video-card__movie" aria-hidden="true" />
     </div>
   );
@@ -167,8 +175,8 @@ export function Message({
   alert?: boolean;
 }) {
   return (
-    <div className="albums-message" role={alert ? 'alert' : undefined}>
-      <IonIcon icon={icon} className="albums-message__icon" aria-hidden="true" />
+    <div className="app-state albums-message" role={alert ? 'alert' : undefined}>
+      <IonIcon icon={icon} className="app-state__icon" aria-hidden="true" />
       <h2 className="albums-message__title">{title}</h2>
       <p className="albums-message__text">
         <ServiceText text={text} limit={TextLimits.notice} />

@@ -30,6 +30,10 @@ import { AlbumCard, Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsHubController, type HubBody, type HubMessage, type HubTab } from './albums_hub_controller';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts, tabChipLabel } from './albums_texts';
+import '../../widgets/look/card.css';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/search.css';
+import '../../widgets/look/placeholder.css';
 import './albums.css';
 
 const MESSAGES: Record<HubMessage, { icon: string; title: string; text: string }> = {
@@ -73,14 +77,14 @@ function browseEvents(services: AppServices): void {
 
 function PersonRow({ person }: { person: PersonSearchResult }) {
   const disc = (
-    <span className="person-row__disc">
+    <span className="app-placeholder person-row__disc">
       <IonIcon icon={personOutline} aria-hidden="true" />
     </span>
   );
   return (
     <button
       type="button"
-      className="person-row ion-activatable"
+      className="app-card app-card--button app-list-row person-row ion-activatable"
       data-person-id={person.id}
       onClick={() => void openPersonScreen(person.id)}
     >
@@ -169,7 +173,7 @@ function SearchField({ controller }: { controller: AlbumsHubController }) {
   const text = useListenable(controller, (c) => c.text);
   return (
     <form
-      className="albums-search"
+      className="app-search albums-search"
       onSubmit={(submit) => {
         submit.preventDefault();
         (document.activeElement as HTMLElement | null)?.blur();
@@ -217,7 +221,7 @@ function TabChips({ controller }: { controller: AlbumsHubController }) {
         <button
           key={chip}
           type="button"
-          className={`albums-chip${chip === tab ? ' is-selected' : ''}`}
+          className={`app-chip albums-chip${chip === tab ? ' is-selected' : ''}`}
           aria-pressed={chip === tab}
           data-testid={`albums_tab_${chip}`}
           onClick={() => controller.setTab(chip)}

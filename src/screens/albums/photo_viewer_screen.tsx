@@ -16,6 +16,7 @@ import { openSignInGate } from '../congratulations/sign_in_gate';
 import { AlbumsTexts, REPORT_REASONS } from './albums_texts';
 import { PhotoViewerController, type PhotoViewerUi } from './photo_viewer_controller';
 import { TagPhotoSheet } from './tag_photo_sheet';
+import '../../widgets/look/sheet.css';
 import './albums.css';
 
 function ReportReasonDialog({ close }: { close: (reason?: string) => void }) {
@@ -24,7 +25,12 @@ function ReportReasonDialog({ close }: { close: (reason?: string) => void }) {
       <h2 className="app-dialog-title">{AlbumsTexts.reportTitle}</h2>
       <div className="report-reasons">
         {REPORT_REASONS.map(({ label, reason }) => (
-          <button key={reason} type="button" className="report-reasons__choice" onClick={() => close(reason)}>
+          <button
+            key={reason}
+            type="button"
+            className="app-sheet-row report-reasons__choice"
+            onClick={() => close(reason)}
+          >
             {label}
           </button>
         ))}

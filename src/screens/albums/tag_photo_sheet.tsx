@@ -8,6 +8,7 @@ import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { useStillShown } from '../../navigation/still_shown';
 import { PhoneNumber } from '../../widgets/phone_number';
 import { AlbumsTexts } from './albums_texts';
+import '../../widgets/look/sheet.css';
 
 /** The most characters each of the sheet's two texts takes. */
 export const TAG_TEXT_MAX = 200;
@@ -89,7 +90,7 @@ export function TagPhotoSheet({ photoId, api, auth, close, openAccount }: TagPho
 
   return (
     <div className="tag-sheet">
-      <h2 className="tag-sheet__title">{AlbumsTexts.tagSheetTitle}</h2>
+      <h2 className="app-sheet-title tag-sheet__title">{AlbumsTexts.tagSheetTitle}</h2>
       <p className="tag-sheet__explanation">{AlbumsTexts.tagExplanation}</p>
       <div className="tag-sheet__line" data-testid="tag_avatar_state">
         {hasAvatar ? (

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { flagOutline, personOutline } from 'ionicons/icons';
 import type { Congratulation } from '../../models/event';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import '../../widgets/look/icon_button.css';
 import './congratulations.css';
 
 export interface CongratulationTileProps {
@@ -28,7 +29,7 @@ export function CongratulationTile({ congratulation, onReport }: CongratulationT
         {congratulation.isPending && <span className="congratulation-tile__pending">قيد المراجعة</span>}
         <button
           type="button"
-          className="congratulation-tile__report"
+          className="app-icon-button congratulation-tile__report"
           title="إبلاغ"
           aria-label="إبلاغ"
           aria-disabled={onReport === undefined}

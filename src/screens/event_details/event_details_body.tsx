@@ -35,6 +35,9 @@ import {
   placeAndTimeRows,
   reactionLook,
 } from './event_details_rows';
+import '../../widgets/look/card.css';
+import '../../widgets/look/pill.css';
+import '../../widgets/look/section_title.css';
 
 /** What the page's controls do; each hands the tap back to the page's controller. */
 export interface EventDetailsActions {
@@ -103,7 +106,7 @@ function TypeHeaderBadge({ type }: { type: OccasionType }) {
   const colour = occasionTypeColor(type.color, palette.primary);
   return (
     <div
-      className="event-type-badge"
+      className="app-pill event-type-badge"
       style={{
         background: cssColour(withAlpha(colour, 0.18)),
         borderColor: cssColour(withAlpha(colour, 0.5)),
@@ -137,7 +140,12 @@ function ArtistTile({ name, imageUrl }: { name: string; imageUrl: string | null 
 
 function AudioTile({ title, playing, onToggle }: { title: string; playing: boolean; onToggle: () => void }) {
   return (
-    <button type="button" className="event-audio ion-activatable" onClick={onToggle} aria-pressed={playing}>
+    <button
+      type="button"
+      className="app-card app-card--button app-list-row event-audio ion-activatable"
+      onClick={onToggle}
+      aria-pressed={playing}
+    >
       <span className="event-audio__button" aria-hidden="true">
         <IonIcon aria-hidden="true" icon={playing ? pause : play} />
       </span>
@@ -207,7 +215,7 @@ function CongratulationsSection({
   return (
     <section className="event-congratulations">
       <div className="event-congratulations__header">
-        <h3 className="event-section-title">
+        <h3 className="app-section-title">
           <bdi>{label}</bdi>
         </h3>
         <span className="event-section-count">({event.congratulations.length})</span>
@@ -263,7 +271,7 @@ export function EventDetailsBody({
           onClick={() => actions.openPoster(poster)}
         >
           <EventPoster imageUrl={poster} solemn={solemn} height={solemn ? 194 : 250} />
-          <span className="event-details__full-badge" aria-hidden="true">
+          <span className="app-pill event-details__full-badge" aria-hidden="true">
             <IonIcon aria-hidden="true" icon={expandOutline} />
             عرض كامل
           </span>
@@ -316,7 +324,7 @@ export function EventDetailsBody({
 
         {reactionKeys.length > 0 && (
           <section className="event-reactions">
-            <h3 className="event-section-title">تفاعل مع المناسبة</h3>
+            <h3 className="app-section-title">تفاعل مع المناسبة</h3>
             <div className="event-reactions__list">
               {reactionKeys.map((key) => (
                 <ReactionButton

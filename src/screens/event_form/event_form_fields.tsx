@@ -11,6 +11,9 @@ import { DateField } from '../../widgets/date_picker';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { type EventTextFieldKey, eventDateRange, unlistedVillageOption } from './event_form_functions';
 import { type EventDayRow, type EventTextFields, type HonoreeRow, honoreesLabel } from './event_form_model';
+import '../../widgets/look/field.css';
+import '../../widgets/look/icon_button.css';
+import '../../widgets/look/primary_button.css';
 import './event_form.css';
 
 const DINNER_TIME_HINT = 'مثال: 7:30 مساءً — اتركه فارغاً إن لم يُحدَّد';
@@ -35,8 +38,8 @@ function TextInput({
 }) {
   const id = useId();
   return (
-    <div className="event-form-input">
-      <label htmlFor={id} className="event-form-input__label">
+    <div className="app-form-field event-form-input">
+      <label htmlFor={id} className="app-form-field__label">
         {label}
       </label>
       <input
@@ -90,7 +93,13 @@ export function SchemaTextField({
 
 function RemoveButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="event-form-icon-button" title="حذف" aria-label="حذف" onClick={onClick}>
+    <button
+      type="button"
+      className="app-icon-button event-form-icon-button"
+      title="حذف"
+      aria-label="حذف"
+      onClick={onClick}
+    >
       <IonIcon icon={trashOutline} aria-hidden="true" />
     </button>
   );
@@ -281,8 +290,8 @@ export function ChoiceField({
 }) {
   const id = useId();
   return (
-    <div className="event-form-input">
-      <label htmlFor={id} className="event-form-input__label">
+    <div className="app-form-field event-form-input">
+      <label htmlFor={id} className="app-form-field__label">
         {label}
       </label>
       <select id={id} value={value} data-testid={testId} onChange={(event) => onChosen(event.target.value)}>
@@ -404,7 +413,7 @@ export function SubmitButton({
   return (
     <button
       type="button"
-      className="event-form-submit"
+      className="app-primary-button event-form-submit"
       disabled={disabled}
       aria-busy={busy || undefined}
       data-testid={testId}
@@ -459,7 +468,7 @@ export function FilePickTile({
       {picked ? (
         <button
           type="button"
-          className="event-form-icon-button"
+          className="app-icon-button event-form-icon-button"
           title="إزالة"
           aria-label="إزالة"
           onClick={onClear}
@@ -469,7 +478,7 @@ export function FilePickTile({
       ) : (
         <button
           type="button"
-          className="event-form-icon-button"
+          className="app-icon-button event-form-icon-button"
           title="اختيار"
           aria-label="اختيار"
           onClick={onPick}

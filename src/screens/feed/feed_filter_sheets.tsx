@@ -8,6 +8,7 @@ import { showMultiSelectFilterSheet } from '../../widgets/multi_select_sheet';
 import { FEED_DATE_PRESETS } from './feed_date_filter';
 import { FeedFilterTexts } from './feed_filter_labels';
 import type { FeedDateChoice, FeedFilterSheets } from './feed_filter_menus';
+import '../../widgets/look/sheet.css';
 import './feed_filter_sheets.css';
 
 /** The date sheet's rows in order: all dates, the presets, the day. */
@@ -34,7 +35,7 @@ function DateSheet({
 }) {
   return (
     <div className="feed-date-sheet">
-      <h2 className="feed-date-sheet__title">{FeedFilterTexts.dateSheetTitle}</h2>
+      <h2 className="app-sheet-title">{FeedFilterTexts.dateSheetTitle}</h2>
       <ul className="feed-date-sheet__rows">
         {dateRows(dayLabel).map((row) => {
           const on = row.key === selected;
@@ -42,7 +43,7 @@ function DateSheet({
             <li key={row.key}>
               <button
                 type="button"
-                className={`feed-date-sheet__row${on ? ' feed-date-sheet__row--on' : ''}`}
+                className={`app-sheet-row app-sheet-row--divided feed-date-sheet__row${on ? ' feed-date-sheet__row--on' : ''}`}
                 aria-current={on ? 'true' : undefined}
                 onClick={() => close(row.key)}
               >

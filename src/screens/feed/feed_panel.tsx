@@ -24,6 +24,9 @@ import { type FeedChromeController, FeedChromeTexts } from './feed_chrome_contro
 import { FeedFilterTexts, kindChipLabel, placeChipLabel } from './feed_filter_labels';
 import { openDateFilter, openKindFilter, openPlaceFilter } from './feed_filter_menus';
 import { appFeedFilterSheets } from './feed_filter_sheets';
+import '../../widgets/look/card.css';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/search.css';
 import './feed_panel.css';
 
 /** The announcement's last line: where, and from what to what, or when. */
@@ -66,7 +69,7 @@ function FilterChip({
   return (
     <button
       type="button"
-      className={`feed-panel__chip${muted ? ' feed-panel__chip--muted' : ''}`}
+      className={`app-chip feed-panel__chip${muted ? ' feed-panel__chip--muted' : ''}`}
       onClick={onPress}
     >
       <IonIcon icon={icon} aria-hidden="true" />
@@ -78,7 +81,11 @@ function FilterChip({
 function AnnouncementCard({ announcement, onOpen }: { announcement: Announcement; onOpen: () => void }) {
   const { event } = announcement;
   return (
-    <button type="button" className="feed-panel__announcement" onClick={onOpen}>
+    <button
+      type="button"
+      className="app-card app-card--button app-list-row feed-panel__announcement"
+      onClick={onOpen}
+    >
       <IonIcon icon={megaphoneOutline} className="feed-panel__announcement-icon" aria-hidden="true" />
       <span className="feed-panel__announcement-texts">
         <strong>{FeedChromeTexts.announcementTitle}</strong>
@@ -135,9 +142,10 @@ export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome
             <PanelButton icon={closeOutline} label={FeedChromeTexts.close} onPress={close} />
           </div>
         </div>
-        <label className="feed-panel__search">
+        <label className="app-search feed-panel__search">
           <IonIcon icon={searchOutline} className="feed-panel__search-icon" aria-hidden="true" />
           <input
+            className="app-search__input"
             type="search"
             enterKeyHint="search"
             placeholder={FeedChromeTexts.searchHint}

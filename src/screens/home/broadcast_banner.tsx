@@ -3,6 +3,7 @@ import { close, megaphoneOutline } from '../../first_screen_icons';
 import { textForm } from '../../models/json';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SvgIcon } from '../../widgets/svg_icon';
+import '../../widgets/look/icon_button.css';
 
 /** The banner text of a system broadcast: its message, else its title, else nothing. */
 export function broadcastText(payload: JsonMap): string {
@@ -19,7 +20,7 @@ export function BroadcastBanner({ text, onClose }: { text: string; onClose: () =
       </p>
       <button
         type="button"
-        className="broadcast-banner__close"
+        className="app-icon-button broadcast-banner__close"
         title="إغلاق"
         aria-label="إغلاق"
         onClick={onClose}

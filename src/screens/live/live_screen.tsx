@@ -38,6 +38,7 @@ import {
   ResultBars,
   Section,
 } from './live_views';
+import '../../widgets/look/field.css';
 import './live_screen.css';
 
 /** The sheets, pages and messages the app's own hub opens. */
@@ -89,7 +90,7 @@ function PollSection({ controller, hub }: { controller: LiveController; hub: Liv
               type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: an option is its position in the poll
               key={index}
-              className="live-option"
+              className="app-field live-option"
               disabled={voting}
               onClick={() => void controller.vote(today, index)}
             >

@@ -6,6 +6,8 @@ import type { LivePollResult, PastEpisode } from '../../models/live';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { LiveTexts } from './live_controller';
+import '../../widgets/look/pill.css';
+import '../../widgets/look/section_title.css';
 
 /** A titled block of the hub. */
 export function Section({
@@ -19,7 +21,7 @@ export function Section({
 }) {
   return (
     <section className="live-section" data-testid={testId}>
-      <h2 className="live-section__title">{title}</h2>
+      <h2 className="app-section-title live-section__title">{title}</h2>
       {children}
     </section>
   );
@@ -41,7 +43,7 @@ export function Card({ children }: { children: ReactNode }) {
 
 export function LiveBadge() {
   return (
-    <span className="live-badge">
+    <span className="app-pill live-badge">
       <span className="live-badge__dot" aria-hidden="true" />
       {LiveTexts.liveNow}
     </span>

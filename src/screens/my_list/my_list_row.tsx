@@ -16,6 +16,8 @@ import { occasionTypeColor } from '../../widgets/occasion_type_color';
 import { MyListTexts } from './my_list_controller';
 import { rowDate, statusPill } from './my_list_sections';
 import { COLLAPSE_MS, SLIDE_MS, useSwipeAway } from './swipe_away';
+import '../../widgets/look/card.css';
+import '../../widgets/look/pill.css';
 
 const GOLD = 0xffd4af37;
 
@@ -77,7 +79,7 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the whole row is the tap target; the headline button inside is the keyboard's way in. */}
       <article
         ref={swipeHost}
-        className="my-list-row"
+        className="app-card app-list-row my-list-row"
         style={{ ...rowStyle, '--type-colour': colour } as CSSProperties}
         data-phase={state.phase}
         onClickCapture={swallowClick}
@@ -90,7 +92,7 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
           </button>
           <div className="my-list-row__pills">
             {type !== null && (
-              <span className="my-list-pill my-list-pill--type">
+              <span className="app-pill my-list-pill my-list-pill--type">
                 {type.icon !== '' && <span aria-hidden="true">{type.icon}</span>}
                 {type.name}
               </span>
@@ -98,7 +100,7 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
             {entry.dateChange !== null && (
               <button
                 type="button"
-                className="my-list-pill my-list-pill--warning"
+                className="app-pill my-list-pill my-list-pill--warning"
                 onClick={(e) => {
                   e.stopPropagation();
                   actions.showDateChange(entry);
@@ -107,7 +109,9 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
                 {MyListTexts.dateChanged}
               </button>
             )}
-            {pill !== null && <span className={`my-list-pill my-list-pill--${pill.tone}`}>{pill.text}</span>}
+            {pill !== null && (
+              <span className={`app-pill my-list-pill my-list-pill--${pill.tone}`}>{pill.text}</span>
+            )}
           </div>
           {dateText !== '' && (
             <p className="my-list-row__meta">

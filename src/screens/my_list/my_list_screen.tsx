@@ -34,6 +34,8 @@ import { showAddNokootSheet } from '../nokoot/add_nokoot_sheet';
 import { filterLabel, MyListController, MyListTexts, underReviewText } from './my_list_controller';
 import { MyListRow, type MyListRowActions } from './my_list_row';
 import { buildSections, MY_LIST_FILTERS, type MyListFilter, visibleEntries } from './my_list_sections';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/state.css';
 import './my_list_screen.css';
 
 function controllerFor(services: AppServices, active: boolean): MyListController {
@@ -67,10 +69,10 @@ const EMPTY_TEXT: Record<MyListFilter, string> = {
 
 function SignedOut({ controller }: { controller: MyListController }) {
   return (
-    <div className="my-list-centre">
-      <IonIcon icon={bookmarkOutline} className="my-list-centre__icon" aria-hidden="true" />
-      <strong className="my-list-centre__title">{MyListTexts.title}</strong>
-      <p className="my-list-centre__text">{MyListTexts.signedOutText}</p>
+    <div className="app-state app-state--fill">
+      <IonIcon icon={bookmarkOutline} className="app-state__icon" aria-hidden="true" />
+      <strong className="app-state__title">{MyListTexts.title}</strong>
+      <p className="app-state__text">{MyListTexts.signedOutText}</p>
       <IonButton onClick={() => void controller.signIn()}>
         <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
         {MyListTexts.signIn}
@@ -103,7 +105,7 @@ function ListBody({ controller }: { controller: MyListController }) {
     if (loadError !== null)
       return <ErrorView message={MyListTexts.loadFailed} onRetry={() => controller.load()} />;
     return (
-      <div className="my-list-centre">
+      <div className="app-state app-state--fill">
         <IonSpinner name="circular" aria-label="جارٍ التحميل" />
       </div>
     );
@@ -125,7 +127,7 @@ function ListBody({ controller }: { controller: MyListController }) {
             key={option}
             type="button"
             aria-pressed={option === filter}
-            className={`my-list-chip${option === filter ? ' is-selected' : ''}`}
+            className={`app-chip my-list-chip${option === filter ? ' is-selected' : ''}`}
             onClick={() => controller.chooseFilter(option)}
           >
             {filterLabel(option, list)}
@@ -133,9 +135,9 @@ function ListBody({ controller }: { controller: MyListController }) {
         ))}
       </div>
       {entries.length === 0 ? (
-        <div className="my-list-empty">
-          <IonIcon icon={bookmarkOutline} className="my-list-centre__icon" aria-hidden="true" />
-          <p className="my-list-centre__text">{EMPTY_TEXT[filter]}</p>
+        <div className="app-state my-list-empty">
+          <IonIcon icon={bookmarkOutline} className="app-state__icon" aria-hidden="true" />
+          <p className="app-state__text">{EMPTY_TEXT[filter]}</p>
           {filter === 'all' && (
             <IonButton onClick={() => controller.browseFeed()}>
               <IonIcon slot="start" icon={sparkles} aria-hidden="true" />

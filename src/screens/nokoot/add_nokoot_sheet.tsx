@@ -8,6 +8,8 @@ import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { DateField } from '../../widgets/date_picker';
 import { initialTown, NokootTexts, nokootDateRange, readDraft } from './nokoot_form';
+import '../../widgets/look/field.css';
+import '../../widgets/look/primary_button.css';
 import './nokoot_screen.css';
 
 /** Counts the records saved through the add sheet, wherever it was opened; the ledger follows it. */
@@ -59,8 +61,8 @@ export async function showAddNokootSheet(
 function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div className="nokoot-field">
-      <label htmlFor={id} className="nokoot-field__label">
+    <div className="app-form-field nokoot-field">
+      <label htmlFor={id} className="app-form-field__label">
         {label}
       </label>
       {children(id)}
@@ -157,7 +159,7 @@ function AddNokootForm({
       <Field label={NokootTexts.notes}>
         {(id) => <textarea id={id} rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />}
       </Field>
-      <button type="submit" className="add-nokoot__save" disabled={busy}>
+      <button type="submit" className="app-primary-button add-nokoot__save" disabled={busy}>
         {busy ? NokootTexts.saving : NokootTexts.save}
       </button>
     </form>

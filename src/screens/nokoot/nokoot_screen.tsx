@@ -13,6 +13,8 @@ import { AuthActionButton } from '../../widgets/auth_action_button';
 import { nokootRecordsSaved, showAddNokootSheet } from './add_nokoot_sheet';
 import { NokootController } from './nokoot_controller';
 import { formatAmount, NokootTexts } from './nokoot_form';
+import '../../widgets/look/primary_button.css';
+import '../../widgets/look/state.css';
 import './nokoot_screen.css';
 
 function controllerFor(services: AppServices): NokootController {
@@ -77,10 +79,10 @@ function RecordTile({ record, onDelete }: { record: NokootRecord; onDelete: () =
 
 function SignInPrompt() {
   return (
-    <div className="nokoot-sign-in">
-      <IonIcon icon={lockClosedOutline} className="nokoot-sign-in__icon" aria-hidden="true" />
-      <strong className="nokoot-sign-in__title">{NokootTexts.signInTitle}</strong>
-      <p className="nokoot-sign-in__text">{NokootTexts.signInText}</p>
+    <div className="app-state nokoot-sign-in">
+      <IonIcon icon={lockClosedOutline} className="app-state__icon" aria-hidden="true" />
+      <strong className="app-state__title">{NokootTexts.signInTitle}</strong>
+      <p className="app-state__text">{NokootTexts.signInText}</p>
       <IonButton onClick={() => void openSignInScreen()}>
         <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
         {NokootTexts.signIn}
@@ -151,7 +153,7 @@ function NokootContent({ controller, services }: { controller: NokootController;
           <button
             type="button"
             slot="fixed"
-            className="nokoot-add"
+            className="app-primary-button nokoot-add"
             onClick={() => void showAddNokootSheet(services)}
           >
             <IonIcon icon={add} aria-hidden="true" />

@@ -13,6 +13,9 @@ import type { ServiceCategory } from '../../models/service';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { attributeFieldLabel, type OfferField, type OfferSheetController } from './offer_form';
 import { OfferTexts, PRICE_TYPES } from './services_texts';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/field.css';
+import '../../widgets/look/sheet.css';
 
 function categoryLabel(category: ServiceCategory): string {
   return category.icon === '' ? category.name : `${category.icon} ${category.name}`;
@@ -65,7 +68,7 @@ function TextField({
   const value = useListenable(controller, (c) => c.field(name));
   const common = {
     id,
-    className: 'offer-input',
+    className: 'app-field offer-input',
     placeholder: hint,
     value,
     'aria-invalid': error ? true : undefined,
@@ -105,7 +108,7 @@ function AttributeFields({ controller }: { controller: OfferSheetController }) {
           <Field key={id} id={id} label={attributeFieldLabel(attribute)}>
             <input
               id={id}
-              className="offer-input"
+              className="app-field offer-input"
               placeholder={attribute.sample === '' ? undefined : OfferTexts.samplePrefix + attribute.sample}
               value={controller.attributeValue(attribute.key)}
               onChange={(e) => controller.setAttribute(attribute.key, e.target.value)}
@@ -133,7 +136,7 @@ function TownChips({ controller, towns }: { controller: OfferSheetController; to
             <button
               key={town}
               type="button"
-              className={`offer-town${on ? ' offer-town--on' : ''}`}
+              className={`app-chip offer-town${on ? ' offer-town--on' : ''}`}
               aria-pressed={on}
               onClick={() => controller.toggleTown(town)}
             >
@@ -202,12 +205,12 @@ export function OfferSheet({
     >
       <div className="offer-sheet__handle" aria-hidden="true" />
       <h2 className="offer-sheet__title">{OfferTexts.title}</h2>
-      <p className="offer-sheet__subtitle">{OfferTexts.subtitle}</p>
+      <p className="app-sheet-subtitle">{OfferTexts.subtitle}</p>
 
       <Field label={OfferTexts.category} id={categoryFieldId}>
         <select
           id={categoryFieldId}
-          className="offer-input"
+          className="app-field offer-input"
           value={categoryId ?? ''}
           onChange={(e) => controller.setCategory(e.target.value === '' ? null : Number(e.target.value))}
         >
@@ -236,7 +239,7 @@ export function OfferSheet({
       <Field label={OfferTexts.priceType} id={priceTypeId}>
         <select
           id={priceTypeId}
-          className="offer-input"
+          className="app-field offer-input"
           value={priceType}
           onChange={(e) => controller.setPriceType(e.target.value)}
         >

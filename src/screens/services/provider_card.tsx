@@ -20,6 +20,8 @@ import { ProviderContact, type ProviderContactPorts } from './provider_contact';
 import { AttributeTiles, PackageBox, ProviderPlaceholder, QuantitiesNote } from './provider_parts';
 import { cardPriceLine, cardPricePill, parseColor, townsLine } from './provider_rows';
 import { ServicesTexts } from './services_texts';
+import '../../widgets/look/placeholder.css';
+import '../../widgets/look/sheet.css';
 
 /** The contact sheet of a card: the chat and the call, each closing the sheet before it leaves. */
 export function ContactSheet({
@@ -39,7 +41,7 @@ export function ContactSheet({
         {ServicesTexts.contactTitle}
         <ServiceText text={provider.name} limit={TextLimits.name} />
       </h2>
-      <p className="contact-sheet__category">
+      <p className="app-sheet-subtitle">
         <ServiceText text={provider.categoryName} limit={TextLimits.short} />
       </p>
       <IonButton
@@ -107,7 +109,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
             src={imageUrl}
             className="provider-card__image"
             placeholder={
-              <div className="provider-card__loading">
+              <div className="app-placeholder">
                 <IonSpinner aria-hidden="true" name="circular" />
               </div>
             }

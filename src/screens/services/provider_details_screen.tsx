@@ -21,6 +21,8 @@ import { ProviderDetailsController } from './provider_details_controller';
 import { AttributeTiles, PackageBox, ProviderPlaceholder, QuantitiesNote } from './provider_parts';
 import { detailsPriceAmount, detailsPriceLabel } from './provider_rows';
 import { ServicesTexts } from './services_texts';
+import '../../widgets/look/placeholder.css';
+import '../../widgets/look/pill.css';
 import './services_screen.css';
 
 export interface ProviderBodyProps {
@@ -46,12 +48,12 @@ export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) 
           src={imageUrl}
           className="provider-details__image"
           placeholder={
-            <div className="provider-details__image-state">
+            <div className="app-placeholder">
               <IonSpinner aria-hidden="true" name="circular" />
             </div>
           }
           errorView={
-            <div className="provider-details__image-state">
+            <div className="app-placeholder">
               <IonIcon
                 icon={imageOutline}
                 className="provider-details__broken"
@@ -63,10 +65,10 @@ export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) 
       )}
       <div className="provider-details__main">
         <div className="provider-details__pills">
-          <span className="provider-details__category-pill">
+          <span className="app-pill app-pill--primary">
             <ServiceText text={detail.categoryName} limit={TextLimits.short} />
           </span>
-          <span className="provider-details__price-pill">{label}</span>
+          <span className="app-pill app-pill--gold">{label}</span>
         </div>
         <h1 className="provider-details__name">
           <ServiceText text={detail.name} limit={TextLimits.name} />

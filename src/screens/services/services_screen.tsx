@@ -32,6 +32,10 @@ import { ContactSheet, ProviderCard } from './provider_card';
 import type { ProviderContactPorts } from './provider_contact';
 import { ServicesController, type ServicesDirectoryUi } from './services_controller';
 import { OfferTexts, ServicesTexts } from './services_texts';
+import '../../widgets/look/chip.css';
+import '../../widgets/look/state.css';
+import '../../widgets/look/sheet.css';
+import '../../widgets/look/search.css';
 import './services_screen.css';
 
 function TownSheet({
@@ -51,7 +55,7 @@ function TownSheet({
           <li key={town}>
             <button
               type="button"
-              className="town-sheet__row"
+              className="app-sheet-row app-sheet-row--divided town-sheet__row"
               aria-current={town === current ? 'true' : undefined}
               onClick={() => close(town)}
             >
@@ -135,7 +139,7 @@ function CategoryTabs({
         <button
           key={chip.id ?? 'all'}
           type="button"
-          className={`services-chip${chip.id === selectedCategoryId ? ' services-chip--on' : ''}`}
+          className={`app-chip services-chip${chip.id === selectedCategoryId ? ' is-selected' : ''}`}
           aria-pressed={chip.id === selectedCategoryId}
           onClick={() => onSelected(chip.id)}
         >
@@ -191,7 +195,7 @@ function ProviderList({
 
   if (loading) {
     return (
-      <div className="services-state">
+      <div className="app-state app-state--fill services-state">
         <IonSpinner name="circular" aria-label="جارٍ التحميل" />
       </div>
     );
@@ -201,8 +205,8 @@ function ProviderList({
   }
   if (providers.length === 0) {
     return (
-      <div className="services-state">
-        <IonIcon icon={buildOutline} className="services-state__icon" aria-hidden="true" />
+      <div className="app-state app-state--fill services-state">
+        <IonIcon icon={buildOutline} className="app-state__icon" aria-hidden="true" />
         <p className="services-state__text">{ServicesTexts.empty}</p>
         {filtered && (
           <IonButton fill="clear" onClick={() => controller.clearAllFilters()}>
@@ -245,7 +249,7 @@ function ProviderList({
 function SearchField({ controller }: { controller: ServicesController }) {
   const text = useListenable(controller, (c) => c.searchText);
   return (
-    <div className="services-search">
+    <div className="app-search services-search">
       <IonIcon icon={searchOutline} className="services-search__icon" aria-hidden="true" />
       <input
         className="services-search__input"

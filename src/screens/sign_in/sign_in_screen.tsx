@@ -9,6 +9,9 @@ import { SIGN_IN_PATH } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { PageHeader } from '../../widgets/page_header';
 import { serviceText, TextLimits } from '../../widgets/service_text';
+import '../../widgets/look/field.css';
+import '../../widgets/look/primary_button.css';
+import '../../widgets/look/segmented.css';
 import './sign_in_screen.css';
 
 const MIN_PIN_LENGTH = 4;
@@ -31,7 +34,7 @@ function problemWith({ registering, phone, pin, name }: Typed): string | null {
 function Field({ label, control }: { label: string; control: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div className="sign-in-field">
+    <div className="app-form-field sign-in-field">
       <label htmlFor={id} className="sign-in-label">
         {label}
       </label>
@@ -90,7 +93,7 @@ export function SignInScreen() {
       <PageHeader title={registering ? 'إنشاء حساب' : 'تسجيل الدخول'} />
       <IonContent>
         <form className="sign-in-form" onSubmit={(event) => void submit(event)} noValidate>
-          <div className="sign-in-modes" role="radiogroup" aria-label="نوع الدخول">
+          <div className="app-segmented sign-in-modes" role="radiogroup" aria-label="نوع الدخول">
             <label className={registering ? '' : 'selected'}>
               <input type="radio" name="mode" checked={!registering} onChange={() => setRegistering(false)} />
               دخول
@@ -166,7 +169,12 @@ export function SignInScreen() {
             />
           ) : null}
 
-          <button type="submit" className="sign-in-submit" disabled={busy} data-message-bar-clear="">
+          <button
+            type="submit"
+            className="app-primary-button sign-in-submit"
+            disabled={busy}
+            data-message-bar-clear=""
+          >
             {busy ? 'جارٍ المعالجة…' : registering ? 'إنشاء الحساب' : 'دخول'}
           </button>
         </form>

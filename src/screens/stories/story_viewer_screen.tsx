@@ -21,6 +21,7 @@ import {
   storyActionBar,
   storyDetails,
 } from './story_viewer_controller';
+import '../../widgets/look/icon_button.css';
 import './story_viewer_screen.css';
 
 /** Closes the viewer's own page, never a page that has come above it. */
@@ -85,7 +86,7 @@ function Header({ story, onClose }: { story: Story; onClose: () => void }) {
       {story.isAd && <span className="story-header__ad">{StoryViewerTexts.ad}</span>}
       <button
         type="button"
-        className="story-icon-button story-icon-button--close"
+        className="app-icon-button story-icon-button story-icon-button--close"
         aria-label={StoryViewerTexts.close}
         title={StoryViewerTexts.close}
         data-testid="story_close"
@@ -101,7 +102,7 @@ function ReportButton({ onReport }: { onReport: () => void }) {
   return (
     <button
       type="button"
-      className="story-icon-button story-icon-button--report"
+      className="app-icon-button story-icon-button story-icon-button--report"
       aria-label={StoryViewerTexts.report}
       title={StoryViewerTexts.report}
       data-testid="story_report"
@@ -237,7 +238,7 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
             <div className="story-header__texts" />
             <button
               type="button"
-              className="story-icon-button story-icon-button--close"
+              className="app-icon-button story-icon-button story-icon-button--close"
               aria-label={StoryViewerTexts.close}
               onClick={() => (ui?.close ?? closeStoryViewer)()}
             >
