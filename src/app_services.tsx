@@ -3,16 +3,14 @@ import type { HarvoApi } from './api/harvo_api';
 import { shallowEqual, ValueNotifier } from './lib/notifier';
 import { PlacesCatalog } from './models/places';
 import { homeTabIndex } from './navigation/home_tabs';
-import { RecordingLocalNotifications } from './platform/local_notifications';
 import { memoryKeyValueStore } from './platform/preferences';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
 import { EarlyFirstPage } from './state/early_first_page';
 import { FirstScreen } from './state/first_screen';
+import { LaterReminders, type Reminders } from './state/later_reminders';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
-import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
-import { ReminderScheduler } from './state/reminder_scheduler';
 import type { SavedChange } from './state/saved_events';
 import { ThemeStore } from './state/theme_store';
 
@@ -28,7 +26,7 @@ export interface AppServicesInit {
   /** The system mode, kept in memory, when none is given. */
   theme?: ThemeStore;
   /** Alarms recorded in memory when none is given. */
-  reminders?: ReminderScheduler;
+  reminders?: Reminders;
   /** A player whose mute choice is kept in memory when none is given. */
   audio?: AudioCoordinator;
   /** The built-in catalog when none is given. */
@@ -50,7 +48,7 @@ export class AppServices {
   /** The theme mode the user chose. */
   readonly theme: ThemeStore;
   /** The local reminder alarms of saved events. */
-  readonly reminders: ReminderScheduler;
+  readonly reminders: Reminders;
   /** The app's one audio player. */
   readonly audio: AudioCoordinator;
   /** The places catalog of forms and filters. */
@@ -74,12 +72,11 @@ export class AppServices {
     this.auth = init.auth ?? new AuthStore(init.api, memoryKeyValueStore());
     this.realtime = init.realtime ?? new RealtimeService();
     this.theme = init.theme ?? new ThemeStore(memoryKeyValueStore());
+    const auth = this.auth;
     this.reminders =
       init.reminders ??
-      new ReminderScheduler(
-        init.api,
-        this.auth,
-        new LocalNotificationReminderAlarms(new RecordingLocalNotifications()),
+      new LaterReminders(() =>
+        import('./state/phone_reminders').then(({ recordedReminders }) => recordedReminders(init.api, auth)),
       );
     this.audio = init.audio ?? new AudioCoordinator({ preferences: memoryKeyValueStore() });
     this.places = init.places ?? new PlacesStore(init.api, PlacesCatalog.builtIn);

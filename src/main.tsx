@@ -21,7 +21,6 @@ import { createAppInfo } from './platform/app_info';
 import { createAppLifecycle } from './platform/app_lifecycle';
 import { createAppLinks } from './platform/app_links';
 import { createHardwareBack } from './platform/hardware_back';
-import { createLocalNotifications } from './platform/local_notifications';
 import { createPreferences } from './platform/preferences';
 import { createSecureStorage } from './platform/secure_storage';
 import { requestEarlyFirstPage } from './screens/feed/events_feed_controller';
@@ -29,11 +28,10 @@ import { installAnalytics, recordAnalyticsEvent } from './state/analytics';
 import { AudioCoordinator } from './state/audio_coordinator';
 import { AuthStore } from './state/auth_store';
 import { FirstScreen } from './state/first_screen';
+import { LaterReminders } from './state/later_reminders';
 import { extractTarget } from './state/link_target';
 import { PlacesStore } from './state/places_store';
 import { RealtimeService } from './state/realtime';
-import { LocalNotificationReminderAlarms } from './state/reminder_alarms';
-import { ReminderScheduler } from './state/reminder_scheduler';
 import { ThemeStore } from './state/theme_store';
 
 /** How long start-up work waits for the feed's first screen at most. */
@@ -56,10 +54,12 @@ function main(): void {
   // Sends the session's token in its handshake and reconnects when the session changes.
   const realtime = new RealtimeService({ session: auth });
   const theme = new ThemeStore(preferences);
-  const reminders = new ReminderScheduler(
-    api,
-    auth,
-    new LocalNotificationReminderAlarms(createLocalNotifications()),
+  // What the first card does not need waits until it has been painted.
+  const firstScreen = new FirstScreen({ frameReady: false });
+  // Its code loads once the first screen is painted; the session's changes wait for it.
+  const reminders = new LaterReminders(
+    () => import('./state/phone_reminders').then(({ phoneReminders }) => phoneReminders(api, auth)),
+    (load) => firstScreen.afterPainted(load),
   );
   const audio = new AudioCoordinator({ preferences });
   const places = new PlacesStore(api, PlacesCatalog.builtIn);
@@ -81,7 +81,6 @@ function main(): void {
   // Read before the router is drawn: in a browser a link as the page's address starts the app at home.
   const links = createAppLinks((url) => extractTarget(url) !== null);
 
-  const firstScreen = new FirstScreen({ frameReady: false });
   const services = new AppServices({ api, auth, realtime, theme, reminders, audio, places, firstScreen });
 
   // The feed's first page depends only on the stored session: ask for it as soon as that is read.
@@ -93,7 +92,7 @@ function main(): void {
     firstPageAsked();
   });
 
-  // What the first card does not need waits until it has been painted.
+  // Start-up work the first card does not need.
   firstScreen.afterPainted(() => {
     recordAnalyticsEvent(api, 'app_opened');
     realtime.connect();
