@@ -24,7 +24,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      iconSubsetPlugin('/src/first_screen_icons.ts'),
+      iconSubsetPlugin('/src/first_screen_icons.ts', '/src/screens/home/selected_tab_icons.ts'),
       contentSecurityPolicyPlugin(contentSecurityPolicy({ apiBase, tileServer, loopback: e2e })),
     ],
     define: {

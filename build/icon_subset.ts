@@ -23,18 +23,19 @@ export function iconSubset(icons: string, names: readonly string[]): string {
 }
 
 /**
- * Gives the modules whose names end in `suffix` their own copy of the ionicons they re-export,
- * instead of ionicons' one module of every icon the app uses anywhere: that module would land
- * wherever the first of its users does, the first screen's bundle included.
+ * Gives the modules whose names end in one of `suffixes` their own copy of the ionicons they
+ * re-export, instead of ionicons' one module of every icon the app uses anywhere: that module would
+ * land wherever the first of its users does, the first screen's bundle included.
  */
-export function iconSubsetPlugin(suffix: string): Plugin {
+export function iconSubsetPlugin(...suffixes: string[]): Plugin {
   return {
     name: 'icon-subset',
     enforce: 'pre',
     // The development server serves ionicons prebundled, and loads modules one by one anyway.
     apply: 'build',
     async resolveId(source, importer) {
-      if (source !== 'ionicons/icons' || importer === undefined || !importer.endsWith(suffix)) return null;
+      if (source !== 'ionicons/icons' || importer === undefined) return null;
+      if (!suffixes.some((suffix) => importer.endsWith(suffix))) return null;
       const icons = await this.resolve(source, importer, { skipSelf: true });
       if (icons === null) return null;
       return `${PREFIX}${icons.id}\0${importer}`;

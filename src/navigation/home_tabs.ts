@@ -1,15 +1,9 @@
 import {
-  bookmark,
   bookmarkOutline,
-  construct,
   constructOutline,
-  map,
   mapOutline,
-  person,
   personOutline,
-  sparkles,
   sparklesOutline,
-  wallet,
   walletOutline,
 } from '../first_screen_icons';
 
@@ -20,18 +14,18 @@ export type HomeTabId = 'feed' | 'my_list' | 'map' | 'nokoot' | 'account' | 'ser
 export interface HomeTab {
   readonly id: HomeTabId;
   readonly label: string;
+  /** Its icon while not selected; the tab bar holds the selected ones. */
   readonly icon: string;
-  readonly selectedIcon: string;
 }
 
 /** The home shell's six tabs, in their order: feed, my list, map, nokoot, account, services. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { id: 'feed', label: 'المناسبات', icon: sparklesOutline, selectedIcon: sparkles },
-  { id: 'my_list', label: 'قائمتي', icon: bookmarkOutline, selectedIcon: bookmark },
-  { id: 'map', label: 'الخريطة', icon: mapOutline, selectedIcon: map },
-  { id: 'nokoot', label: 'النقوط', icon: walletOutline, selectedIcon: wallet },
-  { id: 'account', label: 'حسابي', icon: personOutline, selectedIcon: person },
-  { id: 'services', label: 'الخدمات', icon: constructOutline, selectedIcon: construct },
+  { id: 'feed', label: 'المناسبات', icon: sparklesOutline },
+  { id: 'my_list', label: 'قائمتي', icon: bookmarkOutline },
+  { id: 'map', label: 'الخريطة', icon: mapOutline },
+  { id: 'nokoot', label: 'النقوط', icon: walletOutline },
+  { id: 'account', label: 'حسابي', icon: personOutline },
+  { id: 'services', label: 'الخدمات', icon: constructOutline },
 ];
 
 /** A tab's position in the bottom bar, read from the table so callers never count by hand. */

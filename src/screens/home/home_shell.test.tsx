@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { map, mapOutline } from 'ionicons/icons';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -107,6 +108,17 @@ describe('the home shell', () => {
     await act(async () => services.openMyList());
     expect(tab('قائمتي')).toHaveAttribute('aria-current', 'page');
     expect(services.myListRevision.value).toBe(2);
+  });
+
+  it('draws a selected tab with its filled icon, which loads after the first screen', async () => {
+    setUp();
+    const drawn = () => tab('الخريطة').querySelector('svg path')?.getAttribute('d');
+    const pathOf = (icon: string) => /d='([^']+)'/.exec(icon)?.[1];
+    expect(drawn()).toBe(pathOf(mapOutline));
+    fireEvent.click(tab('الخريطة'));
+    await waitFor(() => expect(drawn()).toBe(pathOf(map)));
+    fireEvent.click(tab('المناسبات'));
+    expect(drawn()).toBe(pathOf(mapOutline));
   });
 
   it('offers the add-event button on my list, the map, the account and services, not on the feed or nokoot', () => {
