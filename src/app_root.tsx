@@ -5,11 +5,16 @@ import { useListenable, useValue } from './lib/notifier';
 import type { HomeFrame } from './navigation/home_frame';
 import { MessageBarOutlet } from './navigation/message_bar_view';
 import { HomeShell } from './screens/home/home_shell';
-import { AppTheme, PaletteContext, type ThemeDefinition } from './theme';
+import { AppTheme, type Brightness, PaletteContext, type ThemeDefinition } from './theme';
 import { brightnessFor, useAppliedTheme, useSystemBrightness } from './theme_applier';
 
-const LIGHT_THEME: ThemeDefinition = AppTheme.light();
-const DARK_THEME: ThemeDefinition = AppTheme.dark();
+const themes: { light?: ThemeDefinition; dark?: ThemeDefinition } = {};
+
+/** Each theme is built the first time it is shown, so a start in one does not build the other. */
+function themeOf(brightness: Brightness): ThemeDefinition {
+  themes[brightness] ??= brightness === 'dark' ? AppTheme.dark() : AppTheme.light();
+  return themes[brightness];
+}
 
 /**
  * The app's root view: the theme, the home shell drawn into the home frame's element, the message
@@ -18,7 +23,7 @@ const DARK_THEME: ThemeDefinition = AppTheme.dark();
  */
 export function AppRoot({ home, frame }: { home: HomeFrame; frame: ReactNode }) {
   const mode = useListenable(useAppServices().theme, (store) => store.mode);
-  const theme = brightnessFor(mode, useSystemBrightness()) === 'dark' ? DARK_THEME : LIGHT_THEME;
+  const theme = themeOf(brightnessFor(mode, useSystemBrightness()));
   useAppliedTheme(theme);
   useEffect(() => {
     document.title = 'قرطانو';
