@@ -14,6 +14,7 @@ import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
 import { homeFrame } from './navigation/home_frame';
+import { messageBars } from './navigation/message_bar';
 import { appNavigator } from './navigation/navigator';
 import { HOME_PATH, openSignInScreen } from './navigation/routes';
 import { showSessionExpired } from './navigation/session_expired';
@@ -115,19 +116,23 @@ function main(): void {
     );
   // The feed's first screen is drawn without Ionic; the router, its pages and the sheets load once
   // it has been painted, and take the home shell in without drawing it again.
-  // The root (theme, message bar) is drawn at once, so a session refused at start-up is told.
-  draw(null);
   if (startsAtHome) {
-    // The first page is usually here before the code has finished starting: the feed is then drawn
-    // once, with its first card, instead of its loading state first. It waits no longer than this.
+    // The first page is usually here before the code has finished starting: the root is then drawn
+    // once, with the shell and its first card, instead of the root, then the feed's loading state,
+    // then the card. It waits no longer than this.
     let shown = false;
     const showOnce = () => {
       if (shown) return;
       shown = true;
       homeFrame.showFirst();
+      draw(null);
     };
     setTimeout(showOnce, FIRST_PAGE_PATIENCE_MS);
     firstPageAsked = () => services.earlyFirstPage.whenSettled(showOnce);
+    // A bar shown until then (a stored session the service refuses at start-up) is drawn with it.
+    messageBars.holdUntilDrawn();
+  } else {
+    draw(null);
   }
   const frameMounted = () => homeFrame.whenSettled(() => firstScreen.markFrameReady());
   firstScreen.whenPainted(() => {

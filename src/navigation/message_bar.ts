@@ -29,11 +29,22 @@ export interface ShownBar extends MessageBar {
 /** The one message-bar host: one bar at a time, a new one replaces the one on screen. */
 export class MessageBarHost {
   readonly current = new ValueNotifier<ShownBar | null>(null);
-  /** False until the root view has mounted the bar's drawing. */
+  /**
+   * False until the root view has mounted the bar's drawing, or is about to draw it (see
+   * `holdUntilDrawn`); a bar shown while false is dropped.
+   */
   mounted = false;
 
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Takes bars from now on although the root view is not drawn yet: the bar last shown is drawn
+   * with the root's first frame. For a start whose first frame waits for the first page.
+   */
+  holdUntilDrawn(): void {
+    this.mounted = true;
+  }
 
   show(bar: MessageBar): number {
     this.hide();

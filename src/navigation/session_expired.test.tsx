@@ -7,10 +7,15 @@ import { showSessionExpired } from './session_expired';
 const TEXT = 'انتهت جلستك، يرجى تسجيل الدخول من جديد';
 
 describe('session-expired bar', () => {
-  it('is dropped before the bar host is on screen', () => {
+  it('is dropped before the bar host is on screen, and drawn with it when the host holds bars until then', () => {
     const host = new MessageBarHost();
     showSessionExpired(TEXT, () => {}, host);
     expect(host.current.value).toBeNull();
+
+    host.holdUntilDrawn();
+    showSessionExpired(TEXT, () => {}, host);
+    render(<MessageBarOutlet host={host} />);
+    expect(screen.getByText(TEXT)).toBeInTheDocument();
   });
 
   it('replaces the bar on screen, stays past its time, and its action opens sign-in once', () => {
