@@ -20,9 +20,9 @@ function socketOrigin(origin: string): string {
 /**
  * The policy of the app's page. Service texts and addresses reach the web view, so: scripts of the
  * app only (no inline script, no eval); styles of the app and inline ones (Ionic sets its own);
- * fonts of the app; requests and the socket to the service; images from https, data and blob (and
- * the tile server); sounds from the service and blob; frames from the service's embed pages; and
- * nothing else.
+ * fonts of the app; requests and the socket to the service; images from https, data and blob, and
+ * from the service and the tile server (which a build against a local service reaches over http);
+ * sounds from the service and blob; frames from the service's embed pages; and nothing else.
  */
 export function contentSecurityPolicy({ apiBase, tileServer, loopback }: PolicyInput): string {
   const service = new URL(apiBase).origin;
@@ -36,7 +36,7 @@ export function contentSecurityPolicy({ apiBase, tileServer, loopback }: PolicyI
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     `connect-src ${unique(["'self'", service, socketOrigin(service), ...extra])}`,
-    `img-src ${unique(["'self'", 'https:', 'data:', 'blob:', tiles, ...web])}`,
+    `img-src ${unique(["'self'", 'https:', 'data:', 'blob:', service, tiles, ...web])}`,
     `media-src ${unique(["'self'", service, 'blob:', ...web])}`,
     `frame-src ${unique([service, ...web])}`,
     "manifest-src 'self'",

@@ -88,6 +88,7 @@ describe('release build', () => {
     assert.equal(directives.get('script-src'), "'self'");
     assert.equal(directives.get('connect-src'), `'self' ${SERVICE} wss://service.invalid`);
     assert.equal(directives.get('media-src'), `'self' ${SERVICE} blob:`);
+    assert.ok(directives.get('img-src')?.split(' ').includes(SERVICE), 'images come from the service');
     assert.equal(directives.get('frame-src'), SERVICE);
     assert.ok(
       !policy.includes('127.0.0.1') && !policy.includes('localhost') && !policy.includes('unsafe-eval'),
