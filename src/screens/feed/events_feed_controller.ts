@@ -818,24 +818,33 @@ export class EventsFeedController extends ChangeNotifier {
     );
   }
 
+  /**
+   * The reply's events holding the one instance of their occasion type that the feed keeps, so
+   * that hundreds of cards of a handful of types do not each carry their own copy of the type and
+   * its fields. One reply carries one version of each type, so only its first event of a type is
+   * compared with the types kept (by content: a later reply may bring a changed type).
+   */
   private withSharedTypes(reply: EventsPage): EventsPage {
-    return new EventsPage({ ...reply, events: reply.events.map((event) => this.withSharedType(event)) });
+    const sharedById = new Map<number, OccasionType>();
+    const events = reply.events.map((event) => {
+      const type = event.occasionType;
+      if (type === null) return event;
+      let shared = sharedById.get(type.id);
+      if (shared === undefined) {
+        shared = this.sharedType(type);
+        sharedById.set(type.id, shared);
+      }
+      return shared === type ? event : new Event({ ...event, occasionType: shared });
+    });
+    return new EventsPage({ ...reply, events });
   }
 
-  /**
-   * The event holding the one instance of its occasion type that the feed keeps, so that hundreds
-   * of cards of a handful of types do not each carry their own copy of the type and its fields.
-   */
-  private withSharedType(event: Event): Event {
-    const type = event.occasionType;
-    if (type === null) return event;
+  private sharedType(type: OccasionType): OccasionType {
     const key = JSON.stringify(type);
-    const shared = this.occasionTypes.get(key);
-    if (shared === undefined) {
-      this.occasionTypes.set(key, type);
-      return event;
-    }
-    return shared === type ? event : new Event({ ...event, occasionType: shared });
+    const kept = this.occasionTypes.get(key);
+    if (kept !== undefined) return kept;
+    this.occasionTypes.set(key, type);
+    return type;
   }
 
   private update(changes: Partial<FeedState>): void {
