@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { whenIdle } from './state/first_screen';
 import { type Brightness, PALETTE_KEYS, paletteVariable, type ThemeDefinition } from './theme';
 
 /** How the user chose the theme: following the phone, or always light or dark. */
@@ -26,16 +27,14 @@ export function brightnessFor(mode: ThemeMode, system: Brightness): Brightness {
   return mode === 'system' ? system : mode;
 }
 
-let propertiesRegistered = false;
+let registrationAsked = false;
 
 /**
  * Registers the palette variables as colours, so a change of theme fades every colour over the
- * transition instead of jumping.
+ * transition instead of jumping. Asked for once, at the first idle moment after the first theme.
  */
 function registerPaletteProperties(theme: ThemeDefinition): void {
-  if (propertiesRegistered || typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function')
-    return;
-  propertiesRegistered = true;
+  if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
   for (const key of PALETTE_KEYS) {
     try {
       CSS.registerProperty({
@@ -50,17 +49,35 @@ function registerPaletteProperties(theme: ThemeDefinition): void {
   }
 }
 
-/** Writes a theme's variables on the root element; colours fade over 200 ms. */
+const rootStyles = new WeakMap<ThemeDefinition, string>();
+
+/** The root element's inline style for a theme: its variables, the fade of its colours and its colour scheme. */
+function rootStyleOf(theme: ThemeDefinition): string {
+  let style = rootStyles.get(theme);
+  if (style === undefined) {
+    const fade = PALETTE_KEYS.map(
+      (key) => `${paletteVariable(key)} var(--harvo-theme-transition, 200ms) ease`,
+    );
+    const variables = Object.entries(theme.variables).map(([name, value]) => `${name}: ${value};`);
+    style = `transition: ${fade.join(', ')}; ${variables.join(' ')} color-scheme: ${theme.brightness};`;
+    rootStyles.set(theme, style);
+  }
+  return style;
+}
+
+/**
+ * Writes a theme's variables on the root element, in one go (the theme is the only writer of the
+ * root element's inline style); colours fade over 200 ms.
+ */
 export function applyTheme(theme: ThemeDefinition, root: HTMLElement = document.documentElement): void {
-  registerPaletteProperties(theme);
-  root.style.setProperty(
-    'transition',
-    PALETTE_KEYS.map((key) => `${paletteVariable(key)} var(--harvo-theme-transition, 200ms) ease`).join(', '),
-  );
-  for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
+  // Only a later change of theme fades, so the first one does not wait for the registration.
+  if (!registrationAsked) {
+    registrationAsked = true;
+    whenIdle(() => registerPaletteProperties(theme));
+  }
+  root.style.cssText = rootStyleOf(theme);
   root.classList.toggle('theme-dark', theme.brightness === 'dark');
   root.classList.toggle('theme-light', theme.brightness === 'light');
-  root.style.colorScheme = theme.brightness;
   const meta = document.querySelector('meta[name="theme-color"]');
   meta?.setAttribute('content', theme.variables[paletteVariable('surfaceAlt')]);
 }
