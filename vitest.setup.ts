@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiClient } from './src/api/api_client';
+import { HarvoApi } from './src/api/harvo_api';
 import { openingGuard } from './src/navigation/opening_guard';
 import { resetAppQueryClient } from './src/state/queries';
 
@@ -11,6 +13,9 @@ configure({ reactStrictMode: true });
 beforeEach(() => openingGuard.endCurrent());
 // Replies held by one test never reach the next.
 afterEach(() => resetAppQueryClient());
+// The facade's parts load on first use; here they are loaded before a file's tests, as the app has
+// them once it has preloaded them, so that a request goes out as soon as it is asked for.
+beforeAll(() => new HarvoApi(new ApiClient({ baseUrl: 'http://127.0.0.1:9' })).preloadParts());
 
 // Component tests run in jsdom, which lacks a few browser APIs that Ionic and our views use.
 if (typeof window !== 'undefined') {

@@ -1,4 +1,4 @@
-// The query of the events feed and the form of a new event, built as the service reads them.
+// The query of the events feed, built as the service reads it, and what a new event carries.
 
 import type { MultipartFile, QueryMap } from './api_client';
 
@@ -75,54 +75,4 @@ export interface EventSubmission {
   artistImage?: MultipartFile | null;
   /** Set when the user confirmed a submission the service took for a possible repeat. */
   confirmDuplicate?: boolean;
-}
-
-function trimmed(value: string | null | undefined): string {
-  return (value ?? '').trim();
-}
-
-/**
- * The text fields of a new event, in the order they go out. Honoree rows without
- * a name and day rows without any value are left out, and the kept rows are
- * numbered from 0 without gaps.
- */
-export function submissionFields(submission: EventSubmission): Record<string, string> {
-  // A form field named "occasion_type_id" replaces the value but keeps its first place.
-  const form: Record<string, string> = { occasion_type_id: String(submission.occasionTypeId) };
-  for (const [key, value] of Object.entries(submission.fields)) form[key] = value;
-  if (submission.confirmDuplicate) form.confirm_duplicate = '1';
-
-  let honoreeIndex = 0;
-  for (const honoree of submission.honorees) {
-    const name = trimmed(honoree.name);
-    if (name === '') continue;
-    const role = trimmed(honoree.role);
-    form[`honorees[${honoreeIndex}][name]`] = name;
-    if (role !== '') form[`honorees[${honoreeIndex}][role]`] = role;
-    honoreeIndex += 1;
-  }
-
-  let dayIndex = 0;
-  for (const day of submission.extraDays) {
-    const name = trimmed(day.name);
-    const date = trimmed(day.date);
-    const place = trimmed(day.place);
-    const time = trimmed(day.time);
-    if (name === '' && date === '' && place === '' && time === '') continue;
-    form[`extra_days[${dayIndex}][name]`] = name;
-    form[`extra_days[${dayIndex}][date]`] = date;
-    if (place !== '') form[`extra_days[${dayIndex}][place]`] = place;
-    if (time !== '') form[`extra_days[${dayIndex}][time]`] = time;
-    dayIndex += 1;
-  }
-  return form;
-}
-
-/** The files of a new event: poster, audio, artist image, each only when given. */
-export function submissionFiles(submission: EventSubmission): MultipartFile[] {
-  const files: MultipartFile[] = [];
-  for (const file of [submission.poster, submission.audio, submission.artistImage]) {
-    if (file) files.push(file);
-  }
-  return files;
 }

@@ -1,94 +1,54 @@
-import { MeResult, SignInResult } from '../models/account_results';
-import { AlbumSearchResults, EventPhoto, Person } from '../models/album';
-import { AlbumDetails, AlbumsPage, PhotosPage } from '../models/album_pages';
-import { Amendment } from '../models/amendment';
+import { loadOnce } from '../lib/load_once';
+import { MeResult, type SignInResult } from '../models/account_results';
+import type { AlbumSearchResults, EventPhoto, Person } from '../models/album';
+import type { AlbumDetails, AlbumsPage, PhotosPage } from '../models/album_pages';
+import type { Amendment } from '../models/amendment';
 import { AppRelease } from '../models/app_release';
-import { ClearedReminders } from '../models/cleared_reminders';
-import { EntryCard } from '../models/entry_card';
-import { Congratulation, Event, OccasionType } from '../models/event';
-import { EventSubmissionResult, EventsPage, EventUpdateResult } from '../models/event_results';
-import { isJsonObject, type JsonObject, parseDecimalInt, textForm, toObjectList } from '../models/json';
-import { LiveChannel, LiveHub, LivePoll } from '../models/live';
-import { MapPoint } from '../models/map_point';
-import { MyList } from '../models/my_list';
-import { NokootLedger } from '../models/nokoot';
-import { AppNotification } from '../models/notification';
-import { PlacesCatalog, Village } from '../models/places';
+import type { ClearedReminders } from '../models/cleared_reminders';
+import type { EntryCard } from '../models/entry_card';
+import { type Congratulation, type Event, OccasionType } from '../models/event';
+import { type EventSubmissionResult, EventsPage, type EventUpdateResult } from '../models/event_results';
+import { isJsonObject, type JsonObject, toObjectList } from '../models/json';
+import type { LiveChannel, LiveHub, LivePoll } from '../models/live';
+import type { MapPoint } from '../models/map_point';
+import type { MyList } from '../models/my_list';
+import type { NokootLedger } from '../models/nokoot';
+import type { AppNotification } from '../models/notification';
+import { PlacesCatalog, type Village } from '../models/places';
 import { ReminderScheduleEntry } from '../models/reminder_schedule';
-import {
-  ServiceCategory,
-  ServiceProvider,
-  ServiceProviderDetail,
-  ServiceProvidersPage,
-  ServiceProvidersPagination,
-} from '../models/service';
-import { Story } from '../models/story';
-import { AppUser } from '../models/user';
-import { type ApiClient, isSendableToken, type JsonMap, type MultipartFile, pathId } from './api_client';
-import { ApiException } from './errors';
-import {
-  type EventSubmission,
-  type ListEventsOptions,
-  listEventsQuery,
-  submissionFields,
-  submissionFiles,
-} from './event_requests';
-import { nonEmptyText, recordUnder } from './reply_readers';
-import {
-  offerBody,
-  offerFields,
-  type ProviderOffer,
-  type ServiceProvidersOptions,
-  serviceProvidersQuery,
-} from './service_requests';
+import type { ServiceCategory, ServiceProviderDetail, ServiceProvidersPage } from '../models/service';
+import type { Story } from '../models/story';
+import type { AppUser } from '../models/user';
+import { sendableTokenOf, userUnder } from './account_replies';
+import { type ApiClient, type JsonMap, pathId } from './api_client';
+import { type EventSubmission, type ListEventsOptions, listEventsQuery } from './event_requests';
+import type { NokootEntry } from './nokoot_requests';
+import type { PickedFile } from './picked_file';
+import type { ProviderOffer, ServiceProvidersOptions } from './service_requests';
 
 export type { EventSubmission, ExtraDayRow, HonoreeRow, ListEventsOptions } from './event_requests';
+export type { NokootEntry } from './nokoot_requests';
+export { fileNameOf, type PickedFile } from './picked_file';
 export type { ProviderOffer, ServiceProvidersOptions } from './service_requests';
 
-/** A file the user picked: where it lies on the device (or its bare name) and its bytes. */
-export interface PickedFile {
-  readonly path: string;
-  readonly content: Blob;
-}
-
-const EVENT_UNREADABLE = 'تعذّر قراءة بيانات المناسبة';
-const CONGRATULATION_NOT_SAVED = 'تعذّر حفظ التبريكة';
-const CONGRATULATION_NOT_UPDATED = 'تعذّر تحديث حالة التبريكة';
-const ACCOUNT_UNREADABLE = 'تعذّر قراءة بيانات الحساب';
-const SIGN_IN_INCOMPLETE = 'استجابة تسجيل دخول غير مكتملة';
-const PHONE_CHANGE_FAILED = 'تعذّر تحديث رقمك — حاول مرة أخرى';
-const ACCOUNT_DELETION_FAILED = 'تعذّر حذف الحساب، حاول مرة أخرى';
-const ANALYTICS_ERASED = 'تم حذف بيانات التحليلات السلوكية الخاصة بك';
-const PHOTO_NOT_FOUND = 'الصورة غير موجودة';
-const PERSON_NOT_FOUND = 'الشخص غير موجود';
-const VOTE_UNREADABLE = 'تعذّر قراءة نتيجة التصويت';
-const PROVIDER_UNREADABLE = 'تعذّر قراءة بيانات مزوّد الخدمة';
-
-/** The reply's token when it can travel in a request header; none otherwise. */
-function sendableTokenOf(reply: JsonMap): string | null {
-  const token = nonEmptyText(reply, 'token');
-  return token !== null && isSendableToken(token) ? token : null;
-}
-
 /**
- * A session from a reply: both a user object and a token that a request header can carry. An
- * empty or unsendable token would look signed in while every signed-in request fails.
+ * The operations only the screens beyond the feed use, one part a domain, each loaded with the
+ * first call of one of its operations, so that none of them weighs on the first screen.
  */
-function sessionFrom(reply: JsonMap, missing: string): SignInResult {
-  const token = sendableTokenOf(reply);
-  if (token === null || !isJsonObject(reply.user)) throw new ApiException(missing);
-  return new SignInResult({ token, user: AppUser.fromJson(reply.user) });
-}
-
-/** The new-events switch in a preferences reply, or none when the reply has no preferences. */
-function notifyNewEventsOf(reply: JsonMap): boolean | null {
-  const preferences = reply.preferences;
-  return isJsonObject(preferences) ? preferences.notify_new_events === true : null;
-}
-
-function userUnder(reply: JsonMap): AppUser {
-  return recordUnder(reply, 'user', AppUser.fromJson, ACCOUNT_UNREADABLE);
-}
+const parts = {
+  account: loadOnce(() => import('./account_requests')),
+  album: loadOnce(() => import('./album_requests')),
+  congratulation: loadOnce(() => import('./congratulation_requests')),
+  eventForm: loadOnce(() => import('./event_form_requests')),
+  eventList: loadOnce(() => import('./event_list_requests')),
+  eventPage: loadOnce(() => import('./event_page_requests')),
+  live: loadOnce(() => import('./live_requests')),
+  myList: loadOnce(() => import('./my_list_requests')),
+  nokoot: loadOnce(() => import('./nokoot_requests')),
+  notification: loadOnce(() => import('./notification_requests')),
+  provider: loadOnce(() => import('./provider_requests')),
+  story: loadOnce(() => import('./story_requests')),
+};
 
 /** The public setting under `key`, trimmed, when it is a text that is not blank. */
 function publicSetting(reply: JsonMap, key: string): string | null {
@@ -97,18 +57,24 @@ function publicSetting(reply: JsonMap, key: string): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
-/** The last segment of a file's path, which names the upload. */
-export function fileNameOf(path: string): string {
-  const segments = path.split('/').filter((segment) => segment !== '');
-  return segments.length === 0 ? path : segments[segments.length - 1];
-}
-
-/** The REST facade: one operation per endpoint of the service. */
+/**
+ * The REST facade: one operation per endpoint of the service. What the first screen and start-up
+ * ask for is written here; every other operation hands over to its part, loaded on first use, and
+ * rejects with the load's error when the part cannot be had.
+ */
 export class HarvoApi {
   readonly client: ApiClient;
 
   constructor(client: ApiClient) {
     this.client = client;
+  }
+
+  /**
+   * Starts loading every part; nobody needs to wait for it. It settles once each part has loaded or
+   * failed and never rejects: a part that failed is loaded again on its first use.
+   */
+  async preloadParts(): Promise<void> {
+    await Promise.allSettled(Object.values(parts).map((load) => load()));
   }
 
   // -------------------------------------------------------------------------
@@ -130,8 +96,7 @@ export class HarvoApi {
 
   /** One event in full. Sent with the session so that the service can mark it saved. */
   async eventDetails(eventId: number): Promise<Event> {
-    const reply = await this.client.get(`/api/events/${pathId(eventId)}`, { auth: true });
-    return recordUnder(reply, 'event', Event.fromJson, EVENT_UNREADABLE);
+    return (await parts.eventPage()).eventDetails(this.client, eventId);
   }
 
   /** The occasion types with their form schemas. */
@@ -142,8 +107,7 @@ export class HarvoApi {
 
   /** The events already set for a day (year-month-day) in a town. */
   async checkCollision(date: string, town: string): Promise<Event[]> {
-    const reply = await this.client.post('/api/check-collision', { body: { date, town } });
-    return toObjectList(reply.conflicts, Event.fromJson);
+    return (await parts.eventForm()).checkCollision(this.client, date, town);
   }
 
   /**
@@ -151,38 +115,27 @@ export class HarvoApi {
    * arrives as PossibleDuplicateException; submit again with `confirmDuplicate`.
    */
   async submitEvent(submission: EventSubmission): Promise<EventSubmissionResult> {
-    const reply = await this.client.postMultipart(
-      '/api/events',
-      submissionFields(submission),
-      submissionFiles(submission),
-    );
-    return EventSubmissionResult.fromJson(reply);
+    return (await parts.eventForm()).submitEvent(this.client, submission);
   }
 
   /** Sends the changed fields of an event for review. */
   async updateEvent(eventId: number, changes: JsonMap): Promise<EventUpdateResult> {
-    const reply = await this.client.patch(`/api/events/${pathId(eventId)}`, { body: changes });
-    return EventUpdateResult.fromJson(reply);
+    return (await parts.eventForm()).updateEvent(this.client, eventId, changes);
   }
 
   /** The log of changes made to an event. */
   async eventAmendments(eventId: number): Promise<Amendment[]> {
-    const reply = await this.client.get(`/api/events/${pathId(eventId)}/amendments`, { auth: true });
-    return toObjectList(reply.amendments, Amendment.fromJson);
+    return (await parts.eventPage()).eventAmendments(this.client, eventId);
   }
 
   /** Records a reaction to an event. Sent with the session so the service knows who reacts. */
   async react(eventId: number, reactionType: string, userIdentifier: string): Promise<void> {
-    await this.client.post(`/api/events/${pathId(eventId)}/react`, {
-      body: { reaction_type: reactionType, user_identifier: userIdentifier },
-      auth: true,
-    });
+    return (await parts.eventPage()).react(this.client, eventId, reactionType, userIdentifier);
   }
 
   /** The events placed on the map. */
   async mapPoints(): Promise<MapPoint[]> {
-    const reply = await this.client.get('/api/map/events');
-    return toObjectList(reply.points, MapPoint.fromJson);
+    return (await parts.eventList()).mapPoints(this.client);
   }
 
   // -------------------------------------------------------------------------
@@ -200,19 +153,17 @@ export class HarvoApi {
 
   /** Switches the reminders of a saved event on or off. */
   async setReminderNotify(eventId: number, notify: boolean): Promise<void> {
-    await this.client.patch(`/api/events/${pathId(eventId)}/remind`, { body: { notify } });
+    return (await parts.myList()).setReminderNotify(this.client, eventId, notify);
   }
 
   /** The user's saved events in their buckets. */
   async myList(): Promise<MyList> {
-    return MyList.fromJson(await this.client.get('/api/my-reminders', { auth: true }));
+    return (await parts.myList()).myList(this.client);
   }
 
   /** Removes the events that have ended from my list. */
   async clearEndedReminders(): Promise<ClearedReminders> {
-    return ClearedReminders.fromJson(
-      await this.client.delete('/api/my-reminders', { query: { scope: 'ended' } }),
-    );
+    return (await parts.myList()).clearEndedReminders(this.client);
   }
 
   /** When each saved event's reminders should fire. */
@@ -223,8 +174,7 @@ export class HarvoApi {
 
   /** The events the user submitted. */
   async myEvents(): Promise<Event[]> {
-    const reply = await this.client.get('/api/my-events', { auth: true });
-    return toObjectList(reply.events, Event.fromJson);
+    return (await parts.eventList()).myEvents(this.client);
   }
 
   // -------------------------------------------------------------------------
@@ -232,20 +182,12 @@ export class HarvoApi {
 
   /** Sends a congratulation on an event. */
   async congratulate(eventId: number, message: string): Promise<Congratulation> {
-    const reply = await this.client.post(`/api/events/${pathId(eventId)}/congratulate`, {
-      body: { message },
-      auth: true,
-    });
-    return recordUnder(reply, 'comment', Congratulation.fromJson, CONGRATULATION_NOT_SAVED);
+    return (await parts.congratulation()).congratulate(this.client, eventId, message);
   }
 
   /** The congratulations of an event waiting for review (administrators only). */
   async moderationQueue(eventId: number): Promise<Congratulation[]> {
-    const reply = await this.client.get(`/api/events/${pathId(eventId)}/congratulations`, {
-      query: { status: 'pending' },
-      auth: true,
-    });
-    return toObjectList(reply.comments, Congratulation.fromJson);
+    return (await parts.congratulation()).moderationQueue(this.client, eventId);
   }
 
   /** Approves or rejects a congratulation (administrators only). */
@@ -254,23 +196,17 @@ export class HarvoApi {
     commentId: number,
     approve: boolean,
   ): Promise<Congratulation> {
-    const reply = await this.client.patch(
-      `/api/events/${pathId(eventId)}/congratulations/${pathId(commentId)}`,
-      { body: { action: approve ? 'approve' : 'reject' } },
-    );
-    return recordUnder(reply, 'comment', Congratulation.fromJson, CONGRATULATION_NOT_UPDATED);
+    return (await parts.congratulation()).moderateCongratulation(this.client, eventId, commentId, approve);
   }
 
   /** Deletes a congratulation (administrators only). */
   async deleteCongratulation(eventId: number, commentId: number): Promise<void> {
-    await this.client.delete(`/api/events/${pathId(eventId)}/congratulations/${pathId(commentId)}`);
+    return (await parts.congratulation()).deleteCongratulation(this.client, eventId, commentId);
   }
 
   /** Reports a congratulation as unfit. */
   async reportCongratulation(eventId: number, commentId: number): Promise<void> {
-    await this.client.post(`/api/events/${pathId(eventId)}/congratulations/${pathId(commentId)}/report`, {
-      auth: true,
-    });
+    return (await parts.congratulation()).reportCongratulation(this.client, eventId, commentId);
   }
 
   // -------------------------------------------------------------------------
@@ -278,38 +214,30 @@ export class HarvoApi {
 
   /** The slides of the stories strip. */
   async stories(): Promise<Story[]> {
-    const reply = await this.client.get('/api/stories');
-    return toObjectList(reply.stories, Story.fromJson);
+    return (await parts.story()).stories(this.client);
   }
 
-  /** The story the feed may open with; a disabled card on any failure. Never throws. */
+  /**
+   * The story the feed may open with; a disabled card when the request fails. Rejects only when
+   * the stories' part cannot be loaded.
+   */
   async entryCard(): Promise<EntryCard> {
-    try {
-      return EntryCard.fromJson(await this.client.get('/api/stories/entry-card'));
-    } catch {
-      return EntryCard.disabled;
-    }
+    return (await parts.story()).entryCard(this.client);
   }
 
   /** Tells the service a slide was seen on this device. */
   async viewStory(storyId: number, deviceId: string): Promise<void> {
-    await this.client.post(`/api/stories/${pathId(storyId)}/view`, {
-      body: { device_id: deviceId },
-      auth: true,
-    });
+    return (await parts.story()).viewStory(this.client, storyId, deviceId);
   }
 
   /** Tells the service a slide's link was opened on this device. */
   async clickStory(storyId: number, deviceId: string): Promise<void> {
-    await this.client.post(`/api/stories/${pathId(storyId)}/click`, {
-      body: { device_id: deviceId },
-      auth: true,
-    });
+    return (await parts.story()).clickStory(this.client, storyId, deviceId);
   }
 
   /** Reports a slide as unfit. */
   async reportStory(storyId: number): Promise<void> {
-    await this.client.post(`/api/stories/${pathId(storyId)}/report`, { auth: true });
+    return (await parts.story()).reportStory(this.client, storyId);
   }
 
   // -------------------------------------------------------------------------
@@ -317,44 +245,38 @@ export class HarvoApi {
 
   /** The bell's notifications and broadcasts. */
   async notifications(): Promise<AppNotification[]> {
-    const reply = await this.client.get('/api/notifications', { auth: true });
-    return toObjectList(reply.notifications, AppNotification.fromJson);
+    return (await parts.notification()).notifications(this.client);
   }
 
   async markNotificationRead(notificationId: number): Promise<void> {
-    await this.client.patch(`/api/notifications/${pathId(notificationId)}/read`);
+    return (await parts.notification()).markNotificationRead(this.client, notificationId);
   }
 
   async deleteNotification(notificationId: number): Promise<void> {
-    await this.client.delete(`/api/notifications/${pathId(notificationId)}`);
+    return (await parts.notification()).deleteNotification(this.client, notificationId);
   }
 
   async clearAllNotifications(): Promise<void> {
-    await this.client.post('/api/notifications/clear-all', { auth: true });
+    return (await parts.notification()).clearAllNotifications(this.client);
   }
 
   async markAllNotificationsRead(): Promise<void> {
-    await this.client.post('/api/notifications/read-all', { auth: true });
+    return (await parts.notification()).markAllNotificationsRead(this.client);
   }
 
   /** Hides a broadcast for this user. */
   async dismissBroadcast(broadcastId: number): Promise<void> {
-    await this.client.patch(`/api/broadcasts/${pathId(broadcastId)}/dismiss`);
+    return (await parts.notification()).dismissBroadcast(this.client, broadcastId);
   }
 
   /** Whether the user is told of new events. */
   async getNotifyNewEvents(): Promise<boolean> {
-    return (
-      notifyNewEventsOf(await this.client.get('/api/notifications/preferences', { auth: true })) ?? false
-    );
+    return (await parts.notification()).getNotifyNewEvents(this.client);
   }
 
   /** Switches being told of new events; gives the setting the service now holds. */
   async setNotifyNewEvents(notifyNewEvents: boolean): Promise<boolean> {
-    const reply = await this.client.patch('/api/notifications/preferences', {
-      body: { notify_new_events: notifyNewEvents },
-    });
-    return notifyNewEventsOf(reply) ?? notifyNewEvents;
+    return (await parts.notification()).setNotifyNewEvents(this.client, notifyNewEvents);
   }
 
   // -------------------------------------------------------------------------
@@ -362,10 +284,7 @@ export class HarvoApi {
 
   /** Signs in by phone number and PIN. */
   async login(phoneNumber: string, pinCode: string): Promise<SignInResult> {
-    const reply = await this.client.post('/api/auth/login', {
-      body: { phone_number: phoneNumber, pin_code: pinCode },
-    });
-    return sessionFrom(reply, SIGN_IN_INCOMPLETE);
+    return (await parts.account()).login(this.client, phoneNumber, pinCode);
   }
 
   /** Opens a new account and signs it in. */
@@ -375,10 +294,7 @@ export class HarvoApi {
     pinCode: string,
     clanTown?: string | null,
   ): Promise<SignInResult> {
-    const body: JsonMap = { phone_number: phoneNumber, full_name: fullName, pin_code: pinCode };
-    if (clanTown) body.clan_town = clanTown;
-    const reply = await this.client.post('/api/auth/register', { body });
-    return sessionFrom(reply, SIGN_IN_INCOMPLETE);
+    return (await parts.account()).register(this.client, phoneNumber, fullName, pinCode, clanTown);
   }
 
   /** The signed-in account, and a renewed token when the service sends one. */
@@ -389,20 +305,16 @@ export class HarvoApi {
 
   /** Changes the name and clan town; empty values are left as they are. */
   async updateProfile(fullName: string, clanTown?: string | null): Promise<AppUser> {
-    const body: JsonMap = {};
-    if (fullName !== '') body.full_name = fullName;
-    if (clanTown) body.clan_town = clanTown;
-    return userUnder(await this.client.patch('/api/auth/me', { body }));
+    return (await parts.account()).updateProfile(this.client, fullName, clanTown);
   }
 
   /** Turns the user's behavioural analytics off or on. */
   async setAnalyticsOptOut(optOut: boolean): Promise<AppUser> {
-    return userUnder(await this.client.patch('/api/auth/me', { body: { analytics_opt_out: optOut } }));
+    return (await parts.account()).setAnalyticsOptOut(this.client, optOut);
   }
 
   async uploadAvatar(image: PickedFile): Promise<AppUser> {
-    const file: MultipartFile = { field: 'image', filename: fileNameOf(image.path), content: image.content };
-    return userUnder(await this.client.postMultipart('/api/auth/me/avatar', {}, [file]));
+    return (await parts.account()).uploadAvatar(this.client, image);
   }
 
   /**
@@ -410,11 +322,7 @@ export class HarvoApi {
    * wrong PIN is not taken as the end of the session.
    */
   async changePhone(phoneNumber: string, pinCode: string): Promise<SignInResult> {
-    const reply = await this.client.patch('/api/auth/me/phone', {
-      body: { phone_number: phoneNumber, pin_code: pinCode },
-      reportUnauthorized: false,
-    });
-    return sessionFrom(reply, PHONE_CHANGE_FAILED);
+    return (await parts.account()).changePhone(this.client, phoneNumber, pinCode);
   }
 
   /**
@@ -422,19 +330,12 @@ export class HarvoApi {
    * says so. A 401 for a wrong PIN is not taken as the end of the session.
    */
   async deleteAccount(pinCode: string): Promise<void> {
-    const reply = await this.client.delete('/api/account', {
-      body: { pin_code: pinCode },
-      reportUnauthorized: false,
-    });
-    if (reply.success !== true) {
-      throw new ApiException(nonEmptyText(reply, 'message') ?? ACCOUNT_DELETION_FAILED);
-    }
+    return (await parts.account()).deleteAccount(this.client, pinCode);
   }
 
   /** Asks the service to erase the user's behavioural analytics; gives its confirmation. */
   async eraseAnalytics(): Promise<string> {
-    const reply = await this.client.post('/api/privacy/analytics-erasure', { auth: true });
-    return nonEmptyText(reply, 'message') ?? ANALYTICS_ERASED;
+    return (await parts.account()).eraseAnalytics(this.client);
   }
 
   async recordAnalyticsEvent(options: {
@@ -482,8 +383,7 @@ export class HarvoApi {
 
   /** The villages of the places catalog. */
   async listVillages(): Promise<Village[]> {
-    const reply = await this.client.get('/api/towns');
-    return toObjectList(reply.villages, Village.fromJson);
+    return (await parts.eventList()).listVillages(this.client);
   }
 
   // -------------------------------------------------------------------------
@@ -491,64 +391,47 @@ export class HarvoApi {
 
   /** The first page of the albums hub. */
   async albums(): Promise<AlbumsPage> {
-    return AlbumsPage.fromJson(await this.client.get('/api/albums', { query: { page: '1', limit: '30' } }));
+    return (await parts.album()).albums(this.client);
   }
 
   /** One album with a page of its photos (24 a page) and its videos. */
   async albumDetails(albumId: number, options: { page?: number } = {}): Promise<AlbumDetails> {
-    const reply = await this.client.get(`/api/albums/${pathId(albumId)}`, {
-      query: { page: String(options.page ?? 1), limit: '24' },
-    });
-    return AlbumDetails.fromJson(reply);
+    return (await parts.album()).albumDetails(this.client, albumId, options.page ?? 1);
   }
 
   /** One photo; a plain error (not an ApiException) when the service has no such photo. */
   async photo(photoId: number): Promise<EventPhoto> {
-    const reply = await this.client.get(`/api/photos/${pathId(photoId)}`);
-    if (!isJsonObject(reply.photo)) throw new Error(PHOTO_NOT_FOUND);
-    return EventPhoto.fromJson(reply.photo);
+    return (await parts.album()).photo(this.client, photoId);
   }
 
   /** Albums, photos and people matching a query; the trimmed query goes out even when empty. */
   async searchAlbums(query: string): Promise<AlbumSearchResults> {
-    return AlbumSearchResults.fromJson(await this.client.get('/api/search', { query: { q: query.trim() } }));
+    return (await parts.album()).searchAlbums(this.client, query);
   }
 
   /** A tagged person with a page of their photos (48 a page); a plain error when there is no such person. */
   async person(personId: number, options: { page?: number } = {}): Promise<Person> {
-    const reply = await this.client.get(`/api/people/${pathId(personId)}`, {
-      query: { page: String(options.page ?? 1), limit: '48' },
-    });
-    if (!isJsonObject(reply.person)) throw new Error(PERSON_NOT_FOUND);
-    return Person.fromJson(reply.person);
+    return (await parts.album()).person(this.client, personId, options.page ?? 1);
   }
 
   /** The photos the user is tagged in. */
   async myPhotos(): Promise<PhotosPage> {
-    const reply = await this.client.get('/api/my-photos', { query: { page: '1', limit: '48' }, auth: true });
-    return PhotosPage.fromJson(reply);
+    return (await parts.album()).myPhotos(this.client);
   }
 
   /** Tags the user in a photo, with how they describe themselves and a caption they suggest. */
   async tagPhoto(photoId: number, captionSuggestion: string, selfDescription: string): Promise<void> {
-    await this.client.post(`/api/photos/${pathId(photoId)}/tags`, {
-      body: {
-        self_description: selfDescription,
-        caption_suggestion: captionSuggestion,
-        confirm_phone: true,
-      },
-      auth: true,
-    });
+    return (await parts.album()).tagPhoto(this.client, photoId, captionSuggestion, selfDescription);
   }
 
   /** Takes the user's tag off a photo. */
   async withdrawPhotoTag(photoId: number): Promise<void> {
-    await this.client.delete(`/api/photos/${pathId(photoId)}/tags/me`);
+    return (await parts.album()).withdrawPhotoTag(this.client, photoId);
   }
 
   /** Reports a photo, with the reason. */
   async reportPhoto(photoId: number, reason: string): Promise<void> {
-    await this.client.post(`/api/photos/${pathId(photoId)}/reports`, { body: { reason }, auth: true });
+    return (await parts.album()).reportPhoto(this.client, photoId, reason);
   }
 
   // -------------------------------------------------------------------------
@@ -556,21 +439,17 @@ export class HarvoApi {
 
   /** The live channel and the broadcast on air, if any. */
   async liveChannel(): Promise<LiveChannel> {
-    return LiveChannel.fromJson(await this.client.get('/api/live'));
+    return (await parts.live()).liveChannel(this.client);
   }
 
   /** The live hub: today's episode, its poll, past episodes. With `auth` the reply carries the user's own vote. */
   async liveHub(auth: boolean): Promise<LiveHub> {
-    return LiveHub.fromJson(await this.client.get('/api/live/hub', { auth }));
+    return (await parts.live()).liveHub(this.client, auth);
   }
 
   /** Votes in an episode's poll; gives the poll's standing after the vote. */
   async voteLive(episodeId: number, optionIndex: number): Promise<LivePoll> {
-    const reply = await this.client.post(`/api/live/episodes/${pathId(episodeId)}/vote`, {
-      body: { option_index: optionIndex },
-      auth: true,
-    });
-    return recordUnder(reply, 'poll', LivePoll.fromJson, VOTE_UNREADABLE);
+    return (await parts.live()).voteLive(this.client, episodeId, optionIndex);
   }
 
   /** The address of the live broadcast page. */
@@ -593,31 +472,17 @@ export class HarvoApi {
 
   /** The user's gift-money ledger with its totals. */
   async nokoot(): Promise<NokootLedger> {
-    return NokootLedger.fromJson(await this.client.get('/api/nokoot', { auth: true }));
+    return (await parts.nokoot()).nokoot(this.client);
   }
 
   /** Adds one gift to the ledger; the town and notes only when filled in. */
-  async addNokoot(options: {
-    recipientName: string;
-    amount: number;
-    /** Year-month-day. */
-    eventDate: string;
-    clanTown: string;
-    notes: string;
-  }): Promise<void> {
-    const body: JsonMap = {
-      recipient_name: options.recipientName,
-      amount: options.amount,
-      event_date: options.eventDate,
-    };
-    if (options.clanTown !== '') body.clan_town = options.clanTown;
-    if (options.notes !== '') body.notes = options.notes;
-    await this.client.post('/api/nokoot', { body, auth: true });
+  async addNokoot(options: NokootEntry): Promise<void> {
+    return (await parts.nokoot()).addNokoot(this.client, options);
   }
 
   /** Deletes one gift from the ledger. */
   async deleteNokoot(recordId: number): Promise<void> {
-    await this.client.delete(`/api/nokoot/${pathId(recordId)}`);
+    return (await parts.nokoot()).deleteNokoot(this.client, recordId);
   }
 
   // -------------------------------------------------------------------------
@@ -625,32 +490,21 @@ export class HarvoApi {
 
   /** The directory's categories with their attribute definitions. */
   async serviceCategories(): Promise<ServiceCategory[]> {
-    const reply = await this.client.get('/api/services/categories');
-    return toObjectList(reply.categories, ServiceCategory.fromJson);
+    return (await parts.provider()).serviceCategories(this.client);
   }
 
   /** One page of providers (30 a page), filtered by category, town and search. */
   async serviceProviders(options: ServiceProvidersOptions): Promise<ServiceProvidersPage> {
-    const reply = await this.client.get('/api/services/providers', { query: serviceProvidersQuery(options) });
-    return new ServiceProvidersPage({
-      providers: toObjectList(reply.providers, ServiceProvider.fromJson),
-      pagination: isJsonObject(reply.pagination)
-        ? ServiceProvidersPagination.fromJson(reply.pagination)
-        : new ServiceProvidersPagination({ page: options.page, totalPages: 1 }),
-    });
+    return (await parts.provider()).serviceProviders(this.client, options);
   }
 
   async serviceProviderDetails(providerId: number): Promise<ServiceProviderDetail> {
-    const reply = await this.client.get(`/api/services/providers/${pathId(providerId)}`);
-    return recordUnder(reply, 'provider', ServiceProviderDetail.fromJson, PROVIDER_UNREADABLE);
+    return (await parts.provider()).serviceProviderDetails(this.client, providerId);
   }
 
   /** Offers a provider's services for review; gives the new provider's id, 0 when the reply has none. */
   async submitProviderOffer(offer: ProviderOffer): Promise<number> {
-    const reply = offer.image
-      ? await this.client.postMultipart('/api/services/providers', offerFields(offer), [offer.image])
-      : await this.client.post('/api/services/providers', { body: offerBody(offer), auth: true });
-    return parseDecimalInt(textForm(reply.providerId)) ?? 0;
+    return (await parts.provider()).submitProviderOffer(this.client, offer);
   }
 
   private async publicSettingOrNone(key: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { EventAlbum } from './album';
+import { EventAlbum } from './event_album';
 import {
   isJsonObject,
   type JsonObject,

@@ -149,6 +149,7 @@ describe('the account screen', () => {
     expect(toggle).toBeDisabled();
     expect(screen.getByTestId('profile_analytics_erase')).toBeDisabled();
 
+    await settle();
     act(() => answer(Response.json({ message: 'الخادم مشغول' }, { status: 500 })));
     await settle();
     expect(toggle).not.toBeChecked();
