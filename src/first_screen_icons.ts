@@ -1,4 +1,4 @@
-// The icons drawn on the feed's first screen (cards, tab bar, banner, add button, list states),
+// The icons drawn on the feed's first screen (cards, tab bar, add button, list states),
 // ionicons' own data. The build gives this module a copy of just these, so the first screen's
 // bundle does not carry every icon the app uses; other screens import `ionicons/icons` directly.
 export {
@@ -8,7 +8,6 @@ export {
   bookmarkOutline,
   calendarOutline,
   chatbubbleOutline,
-  close,
   cloudOfflineOutline,
   constructOutline,
   flowerOutline,
@@ -16,7 +15,6 @@ export {
   informationCircleOutline,
   locationOutline,
   mapOutline,
-  megaphoneOutline,
   peopleOutline,
   personOutline,
   refresh,

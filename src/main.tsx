@@ -98,6 +98,8 @@ function main(): void {
     recordAnalyticsEvent(api, 'app_opened');
     realtime.connect();
     void places.load();
+    // The other screens' requests, so that their first use does not wait for their code.
+    void api.preloadParts();
   });
   // A start on another page (a link into the app, a reload) draws no feed to wait for; on the
   // feed, a first page that never comes does not hold the rest back for ever.

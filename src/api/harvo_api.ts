@@ -3,7 +3,7 @@ import { MeResult, type SignInResult } from '../models/account_results';
 import type { AlbumSearchResults, EventPhoto, Person } from '../models/album';
 import type { AlbumDetails, AlbumsPage, PhotosPage } from '../models/album_pages';
 import type { Amendment } from '../models/amendment';
-import { AppRelease } from '../models/app_release';
+import type { AppRelease } from '../models/app_release';
 import type { ClearedReminders } from '../models/cleared_reminders';
 import type { EntryCard } from '../models/entry_card';
 import { type Congratulation, type Event, OccasionType } from '../models/event';
@@ -15,7 +15,7 @@ import type { MyList } from '../models/my_list';
 import type { NokootLedger } from '../models/nokoot';
 import type { AppNotification } from '../models/notification';
 import { PlacesCatalog, type Village } from '../models/places';
-import { ReminderScheduleEntry } from '../models/reminder_schedule';
+import type { ReminderScheduleEntry } from '../models/reminder_schedule';
 import type { ServiceCategory, ServiceProviderDetail, ServiceProvidersPage } from '../models/service';
 import type { Story } from '../models/story';
 import type { AppUser } from '../models/user';
@@ -47,6 +47,7 @@ const parts = {
   nokoot: loadOnce(() => import('./nokoot_requests')),
   notification: loadOnce(() => import('./notification_requests')),
   provider: loadOnce(() => import('./provider_requests')),
+  release: loadOnce(() => import('./release_requests')),
   story: loadOnce(() => import('./story_requests')),
 };
 
@@ -168,8 +169,7 @@ export class HarvoApi {
 
   /** When each saved event's reminders should fire. */
   async remindersSchedule(): Promise<ReminderScheduleEntry[]> {
-    const reply = await this.client.get('/api/reminders/schedule', { auth: true });
-    return toObjectList(reply.schedule, ReminderScheduleEntry.fromJson);
+    return (await parts.myList()).remindersSchedule(this.client);
   }
 
   /** The events the user submitted. */
@@ -369,7 +369,7 @@ export class HarvoApi {
 
   /** The published release of the app. */
   async appRelease(): Promise<AppRelease> {
-    return AppRelease.fromJson(await this.client.get('/api/app/version'));
+    return (await parts.release()).appRelease(this.client);
   }
 
   /** The places catalog; the built-in one whenever the service's cannot be had. Never throws. */

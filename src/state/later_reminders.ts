@@ -1,3 +1,4 @@
+import { loadOnce } from '../lib/load_once';
 import type { ReminderScheduler } from './reminder_scheduler';
 
 /** What start-up and the screens ask of the reminder scheduler. */
@@ -18,17 +19,15 @@ function logFailure(error: unknown): void {
  * own would: the session listener and a removal never reject, an addition answers not allowed.
  */
 export class LaterReminders implements Reminders {
-  private readonly load: () => Promise<Reminders>;
-  private readonly allowed: Promise<void>;
-  private loading: Promise<Reminders> | null = null;
+  private readonly scheduler: () => Promise<Reminders>;
 
   constructor(load: () => Promise<Reminders>, whenToLoad?: (run: () => void) => void) {
-    this.load = load;
-    this.allowed = new Promise((allow) => {
+    const allowed = new Promise<void>((allow) => {
       if (whenToLoad === undefined) allow();
       else whenToLoad(allow);
     });
-    void this.allowed.then(() => this.scheduler().catch(logFailure));
+    this.scheduler = loadOnce(() => allowed.then(load));
+    void allowed.then(() => this.scheduler().catch(logFailure));
   }
 
   readonly handleAuthChange = async (): Promise<void> => {
@@ -58,16 +57,5 @@ export class LaterReminders implements Reminders {
     } catch (error) {
       logFailure(error);
     }
-  }
-
-  private scheduler(): Promise<Reminders> {
-    if (this.loading === null) {
-      const loading = this.allowed.then(this.load);
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
-      this.loading = loading;
-    }
-    return this.loading;
   }
 }

@@ -1,16 +1,12 @@
-import type { JsonMap } from '../../api/api_client';
-import { close, megaphoneOutline } from '../../first_screen_icons';
-import { textForm } from '../../models/json';
+import { close, megaphoneOutline } from 'ionicons/icons';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SvgIcon } from '../../widgets/svg_icon';
 import '../../widgets/look/icon_button.css';
 
-/** The banner text of a system broadcast: its message, else its title, else nothing. */
-export function broadcastText(payload: JsonMap): string {
-  return textForm(payload.message ?? payload.title ?? '');
-}
-
-/** The band across the top of the home shell that shows the service's latest system broadcast. */
+/**
+ * The band across the top of the home shell that shows the service's latest system broadcast. Its
+ * code loads with the first broadcast.
+ */
 export function BroadcastBanner({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <div className="broadcast-banner" role="status">

@@ -80,7 +80,8 @@ describe('the home shell', () => {
     const { broadcast } = setUp();
     expect(banner()).toBeNull();
     await broadcast({ message: 'انقطاع مؤقت الليلة' });
-    expect(banner()).toBe('انقطاع مؤقت الليلة');
+    // The banner's code comes with the first broadcast.
+    await waitFor(() => expect(banner()).toBe('انقطاع مؤقت الليلة'));
     await broadcast({ title: 'عادت الخدمة' });
     expect(banner()).toBe('عادت الخدمة');
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));

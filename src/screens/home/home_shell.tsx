@@ -1,13 +1,13 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../api/api_client';
 import { useAppServices } from '../../app_services';
 import { useListenable, useValue } from '../../lib/notifier';
+import { textForm } from '../../models/json';
 import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
-import { UpdateChecker } from '../../state/update_checker';
 import { FaultBoundary } from '../../widgets/fault_boundary';
 import { EventsScreen } from '../feed/events_screen';
 import { AddEventButton, showsAddEvent } from './add_event_button';
-import { BroadcastBanner, broadcastText } from './broadcast_banner';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
 import { showUpdateDialogOnFirstUse } from './update_dialog_opener';
@@ -28,6 +28,14 @@ const MyListScreen = lazy(() =>
   import('../my_list/my_list_screen').then((m) => ({ default: m.MyListScreen })),
 );
 const NokootScreen = lazy(() => import('../nokoot/nokoot_screen').then((m) => ({ default: m.NokootScreen })));
+const BroadcastBanner = lazy(() =>
+  import('./broadcast_banner').then((m) => ({ default: m.BroadcastBanner })),
+);
+
+/** The banner text of a system broadcast: its message, else its title, else nothing. */
+function broadcastText(payload: JsonMap): string {
+  return textForm(payload.message ?? payload.title ?? '');
+}
 
 /** The screen of a tab other than the feed; a placeholder for the tabs not built yet. */
 function tabScreen(id: HomeTabId, label: string, shown: boolean): ReactNode {
@@ -145,6 +153,7 @@ export function HomeShell() {
       if (updateChecked.current) return;
       updateChecked.current = true;
       void (async () => {
+        const { UpdateChecker } = await import('../../state/update_checker');
         const status = await new UpdateChecker(services.api).check();
         if (status === null || !stillShown()) return;
         requestAnimationFrame(() => {
@@ -168,7 +177,11 @@ export function HomeShell() {
 
   return (
     <>
-      {bannerText !== '' && <BroadcastBanner text={bannerText} onClose={() => setBannerText('')} />}
+      {bannerText !== '' && (
+        <Suspense fallback={null}>
+          <BroadcastBanner text={bannerText} onClose={() => setBannerText('')} />
+        </Suspense>
+      )}
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
           <TabSlot key={HOME_TABS[index].id} shown={index === currentIndex}>
