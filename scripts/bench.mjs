@@ -48,6 +48,7 @@ function firstCaptionProbe() {
     const observer = new MutationObserver(() => {
       if (!found()) return;
       observer.disconnect();
+      window.__captionInPage = performance.now();
       painted();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -128,11 +129,14 @@ async function coldStart(browser, url) {
   const { context, page } = await newPhone(browser, CPU_SLOWDOWN);
   await page.goto(url, { waitUntil: 'commit' });
   const paintedAt = await captionPainted(page, url);
+  // What the card was drawn with: the files asked for before its caption was in the page, and
+  // loaded by the time it was painted. Code the app asks for once it has seen the card painted
+  // (Ionic's set-up) can finish inside the same frame, but played no part in drawing it.
   const loaded = await page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= until)
+        .filter((entry) => entry.startTime < window.__captionInPage && entry.responseEnd <= until)
         .map((entry) => new URL(entry.name).pathname),
     paintedAt,
   );
