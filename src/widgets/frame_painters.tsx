@@ -1,17 +1,11 @@
-// The card's two ornaments, drawn as inline SVG over the box they decorate. The geometry is made
-// by pure functions of the box's size; the views measure their box and redraw only when the
-// size, the colour or the tone changes.
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+// The card's two ornaments, drawn as CSS backgrounds from small SVG tiles over the box they
+// decorate. A tile's place follows from background-position alone, so neither view measures its
+// box: the ornaments are in the card's first frame, and a new size needs no render.
+import { memo } from 'react';
 import { type Argb, cssColour } from '../theme';
 import { FESTIVE_STAR_STROKE, GOLD, withAlpha } from './card_colours';
 import { useCardDetail } from './card_detail';
 import './frame_painters.css';
-
-/** A point in the box, in CSS pixels from its top-left corner. */
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 const BEZEL_CELL = 64;
 const BEZEL_HALF_SIDE = 18;
@@ -21,139 +15,138 @@ const STAR_INNER_RADIUS = 9.8;
 const STAR_DOT_RADIUS = 2.2;
 const BRACKET_INSET = 10;
 const BRACKET_LENGTH = 28;
-
-/** A remainder in [0, n), also for a negative left operand. */
-function floorMod(value: number, n: number): number {
-  return ((value % n) + n) % n;
-}
+/** The bracket tile reaches this far beyond the bracket's lines, for the stroke's outer half. */
+const BRACKET_MARGIN = 1;
+const BRACKET_TILE = BRACKET_LENGTH + 2 * BRACKET_MARGIN;
 
 function num(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
 
-/**
- * The centres of the bezel lattice's cells on a W×H box: 64-wide cells with one exactly in the
- * middle, starting one cell before the top and left edges and running past the far ones.
- */
-export function bezelCellCentres(width: number, height: number): Point[] {
-  const x0 = floorMod((width - BEZEL_CELL) / 2, BEZEL_CELL) - BEZEL_CELL;
-  const y0 = floorMod((height - BEZEL_CELL) / 2, BEZEL_CELL) - BEZEL_CELL;
-  const centres: Point[] = [];
-  for (let x = x0; x < width; x += BEZEL_CELL) {
-    for (let y = y0; y < height; y += BEZEL_CELL)
-      centres.push({ x: x + BEZEL_CELL / 2, y: y + BEZEL_CELL / 2 });
-  }
-  return centres;
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}'>${body}</svg>`;
 }
 
-/** The bezel lattice as one SVG path: in every cell a 36×36 square and the same square turned 45°. */
-export function bezelLatticePath(width: number, height: number): string {
-  const h = BEZEL_HALF_SIDE;
-  const d = h * Math.SQRT2;
-  return bezelCellCentres(width, height)
-    .map(
-      ({ x, y }) =>
-        `M${num(x - h)} ${num(y - h)}H${num(x + h)}V${num(y + h)}H${num(x - h)}Z` +
-        `M${num(x)} ${num(y - d)}L${num(x + d)} ${num(y)}L${num(x)} ${num(y + d)}L${num(x - d)} ${num(y)}Z`,
-    )
-    .join('');
+function url(image: string): string {
+  return `url("data:image/svg+xml,${encodeURIComponent(image)}")`;
 }
 
 /**
- * The centres of the letterbox stars on a W×H box: a grid of 56-wide cells one column and one
- * row larger than the box needs, centred so it overhangs both sides equally.
+ * One cell of the bezel lattice, 64×64: centred in it a 36×36 square and the same square turned
+ * 45°, an eight-pointed star outline. The turned square reaches 18√2 ≈ 25.5 from the centre (26.2
+ * with its stroke), inside the cell's 32.
  */
-export function letterboxStarCentres(width: number, height: number): Point[] {
-  const columns = Math.ceil(width / STAR_CELL);
-  const rows = Math.ceil(height / STAR_CELL);
-  const left = (width - (columns + 1) * STAR_CELL) / 2 + STAR_CELL / 2;
-  const top = (height - (rows + 1) * STAR_CELL) / 2 + STAR_CELL / 2;
-  const centres: Point[] = [];
-  for (let i = 0; i <= columns; i++) {
-    for (let j = 0; j <= rows; j++) centres.push({ x: left + STAR_CELL * i, y: top + STAR_CELL * j });
-  }
-  return centres;
+export function bezelTile(colour: Argb): string {
+  const c = BEZEL_CELL / 2;
+  const side = 2 * BEZEL_HALF_SIDE;
+  const square = `x='${c - BEZEL_HALF_SIDE}' y='${c - BEZEL_HALF_SIDE}' width='${side}' height='${side}'`;
+  return svg(
+    BEZEL_CELL,
+    BEZEL_CELL,
+    `<g fill='none' stroke='${cssColour(withAlpha(colour, 0.24))}' stroke-width='1.1'>` +
+      `<rect ${square}/><rect ${square} transform='rotate(45 ${c} ${c})'/></g>`,
+  );
 }
 
-/** The 16 vertices of one eight-pointed star, the first pointing straight up. */
-export function starVertices(centre: Point): Point[] {
-  return Array.from({ length: 16 }, (_, k) => {
+/**
+ * One cell of the letterbox pattern, 56×56: centred in it an eight-pointed star of 16 vertices,
+ * the first pointing straight up, filled then outlined, and a dot in the fill's paint.
+ */
+export function letterboxStarTile(colour: Argb, solemn: boolean): string {
+  const c = STAR_CELL / 2;
+  const points = Array.from({ length: 16 }, (_, k) => {
     const angle = (k * Math.PI) / 8 - Math.PI / 2;
     const radius = k % 2 === 0 ? STAR_OUTER_RADIUS : STAR_INNER_RADIUS;
-    return { x: centre.x + radius * Math.cos(angle), y: centre.y + radius * Math.sin(angle) };
-  });
-}
-
-/** The letterbox pattern's paths: the stars, the dots at their centres and the four corner brackets. */
-export function letterboxPatternPaths(
-  width: number,
-  height: number,
-): { stars: string; dots: string; brackets: string } {
-  const centres = letterboxStarCentres(width, height);
-  const stars = centres
-    .map(
-      (centre) =>
-        `M${starVertices(centre)
-          .map((p) => `${num(p.x)} ${num(p.y)}`)
-          .join('L')}Z`,
-    )
-    .join('');
-  const r = STAR_DOT_RADIUS;
-  const dots = centres
-    .map(({ x, y }) => `M${num(x - r)} ${num(y)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`)
-    .join('');
-  const i = BRACKET_INSET;
-  const far = BRACKET_INSET + BRACKET_LENGTH;
-  const [w, h] = [width, height];
-  const brackets = [
-    `M${num(far)} ${num(i)}H${num(i)}V${num(far)}`,
-    `M${num(w - far)} ${num(i)}H${num(w - i)}V${num(far)}`,
-    `M${num(far)} ${num(h - i)}H${num(i)}V${num(h - far)}`,
-    `M${num(w - far)} ${num(h - i)}H${num(w - i)}V${num(h - far)}`,
-  ].join('');
-  return { stars, dots, brackets };
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
+    return `${num(c + radius * Math.cos(angle))},${num(c + radius * Math.sin(angle))}`;
+  }).join(' ');
+  const stroke = cssColour(withAlpha(solemn ? colour : FESTIVE_STAR_STROKE, solemn ? 0.14 : 0.28));
+  const fill = cssColour(withAlpha(solemn ? colour : GOLD, solemn ? 0.05 : 0.1));
+  return svg(
+    STAR_CELL,
+    STAR_CELL,
+    `<polygon points='${points}' fill='${fill}' stroke='${stroke}' stroke-width='${solemn ? 0.9 : 1.1}' stroke-linejoin='miter'/>` +
+      `<circle cx='${c}' cy='${c}' r='${STAR_DOT_RADIUS}' fill='${fill}'/>`,
+  );
 }
 
 /**
- * The element's size in CSS pixels, kept up to date by a resize observer; none until its first
- * report, which comes with the frame after the element was laid out, so that mounting a card
- * never forces a layout of its own.
+ * The four corner brackets: in each corner, from the point 10 in from both edges, a line 28 long
+ * along each edge. Each is a tile of its own placed in its corner, 1 beyond the bracket's lines.
  */
-function useElementSize<E extends Element>(): [RefObject<E | null>, Size | null] {
-  const ref = useRef<E>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  const detailed = useCardDetail();
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || !detailed) return;
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[entries.length - 1]?.contentRect;
-      if (!rect) return;
-      const { width, height } = rect;
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [detailed]);
-  return [ref, detailed ? size : null];
+export const BRACKET_CORNERS: readonly { readonly path: string; readonly position: string }[] = (() => {
+  const [near, far] = [BRACKET_MARGIN, BRACKET_MARGIN + BRACKET_LENGTH];
+  const at = `${BRACKET_INSET - BRACKET_MARGIN}px`;
+  return [
+    { path: `M${far} ${near}H${near}V${far}`, position: `left ${at} top ${at}` },
+    { path: `M${near} ${near}H${far}V${far}`, position: `right ${at} top ${at}` },
+    { path: `M${far} ${far}H${near}V${near}`, position: `left ${at} bottom ${at}` },
+    { path: `M${near} ${far}H${far}V${near}`, position: `right ${at} bottom ${at}` },
+  ];
+})();
+
+/** The bracket tile of one corner (see `BRACKET_CORNERS`), stroked 1.4 wide. */
+export function bracketTile(path: string, colour: Argb, solemn: boolean): string {
+  return svg(
+    BRACKET_TILE,
+    BRACKET_TILE,
+    `<path d='${path}' fill='none' stroke='${cssColour(withAlpha(colour, solemn ? 0.28 : 0.4))}' stroke-width='1.4'/>`,
+  );
 }
 
-/** The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box. */
+/**
+ * Where the star tile sits along an axis of the box. The stars are a grid one cell larger than
+ * the box needs (n = ⌈L/56⌉ cells, n + 1 stars) overhanging both ends equally, so their centres
+ * are at L/2 + 56k when n is even and at L/2 + 28 + 56k when it is odd. A percentage here is of
+ * L − 56, so `100% + 56px` is L, rounded up to whole cells it is 56n, and that modulo 112 is the
+ * odd grid's 56, of which the tile moves by half from the centre.
+ */
+export const STAR_AXIS_POSITION = `calc(50% + mod(round(up, 100% + ${STAR_CELL}px, ${STAR_CELL}px), ${2 * STAR_CELL}px) / 2)`;
+
+/** The letterbox layers' positions, brackets first (drawn over the stars); see the stylesheet's fallback. */
+export const LETTERBOX_POSITION = [
+  ...BRACKET_CORNERS.map((corner) => corner.position),
+  `${STAR_AXIS_POSITION} ${STAR_AXIS_POSITION}`,
+].join(', ');
+
+const bezelImages = new Map<Argb, string>();
+const letterboxImages = new Map<string, string>();
+
+/** The bezel's background image for an accent colour, made once per colour. */
+function bezelImage(colour: Argb): string {
+  let image = bezelImages.get(colour);
+  if (image === undefined) {
+    image = url(bezelTile(colour));
+    bezelImages.set(colour, image);
+  }
+  return image;
+}
+
+/** The letterbox's background images (the four brackets, then the stars), made once per look. */
+function letterboxImage(colour: Argb, solemn: boolean): string {
+  const key = `${colour}:${solemn}`;
+  let image = letterboxImages.get(key);
+  if (image === undefined) {
+    image = [
+      ...BRACKET_CORNERS.map((corner) => url(bracketTile(corner.path, colour, solemn))),
+      url(letterboxStarTile(colour, solemn)),
+    ].join(', ');
+    letterboxImages.set(key, image);
+  }
+  return image;
+}
+
+/**
+ * The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box,
+ * one cell exactly in its middle. A card that is not yet detailed leaves it out.
+ */
 export const BezelOrnament = memo(function BezelOrnament({ colour }: { colour: Argb }) {
-  const [ref, size] = useElementSize<SVGSVGElement>();
-  const path = useMemo(
-    () => (size && size.width > 0 ? bezelLatticePath(size.width, size.height) : ''),
-    [size],
-  );
+  const detailed = useCardDetail();
   return (
-    <svg ref={ref} className="frame-painter" aria-hidden="true" focusable="false">
-      {path && <path d={path} fill="none" stroke={cssColour(withAlpha(colour, 0.24))} strokeWidth={1.1} />}
-    </svg>
+    <div
+      className="frame-painter frame-painter--bezel"
+      aria-hidden="true"
+      style={detailed ? { backgroundImage: bezelImage(colour) } : undefined}
+    />
   );
 });
 
@@ -165,29 +158,16 @@ export const LetterboxPattern = memo(function LetterboxPattern({
   colour: Argb;
   solemn: boolean;
 }) {
-  const [ref, size] = useElementSize<SVGSVGElement>();
-  const paths = useMemo(
-    () => (size && size.width > 0 ? letterboxPatternPaths(size.width, size.height) : null),
-    [size],
-  );
-  const stroke = cssColour(withAlpha(solemn ? colour : FESTIVE_STAR_STROKE, solemn ? 0.14 : 0.28));
-  const fill = cssColour(withAlpha(solemn ? colour : GOLD, solemn ? 0.05 : 0.1));
-  const bracket = cssColour(withAlpha(colour, solemn ? 0.28 : 0.4));
+  const detailed = useCardDetail();
   return (
-    <svg ref={ref} className="frame-painter" aria-hidden="true" focusable="false">
-      {paths && (
-        <>
-          <path
-            d={paths.stars}
-            fill={fill}
-            stroke={stroke}
-            strokeWidth={solemn ? 0.9 : 1.1}
-            strokeLinejoin="miter"
-          />
-          <path d={paths.dots} fill={fill} />
-          <path d={paths.brackets} fill="none" stroke={bracket} strokeWidth={1.4} />
-        </>
-      )}
-    </svg>
+    <div
+      className="frame-painter frame-painter--letterbox"
+      aria-hidden="true"
+      style={
+        detailed
+          ? { backgroundImage: letterboxImage(colour, solemn), backgroundPosition: LETTERBOX_POSITION }
+          : undefined
+      }
+    />
   );
 });
