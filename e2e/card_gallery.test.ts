@@ -68,16 +68,14 @@ describe('card gallery', () => {
           const actions = [...element.querySelectorAll('.card-action')].map(
             (a) => a.getBoundingClientRect().left,
           );
-          const ornament = element.querySelector('.card-bezel .frame-painter');
+          const ornament = element.querySelector('.card-bezel__ornament svg');
           return {
             width: box.width,
             height: box.height,
             clipped: clipped.map((c) => c.className),
             direction: getComputedStyle(element).direction,
             actionsRightToLeft: actions.every((left, i) => i === 0 || left < actions[i - 1]),
-            ornamentDrawn:
-              ornament !== null &&
-              getComputedStyle(ornament).backgroundImage.startsWith('url("data:image/svg'),
+            ornamentDrawn: ornament?.querySelectorAll('pattern rect').length === 2,
             ornamentHidden: ornament?.getAttribute('aria-hidden'),
           };
         });

@@ -1,54 +1,84 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CardDetailContext } from './card_detail';
-import {
-  BezelOrnament,
-  BRACKET_CORNERS,
-  bezelTile,
-  bracketTile,
-  LetterboxPattern,
-  letterboxStarTile,
-  STAR_AXIS_POSITION,
-} from './frame_painters';
+import { BezelOrnament, LetterboxPattern, STAR_GRID_SHIFT } from './frame_painters';
 
 const BLUE = 0xff2196f3;
-
-function parse(svg: string): SVGSVGElement {
-  return new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement as unknown as SVGSVGElement;
-}
 
 function attributes(element: Element | null, names: string[]): Record<string, string | null> {
   return Object.fromEntries(names.map((name) => [name, element?.getAttribute(name) ?? null]));
 }
 
-describe('bezel tile', () => {
-  it('is a 64 cell with a 36×36 square and the same square turned 45° about its centre', () => {
-    const tile = parse(bezelTile(BLUE));
-    expect(attributes(tile, ['width', 'height'])).toEqual({ width: '64', height: '64' });
-    expect(attributes(tile.querySelector('g'), ['fill', 'stroke', 'stroke-width'])).toEqual({
+/** Where the pattern's first cell starts on a box of this size, from its x, y and translation. */
+function patternOrigin(pattern: Element, width: number, height: number): [number, number] {
+  const percent = (name: string) => Number(/^([\d.]+)%$/.exec(pattern.getAttribute(name) ?? '')?.[1]) / 100;
+  const [, dx, dy] =
+    /^translate\((-?[\d.]+) (-?[\d.]+)\)$/.exec(pattern.getAttribute('patternTransform') ?? '') ?? [];
+  return [percent('x') * width + Number(dx), percent('y') * height + Number(dy)];
+}
+
+function renderBezel() {
+  const { container } = render(<BezelOrnament colour={BLUE} />);
+  return container.querySelector('svg') as SVGSVGElement;
+}
+
+function renderLetterbox(solemn: boolean) {
+  const { container } = render(<LetterboxPattern colour={BLUE} solemn={solemn} />);
+  return container.querySelector('svg') as SVGSVGElement;
+}
+
+describe('bezel lattice', () => {
+  it('fills the box with 64 cells, one centred on it, of a 36×36 square and the same square turned 45°', () => {
+    const svg = renderBezel();
+    const pattern = svg.querySelector('pattern') as SVGPatternElement;
+    expect(attributes(pattern, ['patternUnits', 'width', 'height'])).toEqual({
+      patternUnits: 'userSpaceOnUse',
+      width: '64',
+      height: '64',
+    });
+    expect(attributes(svg.querySelector('pattern g'), ['fill', 'stroke', 'stroke-width'])).toEqual({
       fill: 'none',
       stroke: 'rgba(33, 150, 243, 0.239)',
       'stroke-width': '1.1',
     });
-    const squares = [...tile.querySelectorAll('rect')].map((rect) =>
-      attributes(rect, ['x', 'y', 'width', 'height', 'transform']),
-    );
     const square = { x: '14', y: '14', width: '36', height: '36' };
-    expect(squares).toEqual([
+    expect(
+      [...pattern.querySelectorAll('rect')].map((rect) =>
+        attributes(rect, ['x', 'y', 'width', 'height', 'transform']),
+      ),
+    ).toEqual([
       { ...square, transform: null },
       { ...square, transform: 'rotate(45 32 32)' },
     ]);
+    for (const [width, height] of [
+      [396, 560],
+      [344, 548],
+    ]) {
+      const [x, y] = patternOrigin(pattern, width, height);
+      expect([x + 32, y + 32]).toEqual([width / 2, height / 2]);
+    }
+    const fill = svg.querySelector(':scope > rect');
+    expect(attributes(fill, ['width', 'height', 'fill'])).toEqual({
+      width: '100%',
+      height: '100%',
+      fill: `url(#${pattern.id})`,
+    });
   });
 });
 
-describe('letterbox tiles', () => {
+describe('letterbox pattern', () => {
   it.each([
     { solemn: false, stroke: 'rgba(197, 148, 37, 0.278)', width: '1.1', fill: 'rgba(212, 175, 55, 0.102)' },
     { solemn: true, stroke: 'rgba(33, 150, 243, 0.141)', width: '0.9', fill: 'rgba(33, 150, 243, 0.051)' },
-  ])('draw a 56 cell with its star and dot (solemn $solemn)', ({ solemn, stroke, width, fill }) => {
-    const tile = parse(letterboxStarTile(BLUE, solemn));
-    expect(attributes(tile, ['width', 'height'])).toEqual({ width: '56', height: '56' });
-    const star = tile.querySelector('polygon');
+  ])('draws a 56 cell with a star and its dot (solemn $solemn)', ({ solemn, stroke, width, fill }) => {
+    const svg = renderLetterbox(solemn);
+    const pattern = svg.querySelector('pattern') as SVGPatternElement;
+    expect(attributes(pattern, ['patternUnits', 'width', 'height'])).toEqual({
+      patternUnits: 'userSpaceOnUse',
+      width: '56',
+      height: '56',
+    });
+    const star = pattern.querySelector('polygon');
     expect(attributes(star, ['fill', 'stroke', 'stroke-width'])).toEqual({
       fill,
       stroke,
@@ -61,70 +91,65 @@ describe('letterbox tiles', () => {
     vertices.forEach(([x, y], k) => {
       expect(Math.hypot(x - 28, y - 28)).toBeCloseTo(k % 2 === 0 ? 14 : 9.8, 1);
     });
-    expect(attributes(tile.querySelector('circle'), ['cx', 'cy', 'r', 'fill'])).toEqual({
+    expect(attributes(pattern.querySelector('circle'), ['cx', 'cy', 'r', 'fill'])).toEqual({
       cx: '28',
       cy: '28',
       r: '2.2',
       fill,
     });
-  });
-
-  it('put a bracket 28 long along both edges of each corner, inset 10, stroked 1.4', () => {
-    // Each corner's tile, at its background position on a 200×100 box, as a path in the box.
-    const [width, height] = [200, 100];
-    const placed = BRACKET_CORNERS.map(({ path, position }) => {
-      const tile = parse(bracketTile(path, BLUE, false));
-      const size = Number(tile.getAttribute('width'));
-      const [, h, dx, v, dy] = /^(left|right) (\d+)px (top|bottom) (\d+)px$/.exec(position) ?? [];
-      const x = h === 'left' ? Number(dx) : width - Number(dx) - size;
-      const y = v === 'top' ? Number(dy) : height - Number(dy) - size;
-      const d = tile.querySelector('path')?.getAttribute('d') ?? '';
-      return d
-        .replace(/M(\d+) (\d+)/, (_, px, py) => `M${x + Number(px)} ${y + Number(py)}`)
-        .replace(/H(\d+)/, (_, px) => `H${x + Number(px)}`)
-        .replace(/V(\d+)/, (_, py) => `V${y + Number(py)}`);
-    });
-    expect(placed).toEqual(['M38 10H10V38', 'M162 10H190V38', 'M38 90H10V62', 'M162 90H190V62']);
-    expect(
-      attributes(parse(bracketTile('M0 0', BLUE, false)).querySelector('path'), ['stroke', 'stroke-width']),
-    ).toEqual({
-      stroke: 'rgba(33, 150, 243, 0.4)',
+    expect(svg.querySelector(':scope > rect')?.getAttribute('fill')).toBe(`url(#${pattern.id})`);
+    expect(attributes(svg.querySelector(':scope > g'), ['fill', 'stroke', 'stroke-width'])).toEqual({
+      fill: 'none',
+      stroke: solemn ? 'rgba(33, 150, 243, 0.278)' : 'rgba(33, 150, 243, 0.4)',
       'stroke-width': '1.4',
     });
-    expect(
-      parse(bracketTile('M0 0', BLUE, true))
-        .querySelector('path')
-        ?.getAttribute('stroke'),
-    ).toBe('rgba(33, 150, 243, 0.278)');
   });
-});
 
-/**
- * Where a background position puts a tile's left (or top) edge on a box of this length: its
- * percentages are of the length less the tile's, and round(up, …) and mod() as CSS defines them.
- */
-function tileOffset(position: string, length: number, tile: number): number {
-  const expression = position
-    .replace(/(\d+(?:\.\d+)?)%/g, `($1 / 100 * ${length - tile})`)
-    .replace(/px/g, '')
-    .replace(/round\(up,/g, 'roundUp(')
-    .replace(/calc\(/g, '(');
-  return new Function('roundUp', 'mod', `return ${expression};`)(
-    (value: number, step: number) => Math.ceil(value / step) * step,
-    (value: number, step: number) => ((value % step) + step) % step,
-  );
-}
+  it('puts a bracket 28 long along both edges of each corner, inset 10', () => {
+    // Each bracket as a path in a 200×100 box, its nested viewport's offset added.
+    const [width, height] = [200, 100];
+    const svg = renderLetterbox(false);
+    const placed = [...svg.querySelectorAll(':scope > g path')].map((path) => {
+      const viewport = path.parentElement?.tagName === 'svg' ? path.parentElement : null;
+      const x = viewport?.getAttribute('x') === '100%' ? width : 0;
+      const y = viewport?.getAttribute('y') === '100%' ? height : 0;
+      return (path.getAttribute('d') ?? '')
+        .replace(/M(-?\d+) (-?\d+)/, (_, px, py) => `M${x + Number(px)} ${y + Number(py)}`)
+        .replace(/H(-?\d+)/, (_, px) => `H${x + Number(px)}`)
+        .replace(/V(-?\d+)/, (_, py) => `V${y + Number(py)}`);
+    });
+    expect(placed).toEqual(['M38 10H10V38', 'M162 10H190V38', 'M38 90H10V62', 'M162 90H190V62']);
+  });
 
-describe('letterbox star grid', () => {
-  it.each([30, 56, 100, 112, 113, 168, 200, 376, 376.5, 412, 548, 560])(
-    'puts the repeated tile on the grid centred one cell beyond a box %s long',
+  /** The grid's shift on a box of this length: the transform's 100% is the length. */
+  function gridShift(length: number): number {
+    const expression = STAR_GRID_SHIFT.replace(/(\d+(?:\.\d+)?)%/g, `($1 / 100 * ${length})`)
+      .replace(/px/g, '')
+      .replace(/round\(up,/g, 'roundUp(')
+      .replace(/calc\(/g, '(');
+    return new Function('roundUp', 'mod', `return ${expression};`)(
+      (value: number, step: number) => Math.ceil(value / step) * step,
+      (value: number, step: number) => ((value % step) + step) % step,
+    );
+  }
+
+  it.each([30, 56, 100, 112, 113, 168, 200, 269.15625, 321.09, 332, 384, 560])(
+    'centres the stars on a box %s long where the grid one cell beyond it has them',
     (length) => {
       // The grid: n = ⌈L/56⌉ cells, stars at (L − (n+1)·56)/2 + 56i + 28 for i = 0…n.
       const n = Math.ceil(length / 56);
-      const grid = Array.from({ length: n + 1 }, (_, i) => (length - (n + 1) * 56) / 2 + 56 * i + 28);
-      // The tile repeats every 56, so its centre must be a whole number of cells from each star.
-      const cells = (grid[0] - 28 - tileOffset(STAR_AXIS_POSITION, length, 56)) / 56;
+      const first = (length - (n + 1) * 56) / 2 + 28;
+      const svg = renderLetterbox(false);
+      const pattern = svg.querySelector('pattern') as SVGPatternElement;
+      const shift = gridShift(length);
+      // The pattern's star, 28 into its cell, moved with the rect that the pattern fills.
+      const star = patternOrigin(pattern, length, length)[0] + 28 + shift;
+      const cells = (star - first) / 56;
       expect(cells).toBeCloseTo(Math.round(cells), 9);
+      // The rect reaches half a cell past both ends before its shift, which is at most that.
+      expect(attributes(svg.querySelector(':scope > rect'), ['x', 'y'])).toEqual({ x: '-28', y: '-28' });
+      expect(shift).toBeGreaterThanOrEqual(0);
+      expect(shift).toBeLessThanOrEqual(28);
     },
   );
 });
@@ -137,11 +162,11 @@ describe('the ornaments', () => {
         <LetterboxPattern colour={BLUE} solemn={false} />
       </CardDetailContext.Provider>,
     );
-    const painters = [...container.querySelectorAll<HTMLElement>('.frame-painter')];
+    const painters = [...container.querySelectorAll('svg.frame-painter')];
     expect(painters).toHaveLength(2);
     for (const painter of painters) {
       expect(painter).toHaveAttribute('aria-hidden', 'true');
-      expect(painter.style.backgroundImage.startsWith('url("data:image/svg+xml,')).toBe(detailed);
+      expect(painter.querySelector('pattern') !== null).toBe(detailed);
     }
   });
 });
