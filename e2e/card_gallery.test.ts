@@ -68,15 +68,15 @@ describe('card gallery', () => {
           const actions = [...element.querySelectorAll('.card-action')].map(
             (a) => a.getBoundingClientRect().left,
           );
-          const ornament = element.querySelector('.card-bezel svg path');
+          const ornament = element.querySelector('.card-bezel__ornament svg');
           return {
             width: box.width,
             height: box.height,
             clipped: clipped.map((c) => c.className),
             direction: getComputedStyle(element).direction,
             actionsRightToLeft: actions.every((left, i) => i === 0 || left < actions[i - 1]),
-            ornamentDrawn: (ornament?.getAttribute('d') ?? '').length > 0,
-            ornamentHidden: element.querySelector('.card-bezel svg')?.getAttribute('aria-hidden'),
+            ornamentDrawn: ornament?.querySelectorAll('pattern rect').length === 2,
+            ornamentHidden: ornament?.getAttribute('aria-hidden'),
           };
         });
         assert.equal(layout.height, 560, `${name} is 560 high`);

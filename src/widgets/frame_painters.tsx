@@ -1,17 +1,12 @@
-// The card's two ornaments, drawn as inline SVG over the box they decorate. The geometry is made
-// by pure functions of the box's size; the views measure their box and redraw only when the
-// size, the colour or the tone changes.
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+// The card's two ornaments, drawn as inline SVG over the box they decorate: one cell of each
+// drawn once in a pattern that fills the box, placed by percentages of the box and CSS alone, so
+// neither view measures its box. The ornaments are in the card's first frame, a new size needs no
+// render, and each is a handful of SVG elements however large the box.
+import { memo, useId } from 'react';
 import { type Argb, cssColour } from '../theme';
 import { FESTIVE_STAR_STROKE, GOLD, withAlpha } from './card_colours';
 import { useCardDetail } from './card_detail';
 import './frame_painters.css';
-
-/** A point in the box, in CSS pixels from its top-left corner. */
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 const BEZEL_CELL = 64;
 const BEZEL_HALF_SIDE = 18;
@@ -22,142 +17,82 @@ const STAR_DOT_RADIUS = 2.2;
 const BRACKET_INSET = 10;
 const BRACKET_LENGTH = 28;
 
-/** A remainder in [0, n), also for a negative left operand. */
-function floorMod(value: number, n: number): number {
-  return ((value % n) + n) % n;
-}
-
 function num(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
 
 /**
- * The centres of the bezel lattice's cells on a W×H box: 64-wide cells with one exactly in the
- * middle, starting one cell before the top and left edges and running past the far ones.
+ * How far the letterbox stars' grid sits past the middle of the box along one axis. The grid is
+ * one cell larger than the box needs (n = ⌈L/56⌉ cells, n + 1 stars) and overhangs both ends
+ * equally, so its centres are at L/2 + 56k when n is even and at L/2 + 28 + 56k when n is odd.
+ * Written in a transform of an SVG element, 100% is L: rounded up to whole cells it is 56n, which
+ * modulo 112 is 0 or the odd grid's 56, and the grid moves by half of that. A web view without
+ * round() and mod() drops the transform and keeps the stars centred on the box.
  */
-export function bezelCellCentres(width: number, height: number): Point[] {
-  const x0 = floorMod((width - BEZEL_CELL) / 2, BEZEL_CELL) - BEZEL_CELL;
-  const y0 = floorMod((height - BEZEL_CELL) / 2, BEZEL_CELL) - BEZEL_CELL;
-  const centres: Point[] = [];
-  for (let x = x0; x < width; x += BEZEL_CELL) {
-    for (let y = y0; y < height; y += BEZEL_CELL)
-      centres.push({ x: x + BEZEL_CELL / 2, y: y + BEZEL_CELL / 2 });
-  }
-  return centres;
-}
+export const STAR_GRID_SHIFT = `calc(mod(round(up, 100%, ${STAR_CELL}px), ${2 * STAR_CELL}px) / 2)`;
 
-/** The bezel lattice as one SVG path: in every cell a 36×36 square and the same square turned 45°. */
-export function bezelLatticePath(width: number, height: number): string {
-  const h = BEZEL_HALF_SIDE;
-  const d = h * Math.SQRT2;
-  return bezelCellCentres(width, height)
-    .map(
-      ({ x, y }) =>
-        `M${num(x - h)} ${num(y - h)}H${num(x + h)}V${num(y + h)}H${num(x - h)}Z` +
-        `M${num(x)} ${num(y - d)}L${num(x + d)} ${num(y)}L${num(x)} ${num(y + d)}L${num(x - d)} ${num(y)}Z`,
-    )
-    .join('');
-}
-
-/**
- * The centres of the letterbox stars on a W×H box: a grid of 56-wide cells one column and one
- * row larger than the box needs, centred so it overhangs both sides equally.
- */
-export function letterboxStarCentres(width: number, height: number): Point[] {
-  const columns = Math.ceil(width / STAR_CELL);
-  const rows = Math.ceil(height / STAR_CELL);
-  const left = (width - (columns + 1) * STAR_CELL) / 2 + STAR_CELL / 2;
-  const top = (height - (rows + 1) * STAR_CELL) / 2 + STAR_CELL / 2;
-  const centres: Point[] = [];
-  for (let i = 0; i <= columns; i++) {
-    for (let j = 0; j <= rows; j++) centres.push({ x: left + STAR_CELL * i, y: top + STAR_CELL * j });
-  }
-  return centres;
-}
-
-/** The 16 vertices of one eight-pointed star, the first pointing straight up. */
-export function starVertices(centre: Point): Point[] {
+/** The 16 vertices of the letterbox star centred in its cell, the first pointing straight up. */
+function starPoints(): string {
+  const c = STAR_CELL / 2;
   return Array.from({ length: 16 }, (_, k) => {
     const angle = (k * Math.PI) / 8 - Math.PI / 2;
     const radius = k % 2 === 0 ? STAR_OUTER_RADIUS : STAR_INNER_RADIUS;
-    return { x: centre.x + radius * Math.cos(angle), y: centre.y + radius * Math.sin(angle) };
-  });
+    return `${num(c + radius * Math.cos(angle))},${num(c + radius * Math.sin(angle))}`;
+  }).join(' ');
 }
 
-/** The letterbox pattern's paths: the stars, the dots at their centres and the four corner brackets. */
-export function letterboxPatternPaths(
-  width: number,
-  height: number,
-): { stars: string; dots: string; brackets: string } {
-  const centres = letterboxStarCentres(width, height);
-  const stars = centres
-    .map(
-      (centre) =>
-        `M${starVertices(centre)
-          .map((p) => `${num(p.x)} ${num(p.y)}`)
-          .join('L')}Z`,
-    )
-    .join('');
-  const r = STAR_DOT_RADIUS;
-  const dots = centres
-    .map(({ x, y }) => `M${num(x - r)} ${num(y)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`)
-    .join('');
-  const i = BRACKET_INSET;
-  const far = BRACKET_INSET + BRACKET_LENGTH;
-  const [w, h] = [width, height];
-  const brackets = [
-    `M${num(far)} ${num(i)}H${num(i)}V${num(far)}`,
-    `M${num(w - far)} ${num(i)}H${num(w - i)}V${num(far)}`,
-    `M${num(far)} ${num(h - i)}H${num(i)}V${num(h - far)}`,
-    `M${num(w - far)} ${num(h - i)}H${num(w - i)}V${num(h - far)}`,
-  ].join('');
-  return { stars, dots, brackets };
-}
+const STAR_POINTS = starPoints();
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
+/** A bracket from the corner point, `dx` and `dy` (±1) pointing into the box. */
+function bracketPath(dx: number, dy: number): string {
+  const [near, far] = [BRACKET_INSET, BRACKET_INSET + BRACKET_LENGTH];
+  return `M${dx * far} ${dy * near}H${dx * near}V${dy * far}`;
 }
 
 /**
- * The element's size in CSS pixels, kept up to date by a resize observer; none until its first
- * report, which comes with the frame after the element was laid out, so that mounting a card
- * never forces a layout of its own.
+ * The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box:
+ * cells of 64 with one exactly in the middle, in each a 36×36 square and the same square turned
+ * 45° (it reaches 18√2 ≈ 25.5 from the centre, inside the cell). The pattern's cell starts at the
+ * middle of the box, less half a cell. A card that is not yet detailed leaves it out.
  */
-function useElementSize<E extends Element>(): [RefObject<E | null>, Size | null] {
-  const ref = useRef<E>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  const detailed = useCardDetail();
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || !detailed) return;
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[entries.length - 1]?.contentRect;
-      if (!rect) return;
-      const { width, height } = rect;
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [detailed]);
-  return [ref, detailed ? size : null];
-}
-
-/** The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box. */
 export const BezelOrnament = memo(function BezelOrnament({ colour }: { colour: Argb }) {
-  const [ref, size] = useElementSize<SVGSVGElement>();
-  const path = useMemo(
-    () => (size && size.width > 0 ? bezelLatticePath(size.width, size.height) : ''),
-    [size],
-  );
+  const detailed = useCardDetail();
+  const id = useId();
+  const c = BEZEL_CELL / 2;
+  const h = BEZEL_HALF_SIDE;
   return (
-    <svg ref={ref} className="frame-painter" aria-hidden="true" focusable="false">
-      {path && <path d={path} fill="none" stroke={cssColour(withAlpha(colour, 0.24))} strokeWidth={1.1} />}
+    <svg className="frame-painter" aria-hidden="true" focusable="false">
+      {detailed && (
+        <>
+          <defs>
+            <pattern
+              id={id}
+              patternUnits="userSpaceOnUse"
+              width={BEZEL_CELL}
+              height={BEZEL_CELL}
+              x="50%"
+              y="50%"
+              patternTransform={`translate(${-c} ${-c})`}
+            >
+              <g fill="none" stroke={cssColour(withAlpha(colour, 0.24))} strokeWidth={1.1}>
+                <rect x={c - h} y={c - h} width={2 * h} height={2 * h} />
+                <rect x={c - h} y={c - h} width={2 * h} height={2 * h} transform={`rotate(45 ${c} ${c})`} />
+              </g>
+            </pattern>
+          </defs>
+          <rect width="100%" height="100%" fill={`url(#${id})`} />
+        </>
+      )}
     </svg>
   );
 });
 
-/** The letterbox backdrop's stars and corner brackets; quieter and in the accent when solemn. */
+/**
+ * The letterbox backdrop's stars and corner brackets; quieter and in the accent when solemn.
+ * Stars of 16 vertices on a grid of 56 (see `STAR_GRID_SHIFT`), each filled then outlined with a
+ * dot at its centre; in each corner, from the point 10 in from both edges, a line 28 long along
+ * each edge. The far corners are drawn in nested viewports at the far edges.
+ */
 export const LetterboxPattern = memo(function LetterboxPattern({
   colour,
   solemn,
@@ -165,29 +100,57 @@ export const LetterboxPattern = memo(function LetterboxPattern({
   colour: Argb;
   solemn: boolean;
 }) {
-  const [ref, size] = useElementSize<SVGSVGElement>();
-  const paths = useMemo(
-    () => (size && size.width > 0 ? letterboxPatternPaths(size.width, size.height) : null),
-    [size],
-  );
+  const detailed = useCardDetail();
+  const id = useId();
+  if (!detailed) return <svg className="frame-painter" aria-hidden="true" focusable="false" />;
+  const c = STAR_CELL / 2;
   const stroke = cssColour(withAlpha(solemn ? colour : FESTIVE_STAR_STROKE, solemn ? 0.14 : 0.28));
   const fill = cssColour(withAlpha(solemn ? colour : GOLD, solemn ? 0.05 : 0.1));
-  const bracket = cssColour(withAlpha(colour, solemn ? 0.28 : 0.4));
   return (
-    <svg ref={ref} className="frame-painter" aria-hidden="true" focusable="false">
-      {paths && (
-        <>
-          <path
-            d={paths.stars}
+    <svg className="frame-painter" aria-hidden="true" focusable="false">
+      <defs>
+        <pattern
+          id={id}
+          patternUnits="userSpaceOnUse"
+          width={STAR_CELL}
+          height={STAR_CELL}
+          x="50%"
+          y="50%"
+          patternTransform={`translate(${-c} ${-c})`}
+        >
+          <polygon
+            points={STAR_POINTS}
             fill={fill}
             stroke={stroke}
             strokeWidth={solemn ? 0.9 : 1.1}
             strokeLinejoin="miter"
           />
-          <path d={paths.dots} fill={fill} />
-          <path d={paths.brackets} fill="none" stroke={bracket} strokeWidth={1.4} />
-        </>
-      )}
+          <circle cx={c} cy={c} r={STAR_DOT_RADIUS} fill={fill} />
+        </pattern>
+      </defs>
+      {/* Half a cell wider on each side, so that the shifted grid still covers the box. */}
+      <rect
+        x={-c}
+        y={-c}
+        fill={`url(#${id})`}
+        style={{
+          width: `calc(100% + ${STAR_CELL}px)`,
+          height: `calc(100% + ${STAR_CELL}px)`,
+          transform: `translate(${STAR_GRID_SHIFT}, ${STAR_GRID_SHIFT})`,
+        }}
+      />
+      <g fill="none" stroke={cssColour(withAlpha(colour, solemn ? 0.28 : 0.4))} strokeWidth={1.4}>
+        <path d={bracketPath(1, 1)} />
+        <svg x="100%" overflow="visible" aria-hidden="true">
+          <path d={bracketPath(-1, 1)} />
+        </svg>
+        <svg y="100%" overflow="visible" aria-hidden="true">
+          <path d={bracketPath(1, -1)} />
+        </svg>
+        <svg x="100%" y="100%" overflow="visible" aria-hidden="true">
+          <path d={bracketPath(-1, -1)} />
+        </svg>
+      </g>
     </svg>
   );
 });
