@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { resolveBuildApiBase } from './build/api_base.ts';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
 import { iconSubsetPlugin } from './build/icon_subset.ts';
+import { themeStyleSheetPlugin } from './build/theme_style_sheet.ts';
 import { resolveBuildTileServer } from './build/tile_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -24,6 +26,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      themeStyleSheetPlugin(fileURLToPath(new URL('./src/theme.ts', import.meta.url))),
       iconSubsetPlugin('/src/first_screen_icons.ts', '/src/screens/home/selected_tab_icons.ts'),
       contentSecurityPolicyPlugin(contentSecurityPolicy({ apiBase, tileServer, loopback: e2e })),
     ],

@@ -200,7 +200,7 @@ function ionColour(name: string, base: Argb, contrast: Argb): Record<string, str
   };
 }
 
-function build(palette: HarvoPalette, brightness: Brightness): ThemeDefinition {
+function variablesOf(palette: HarvoPalette): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const key of PALETTE_KEYS) variables[paletteVariable(key)] = cssColour(palette[key]);
 
@@ -237,7 +237,20 @@ function build(palette: HarvoPalette, brightness: Brightness): ThemeDefinition {
     variables[`--ion-background-color-step-${step}`] = mix(palette.background, palette.text, step / 1000);
     variables[`--ion-text-color-step-${step}`] = mix(palette.text, palette.background, step / 1000);
   }
-  return { brightness, palette, variables };
+  return variables;
+}
+
+/** A theme whose variables are worked out the first time they are read: the page has them already. */
+function build(palette: HarvoPalette, brightness: Brightness): ThemeDefinition {
+  let variables: Record<string, string> | null = null;
+  return {
+    brightness,
+    palette,
+    get variables() {
+      variables ??= variablesOf(palette);
+      return variables;
+    },
+  };
 }
 
 /** The app's light and dark themes, on the Cairo font family. */
@@ -249,6 +262,20 @@ export const AppTheme = {
     return build(HarvoPalette.dark, 'dark');
   },
 };
+
+/**
+ * The two themes as a style sheet, made when the app is built: each theme's variables and colour
+ * scheme under its class on the root element (`theme-light`, `theme-dark`), and the fade of the
+ * palette's colours, so that showing a theme is switching a class.
+ */
+export function themeStyleSheet(): string {
+  const rule = (theme: ThemeDefinition) => {
+    const declarations = Object.entries(theme.variables).map(([name, value]) => `  ${name}: ${value};`);
+    return `:root.theme-${theme.brightness} {\n${declarations.join('\n')}\n  color-scheme: ${theme.brightness};\n}\n`;
+  };
+  const fade = PALETTE_KEYS.map((key) => `${paletteVariable(key)} var(--harvo-theme-transition, 200ms) ease`);
+  return `${rule(AppTheme.light())}${rule(AppTheme.dark())}:root {\n  transition: ${fade.join(', ')};\n}\n`;
+}
 
 /** The palette of the theme on screen; views reach it through useHarvoColors. */
 export const PaletteContext = createContext<HarvoPalette | null>(null);

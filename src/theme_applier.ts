@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { whenIdle } from './state/first_screen';
-import { type Brightness, PALETTE_KEYS, paletteVariable, type ThemeDefinition } from './theme';
+import { type Brightness, cssColour, PALETTE_KEYS, paletteVariable, type ThemeDefinition } from './theme';
 
 /** How the user chose the theme: following the phone, or always light or dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -49,25 +49,9 @@ function registerPaletteProperties(theme: ThemeDefinition): void {
   }
 }
 
-const rootStyles = new WeakMap<ThemeDefinition, string>();
-
-/** The root element's inline style for a theme: its variables, the fade of its colours and its colour scheme. */
-function rootStyleOf(theme: ThemeDefinition): string {
-  let style = rootStyles.get(theme);
-  if (style === undefined) {
-    const fade = PALETTE_KEYS.map(
-      (key) => `${paletteVariable(key)} var(--harvo-theme-transition, 200ms) ease`,
-    );
-    const variables = Object.entries(theme.variables).map(([name, value]) => `${name}: ${value};`);
-    style = `transition: ${fade.join(', ')}; ${variables.join(' ')} color-scheme: ${theme.brightness};`;
-    rootStyles.set(theme, style);
-  }
-  return style;
-}
-
 /**
- * Writes a theme's variables on the root element, in one go (the theme is the only writer of the
- * root element's inline style); colours fade over 200 ms.
+ * Shows a theme: its class on the root element picks its variables from the themes' style sheet
+ * (made when the app is built, see `themeStyleSheet`); colours fade over 200 ms.
  */
 export function applyTheme(theme: ThemeDefinition, root: HTMLElement = document.documentElement): void {
   // Only a later change of theme fades, so the first one does not wait for the registration.
@@ -75,11 +59,10 @@ export function applyTheme(theme: ThemeDefinition, root: HTMLElement = document.
     registrationAsked = true;
     whenIdle(() => registerPaletteProperties(theme));
   }
-  root.style.cssText = rootStyleOf(theme);
   root.classList.toggle('theme-dark', theme.brightness === 'dark');
   root.classList.toggle('theme-light', theme.brightness === 'light');
   const meta = document.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', theme.variables[paletteVariable('surfaceAlt')]);
+  meta?.setAttribute('content', cssColour(theme.palette.surfaceAlt));
 }
 
 /** Keeps the root element styled with the given theme. */
