@@ -1,6 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, cssColour, HarvoPalette, PALETTE_KEYS, PaletteContext, useHarvoColors } from './theme';
+import {
+  AppTheme,
+  cssColour,
+  HarvoPalette,
+  PALETTE_KEYS,
+  PaletteContext,
+  themeStyleSheet,
+  useHarvoColors,
+} from './theme';
 
 function PrimaryProbe() {
   return <span>{cssColour(useHarvoColors().primary)}</span>;
@@ -17,6 +25,19 @@ describe('palette and themes', () => {
     expect(dark.variables['--ion-color-primary-contrast']).toBe('#06202e');
     expect(light.brightness).toBe('light');
     expect(dark.brightness).toBe('dark');
+  });
+
+  it('the style sheet holds every variable of each theme under its class, with the fade of the palette', () => {
+    const sheet = themeStyleSheet();
+    for (const theme of [AppTheme.light(), AppTheme.dark()]) {
+      const rule = new RegExp(`:root\\.theme-${theme.brightness} \\{([^}]*)\\}`).exec(sheet)?.[1] ?? '';
+      for (const [name, value] of Object.entries(theme.variables))
+        expect(rule).toContain(`${name}: ${value};`);
+      expect(rule).toContain(`color-scheme: ${theme.brightness};`);
+    }
+    expect(sheet).toMatch(
+      /:root \{\s*transition: --harvo-background var\(--harvo-theme-transition, 200ms\) ease,/,
+    );
   });
 
   it('both sets carry 23 opaque colours', () => {
