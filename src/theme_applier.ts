@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { whenIdle } from './state/first_screen';
+import { whenIdle } from './lib/when_idle';
 import { type Brightness, cssColour, PALETTE_KEYS, paletteVariable, type ThemeDefinition } from './theme';
 
 /** How the user chose the theme: following the phone, or always light or dark. */

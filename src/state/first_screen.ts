@@ -1,12 +1,4 @@
-/** Runs `run` at the browser's next idle moment; the function returned cancels it. */
-export function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 1);
-  return () => clearTimeout(timer);
-}
+import { whenIdle } from '../lib/when_idle';
 
 /**
  * The moment the feed's first screen (its first card, or its empty or error view) has been

@@ -13,13 +13,14 @@ import {
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
+import { whenIdle } from '../../lib/when_idle';
 import type { Event } from '../../models/event';
 import { coverObserver } from '../../navigation/cover_observer';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
 import { shareEvent } from '../../navigation/share_event';
 import { type StillShown, useStillShown } from '../../navigation/still_shown';
-import { type FirstScreen, whenIdle } from '../../state/first_screen';
+import type { FirstScreen } from '../../state/first_screen';
 import { useOwnedController } from '../../state/owned_controller';
 import { CardDetailContext } from '../../widgets/card_detail';
 import { EventCard } from '../../widgets/event_card';
