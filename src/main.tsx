@@ -11,6 +11,7 @@ import { ApiClient } from './api/api_client';
 import { HarvoApi } from './api/harvo_api';
 import { AppRoot } from './app_root';
 import { AppServices, AppServicesProvider } from './app_services';
+import { whenIdle } from './lib/when_idle';
 import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
 import { installBackButton } from './navigation/back_button';
@@ -38,6 +39,8 @@ import { ThemeStore } from './state/theme_store';
 
 /** How long start-up work waits for the feed's first screen at most. */
 const FIRST_SCREEN_PATIENCE_MS = 5000;
+/** How long after the first idle moment the other screens' requests are loaded. */
+const PARTS_PRELOAD_DELAY_MS = 1000;
 /** How long the first draw of the feed waits for its first page at most. */
 const FIRST_PAGE_PATIENCE_MS = 300;
 
@@ -99,8 +102,9 @@ function main(): void {
     recordAnalyticsEvent(api, 'app_opened');
     realtime.connect();
     void places.load();
-    // The other screens' requests, so that their first use does not wait for their code.
-    void api.preloadParts();
+    // The other screens' requests, so that their first use does not wait for their code; a moment
+    // later still, so that they do not hold back the feed's header and the hidden tabs.
+    setTimeout(() => whenIdle(() => void api.preloadParts()), PARTS_PRELOAD_DELAY_MS);
   });
   // A start on another page (a link into the app, a reload) draws no feed to wait for; on the
   // feed, a first page that never comes does not hold the rest back for ever.
