@@ -163,16 +163,9 @@ export class HarvoPalette implements PaletteColours {
   }
 }
 
-const paletteVariables = new Map<PaletteKey, string>();
-
 /** The CSS custom property that carries a palette colour, e.g. --harvo-surface-alt. */
 export function paletteVariable(key: PaletteKey): string {
-  let name = paletteVariables.get(key);
-  if (name === undefined) {
-    name = `--harvo-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-    paletteVariables.set(key, name);
-  }
-  return name;
+  return `--harvo-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
 export type Brightness = 'light' | 'dark';

@@ -2,7 +2,7 @@
 // drawn once in a pattern that fills the box, placed by percentages of the box and CSS alone, so
 // neither view measures its box. The ornaments are in the card's first frame, a new size needs no
 // render, and each is a handful of SVG elements however large the box.
-import { memo, useId } from 'react';
+import { memo, type ReactNode, useId } from 'react';
 import { type Argb, cssColour } from '../theme';
 import { FESTIVE_STAR_STROKE, GOLD, withAlpha } from './card_colours';
 import { useCardDetail } from './card_detail';
@@ -49,6 +49,25 @@ function bracketPath(dx: number, dy: number): string {
   return `M${dx * far} ${dy * near}H${dx * near}V${dy * far}`;
 }
 
+/** A pattern of one `cell`-square cell whose first cell is centred on the box it fills. */
+function CentredCellPattern({ id, cell, children }: { id: string; cell: number; children: ReactNode }) {
+  return (
+    <defs>
+      <pattern
+        id={id}
+        patternUnits="userSpaceOnUse"
+        width={cell}
+        height={cell}
+        x="50%"
+        y="50%"
+        patternTransform={`translate(${-cell / 2} ${-cell / 2})`}
+      >
+        {children}
+      </pattern>
+    </defs>
+  );
+}
+
 /**
  * The bezel's lattice of eight-pointed star outlines in the accent colour, over the whole box:
  * cells of 64 with one exactly in the middle, in each a 36×36 square and the same square turned
@@ -64,22 +83,12 @@ export const BezelOrnament = memo(function BezelOrnament({ colour }: { colour: A
     <svg className="frame-painter" aria-hidden="true" focusable="false">
       {detailed && (
         <>
-          <defs>
-            <pattern
-              id={id}
-              patternUnits="userSpaceOnUse"
-              width={BEZEL_CELL}
-              height={BEZEL_CELL}
-              x="50%"
-              y="50%"
-              patternTransform={`translate(${-c} ${-c})`}
-            >
-              <g fill="none" stroke={cssColour(withAlpha(colour, 0.24))} strokeWidth={1.1}>
-                <rect x={c - h} y={c - h} width={2 * h} height={2 * h} />
-                <rect x={c - h} y={c - h} width={2 * h} height={2 * h} transform={`rotate(45 ${c} ${c})`} />
-              </g>
-            </pattern>
-          </defs>
+          <CentredCellPattern id={id} cell={BEZEL_CELL}>
+            <g fill="none" stroke={cssColour(withAlpha(colour, 0.24))} strokeWidth={1.1}>
+              <rect x={c - h} y={c - h} width={2 * h} height={2 * h} />
+              <rect x={c - h} y={c - h} width={2 * h} height={2 * h} transform={`rotate(45 ${c} ${c})`} />
+            </g>
+          </CentredCellPattern>
           <rect width="100%" height="100%" fill={`url(#${id})`} />
         </>
       )}
@@ -108,26 +117,16 @@ export const LetterboxPattern = memo(function LetterboxPattern({
   const fill = cssColour(withAlpha(solemn ? colour : GOLD, solemn ? 0.05 : 0.1));
   return (
     <svg className="frame-painter" aria-hidden="true" focusable="false">
-      <defs>
-        <pattern
-          id={id}
-          patternUnits="userSpaceOnUse"
-          width={STAR_CELL}
-          height={STAR_CELL}
-          x="50%"
-          y="50%"
-          patternTransform={`translate(${-c} ${-c})`}
-        >
-          <polygon
-            points={STAR_POINTS}
-            fill={fill}
-            stroke={stroke}
-            strokeWidth={solemn ? 0.9 : 1.1}
-            strokeLinejoin="miter"
-          />
-          <circle cx={c} cy={c} r={STAR_DOT_RADIUS} fill={fill} />
-        </pattern>
-      </defs>
+      <CentredCellPattern id={id} cell={STAR_CELL}>
+        <polygon
+          points={STAR_POINTS}
+          fill={fill}
+          stroke={stroke}
+          strokeWidth={solemn ? 0.9 : 1.1}
+          strokeLinejoin="miter"
+        />
+        <circle cx={c} cy={c} r={STAR_DOT_RADIUS} fill={fill} />
+      </CentredCellPattern>
       {/* Half a cell wider on each side, so that the shifted grid still covers the box. */}
       <rect
         x={-c}
