@@ -126,6 +126,49 @@ describe('the development server', () => {
     await context.close();
   });
 
+  it('asks for the feed’s first page once at a cold start, and shows one that failed with its retry', async () => {
+    assert.ok(app !== undefined && browser !== undefined);
+    const service = new ControlClient(serviceUrl);
+    await service.post('reset');
+    const context = await browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const firstPages = async () =>
+      (await service.requests('/api/events')).filter((request) =>
+        matches({ path: '/api/events', query: { page: '1' } }, request),
+      ).length;
+    /** Waits until the app has reported its start, which it does only once the feed is painted. */
+    const opened = async () => {
+      for (let attempt = 0; attempt < 100; attempt += 1) {
+        if ((await service.requests('/api/analytics/events')).length > 0) return;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      assert.fail('the app never reported its start');
+    };
+
+    await page.goto(app.url);
+    await assertOnScreen(page.locator('.card-caption__headline').first());
+    await opened();
+    assert.equal(await firstPages(), 1);
+
+    await service.clearRequests();
+    await service.post('next', { path: '/api/events', status: 500 });
+    await page.reload();
+    const failed = page.locator('.async-view-state', { hasText: 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً' });
+    await assertOnScreen(failed);
+    await assertPageOnScreen(page, 'dev-server-first-page-failed');
+    assert.equal(await firstPages(), 1);
+    await failed.getByText('إعادة المحاولة').click();
+    await assertOnScreen(page.locator('.card-caption__headline').first());
+    assert.equal(await firstPages(), 2);
+    // The refused first page is the one console error.
+    assert.deepEqual(
+      errors.filter((error) => !error.includes('the server responded with a status of 500')),
+      [],
+    );
+    await context.close();
+  });
+
   it('walks every tab and the pages beside them, signed in, each started at its own address', async (t) => {
     assert.ok(app !== undefined && browser !== undefined);
     const appUrl = app.url;

@@ -230,6 +230,14 @@ describe('amending one’s own event', () => {
     assert.equal((await harness.requests('/api/my-events')).length, asked + 1);
     await assertPageOnScreen(page, 'edit-event-after-retry-light');
 
+    // A list the app cannot read: the same error view and retry.
+    await harness.control('next', { path: '/api/my-events', rawBody: '<html>', contentType: 'text/html' });
+    await page.goto(`${harness.appUrl}/my-events/${EVENT_ID}`);
+    await edit(page).getByText('استجابة غير مفهومة من الخادم').waitFor();
+    await assertPageOnScreen(page, 'edit-event-list-unreadable-light');
+    await edit(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await edit(page).getByText('الحالة الحالية: منشورة').waitFor();
+
     // Someone else's event: the message stands, with nothing to try again, and back leaves it.
     await page.goto(`${harness.appUrl}/my-events/${SOMEONE_ELSES_EVENT}`);
     await edit(page).getByText('تعذّر فتح المناسبة للتعديل').waitFor();

@@ -261,4 +261,49 @@ describe('the event page', () => {
     await assertPageOnScreen(page, 'event-page-after-reaction-light');
     await context.close();
   });
+
+  it('wraps a word longer than the line in the type, the title, the artist and a reaction at 412 and 360 wide', async () => {
+    await control('reset');
+    const word = 'ب'.repeat(10_000);
+    const { event } = (await (await fetch(`${harness.service.url}/api/events/${WEDDING}`)).json()) as {
+      event: { occasion_type: { reactions: string[] }; reactions: Record<string, number> };
+    };
+    const long = {
+      ...event,
+      title: word,
+      artist_name: word,
+      occasion_type: {
+        ...event.occasion_type,
+        name: word,
+        reactions: [...event.occasion_type.reactions, word],
+      },
+      reactions: { ...event.reactions, [word]: 3 },
+    };
+    const { context, page } = await harness.newPage();
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 915 });
+      await control('next', { path: `/api/events/${WEDDING}`, body: { success: true, event: long } });
+      await openEvent(page, WEDDING, `event-page-long-word-${width}`);
+      await page.locator('.event-details__title', { hasText: 'ببببب' }).waitFor();
+      const sizes = await page.locator('.event-details-page ion-content').evaluate(async (content) => {
+        const host = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        const selectors = ['.event-type-badge', '.event-details__title', '.event-artist', '.event-reaction'];
+        const outside = selectors.flatMap((selector) =>
+          [...document.querySelectorAll(`${selector}, ${selector} *`)]
+            .filter((element) => {
+              const box = element.getBoundingClientRect();
+              return box.left < -1 || box.right > innerWidth + 1;
+            })
+            .map(() => selector),
+        );
+        return { page: host.scrollWidth, document: document.documentElement.scrollWidth, outside };
+      });
+      assert.deepEqual(sizes, { page: width, document: width, outside: [] });
+      await scrollTo(page, '.event-reactions');
+      await harness.screenshot(page, `event-page-long-word-reactions-${width}`);
+    }
+    await context.close();
+  });
 });

@@ -1,9 +1,16 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, pathId } from './api_client';
 import { ApiException, errorText, PossibleDuplicateException, SessionExpiredException } from './errors';
+import type { UploadTransport } from './upload_transport';
 
 interface Received {
   method: string;
@@ -57,6 +64,9 @@ beforeEach(() => {
 function client(timeoutMs?: number): ApiClient {
   return new ApiClient({ baseUrl: base, timeoutMs });
 }
+
+const connectionMessage = (address: string) =>
+  `تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ${address}`;
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
@@ -372,9 +382,6 @@ describe('redirects', () => {
 });
 
 describe('connection failures', () => {
-  const connectionMessage = (address: string) =>
-    `تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ${address}`;
-
   it('times out when the headers arrive but the body stalls', async () => {
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -397,26 +404,102 @@ describe('connection failures', () => {
     expect(error.statusCode).toBeNull();
   });
 
-  it('gives uploads a longer limit than other requests', async () => {
+  it('fails an upload that makes no progress after the same limit as any other request', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const seen: number[] = [];
-      const fakeFetch = (_url: RequestInfo | URL, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      let failed = false;
+      const upload: UploadTransport = (_url, request) =>
+        new Promise((_resolve, reject) => {
+          request.signal.addEventListener('abort', () => reject(new Error('aborted')));
         });
-      const api = new ApiClient({ baseUrl: base, fetch: fakeFetch as typeof fetch });
-      const upload = api.postMultipart('/api/events', {}, []).catch(() => seen.push(Date.now()));
-      const plain = api.get('/api/x').catch(() => seen.push(-1));
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(seen).toEqual([-1]);
-      await vi.advanceTimersByTimeAsync(100_000);
-      await upload;
-      await plain;
-      expect(seen).toHaveLength(2);
+      const api = new ApiClient({ baseUrl: base, upload });
+      const done = failure(api.postMultipart('/api/events', {}, [])).finally(() => {
+        failed = true;
+      });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(failed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failed).toBe(true);
+      expect((await done).message).toBe(connectionMessage(base));
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('uploads over a slow link', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /**
+   * Sends the form's bytes in pieces, one every `paceMs`, telling the progress as they go out;
+   * stops for good after `sentPieces`.
+   */
+  function pacedUpload(pieces: number, paceMs: number, sentPieces = pieces): UploadTransport {
+    return async (url, request) => {
+      const encoded = new Response(request.body);
+      const body = new Uint8Array(await encoded.arrayBuffer());
+      const headers = {
+        ...request.headers,
+        'content-type': encoded.headers.get('content-type') ?? '',
+        'content-length': String(body.length),
+      };
+      return new Promise((resolve, reject) => {
+        const req = httpRequest(url, { method: 'POST', headers, signal: request.signal }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              url,
+              redirected: false,
+              bytes: async () => new Uint8Array(Buffer.concat(chunks)),
+            }),
+          );
+        });
+        req.on('error', reject);
+        const size = Math.ceil(body.length / pieces);
+        void (async () => {
+          for (let offset = 0; offset < body.length; offset += size) {
+            await sleep(paceMs);
+            if (offset >= sentPieces * size) return;
+            if (request.signal.aborted) return;
+            req.write(body.subarray(offset, offset + size));
+            request.onProgress();
+          }
+          req.end(() => request.onSent());
+        })();
+      });
+    };
+  }
+
+  const poster = () => ({
+    field: 'poster',
+    filename: 'poster.jpg',
+    content: new Blob([new Uint8Array(4096).fill(7)], { type: 'image/jpeg' }),
+  });
+
+  it('lets an upload whose bytes keep flowing run past the limit, and reads its reply', async () => {
+    const api = new ApiClient({ baseUrl: base, timeoutMs: 200, upload: pacedUpload(8, 80) });
+    const started = Date.now();
+    expect(await api.postMultipart('/api/events', { title: 'عرس' }, [poster()])).toEqual({ success: true });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(600);
+    expect(received[0].body).toContain('filename="poster.jpg"');
+  });
+
+  it('fails an upload that stalls half way, and one whose reply does not come once it is sent', async () => {
+    const stalledApi = new ApiClient({ baseUrl: base, timeoutMs: 200, upload: pacedUpload(8, 80, 4) });
+    expect((await failure(stalledApi.postMultipart('/api/events', {}, [poster()]))).message).toBe(
+      connectionMessage(base),
+    );
+
+    handler = () => {};
+    const api = new ApiClient({ baseUrl: base, timeoutMs: 200, upload: pacedUpload(4, 20) });
+    const started = Date.now();
+    const error = await failure(api.postMultipart('/api/events', {}, [poster()]));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(error.message).toBe(connectionMessage(base));
+    expect(error.statusCode).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config';
 import { PossibleDuplicate } from '../models/event';
 import { ApiException, PossibleDuplicateException, SessionExpiredException } from './errors';
+import { fetchReply, fetchUpload, type Reply, type UploadTransport, xhrUpload } from './upload_transport';
 
 /** A decoded JSON object as the service sends it. */
 export type JsonMap = Record<string, unknown>;
@@ -20,14 +21,20 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** The service base address; the one the app was built with by default. */
   baseUrl?: string;
-  /** How long an exchange may take, up to the end of the reply body. */
+  /**
+   * How long an exchange may take, up to the end of the reply body. An upload may take longer
+   * while its body still goes out, but never this long without progress, and its reply must
+   * come within this long once the body is sent.
+   */
   timeoutMs?: number;
-  /** The same limit for multipart uploads, which carry posters and audio over slow links. */
-  uploadTimeoutMs?: number;
+  /**
+   * How multipart uploads go out: through XMLHttpRequest where there is one and no fetch was
+   * given, as only it tells the body's progress; through the fetch function otherwise.
+   */
+  upload?: UploadTransport;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
-const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
 
 const CONNECTION_FAILED = 'تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ';
 const NOT_UNDERSTOOD = 'استجابة غير مفهومة من الخادم';
@@ -56,7 +63,6 @@ interface SendOptions {
   body?: string | FormData;
   json: boolean;
   reportUnauthorized: boolean;
-  timeoutMs: number;
 }
 
 /** The one road to the REST service: builds addresses and headers and turns every failure into an ApiException. */
@@ -72,13 +78,17 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
-  private readonly uploadTimeoutMs: number;
+  private readonly uploadFn: UploadTransport;
 
   constructor(options: ApiClientOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = options.baseUrl ?? AppConfig.resolveApiBase();
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.uploadTimeoutMs = options.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS;
+    this.uploadFn =
+      options.upload ??
+      (options.fetch === undefined && typeof XMLHttpRequest !== 'undefined'
+        ? xhrUpload(XMLHttpRequest)
+        : fetchUpload(this.fetchFn));
   }
 
   get(path: string, options: { query?: QueryMap; auth?: boolean } = {}): Promise<JsonMap> {
@@ -88,7 +98,6 @@ export class ApiClient {
       auth: options.auth ?? false,
       json: false,
       reportUnauthorized: true,
-      timeoutMs: this.timeoutMs,
     });
   }
 
@@ -100,7 +109,6 @@ export class ApiClient {
       body: JSON.stringify(options.body ?? {}),
       json: true,
       reportUnauthorized: true,
-      timeoutMs: this.timeoutMs,
     });
   }
 
@@ -112,7 +120,6 @@ export class ApiClient {
       body: JSON.stringify(options.body ?? {}),
       json: true,
       reportUnauthorized: options.reportUnauthorized ?? true,
-      timeoutMs: this.timeoutMs,
     });
   }
 
@@ -128,7 +135,6 @@ export class ApiClient {
       body: hasBody ? JSON.stringify(options.body) : undefined,
       json: hasBody,
       reportUnauthorized: options.reportUnauthorized ?? true,
-      timeoutMs: this.timeoutMs,
     });
   }
 
@@ -148,7 +154,6 @@ export class ApiClient {
       body: form,
       json: false,
       reportUnauthorized: true,
-      timeoutMs: this.uploadTimeoutMs,
     });
   }
 
@@ -172,19 +177,44 @@ export class ApiClient {
     let status: number;
     let bytes: Uint8Array;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    let timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      const response = await this.fetchFn(request.url, {
-        method: request.method,
-        headers,
-        body: request.body,
-        // A cached redirect would answer every later request without asking the service.
-        cache: 'no-store',
-        signal: controller.signal,
-      });
-      if (!this.fromService(response)) throw new Error('The reply came from outside the service');
-      status = response.status;
-      bytes = new Uint8Array(await response.arrayBuffer());
+      let reply: Reply;
+      if (request.body instanceof FormData) {
+        // While the body goes out each bit of progress restarts the limit; once it is all
+        // sent, the limit runs one last time for the reply.
+        let sent = false;
+        const restart = () => {
+          if (sent) return;
+          clearTimeout(timer);
+          timer = setTimeout(() => controller.abort(), this.timeoutMs);
+        };
+        reply = await this.uploadFn(request.url, {
+          method: 'POST',
+          headers,
+          body: request.body,
+          signal: controller.signal,
+          onProgress: restart,
+          onSent: () => {
+            restart();
+            sent = true;
+          },
+        });
+      } else {
+        reply = fetchReply(
+          await this.fetchFn(request.url, {
+            method: request.method,
+            headers,
+            body: request.body,
+            // A cached redirect would answer every later request without asking the service.
+            cache: 'no-store',
+            signal: controller.signal,
+          }),
+        );
+      }
+      if (!this.fromService(reply)) throw new Error('The reply came from outside the service');
+      status = reply.status;
+      bytes = await reply.bytes();
     } catch {
       throw new ApiException(CONNECTION_FAILED + this.baseUrl);
     } finally {
@@ -205,7 +235,7 @@ export class ApiClient {
   }
 
   /** Whether a reply, after any redirects, still comes from the service's own origin. */
-  private fromService(response: Response): boolean {
+  private fromService(response: Reply): boolean {
     if (!response.redirected || response.url === '') return true;
     try {
       return new URL(response.url).origin === new URL(this.baseUrl).origin;

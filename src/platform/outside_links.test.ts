@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dialPhone, openWebAddress, telAddress, webAddress } from './outside_links';
+import { addressComponent, dialPhone, openWebAddress, telAddress, webAddress } from './outside_links';
 
 describe('outside addresses', () => {
   it.each([
@@ -34,6 +34,19 @@ describe('outside addresses', () => {
     ['', null],
   ])('telephone address of %s → %s', (given, expected) => {
     expect(telAddress(given)).toBe(expected);
+  });
+
+  it.each([
+    ['a lone high surrogate', 'عدسة \uD800', 'عدسة \uFFFD'],
+    ['a lone low surrogate', '\uDC00x', '\uFFFDx'],
+    ['a high surrogate at the end', 'x\uDBFF', 'x\uFFFD'],
+    ['two high surrogates before a low', '\uD800\uD83D\uDE00', '\uFFFD😀'],
+    ['a pair kept whole', '🎉 & ١٢', '🎉 & ١٢'],
+    ['reserved characters', 'a?b#c&d=e/f', 'a?b#c&d=e/f'],
+  ])('an address component of %s decodes to the well-formed text', (_case, given, decoded) => {
+    const component = addressComponent(given);
+    expect(component).not.toMatch(/[?#&=/ ]/);
+    expect(decodeURIComponent(component)).toBe(decoded);
   });
 
   it('asks the platform only for addresses it may open', async () => {

@@ -55,6 +55,17 @@ export function webAddress(address: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+// In a "u" pattern a surrogate pair is one code point, so this matches lone surrogates only.
+const LONE_SURROGATE = /\p{Cs}/gu;
+
+/**
+ * A text as one component of an address. A lone surrogate (a broken text from the service)
+ * becomes U+FFFD first, as encodeURIComponent throws on it.
+ */
+export function addressComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 // Digits (Western, Arabic-Indic, Eastern Arabic-Indic), blanks, hyphens, dots and parentheses,
 // after at most one leading "+". Anything else ("*", "#", ";ext=") could dial another number.
 const DIALLABLE = /^\+?[\s0-9\u0660-\u0669\u06F0-\u06F9().-]*$/;

@@ -39,16 +39,24 @@ export class EarlyFirstPage {
   }
 
   /**
-   * The reply when it was asked for with this token and is the page wanted, once, with the page
-   * itself when it has already arrived; otherwise none, and it is dropped.
+   * The reply when it was asked for with this token and is the page wanted, with the page itself
+   * when it has already arrived; otherwise none, and it is dropped. A reply taken stays for the
+   * rest of the turn: the feed that StrictMode mounts again in the same turn as the first takes
+   * the same reply instead of asking again. After that it is gone.
    */
   take(
     token: string | null,
     wanted: boolean,
   ): { readonly reply: Promise<EventsPage>; readonly page: EventsPage | null } | null {
     const pending = this.pending;
-    this.pending = null;
-    if (pending === null || pending.token !== token || !wanted) return null;
+    if (pending === null) return null;
+    if (pending.token !== token || !wanted) {
+      this.pending = null;
+      return null;
+    }
+    queueMicrotask(() => {
+      if (this.pending === pending) this.pending = null;
+    });
     return pending;
   }
 }

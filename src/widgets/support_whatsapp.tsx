@@ -4,7 +4,7 @@ import type { CloseOverlay } from '../navigation/overlay_stack';
 import { openDialog } from '../navigation/overlays';
 import type { StillShown } from '../navigation/still_shown';
 import { type OutsideLinks, openWebAddress } from '../platform/outside_links';
-import { WHATSAPP_CHAT_BASE, WHATSAPP_GREEN } from './whatsapp';
+import { WHATSAPP_GREEN, whatsAppChatLink } from './whatsapp';
 
 const NOT_ENABLED = 'الدعم الفني غير مُفعَّل بعد على المنصّة — حاول لاحقاً';
 const OPEN_FAILED = 'تعذّر فتح تطبيق واتساب';
@@ -62,7 +62,7 @@ export async function openSupportWhatsApp(
   if (!agreed || !shown()) return;
   try {
     // A chat app that merely reports it did not open shows nothing.
-    await openWebAddress(WHATSAPP_CHAT_BASE + digits, { links: options.links });
+    await openWebAddress(whatsAppChatLink(digits), { links: options.links });
   } catch {
     if (shown()) showMessage(OPEN_FAILED, { isError: true });
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { HarvoApi } from '../../api/harvo_api';
@@ -7,7 +8,7 @@ import { Event } from '../../models/event';
 import { resetAppQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
-import { EditEventPage } from './edit_event_screen';
+import { EditEventPage, EditEventScreen } from './edit_event_screen';
 
 // The venue map needs a real browser; its own tests cover it.
 vi.mock('../../widgets/location_picker/location_picker_map', () => ({ LocationPickerMap: () => null }));
@@ -24,18 +25,18 @@ const wedding = {
   ],
 };
 
-const eventOf = (overrides: Record<string, unknown> = {}) =>
-  Event.fromJson({
-    id: 12,
-    title: 'عرس أحمد',
-    town: 'رهط',
-    event_date: '2026-08-10',
-    honorees: [{ name: 'أحمد' }],
-    occasion_type: wedding,
-    poster_url: 'https://example.org/poster.jpg',
-    status: 'approved',
-    ...overrides,
-  });
+const eventJson = {
+  id: 12,
+  title: 'عرس أحمد',
+  town: 'رهط',
+  event_date: '2026-08-10',
+  honorees: [{ name: 'أحمد' }],
+  occasion_type: wedding,
+  poster_url: 'https://example.org/poster.jpg',
+  status: 'approved',
+};
+
+const eventOf = (overrides: Record<string, unknown> = {}) => Event.fromJson({ ...eventJson, ...overrides });
 
 /** The page over the real facade; the service answers the amendment log through `log`, anything else with an empty success. */
 async function show(event: Event, log: () => unknown = () => ({ success: true, amendments: [] })) {
@@ -155,5 +156,45 @@ describe('the edit-event screen', () => {
     fireEvent.click(screen.getByTitle('سجلّ التعديلات'));
     await act(flush);
     expect(screen.getByText('لا يوجد أي تعديل على هذه المناسبة بعد')).toBeInTheDocument();
+  });
+});
+
+describe('the edit-event screen opened by its address', () => {
+  it.each([
+    [
+      'a body that is not JSON',
+      () => new Response('<html>', { headers: { 'Content-Type': 'text/html' } }),
+      'استجابة غير مفهومة من الخادم',
+    ],
+    [
+      'a failed request',
+      () => Response.json({ success: false, message: 'الخدمة متوقفة' }, { status: 500 }),
+      'الخدمة متوقفة',
+    ],
+  ])('shows %s as its error with a retry that loads the form', async (_case, failed, message) => {
+    let replies = 0;
+    const fetch = async (input: RequestInfo | URL) => {
+      if (new URL(String(input)).pathname !== '/api/my-events') return Response.json({ success: true });
+      replies += 1;
+      return replies === 1 ? failed() : Response.json({ success: true, events: [eventJson] });
+    };
+    const api = new HarvoApi(
+      new ApiClient({ fetch: fetch as typeof globalThis.fetch, baseUrl: 'http://127.0.0.1:9' }),
+    );
+    render(
+      <AppServicesProvider services={new AppServices({ api })}>
+        <MemoryRouter initialEntries={['/my-events/12']}>
+          <Routes>
+            <Route path="/my-events/:id" element={<EditEventScreen />} />
+          </Routes>
+        </MemoryRouter>
+      </AppServicesProvider>,
+    );
+    await act(flush);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await act(flush);
+    expect(screen.getByText('الحالة الحالية: منشورة')).toBeInTheDocument();
+    expect(replies).toBe(2);
   });
 });

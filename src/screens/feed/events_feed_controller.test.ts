@@ -350,8 +350,29 @@ describe('the first page', () => {
     requestEarlyFirstPage(early, api, userToken);
     expect(api.listEvents).toHaveBeenCalledTimes(1);
     expect(takeEarlyFirstPage(early, { ...NO_FEED_FILTERS, ...filters }, token) !== null).toBe(taken);
-    // Taken or dropped, it is gone.
+    // Taken or dropped, it is gone once the turn is over.
+    await null;
     expect(takeEarlyFirstPage(early, NO_FEED_FILTERS, userToken)).toBeNull();
+  });
+
+  it('asks for the first page once when the feed is mounted twice in a turn, and shows its failure with the retry', async () => {
+    await kit.control('next', { path: EVENTS, status: 500 });
+    const early = new EarlyFirstPage();
+    requestEarlyFirstPage(early, kit.api, null);
+    const first = await setUp({ earlyFirstPage: early });
+    const second = await setUp({ earlyFirstPage: early });
+    // StrictMode's mount, unmount and mount again, in one turn.
+    first.controller.start();
+    first.controller.dispose();
+    second.controller.start();
+    await loaded(second.controller);
+    expect(second.controller.state.loadError).not.toBeNull();
+    expect(await pageRequests()).toEqual(['1']);
+
+    await second.controller.loadFirstPage();
+    expect(second.controller.state.loadError).toBeNull();
+    expect(second.controller.state.events).toHaveLength(30);
+    expect(await pageRequests()).toEqual(['1', '1']);
   });
 
   it('shows the page asked for at start-up without asking again, and asks again when the session changed', async () => {

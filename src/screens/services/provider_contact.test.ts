@@ -3,7 +3,7 @@ import { ApiException } from '../../api/errors';
 import { ServiceProvider, ServiceProviderDetail } from '../../models/service';
 import { ProviderContact } from './provider_contact';
 
-function setUp(phones: (string | Error)[]) {
+function setUp(phones: (string | Error)[], name = 'عدسة') {
   const opened: string[] = [];
   const replies = [...phones];
   const ports = {
@@ -20,7 +20,7 @@ function setUp(phones: (string | Error)[]) {
     }),
     links: { openUrl: vi.fn(async (_url: string) => true) },
   };
-  const provider = ServiceProvider.fromJson({ id: 4, name: 'عدسة', category_name: 'تصوير' });
+  const provider = ServiceProvider.fromJson({ id: 4, name, category_name: 'تصوير' });
   return { contact: new ProviderContact(provider, ports), ports, opened };
 }
 
@@ -55,5 +55,13 @@ describe('a card contact', () => {
     const urls = ports.links.openUrl.mock.calls.map(([url]) => url);
     expect(urls[0]).toMatch(/^https:\/\/wa\.me\/972525550147\?text=/);
     expect(urls[1]).toBe('tel:+972525550147');
+  });
+
+  it('chats with a provider whose name holds a lone surrogate', async () => {
+    const { contact, ports } = setUp([], 'عدسة\uD800');
+    await contact.chat('0525550147');
+    expect(ports.links.openUrl).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/wa\.me\/972525550147\?text=.*%EF%BF%BD/),
+    );
   });
 });

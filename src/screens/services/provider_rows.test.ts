@@ -92,4 +92,11 @@ describe('providerChatLink', () => {
     );
     expect(link).not.toContain('&');
   });
+
+  it('builds a link from a name with a lone surrogate', () => {
+    const link = providerChatLink('0525550147', 'عدسة\uD800', 'تصوير\uDC00');
+    expect(decodeURIComponent(link.split('?text=')[1])).toContain(
+      'عدسة\uFFFD، استفسار بخصوص خدمتك (تصوير\uFFFD)',
+    );
+  });
 });

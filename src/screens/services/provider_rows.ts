@@ -4,7 +4,7 @@ import type { Price } from '../../models/json';
 import type { ServiceAttributeItem, ServiceProvider } from '../../models/service';
 import type { Argb } from '../../theme';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
-import { WHATSAPP_CHAT_BASE } from '../../widgets/whatsapp';
+import { whatsAppChatLink } from '../../widgets/whatsapp';
 
 const ESTIMATED = 'سعر تقديري';
 
@@ -74,5 +74,5 @@ export function providerChatLink(phone: string, providerName: string, categoryNa
   if (number.startsWith('05')) number = `972${number.slice(1)}`;
   else if (number.startsWith('+')) number = number.slice(1);
   const message = `مرحباً ${providerName}، استفسار بخصوص خدمتك (${categoryName}) عبر تطبيق قرطانو:`;
-  return `${WHATSAPP_CHAT_BASE}${number}?text=${encodeURIComponent(message)}`;
+  return whatsAppChatLink(number, message);
 }
