@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { userRoom } from '../fake-service/realtime.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { submitSignIn } from './steps.ts';
 
@@ -26,6 +27,15 @@ describe('the notification bell', () => {
     await page.getByTestId('bell_demo_bar').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/__bell`);
+  }
+
+  /** Resolves once the signed-in user's socket stands in that user's room on the running service. */
+  async function userSocketJoined(): Promise<void> {
+    const deadline = Date.now() + 15_000;
+    while ((await harness.service.io.in(userRoom(SEEDED_USER_ID)).fetchSockets()).length === 0) {
+      if (Date.now() > deadline) throw new Error('the app’s socket did not join the user’s room');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   before(async () => {
@@ -124,4 +134,29 @@ describe('the notification bell', () => {
       await context.close();
     });
   }
+
+  it('keeps counting after the service restarted cleanly under the open app', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(`${harness.appUrl}/__bell`);
+    await signInFromBar(page);
+    await badge(page).getByText(String(SEEDED_UNREAD), { exact: true }).waitFor();
+    await userSocketJoined();
+
+    // What SIGTERM does to the service, and the deploy starting it again on its port.
+    await harness.restartService();
+    await userSocketJoined();
+    await harness.control('notify', {
+      userId: SEEDED_USER_ID,
+      type: 'new_congratulation',
+      title: 'تبريكة جديدة على مناسبتك',
+      body: 'كتبت منى: مبارك وعقبال الأفراح',
+      event_id: 12,
+    });
+    await badge(page)
+      .getByText(String(SEEDED_UNREAD + 1), { exact: true })
+      .waitFor();
+    await assertPageOnScreen(page, 'bell-badge-after-restart-light');
+    await context.close();
+  });
 });

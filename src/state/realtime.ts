@@ -114,7 +114,8 @@ export class RealtimeService {
 
   /**
    * Opens the socket once; later calls do nothing. The library connects and reconnects by itself,
-   * except after the service let the socket go, when this service asks it to. A given `openSocket` opens it at once; the library's own is loaded first.
+   * except after the service let the socket go, when this service asks it to. A given `openSocket`
+   * opens it at once; the library's own is loaded first.
    */
   connect(): void {
     if (this.socket !== null || this.connecting) return;
