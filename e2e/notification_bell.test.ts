@@ -135,6 +135,32 @@ describe('the notification bell', () => {
     });
   }
 
+  it('tells a failed load with its text and a retry that brings the list', async () => {
+    await harness.control('reset');
+    await harness.control('next', {
+      path: '/api/notifications',
+      status: 502,
+      rawBody: '<html>Bad Gateway</html>',
+      contentType: 'text/html',
+    });
+    const { context, page } = await harness.newPage();
+    await page.goto(`${harness.appUrl}/__bell`);
+    await signInFromBar(page);
+    await bell(page).and(page.locator(':enabled')).waitFor();
+
+    await openSheet(page);
+    await sheet(page).getByRole('alert').getByText('استجابة غير مفهومة من الخادم').waitFor();
+    assert.equal(await sheet(page).getByText('لا توجد إشعارات بعد').count(), 0);
+    assert.equal(await badge(page).count(), 0);
+    await harness.screenshot(page, 'bell-sheet-failed-light');
+
+    await sheet(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await sheet(page).getByTestId('notification_row').first().waitFor();
+    assert.equal(await sheet(page).getByRole('alert').count(), 0);
+    await badge(page).getByText(String(SEEDED_UNREAD), { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('keeps counting after the service restarted cleanly under the open app', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
