@@ -164,7 +164,8 @@ function hiddenFromReaders(): string[] {
 }
 
 export interface Harness {
-  service: FakeService;
+  /** The fake service running now. */
+  readonly service: FakeService;
   appUrl: string;
   browser: Browser;
   /** A fresh phone-sized page pointed at the fake service. */
@@ -175,6 +176,11 @@ export interface Harness {
   control(path: string, body?: unknown): Promise<void>;
   /** The requests the fake service received since the last reset, for one path only when given. */
   requests(path?: string): Promise<LoggedRequest[]>;
+  /**
+   * Stops the fake service as SIGTERM does (its sockets told goodbye, its port closed) and starts it
+   * again on the same port with the same store, as a deploy does.
+   */
+  restartService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -202,7 +208,9 @@ export async function startHarness(): Promise<Harness> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const controls = new ControlClient(service.url);
   return {
-    service,
+    get service() {
+      return service;
+    },
     appUrl: app.url,
     browser,
     async newPage(options = {}) {
@@ -228,6 +236,10 @@ export async function startHarness(): Promise<Harness> {
       await controls.post(path, body);
     },
     requests: (path) => controls.requests(path),
+    async restartService() {
+      await service.close();
+      service = await startFakeService({ port: service.port, state: service.state });
+    },
     async close() {
       await browser.close();
       await app.close();

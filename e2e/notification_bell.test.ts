@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { userRoom } from '../fake-service/realtime.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { submitSignIn } from './steps.ts';
 
@@ -26,6 +27,15 @@ describe('the notification bell', () => {
     await page.getByTestId('bell_demo_bar').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/__bell`);
+  }
+
+  /** Resolves once the signed-in user's socket stands in that user's room on the running service. */
+  async function userSocketJoined(): Promise<void> {
+    const deadline = Date.now() + 15_000;
+    while ((await harness.service.io.in(userRoom(SEEDED_USER_ID)).fetchSockets()).length === 0) {
+      if (Date.now() > deadline) throw new Error('the app’s socket did not join the user’s room');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   before(async () => {
@@ -124,4 +134,55 @@ describe('the notification bell', () => {
       await context.close();
     });
   }
+
+  it('tells a failed load with its text and a retry that brings the list', async () => {
+    await harness.control('reset');
+    await harness.control('next', {
+      path: '/api/notifications',
+      status: 502,
+      rawBody: '<html>Bad Gateway</html>',
+      contentType: 'text/html',
+    });
+    const { context, page } = await harness.newPage();
+    await page.goto(`${harness.appUrl}/__bell`);
+    await signInFromBar(page);
+    await bell(page).and(page.locator(':enabled')).waitFor();
+
+    await openSheet(page);
+    await sheet(page).getByRole('alert').getByText('استجابة غير مفهومة من الخادم').waitFor();
+    assert.equal(await sheet(page).getByText('لا توجد إشعارات بعد').count(), 0);
+    assert.equal(await badge(page).count(), 0);
+    await harness.screenshot(page, 'bell-sheet-failed-light');
+
+    await sheet(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await sheet(page).getByTestId('notification_row').first().waitFor();
+    assert.equal(await sheet(page).getByRole('alert').count(), 0);
+    await badge(page).getByText(String(SEEDED_UNREAD), { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('keeps counting after the service restarted cleanly under the open app', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(`${harness.appUrl}/__bell`);
+    await signInFromBar(page);
+    await badge(page).getByText(String(SEEDED_UNREAD), { exact: true }).waitFor();
+    await userSocketJoined();
+
+    // What SIGTERM does to the service, and the deploy starting it again on its port.
+    await harness.restartService();
+    await userSocketJoined();
+    await harness.control('notify', {
+      userId: SEEDED_USER_ID,
+      type: 'new_congratulation',
+      title: 'تبريكة جديدة على مناسبتك',
+      body: 'كتبت منى: مبارك وعقبال الأفراح',
+      event_id: 12,
+    });
+    await badge(page)
+      .getByText(String(SEEDED_UNREAD + 1), { exact: true })
+      .waitFor();
+    await assertPageOnScreen(page, 'bell-badge-after-restart-light');
+    await context.close();
+  });
 });

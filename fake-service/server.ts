@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
@@ -23,12 +24,17 @@ export type FakeService = {
 export type FakeServiceOptions = {
   port?: number;
   host?: string;
+  /** The store to serve, as a restarted service finds its database again; a freshly seeded one by default. */
+  state?: FakeState;
 };
+
+/** How long a closing service waits for its clients to leave after telling them goodbye. */
+const goodbyeMs = 1000;
 
 /** Starts the REST endpoints and the realtime channel on one port, seeded and ready. */
 export async function startFakeService(options: FakeServiceOptions = {}): Promise<FakeService> {
   const host = options.host ?? '127.0.0.1';
-  const state = new FakeState();
+  const state = options.state ?? new FakeState();
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const io = createRealtime(app.server, state);
   const context = { state, io };
@@ -49,8 +55,12 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     port,
     io,
     state,
+    // As a service stopping for a deploy: every socket is told goodbye, and the connections close
+    // once the clients have left on hearing it (or after a moment), so that no goodbye is cut off.
     async close() {
-      io.disconnectSockets(true);
+      io.disconnectSockets();
+      const deadline = Date.now() + goodbyeMs;
+      while (io.engine.clientsCount > 0 && Date.now() < deadline) await sleep(10);
       io.engine.close();
       await app.close();
     },

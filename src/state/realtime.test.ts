@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
 import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControlClient } from '../../fake-service/control_client.ts';
@@ -46,15 +49,20 @@ async function connected(session?: TestSession): Promise<RealtimeService> {
   return realtime;
 }
 
-async function emit(event: string, payload: unknown, userId?: number): Promise<number> {
-  const reply = await new ControlClient(service.url).post('emit', { event, payload, userId });
+async function emit(event: string, payload: unknown, userId?: number, to = service): Promise<number> {
+  const reply = await new ControlClient(to.url).post('emit', { event, payload, userId });
   return (reply as { sockets: number }).sockets;
 }
 
 /** Resolves once the socket of this service stands in the user's room on the server, or leaves it. */
-async function inRoom(realtime: RealtimeService, userId: number, expected: boolean): Promise<void> {
+async function inRoom(
+  realtime: RealtimeService,
+  userId: number,
+  expected: boolean,
+  on = service,
+): Promise<void> {
   await vi.waitFor(async () => {
-    const ids = (await service.io.in(userRoom(userId)).fetchSockets()).map((socket) => socket.id);
+    const ids = (await on.io.in(userRoom(userId)).fetchSockets()).map((socket) => socket.id);
     expect(ids.includes(realtime.socket?.id ?? '')).toBe(expected);
   });
 }
@@ -195,5 +203,84 @@ describe('connection failures', () => {
       expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Socket\.IO connect error: /)),
     );
     expect(realtime.socket?.active).toBe(true);
+  });
+
+  it('a refused handshake is not tried again', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const http = createServer();
+    const refusing = new Server(http);
+    let handshakes = 0;
+    refusing.use((_socket, next) => {
+      handshakes += 1;
+      next(new Error('refused'));
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+      const realtime = new RealtimeService({ url, openSocket: ownSocket });
+      started.push(realtime);
+      realtime.connect();
+      await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Socket.IO connect error: Error: refused'));
+      // Longer than the library's first reconnection delay at its most.
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      expect(handshakes).toBe(1);
+      expect(realtime.socket?.active).toBe(false);
+    } finally {
+      await refusing.close();
+    }
+  });
+});
+
+describe('a service that lets its sockets go', () => {
+  const BACK = { timeout: 8000 };
+
+  it('is found again after a clean restart on the same port, with the user’s room and the subscriptions', async () => {
+    const first = await startFakeService({ port: 0 });
+    let restarted: FakeService | null = null;
+    const realtime = new RealtimeService({
+      url: first.url,
+      session: new TestSession(userToken),
+      openSocket: ownSocket,
+    });
+    try {
+      const received: unknown[] = [];
+      realtime.onNewNotification(ordinaryUserId, (p) => received.push(p));
+      realtime.connect();
+      realtime.onNewCongratulation(41, (p) => received.push(p));
+      const reasons: string[] = [];
+      realtime.socket?.on('disconnect', (reason) => reasons.push(reason));
+      await vi.waitFor(() => expect(realtime.socket?.connected).toBe(true));
+
+      await first.close();
+      restarted = await startFakeService({ port: first.port });
+      await vi.waitFor(() => expect(realtime.socket?.connected).toBe(true), BACK);
+      // The restart said goodbye, which the library does not answer by reconnecting on its own.
+      expect(reasons).toEqual(['io server disconnect']);
+
+      await inRoom(realtime, ordinaryUserId, true, restarted);
+      await emit(`new_notification_${ordinaryUserId}`, { id: 93 }, ordinaryUserId, restarted);
+      await emit('new_congratulation_41', { n: 3 }, undefined, restarted);
+      await vi.waitFor(() => expect(received).toEqual([{ id: 93 }, { n: 3 }]));
+    } finally {
+      // Gone first, so that the last goodbye is not answered after the test.
+      realtime.socket?.disconnect();
+      await restarted?.close();
+    }
+  });
+
+  it('comes back after the library’s delay, not at once', async () => {
+    const realtime = await connected();
+    const socket = realtime.socket as NonNullable<typeof realtime.socket>;
+    let leftAt = 0;
+    socket.on('disconnect', () => {
+      leftAt = performance.now();
+    });
+    const firstId = socket.id;
+    service.io.in(firstId ?? '').disconnectSockets();
+    await vi.waitFor(() => expect(leftAt).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(socket.connected).toBe(true), BACK);
+    // The library waits at least half its one-second delay before trying again.
+    expect(performance.now() - leftAt).toBeGreaterThanOrEqual(450);
+    expect(socket.id).not.toBe(firstId);
   });
 });

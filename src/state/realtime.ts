@@ -1,4 +1,4 @@
-import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import type { Manager, ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { JsonMap } from '../api/api_client';
 import { AppConfig } from '../config';
 import type { Listenable } from '../lib/notifier';
@@ -73,6 +73,13 @@ function usableToken(token: string | null | undefined): string | null {
 
 const doNothing = () => {};
 
+/** The wait before the library's first reconnection attempt: its delay, spread by its randomisation factor. */
+function firstReconnectionDelay(manager: Manager): number {
+  const delay = manager.reconnectionDelay();
+  const spread = delay * manager.randomizationFactor() * (Math.random() * 2 - 1);
+  return Math.min(delay + spread, manager.reconnectionDelayMax());
+}
+
 /**
  * The app's one realtime connection. It turns the service's global events into four app-wide
  * streams and offers per-id subscriptions for one event, one poll or one user. The app only
@@ -106,8 +113,9 @@ export class RealtimeService {
   }
 
   /**
-   * Opens the socket once; later calls do nothing. The library connects and reconnects by itself.
-   * A given `openSocket` opens it at once; the library's own is loaded first.
+   * Opens the socket once; later calls do nothing. The library connects and reconnects by itself,
+   * except after the service let the socket go, when this service asks it to. A given `openSocket`
+   * opens it at once; the library's own is loaded first.
    */
   connect(): void {
     if (this.socket !== null || this.connecting) return;
@@ -143,6 +151,11 @@ export class RealtimeService {
     socket.on('live_status', () => this.liveStatus.add(undefined));
     socket.on('connect_error', (error: Error) => {
       console.debug(`Socket.IO connect error: ${error}`);
+    });
+    socket.on('disconnect', (reason) => {
+      // A service that lets its sockets go (as it does when it restarts cleanly) leaves the library
+      // waiting for a call to connect; after any other loss the library reconnects by itself.
+      if (reason === 'io server disconnect') this.reconnectLater(socket);
     });
     for (const { name, handler } of this.handlers) socket.on(name, handler);
     this.socket = socket;
@@ -218,6 +231,18 @@ export class RealtimeService {
       this.handlers.delete(entry);
       this.socket?.off(name, handler);
     };
+  }
+
+  /**
+   * Connects again after the library's first delay, as after a lost connection; from there the
+   * library's backoff takes over while the service is away. A socket connecting by then (a change
+   * of session) is left alone.
+   */
+  private reconnectLater(socket: Socket): void {
+    if (!socket.io.reconnection()) return;
+    setTimeout(() => {
+      if (!socket.active) socket.connect();
+    }, firstReconnectionDelay(socket.io));
   }
 
   /** Reconnects when the session's token is no longer the one the connection was made with. */

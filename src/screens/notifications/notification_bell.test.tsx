@@ -17,14 +17,27 @@ import { NotificationTexts } from './notification_rows';
 
 const settle = () => act(flush);
 
-/** The bell's slot over a real container whose service answers from `lists` by the request's token. */
-function setUp(lists: Record<string, Record<string, unknown>[]>) {
+/** A reply that never comes: the request ends only when its time-out aborts it. */
+const HANG = 'hang';
+
+/**
+ * The bell's slot over a real container whose service answers from `lists` by the request's token,
+ * or with the failure set by `failList` while one is set.
+ */
+function setUp(lists: Record<string, Record<string, unknown>[]>, { timeoutMs }: { timeoutMs?: number } = {}) {
   const asked: string[] = [];
   let preference: Response | (() => Response) = Response.json({ preferences: { notify_new_events: true } });
+  let listFailure: (() => Response) | typeof HANG | null = null;
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input)).pathname;
     const token = new Headers(init?.headers).get('authorization')?.replace('Bearer ', '') ?? '';
     asked.push(`${init?.method ?? 'GET'} ${path} ${token}`);
+    if (path === '/api/notifications' && listFailure === HANG) {
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }
+    if (path === '/api/notifications' && typeof listFailure === 'function') return listFailure();
     if (path === '/api/notifications') return Response.json({ notifications: lists[token] ?? [] });
     if (path === '/api/notifications/preferences' && init?.method === 'PATCH') {
       return typeof preference === 'function' ? preference() : preference;
@@ -35,7 +48,7 @@ function setUp(lists: Record<string, Record<string, unknown>[]>) {
     return Response.json({ success: true });
   };
   const api = new HarvoApi(
-    new ApiClient({ fetch: fetch as typeof globalThis.fetch, baseUrl: 'http://127.0.0.1:9' }),
+    new ApiClient({ fetch: fetch as typeof globalThis.fetch, baseUrl: 'http://127.0.0.1:9', timeoutMs }),
   );
   const auth = new AuthStore(api, memoryKeyValueStore());
   const handlers = new Map<string, (payload: unknown) => void>();
@@ -66,6 +79,9 @@ function setUp(lists: Record<string, Record<string, unknown>[]>) {
     signIn,
     failPreference(response: () => Response) {
       preference = response;
+    },
+    failList(failure: typeof listFailure) {
+      listFailure = failure;
     },
   };
 }
@@ -188,4 +204,46 @@ describe('the sheet', () => {
     expect(toggle.disabled).toBe(false);
     expect(messageBars.current.value?.text).toBe('تعذّر حفظ التفضيل');
   });
+});
+
+describe('a failed load of the list', () => {
+  it.each([
+    [
+      'a 500 with the service’s message',
+      () => Response.json({ success: false, message: 'الخدمة متوقفة مؤقتاً' }, { status: 500 }),
+      'الخدمة متوقفة مؤقتاً',
+    ],
+    [
+      'a 502 from a gateway',
+      () => new Response('<html>Bad Gateway</html>', { status: 502 }),
+      'استجابة غير مفهومة من الخادم',
+    ],
+    [
+      'a malformed body',
+      () => new Response('{"notifications": [', { status: 200 }),
+      'استجابة غير مفهومة من الخادم',
+    ],
+    [
+      'a reply that never comes',
+      HANG,
+      'تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على http://127.0.0.1:9',
+    ],
+  ] as const)(
+    '%s: its text with a retry, not the empty text, and the retry brings the list',
+    async (_case, failure, text) => {
+      const kit = setUp({ a: [unread, read] }, { timeoutMs: 100 });
+      kit.failList(failure);
+      await kit.signIn('a', 7);
+      const shown = await openSheet();
+      await waitFor(() => expect(within(shown).getByRole('alert').textContent).toContain(text));
+      expect(within(shown).queryByText(NotificationTexts.empty)).toBeNull();
+      expect(badge()).toBeNull();
+
+      kit.failList(null);
+      fireEvent.click(within(shown).getByText('إعادة المحاولة'));
+      await waitFor(() => expect(within(shown).getAllByTestId('notification_row')).toHaveLength(2));
+      expect(within(shown).queryByRole('alert')).toBeNull();
+      expect(badge()).toBe('1');
+    },
+  );
 });

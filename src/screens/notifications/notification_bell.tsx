@@ -18,6 +18,7 @@ import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openEditEvent, openEventDetails, openLiveScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
+import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { SwitchRow } from '../../widgets/switch_row';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -122,11 +123,20 @@ function NotificationSheet({
 }) {
   const open = useListenable(controller, (c) => c.openSheetNumber === sheet);
   const notifications = useListenable(controller, (c) => c.notifications);
+  const listState = useListenable(controller, (c) => c.listState);
+  const loadError = useListenable(controller, (c) => c.loadError);
   const closeRef = useRef(close);
   closeRef.current = close;
   useEffect(() => {
     if (!open) closeRef.current();
   }, [open]);
+  // The first load's wait and failure are not an empty list.
+  const list: AsyncSnapshot<readonly AppNotification[]> =
+    listState === 'waiting'
+      ? AsyncSnapshot.waiting()
+      : listState === 'failed'
+        ? AsyncSnapshot.failed(loadError)
+        : AsyncSnapshot.done(notifications);
   const anyUnread = notifications.some((notification) => !notification.isRead);
 
   return (
@@ -155,21 +165,27 @@ function NotificationSheet({
         )}
       </div>
       <NewEventsSwitch api={api} />
-      {notifications.length === 0 ? (
-        <p className="notification-sheet__empty">{NotificationTexts.empty}</p>
-      ) : (
-        <WindowedList
-          as="ul"
-          className="notification-sheet__list"
-          items={notifications}
-          // A row keeps no state of its own.
-          itemKey={(_, index) => index}
-          estimatedPitch={NOTIFICATION_ROW_PITCH}
-          renderItem={(notification) => (
-            <NotificationRow notification={notification} controller={controller} />
-          )}
-        />
-      )}
+      <AsyncView
+        snapshot={list}
+        onRetry={() => controller.retry()}
+        builder={(shown) =>
+          shown.length === 0 ? (
+            <p className="notification-sheet__empty">{NotificationTexts.empty}</p>
+          ) : (
+            <WindowedList
+              as="ul"
+              className="notification-sheet__list"
+              items={shown}
+              // A row keeps no state of its own.
+              itemKey={(_, index) => index}
+              estimatedPitch={NOTIFICATION_ROW_PITCH}
+              renderItem={(notification) => (
+                <NotificationRow notification={notification} controller={controller} />
+              )}
+            />
+          )
+        }
+      />
     </div>
   );
 }

@@ -198,6 +198,34 @@ describe('loading', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('shows while no list has arrived, until a retry or a signal brings one; a list, even empty, stays through later failures', async () => {
+    const kit = fakes();
+    const bell = new NotificationBellController(kit.services, USER, kit.ui);
+    bells.push(bell);
+    bell.start();
+    expect(bell.listState).toBe('waiting');
+    const refused = new ApiException('تعذّر الاتصال');
+    await kit.refuse('load', refused);
+    expect([bell.listState, bell.loadError]).toEqual(['failed', refused]);
+
+    bell.retry();
+    expect(bell.listState).toBe('waiting');
+    await kit.refuse('load');
+    expect(bell.listState).toBe('failed');
+    for (const listener of kit.listeners.user) listener();
+    await kit.answer('load', []);
+    expect([bell.listState, bell.loadError]).toEqual(['shown', null]);
+
+    bell.load();
+    await kit.refuse('load');
+    bell.retry();
+    expect(bell.listState).toBe('shown');
+    expect(kit.named('load')).toHaveLength(4);
+    expect(kit.messages).toEqual([]);
+  });
+});
+
 describe('opening a row', () => {
   it('closes the sheet first, lowers the badge once the mark-read succeeds, then opens the event', async () => {
     const { bell, kit } = await shown([personal(1), personal(2), personal(3)]);

@@ -46,6 +46,9 @@ export interface NotificationBellUi {
 
 let openings = 0;
 
+/** What the sheet shows in place of the list: its first load's wait or failure, else the list. */
+export type NotificationListState = 'waiting' | 'failed' | 'shown';
+
 /**
  * The bell of one signed-in user: the notifications and broadcasts, their unread count kept
  * current by the realtime channel, and the sheet's actions. Only the newest load is applied, and a
@@ -61,6 +64,10 @@ export class NotificationBellController extends ChangeNotifier {
   private readonly opening = ++openings;
 
   private _notifications: readonly AppNotification[] = [];
+  /** A list has arrived; from then on a failed reload keeps it. */
+  private listArrived = false;
+  /** Why the latest load failed while no list had arrived. */
+  private _loadFailure: { readonly error: unknown } | null = null;
   private _sheet: number | null = null;
   private sheets = 0;
   /** The number of the latest load; every load is a request of its own. */
@@ -87,6 +94,17 @@ export class NotificationBellController extends ChangeNotifier {
   /** The notifications shown, in the service's order. */
   get notifications(): readonly AppNotification[] {
     return this._notifications;
+  }
+
+  /** Whether the sheet shows the list, the first load's wait, or its failure with a retry. */
+  get listState(): NotificationListState {
+    if (this.listArrived) return 'shown';
+    return this._loadFailure === null ? 'waiting' : 'failed';
+  }
+
+  /** The error of a failed first load, for its text; none otherwise. */
+  get loadError(): unknown {
+    return this.listArrived ? null : (this._loadFailure?.error ?? null);
   }
 
   /** The badge's number. */
@@ -131,7 +149,15 @@ export class NotificationBellController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reloads the list; a failure is ignored and the list stays. */
+  /** The retry of a failed first load: the wait shows again until the reply. */
+  retry(): void {
+    if (this.disposed || this.listArrived) return;
+    this._loadFailure = null;
+    this.notifyListeners();
+    this.load();
+  }
+
+  /** Reloads the list; a failure keeps a list that arrived, and is shown while none has. */
   load(): void {
     if (this.disposed) return;
     const serial = ++this.serial;
@@ -297,6 +323,10 @@ export class NotificationBellController extends ChangeNotifier {
     if (result.status === 'success') {
       this.shownAt = result.dataUpdatedAt;
       this._notifications = result.data;
+      this.listArrived = true;
+      this.notifyListeners();
+    } else if (!this.listArrived) {
+      this._loadFailure = { error: result.error };
       this.notifyListeners();
     }
   }
