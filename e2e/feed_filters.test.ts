@@ -30,6 +30,38 @@ async function goToCard(page: Page, index: number): Promise<void> {
   );
 }
 
+/**
+ * Waits until the card at the feed's top is the one of this event, is the one the feed counts as
+ * on screen, and takes taps; fails with what is there instead.
+ */
+async function waitForCardOnScreen(page: Page, eventId: string): Promise<void> {
+  // Whether it is there (with an id), or what is there (without). Handed to the page as a
+  // function: its policy forbids evaluating text as script.
+  const cardAtTop = (id: string | null) => {
+    const host = document.querySelector<HTMLElement>('[data-testid="events-feed"]');
+    const top = host?.getBoundingClientRect().top ?? 0;
+    const shown = [...(host?.querySelectorAll<HTMLElement>('.events-feed__page') ?? [])].find(
+      (card) => Math.abs(card.getBoundingClientRect().top - top) < 2,
+    );
+    const state = {
+      current: host?.dataset.currentIndex,
+      index: shown?.dataset.index,
+      id: shown?.dataset.eventId,
+      inert: shown?.hasAttribute('inert') ?? true,
+    };
+    if (id === null) return state;
+    return state.id === id && state.index === state.current && !state.inert;
+  };
+  try {
+    await page.waitForFunction(cardAtTop, eventId, { timeout: 5000 });
+  } catch (error) {
+    const state = await page.evaluate(cardAtTop, null);
+    throw new Error(`card ${eventId} is not the live card on screen: ${JSON.stringify(state)}`, {
+      cause: error,
+    });
+  }
+}
+
 describe('the feed chrome, filters and search on screen', () => {
   let harness: Harness;
 
@@ -90,6 +122,80 @@ describe('the feed chrome, filters and search on screen', () => {
       await context.close();
     });
   }
+
+  it('keeps the card on screen through the filter panel and the return to earlier results', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    await page.locator('.card-caption__headline').first().waitFor();
+    await page.getByTestId('stories_live_tile').waitFor();
+    await page.getByTestId('home_entry_card').waitFor({ state: 'detached', timeout: 6000 });
+    const panel = page.locator('.feed-panel');
+    const closeBy = {
+      '✕': () => panel.getByRole('button', { name: 'إغلاق' }).click(),
+      scrim: () => page.getByTestId('feed_panel_scrim').click({ position: { x: 200, y: 650 } }),
+    };
+    const idOnScreen = async () => {
+      const index = await page.getByTestId('events-feed').getAttribute('data-current-index');
+      return (
+        (await page.locator(`.events-feed__page[data-index="${index}"]`).getAttribute('data-event-id')) ?? ''
+      );
+    };
+    const openDetails = async (id: string) => {
+      await page
+        .locator(`.events-feed__page[data-event-id="${id}"]`)
+        .getByRole('button', { name: 'التفاصيل' })
+        .click();
+      await page.waitForURL(`${harness.appUrl}/events/${id}`);
+      await page.locator('.event-details__title').waitFor();
+      await page.goBack();
+      await page.waitForURL(`${harness.appUrl}/`);
+      await waitForCardOnScreen(page, id);
+    };
+
+    // The panel takes the header's place and gives the cards its height, and back.
+    for (const index of [4, 28]) {
+      // One card at a time: only the cards around the one on screen are there to snap to.
+      for (
+        let at = Number(await page.getByTestId('events-feed').getAttribute('data-current-index'));
+        at < index;
+        at += 1
+      ) {
+        await page.locator(`.events-feed__page[data-index="${at + 1}"]`).waitFor({ state: 'attached' });
+        await goToCard(page, at + 1);
+      }
+      const id = await idOnScreen();
+      for (const close of ['✕', 'scrim'] as const) {
+        await page.getByTestId('feed_filter_button').click();
+        await panel.waitFor();
+        await waitForCardOnScreen(page, id);
+        await closeBy[close]();
+        await panel.waitFor({ state: 'detached' });
+        await waitForCardOnScreen(page, id);
+      }
+      await openDetails(id);
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="events-feed"]')?.getAttribute('data-count') === '34',
+    );
+
+    // A filter changed at card 28, and the return to it.
+    const id = await idOnScreen();
+    await page.getByTestId('feed_filter_button').click();
+    await page.getByRole('button', { name: 'كل الأنواع' }).click();
+    await page.getByLabel('خطوبة').check();
+    await page.getByRole('button', { name: 'تطبيق' }).click();
+    const offer = page.getByRole('button', { name: RETURN });
+    await offer.waitFor();
+    await closeBy.scrim();
+    await page.getByTestId('feed_filter_button').filter({ hasText: 'خطوبة' }).waitFor();
+    await offer.click();
+    await page.getByTestId('feed_filter_button').filter({ hasText: 'الفلاتر والبحث' }).waitFor();
+    await waitForCardOnScreen(page, id);
+    assert.equal(await page.getByTestId('events-feed').getAttribute('data-current-index'), '28');
+    await openDetails(id);
+    await context.close();
+  });
 
   it('searches by a name, and the field’s clear button brings the whole feed back', async () => {
     await harness.control('reset');

@@ -1,15 +1,4 @@
-import {
-  lazy,
-  memo,
-  type RefObject,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
@@ -26,15 +15,10 @@ import { CardDetailContext } from '../../widgets/card_detail';
 import { EventCard } from '../../widgets/event_card';
 import { EventFeedSkeletonList, FirstScreenFadeIn } from '../../widgets/motion';
 import { EmptyView, ErrorView } from '../../widgets/state_views';
-import {
-  EventsFeedController,
-  type FeedActions,
-  type FeedPager,
-  type FeedState,
-  hasValidId,
-} from './events_feed_controller';
+import { EventsFeedController, type FeedActions, type FeedState, hasValidId } from './events_feed_controller';
 import type { FeedChromeController } from './feed_chrome_controller';
 import { emptyFeedText, placeDescription } from './feed_filters';
+import { usePager } from './feed_pager';
 import './events_screen.css';
 
 /** How many cards stay mounted on each side of the one on screen, once the first card has been drawn. */
@@ -90,93 +74,6 @@ function appFeedActions(services: AppServices): FeedActions {
       ),
     showMessage,
   };
-}
-
-/**
- * Follows the scroll host as a pager: reports the page it settles nearest to, and jumps when the
- * controller asks (after the next render when the list is about to change length).
- */
-function usePager(controller: EventsFeedController, host: RefObject<HTMLDivElement | null>, shown: boolean) {
-  const pendingJump = useRef<number | null>(null);
-  // The host's height as its resize observer last reported it, so that following the scroll
-  // reads no layout; 0 until the first report.
-  const hostHeight = useRef(0);
-  // Whether the host may have left its top: a jump to the first card from the top is no jump, and
-  // reads no layout (the first page's jump comes while the first card is being drawn).
-  const offTop = useRef(false);
-
-  useLayoutEffect(() => {
-    const scrollTo = (index: number) => {
-      const element = host.current;
-      const height = element?.getBoundingClientRect().height ?? 0;
-      if (!element || height === 0) return false;
-      element.scrollTo({ top: index * height, behavior: 'instant' });
-      return true;
-    };
-    const pager: FeedPager = {
-      jumpTo(index) {
-        if (index === 0 && !offTop.current) {
-          pendingJump.current = null;
-          return;
-        }
-        pendingJump.current = index;
-        if (index > 0) offTop.current = true;
-        scrollTo(index);
-      },
-    };
-    controller.attachPager(pager);
-    return () => controller.attachPager(null);
-  }, [controller, host]);
-
-  // After each render, and when the feed is laid out again: apply a jump that the old list was too
-  // short for, or that came while a page above home hid the feed (it then has no height).
-  const applyPendingJump = useCallback(() => {
-    const element = host.current;
-    const index = pendingJump.current;
-    if (!element || index === null) return;
-    const height = element.getBoundingClientRect().height;
-    if (height === 0) return;
-    pendingJump.current = null;
-    element.scrollTo({ top: index * height, behavior: 'instant' });
-  }, [host]);
-  useLayoutEffect(() => {
-    if (shown) applyPendingJump();
-  });
-  useEffect(() => {
-    const element = host.current;
-    if (!element || !shown) return;
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[entries.length - 1]?.contentRect;
-      if (rect) hostHeight.current = rect.height;
-      applyPendingJump();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [host, shown, applyPendingJump]);
-
-  useEffect(() => {
-    const element = host.current;
-    if (!element || !shown) return;
-    let frame = 0;
-    const report = () => {
-      frame = 0;
-      offTop.current = element.scrollTop > 0;
-      const height = hostHeight.current || element.getBoundingClientRect().height;
-      const count = controller.state.events.length;
-      if (height === 0 || count === 0) return;
-      const index = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / height)));
-      controller.pageChanged(index);
-    };
-    const onScroll = () => {
-      offTop.current = true;
-      if (frame === 0) frame = requestAnimationFrame(report);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [controller, host, shown]);
 }
 
 interface FeedPageProps {
