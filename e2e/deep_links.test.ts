@@ -10,6 +10,9 @@ const NO_SUCH_EVENT = 987654;
 /** A seeded person tagged in many photos. */
 const GROOM = 2;
 const SHARED = 'https://qartano.example';
+/** The seeded album of thirty photos, 24 a page, and a photo on its second page. */
+const WEDDING_ALBUM = 1;
+const SECOND_PAGE_PHOTO = 28;
 
 /** Hands the running app a link, as Android does for a tapped link while the app is open. */
 async function openLink(page: Page, url: string): Promise<void> {
@@ -107,6 +110,63 @@ describe('shared links', () => {
     await page.goBack();
     await page.waitForURL(`${harness.appUrl}/albums/${album}`);
     await assertPageOnScreen(page, 'deep-link-photo-album-dark');
+    await context.close();
+  });
+
+  it('opens a photo link on that photo from home and with its album already open on its first page', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const top = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+    const cells = () => top().locator('.photo-grid__cell');
+    const { photo } = (await (
+      await fetch(`${harness.service.url}/api/photos/${SECOND_PAGE_PHOTO}`)
+    ).json()) as {
+      photo: { album_id: number; image_url: string };
+    };
+    assert.equal(photo.album_id, WEDDING_ALBUM);
+
+    for (const [name, start] of [
+      // The link that launches the app, at home.
+      ['home', () => page.goto(`${harness.appUrl}/p/${SECOND_PAGE_PHOTO}`)],
+      // A link handed over while the album is open with its first page (opened by its own link, so
+      // the app listens for links by then).
+      [
+        'album-open',
+        async () => {
+          await page.goto(`${harness.appUrl}/a/${WEDDING_ALBUM}`);
+          await page.waitForURL(`${harness.appUrl}/albums/${WEDDING_ALBUM}`);
+          await cells().nth(23).waitFor();
+          assert.equal(await cells().count(), 24);
+          await openLink(page, `${SHARED}/p/${SECOND_PAGE_PHOTO}`);
+        },
+      ],
+    ] as const) {
+      await start();
+      await page.waitForURL(/\/photo-viewer$/);
+      await top().getByTestId('photo_viewer_title').getByText(`${SECOND_PAGE_PHOTO} / 30`).waitFor();
+      const shown = top().locator('.swiper-slide-active img');
+      assert.equal(
+        new URL((await shown.getAttribute('src')) ?? '').pathname,
+        new URL(photo.image_url).pathname,
+        name,
+      );
+      await page.waitForTimeout(400);
+      await assertPageOnScreen(page, `deep-link-second-page-photo-${name}-light`);
+
+      // Back on the album, which holds the page the photo was found on and asks nothing again.
+      const asked = (await harness.requests(`/api/albums/${WEDDING_ALBUM}`)).length;
+      await page.goBack();
+      await page.waitForURL(`${harness.appUrl}/albums/${WEDDING_ALBUM}`);
+      await top().locator('.album-detail').waitFor();
+      await page.waitForTimeout(400);
+      await assertPageOnScreen(page, `deep-link-second-page-photo-${name}-back-light`);
+      assert.equal(await top().getByTestId('album_more_photos').count(), 0, name);
+      assert.equal(await page.locator('.photo-viewer-page:not(.ion-page-hidden)').count(), 0, name);
+      assert.equal((await harness.requests(`/api/albums/${WEDDING_ALBUM}`)).length, asked, name);
+    }
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -120,6 +120,30 @@ describe('the story viewer', () => {
     await context.close();
   });
 
+  it('leaves for home when opened by its address alone, where a story of the strip then plays', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(`${harness.appUrl}/stories`);
+    await page.waitForURL(`${harness.appUrl}/`);
+    await page.locator('.event-card').first().waitFor();
+    await viewer(page).waitFor({ state: 'detached' });
+    await assertPageOnScreen(page, 'story-viewer-by-address-home-light');
+
+    const { stories } = (await (await fetch(`${harness.service.url}/api/stories`)).json()) as {
+      stories: { id: number }[];
+    };
+    await page.getByTestId('stories_strip').locator('.feed-strip__item').first().click();
+    await viewer(page).waitFor();
+    assert.equal(await shownStory(page), stories[0].id);
+    await page.waitForTimeout(300);
+    await assertPageOnScreen(page, 'story-viewer-from-strip-after-address-light');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`draws an ad and a story without a picture whole, right to left, at both phone sizes, ${scheme}`, async () => {
       await harness.control('reset');

@@ -1,5 +1,5 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { type ComponentType, type ReactNode, use, useState } from 'react';
+import { type ComponentType, type ReactNode, use, useEffect, useState } from 'react';
 import { PageOpening } from '../state/owned_controller';
 import { appNavigator, type PageModule } from './navigator';
 
@@ -75,5 +75,13 @@ function usePageOpening(page: LazyPage): object | null {
   const read = () => appNavigator.openingOf(page);
   const [opening, setOpening] = useState(read);
   useIonViewWillEnter(() => setOpening(read()));
+  // A page pushed again right above itself stays in this view without entering it again.
+  useEffect(
+    () =>
+      appNavigator.depth.subscribe(() => {
+        setOpening((shown) => appNavigator.otherOpeningOnTop(shown) ?? shown);
+      }),
+    [],
+  );
   return opening;
 }

@@ -69,6 +69,37 @@ describe('Navigator', () => {
     expect(nav.depth.value).toBe(0);
   });
 
+  it('tells a view of another opening at its address on top: the page pushed above itself, or back', () => {
+    const nav = new Navigator();
+    fakeRouter(nav);
+    void nav.push('/albums/1');
+    nav.pageEntered();
+    const module = { loaded: true, load: async () => {} };
+    nav.registerPage((path) => path.startsWith('/albums/'), module);
+    const first = nav.openingOf(module);
+    expect(nav.otherOpeningOnTop(first)).toBeNull();
+
+    void nav.push('/albums/1', { focusPhotoId: 28 });
+    nav.pageEntered();
+    const second = nav.otherOpeningOnTop(first);
+    expect(second).toBe(nav.openingOf(module));
+    expect(second).not.toBe(first);
+    // A page above it, or another album on top, is no other opening of this one.
+    void nav.push('/photo-viewer');
+    nav.pageEntered();
+    expect(nav.otherOpeningOnTop(second)).toBeNull();
+    nav.pop();
+    expect(nav.otherOpeningOnTop(second)).toBeNull();
+    void nav.push('/albums/2');
+    nav.pageEntered();
+    expect(nav.otherOpeningOnTop(second)).toBeNull();
+    nav.pop();
+
+    nav.pop();
+    expect(nav.otherOpeningOnTop(second)).toBe(first);
+    expect(nav.otherOpeningOnTop(null)).toBeNull();
+  });
+
   it('popToHome settles every page', async () => {
     const nav = new Navigator();
     fakeRouter(nav);

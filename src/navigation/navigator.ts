@@ -166,6 +166,17 @@ export class Navigator {
     return null;
   }
 
+  /**
+   * The entry on top when it is another opening at the address of `opening`: the same page pushed
+   * right above itself (a link to the album on screen), or the user back on the earlier one. The
+   * outlet draws both in one view, which does not enter again. None otherwise.
+   */
+  otherOpeningOnTop(opening: object | null): object | null {
+    const top = this.stack.at(-1);
+    if (top === undefined || opening === null || top === opening) return null;
+    return top.path === (opening as Partial<PageEntry>).path ? top : null;
+  }
+
   /** The payload the top-most page with this path was opened with. */
   payloadFor<T>(path: string): T | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {

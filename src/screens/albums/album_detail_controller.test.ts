@@ -4,19 +4,22 @@ import { longAlbumPhotoCount } from '../../../fake-service/seed/albums.ts';
 import type { EventPhoto, EventVideo } from '../../models/album';
 import { createQueryClient } from '../../state/queries';
 import { startFakeServiceKit } from '../../test_support/fake_service_kit';
-import { AlbumDetailController } from './album_detail_controller';
+import { AlbumDetailController, type AlbumDetailServices } from './album_detail_controller';
 
 const kit = startFakeServiceKit();
 
-/** The long archive album of the seed and the id of its photo at a position (counted from 1). */
-function longAlbum() {
-  const album = kit.service.state.albums.find((candidate) => candidate.title === 'أرشيف ديوان الطوري');
-  if (album === undefined) throw new Error('the seed has no long album');
+/** A seeded album by its title and the id of its photo at a position (counted from 1). */
+function seededAlbum(title: string) {
+  const album = kit.service.state.albums.find((candidate) => candidate.title === title);
+  if (album === undefined) throw new Error(`the seed has no album ${title}`);
   const photoAt = (position: number) =>
     kit.service.state.photos.find((photo) => photo.album_id === album.id && photo.position === position)
       ?.id ?? -1;
   return { id: album.id, photoAt };
 }
+
+/** The long archive album: twelve pages of 24, the last one short. */
+const longAlbum = () => seededAlbum('أرشيف ديوان الطوري');
 
 function setUp(albumId: number, focusPhotoId: number | null) {
   const opened: { photos: readonly EventPhoto[]; index: number }[] = [];
@@ -58,6 +61,65 @@ describe('the photo to open once the album is loaded', () => {
     expect(controller.pages.hasMore).toBe(true);
     await controller.loadMore();
     expect(controller.pages.photos).toHaveLength(longAlbumPhotoCount);
+  });
+
+  it('is found on the second page when the album is already open below, whose first page shows first', async () => {
+    // Thirty photos: a full first page and six more on the second.
+    const album = seededAlbum('صور عرس مازن العطاونة');
+    const wanted = album.photoAt(28);
+    const queries = createQueryClient();
+    const below = new AlbumDetailController(
+      album.id,
+      null,
+      { api: kit.api, queries },
+      { openPhotoViewer() {} },
+    );
+    below.start();
+    await vi.waitFor(() => expect(below.loading).toBe(false));
+
+    // The new page asks for the first page again; its reply comes only once the held one has shown.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    let answered = false;
+    const api: AlbumDetailServices['api'] = {
+      albumDetails: async (id, options = {}) => {
+        if ((options.page ?? 1) > 1) return kit.api.albumDetails(id, options);
+        await held;
+        const reply = await kit.api.albumDetails(id, options);
+        answered = true;
+        return reply;
+      },
+      recordAnalyticsEvent: (...args) => kit.api.recordAnalyticsEvent(...args),
+    };
+    const opened: { photos: readonly EventPhoto[]; index: number }[] = [];
+    const frames: (() => void)[] = [];
+    const focused = new AlbumDetailController(
+      album.id,
+      wanted,
+      { api, queries },
+      {
+        openPhotoViewer: (photos, index) => opened.push({ photos, index }),
+        afterFrame: (run) => frames.push(run),
+      },
+    );
+    focused.start();
+    await vi.waitFor(() => expect(focused.album?.id).toBe(album.id));
+    release();
+    await vi.waitFor(() => {
+      expect(answered).toBe(true);
+      expect(frames).toHaveLength(1);
+      expect(focused.pages.loadingMore).toBe(false);
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    for (const run of frames) run();
+
+    expect(opened).toHaveLength(1);
+    const [{ photos, index }] = opened;
+    expect(photos[index]?.id).toBe(wanted);
+    expect(photos).toHaveLength(30);
+    expect(focused.pages.photos.map((photo) => photo.id)).toEqual(photos.map((photo) => photo.id));
   });
 
   it('fetches no page twice when more photos are asked for during the search', async () => {

@@ -158,15 +158,19 @@ export class AlbumDetailController extends ChangeNotifier {
   private replied(): void {
     if (this.disposed) return;
     const { result } = this.request;
-    if (result.status === 'success' && result.data !== this.applied) {
-      this.applied = result.data;
-      this._album = result.data.album;
-      this._videos = result.data.videos;
-      this.pages.reset(result.data);
-      this._loading = false;
-      this._error = null;
+    if (result.status === 'success') {
+      if (result.data !== this.applied) {
+        this.applied = result.data;
+        this._album = result.data.album;
+        this._videos = result.data.videos;
+        this.pages.reset(result.data);
+        this._loading = false;
+        this._error = null;
+      }
       this.notifyListeners();
-      void this.openFocusPhoto();
+      // A reply held for another page of the same album shows at once while this page asks again;
+      // the photo is looked for after the new first page, which drops any page appended before it.
+      if (result.fetchStatus === 'idle') void this.openFocusPhoto();
       return;
     }
     if (result.status === 'error' && result.fetchStatus !== 'fetching') {
@@ -186,9 +190,11 @@ export class AlbumDetailController extends ChangeNotifier {
       FOCUS_PHOTO_MAX_PAGES,
     );
     if (index < 0 || this.disposed) return;
+    // The viewer gets the list the photo was found in, whatever the grid holds by the next frame.
+    const photos = this.pages.photos;
     const afterFrame = this.ui.afterFrame ?? ((run: () => void) => requestAnimationFrame(() => run()));
     afterFrame(() => {
-      if (!this.disposed) this.ui.openPhotoViewer(this.pages.photos, index);
+      if (!this.disposed) this.ui.openPhotoViewer(photos, index);
     });
   }
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
-import { type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable, useValue } from '../../lib/notifier';
 import type { Story } from '../../models/story';
@@ -213,6 +213,13 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
     [payload, services],
   );
 
+  // Reached by its address alone (a reload), the viewer has no stories to show: it leaves for home.
+  const empty = payload === undefined || payload.stories.length === 0;
+  const leave = ui?.close ?? closeStoryViewer;
+  useEffect(() => {
+    if (empty) leave();
+  }, [empty, leave]);
+
   // The slide stands still while a page covers the viewer.
   useLayoutEffect(() => {
     if (controller === null) return;
@@ -227,26 +234,7 @@ export function StoryViewerPage({ payload, ui }: StoryViewerPageProps) {
 
   return (
     <IonPage className="story-viewer-page">
-      {controller !== null ? (
-        <Viewer controller={controller} />
-      ) : payload !== undefined && payload.stories.length > 0 ? (
-        <div className="story-viewer" />
-      ) : (
-        // Reached by its address alone (a reload), the viewer has no stories to show.
-        <div className="story-viewer">
-          <div className="story-header">
-            <div className="story-header__texts" />
-            <button
-              type="button"
-              className="app-icon-button story-icon-button story-icon-button--close"
-              aria-label={StoryViewerTexts.close}
-              onClick={() => (ui?.close ?? closeStoryViewer)()}
-            >
-              <IonIcon icon={closeIcon} aria-hidden="true" />
-            </button>
-          </div>
-        </div>
-      )}
+      {controller !== null ? <Viewer controller={controller} /> : <div className="story-viewer" />}
     </IonPage>
   );
 }
