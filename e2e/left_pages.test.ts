@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { SEEDED_ADMIN, SEEDED_USER, signInByAddress } from './steps.ts';
 
@@ -51,7 +51,7 @@ const PAGES: Record<
   string,
   {
     path: string;
-    open?: (page: Page, top: () => ReturnType<Page['locator']>) => Promise<void>;
+    open?: (page: Page, top: () => Locator) => Promise<void>;
     signal?: Signal;
   }
 > = {
