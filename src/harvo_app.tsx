@@ -32,6 +32,7 @@ import {
   STORY_DEMO_PATH,
   STORY_VIEWER_PATH,
 } from './navigation/routes';
+import { exposeTestHook } from './platform/test_hooks';
 import { FaultBoundary, FaultTexts } from './widgets/fault_boundary';
 import { PageHeader } from './widgets/page_header';
 
@@ -157,6 +158,11 @@ const pages: RoutedPage[] = [
 for (const { route, page } of pages) {
   appNavigator.registerPage((path) => matchPath(route, path) !== null, page);
 }
+// End-to-end journeys walk every page: they read the routes and push pages as the app does.
+exposeTestHook('pages', {
+  routes: pages.map(({ route }) => route),
+  push: (path: string) => void appNavigator.push(path),
+});
 
 const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
 

@@ -1,6 +1,6 @@
-import { useIonViewWillEnter } from '@ionic/react';
-import { type ComponentType, type ReactNode, use, useEffect, useState } from 'react';
-import { PageOpening } from '../state/owned_controller';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { type ComponentType, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import { LEFT_PAGE, PageOpening } from '../state/owned_controller';
 import { appNavigator, type PageModule } from './navigator';
 
 /** The code of a routed page, loaded on demand and kept once loaded. */
@@ -52,36 +52,74 @@ export class LazyPage implements PageModule {
  * animates in is the page itself rather than a stand-in that the page then replaces. Before that
  * it suspends.
  *
+ * A page that was left for good (see `usePageOpening`) is drawn in the left page's opening: its
+ * controllers are disposed with their requests, subscriptions and timers, and its players are
+ * released, even while the outlet keeps its view for a later visit. The view itself stays drawn:
+ * hidden (React's `Activity`), Ionic's page inside it would mount again when shown, and the outlet
+ * would then leave it hidden under the page it came back over.
+ *
  * `use` is called on every render, loaded or not: React replays a render that suspended and expects
  * the same `use` calls in it, so skipping the call once the code is in breaks that rule.
  */
 export function LazyPageView({ page }: { page: LazyPage }): ReactNode {
   use(page.load());
-  const opening = usePageOpening(page);
+  const { opening, gone } = usePageOpening(page);
   const Page = page.page as unknown as ComponentType;
   return (
-    <PageOpening value={opening}>
+    <PageOpening value={gone ? LEFT_PAGE : opening}>
       <Page />
     </PageOpening>
   );
 }
 
+interface PageShown {
+  /** Which opening of the page this view shows. */
+  readonly opening: object | null;
+  /** The opening was popped and the page has left the screen. */
+  readonly gone: boolean;
+}
+
 /**
- * Which opening of the page this view shows. The outlet keeps a page it went back from, and shows
- * that same view when the page is pushed again: the new opening makes the page's controllers anew
- * (see `useOwnedController`), so it asks the service again like any page just opened.
+ * Which opening of the page this view shows, and whether it is gone. The outlet keeps a page it
+ * went back from (the browser's back keeps one without ids in its path), and shows that same view
+ * when the page is pushed again: the new opening makes the page's controllers anew (see
+ * `useOwnedController`), so it asks the service again like any page just opened.
+ *
+ * The page is gone once its opening is out of the navigator's stack and the page has left the
+ * screen; not before, so it animates out whole. A new opening of it brings it back at once, before
+ * the outlet starts animating it in.
  */
-function usePageOpening(page: LazyPage): object | null {
+function usePageOpening(page: LazyPage): PageShown {
   const read = () => appNavigator.openingOf(page);
-  const [opening, setOpening] = useState(read);
-  useIonViewWillEnter(() => setOpening(read()));
-  // A page pushed again right above itself stays in this view without entering it again.
-  useEffect(
-    () =>
-      appNavigator.depth.subscribe(() => {
-        setOpening((shown) => appNavigator.otherOpeningOnTop(shown) ?? shown);
-      }),
-    [],
-  );
-  return opening;
+  const [shown, setShown] = useState<PageShown>(() => ({ opening: read(), gone: false }));
+  const current = useRef(shown);
+  current.current = shown;
+  const onScreen = useRef(true);
+
+  // Reads refs only, so the first one subscribed serves every render.
+  const settle = useRef(() => {
+    const { opening, gone } = current.current;
+    if (opening === null) return;
+    if (gone) {
+      const again = appNavigator.reopening(opening);
+      if (again !== null) setShown({ opening: again, gone: false });
+      return;
+    }
+    // A page pushed again right above itself stays in this view without entering it again.
+    const onTop = appNavigator.otherOpeningOnTop(opening);
+    if (onTop !== null) setShown({ opening: onTop, gone: false });
+    else if (!onScreen.current && !appNavigator.isOpen(opening)) setShown({ opening, gone: true });
+  }).current;
+
+  useIonViewWillEnter(() => {
+    onScreen.current = true;
+    const opening = read();
+    if (opening !== current.current.opening || current.current.gone) setShown({ opening, gone: false });
+  });
+  useIonViewDidLeave(() => {
+    onScreen.current = false;
+    settle();
+  });
+  useEffect(() => appNavigator.depth.subscribe(settle), [settle]);
+  return shown;
 }
