@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, signInByAddress } from './steps.ts';
+import { assertOnScreen, signInByAddress, swipe } from './steps.ts';
 
 /** Seeded events: a solemn occasion running today that the user has not saved, and a wedding of last week they did. */
 const CONDOLENCE_NOW = 6;
 const WEDDING_LAST_WEEK = 8;
 
 type MyListReply = { events: { id: number; bucket: string; notify: boolean }[] };
-
-/** A finger moving across a row from `fromX` to `toX`, as touch events through the browser's input pipeline. */
-async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= steps; step += 1) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((done) => setTimeout(done, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function myListOnService(harness: Harness): Promise<MyListReply['events']> {
   const reply = await fetch(`${harness.service.url}/api/my-reminders`, {

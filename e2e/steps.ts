@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
 
 /** A seeded account of the stand-in service and its PIN. */
@@ -204,4 +204,16 @@ export async function assertOnScreen(locator: Locator): Promise<void> {
     await new Promise((done) => setTimeout(done, 100));
   }
   assert.fail(`not on screen: ${locator} ${JSON.stringify(seen)}`);
+}
+
+/** A finger moving across a row from `fromX` to `toX`, as touch events through the browser's input pipeline. */
+export async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number): Promise<void> {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -24,6 +24,7 @@ import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { WindowedList } from '../../widgets/windowed_list';
 import { openSignInGate } from '../congratulations/sign_in_gate';
 import { EmbeddedPlayer } from './embedded_player';
 import { activeBroadcast, LiveController, LiveTexts, type LiveUi } from './live_controller';
@@ -108,6 +109,9 @@ function PollSection({ controller, hub }: { controller: LiveController; hub: Liv
   );
 }
 
+/** A past episode's usual height with the gap below it. */
+const PAST_EPISODE_PITCH = 150;
+
 function HubBody({ controller, hub }: { controller: LiveController; hub: LiveHub }) {
   const broadcast = activeBroadcast(hub);
   const today = hub.today;
@@ -146,9 +150,13 @@ function HubBody({ controller, hub }: { controller: LiveController; hub: LiveHub
       )}
       {hub.pastEpisodes.length > 0 && (
         <Section title={LiveTexts.pastEpisodes} testId="past_episodes_section">
-          {hub.pastEpisodes.map((episode) => (
-            <PastEpisodeTile key={episode.id} episode={episode} actions={actions} />
-          ))}
+          <WindowedList
+            className="live-episodes"
+            items={hub.pastEpisodes}
+            itemKey={(episode) => episode.id}
+            estimatedPitch={PAST_EPISODE_PITCH}
+            renderItem={(episode) => <PastEpisodeTile episode={episode} actions={actions} />}
+          />
         </Section>
       )}
     </div>
