@@ -39,17 +39,23 @@ describe('LazyPageView', () => {
     );
 
   it('waits for the code, then draws the page without a complaint from React', async () => {
-    let arrive: (component: typeof Page) => void = () => {};
-    const page = new LazyPage(() => new Promise((resolve) => (arrive = resolve)));
+    let arrive: (module: { Page: typeof Page }) => void = () => {};
+    const page = new LazyPage(
+      () => new Promise<{ Page: typeof Page }>((resolve) => (arrive = resolve)),
+      (m) => m.Page,
+    );
     draw(page);
     await vi.waitFor(() => expect(host.textContent).toBe('loading'));
-    arrive(Page);
+    arrive({ Page });
     await vi.waitFor(() => expect(host.textContent).toBe('the page'));
     expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('draws a page whose code is already in at its first render', async () => {
-    const page = new LazyPage(async () => Page);
+    const page = new LazyPage(
+      async () => ({ Page }),
+      (m) => m.Page,
+    );
     await page.load();
     const seen: (string | null)[] = [];
     const watch = new MutationObserver(() => seen.push(host.textContent));

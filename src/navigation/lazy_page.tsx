@@ -1,16 +1,19 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, type ReactNode, use, useState } from 'react';
+import { retryingImport } from '../lib/load_once';
 import { PageOpening } from '../state/owned_controller';
 import { appNavigator, type PageModule } from './navigator';
 
 /** The code of a routed page, loaded on demand and kept once loaded. */
-export class LazyPage implements PageModule {
+export class LazyPage<M = unknown> implements PageModule {
   private component: ComponentType | null = null;
   private pending: Promise<void> | null = null;
   private readonly loader: () => Promise<ComponentType>;
 
-  constructor(load: () => Promise<ComponentType>) {
-    this.loader = load;
+  /** `load` imports the page's module (tried again for real after a failure), `pick` finds the page in it. */
+  constructor(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+    const loadModule = retryingImport(load);
+    this.loader = () => loadModule().then(pick);
   }
 
   get loaded(): boolean {
