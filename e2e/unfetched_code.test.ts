@@ -6,19 +6,34 @@ import { signInByAddress } from './steps.ts';
 
 const WEDDING_LAST_WEEK = 8;
 
-/** Makes every request for the app's files whose name starts with one of `names` fail, as offline; answers how to end it. */
+/**
+ * Makes every request for the app's scripts whose name starts with one of `names` fail, as
+ * offline; answers the addresses asked for since, and how to end it.
+ */
 async function unreachable(
   page: Page,
   names: string[],
 ): Promise<{ asked: string[]; restore(): Promise<void> }> {
   const asked: string[] = [];
-  const matches = (url: string) => names.some((name) => new URL(url).pathname.startsWith(`/assets/${name}-`));
+  const matches = ({ pathname }: URL) => {
+    return pathname.endsWith('.js') && names.some((name) => pathname.startsWith(`/assets/${name}-`));
+  };
   const handler = (route: Route) => route.abort('internetdisconnected');
   await page.route(matches, handler);
   page.on('request', (request) => {
-    if (matches(request.url())) asked.push(new URL(request.url()).pathname + new URL(request.url()).search);
+    const address = new URL(request.url());
+    if (matches(address)) asked.push(address.pathname + address.search);
   });
   return { asked, restore: () => page.unroute(matches, handler) };
+}
+
+/** Waits, without a fixed delay, until `condition` holds. */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come to hold');
+    await new Promise((done) => setImmediate(done));
+  }
 }
 
 describe('a part of the app that could not be fetched', () => {
@@ -65,6 +80,51 @@ describe('a part of the app that could not be fetched', () => {
     );
     const posted = (await harness.requests('/api/nokoot')).filter((request) => request.method === 'POST');
     assert.equal(posted.length, 1);
+    await context.close();
+  });
+
+  it('opens a page whose code could not be fetched offline on the next tap once online, drawn with its styles', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/assets/agenda_screen-')) asked.push(request.url());
+    });
+    await page.goto(`${harness.appUrl}/`);
+    const agenda = page.getByRole('button', { name: 'أجندة المناسبات' });
+    await agenda.waitFor();
+    await context.setOffline(true);
+    await agenda.click();
+    await waitUntil(() => asked.length > 0);
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.locator('.agenda-chips').count(), 0);
+
+    await context.setOffline(false);
+    await agenda.click();
+    await page.locator('.agenda-chips').waitFor();
+    await assertPageOnScreen(page, 'unfetched-page-light');
+    assert.equal(
+      await page.locator('.agenda-chips').evaluate((chips) => getComputedStyle(chips).display),
+      'flex',
+    );
+    await context.close();
+  });
+
+  it('draws a tab whose code could not be fetched by its retry once the code can be had', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const network = await unreachable(page, ['services_screen']);
+    await page.goto(`${harness.appUrl}/`);
+    await page.locator('ion-app ion-router-outlet .ion-page').first().waitFor();
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'الخدمات' }).click();
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    await retry.waitFor();
+    assert.ok(network.asked.length > 0);
+
+    await network.restore();
+    await retry.click();
+    await page.getByRole('heading', { name: 'دليل الخدمات' }).waitFor();
+    await assertPageOnScreen(page, 'unfetched-tab-light');
     await context.close();
   });
 });

@@ -1,9 +1,10 @@
 import './ionic_setup';
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Route } from 'react-router-dom';
 import { useValue } from './lib/notifier';
+import { retryingLazy } from './lib/retrying_lazy';
 import { homeFrame } from './navigation/home_frame';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { appNavigator } from './navigation/navigator';
@@ -203,7 +204,10 @@ for (const { route, page } of pages) {
   appNavigator.registerPage((path) => matchPath(route, path) !== null, page);
 }
 
-const OverlayHost = lazy(() => import('./navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
+const OverlayHost = retryingLazy(
+  () => import('./navigation/overlay_host'),
+  (m) => m.OverlayHost,
+);
 
 /** A routed page that failed while drawing: its error view under a header whose back button leaves it. */
 function pageFaultFrame(view: ReactNode): ReactNode {
