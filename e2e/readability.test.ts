@@ -279,6 +279,95 @@ describe('readability and reach', () => {
     await context.close();
   });
 
+  /** The controls of the tab on screen that lie under the add-event button, as text for the message. */
+  function underAddEvent(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const button = document.querySelector('.home-add-event')?.getBoundingClientRect();
+      if (!button) return ['no add-event button'];
+      const tab = document.querySelector('.home-tab:not(.home-tab--hidden)');
+      const selector = 'button, a[href], input, ion-button, [role="button"], [role="switch"]';
+      return [...(tab?.querySelectorAll<HTMLElement>(selector) ?? [])]
+        .filter((el) => el.checkVisibility() && !el.closest('.home-add-event'))
+        .filter((el) => {
+          // Only the part of it that its scroll area shows.
+          const r = el.getBoundingClientRect();
+          const shown = el.closest('ion-content')?.getBoundingClientRect() ?? r;
+          const top = Math.max(r.top, shown.top);
+          const bottom = Math.min(r.bottom, shown.bottom);
+          return r.left < button.right && button.left < r.right && top < button.bottom && button.top < bottom;
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 24)}"`);
+    });
+  }
+
+  /** Scrolls the tab on screen by `step` px at a time to its end, collecting what lies under the button. */
+  async function coveredWhileScrolling(page: Page, step = 60): Promise<string[]> {
+    const covered = new Set<string>();
+    for (let at = 0; at < 20_000; at += step) {
+      const moved = await page.evaluate(async (top) => {
+        const content = document.querySelector('.home-tab:not(.home-tab--hidden) ion-content') as unknown as {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = top;
+        return scroller.scrollTop >= top - 1;
+      }, at);
+      await page.waitForTimeout(60);
+      for (const found of await underAddEvent(page)) covered.add(found);
+      if (!moved) break;
+    }
+    return [...covered];
+  }
+
+  it('keeps the add-event button clear of its tabs at every scroll at 360 px, and under the scrim of a dialog', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    const tabBar = page.locator('.home-tab-bar');
+    await tabBar.getByRole('button', { name: 'حسابي' }).click();
+    const analytics = page.getByTestId('profile_analytics_switch');
+    await analytics.waitFor();
+    await page.waitForTimeout(400);
+
+    // The switch brought just into view at the bottom: a tap at its centre reaches it.
+    await analytics.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(200);
+    const centre = await box(analytics);
+    const hit = await page.evaluate(
+      ([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.testid ?? null,
+      [centre.x + centre.width / 2, centre.y + centre.height / 2],
+    );
+    assert.equal(hit, 'profile_analytics_switch');
+    await harness.screenshot(page, 'add-event-room-account-360');
+    assert.deepEqual(await coveredWhileScrolling(page), []);
+
+    // Over a dialog's scrim the button is covered too.
+    await page.getByTestId('profile_edit_btn').click();
+    const dialog = page.getByRole('form', { name: 'تعديل بياناتي' });
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    const add = await box(page.getByTestId('home_add_event'));
+    const above = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.home-add-event') != null,
+      [add.x + add.width / 2, add.y + add.height / 2],
+    );
+    assert.equal(above, false, 'the add-event button is drawn above the scrim');
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    for (const [tab, name] of [
+      ['قائمتي', 'my-list'],
+      ['الخدمات', 'services'],
+    ]) {
+      await tabBar.getByRole('button', { name: tab }).click();
+      await page.waitForTimeout(600);
+      assert.deepEqual(await coveredWhileScrolling(page), [], `on ${tab}`);
+      await harness.screenshot(page, `add-event-room-${name}-360`);
+    }
+    await context.close();
+  });
+
   it('moves nothing when less motion is asked for, mirrors the sign-in arrow and has a favicon', async () => {
     const { context, page } = await harness.newPage();
     await openFeed(page);

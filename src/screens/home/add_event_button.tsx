@@ -11,6 +11,14 @@ export function showsAddEvent(tab: HomeTabId): boolean {
   return TABS_WITH_ADD.has(tab);
 }
 
+/**
+ * Whether a tab that shows the button keeps a band at its bottom for it, so that nothing of the
+ * tab ever lies under it at any scroll. The map, which fills its tab and is panned, does not.
+ */
+export function keepsRoomForAddEvent(tab: HomeTabId): boolean {
+  return showsAddEvent(tab) && tab !== 'map';
+}
+
 /** The small floating button that opens the add-event form, at the end corner above the tab bar. */
 export function AddEventButton() {
   return (
