@@ -172,7 +172,14 @@ describe('the sheet', () => {
     expect(title.startsWith('ع')).toBe(true);
     expect(title.endsWith('…')).toBe(true);
     expect(title.length).toBeLessThan(400);
-    expect(within(rows[1]).getByRole('button', { name: NotificationTexts.remove })).toBeTruthy();
+    // Each remove button says which notification it removes, the long title cut short.
+    const removes = rows.map((row) => within(row).getByRole('button', { name: /^إزالة الإشعار: / }));
+    const names = removes.map((button) => button.getAttribute('aria-label') ?? '');
+    expect(new Set(names).size).toBe(3);
+    expect(names[1]).toBe(
+      `${NotificationTexts.remove}: ${rows[1].querySelector('.notification-row__title bdi')?.textContent}`,
+    );
+    expect(names[0].length).toBeLessThan(80);
 
     act(() => clearOverlays());
     await act(() => kit.auth.signOut());

@@ -19,12 +19,12 @@ import { openSheet } from '../../navigation/overlays';
 import { openEditEvent, openEventDetails, openLiveScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
-import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { SwitchRow } from '../../widgets/switch_row';
 import { WindowedList } from '../../widgets/windowed_list';
 import { NewEventsPreference } from './new_events_preference';
 import { NotificationBellController, type NotificationBellUi } from './notification_bell_controller';
-import { NotificationTexts, type RowIcon, rowLook } from './notification_rows';
+import { NotificationTexts, type RowIcon, removeLabel, rowLook } from './notification_rows';
 import './notification_bell.css';
 
 const ROW_ICONS: Record<RowIcon, string> = {
@@ -98,7 +98,7 @@ function NotificationRow({
         type="button"
         className="notification-row__remove"
         title={NotificationTexts.remove}
-        aria-label={NotificationTexts.remove}
+        aria-label={removeLabel(serviceText(notification.title, TextLimits.short))}
         onClick={() => void controller.remove(notification)}
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
