@@ -140,15 +140,20 @@ describe('the bell', () => {
     );
   });
 
-  it('follows the user’s realtime notifications', async () => {
+  it('follows the user’s realtime notifications, and tells screen readers of the new count', async () => {
     const lists = { a: [read] };
     const kit = setUp(lists);
     await kit.signIn('a', 7);
     expect(badge()).toBeNull();
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(/^$/);
     lists.a = [unread, read];
     await act(async () => kit.handlers.get('new_notification_7')?.({ id: 1 }));
     await settle();
     expect(badge()).toBe('1');
+    // The same region, so that the change is what is read out.
+    expect(screen.getByRole('status')).toBe(status);
+    expect(status).toHaveTextContent('الإشعارات غير المقروءة: 1');
   });
 });
 
