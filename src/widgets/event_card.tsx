@@ -24,6 +24,7 @@ import { BezelOrnament } from './frame_painters';
 import { occasionTypeColor } from './occasion_type_color';
 import { ServiceText, serviceText, TextLimits } from './service_text';
 import { SvgIcon } from './svg_icon';
+import './look/pressable.css';
 import './event_card.css';
 
 /** The card's height when the caller gives none. */
@@ -190,7 +191,7 @@ function CaptionActionButton({
   return (
     <button
       type="button"
-      className={`card-action card-action--${look}`}
+      className={`app-pressable card-action card-action--${look}`}
       onClick={onTap}
       disabled={onTap === undefined}
       title={tooltip}

@@ -34,6 +34,7 @@ import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/card.css';
+import '../../widgets/look/pressable.css';
 import './agenda_screen.css';
 
 export const AgendaTexts = {
@@ -85,7 +86,7 @@ function MonthGrid({ controller }: { controller: AgendaController }) {
       <button
         key={d}
         type="button"
-        className={`agenda-cell${isSelected ? ' is-selected' : ''}${isToday ? ' is-today' : ''}`}
+        className={`app-pressable agenda-cell${isSelected ? ' is-selected' : ''}${isToday ? ' is-today' : ''}`}
         aria-pressed={isSelected}
         aria-label={count > 0 ? `${arabicEventDate(ymd(day))}، ${count} مناسبة` : arabicEventDate(ymd(day))}
         data-day={d}

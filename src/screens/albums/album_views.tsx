@@ -8,6 +8,7 @@ import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text
 import { WindowedList } from '../../widgets/windowed_list';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
 import '../../widgets/look/card.css';
+import '../../widgets/look/icon_button.css';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/state.css';
 
@@ -135,7 +136,7 @@ export function VideoCard({
       </button>
       <button
         type="button"
-        className="video-card__share"
+        className="app-icon-button video-card__share"
         title={AlbumsTexts.share}
         aria-label={AlbumsTexts.share}
         data-testid={`album_video_share_${video.id}`}

@@ -32,6 +32,7 @@ import {
   rowLook,
   unreadAnnouncement,
 } from './notification_rows';
+import '../../widgets/look/icon_button.css';
 import './notification_bell.css';
 
 const ROW_ICONS: Record<RowIcon, string> = {
@@ -241,7 +242,7 @@ function BellButton({ count, onOpen }: { count: number; onOpen?: () => void }) {
       <Announced text={unreadAnnouncement(count)} />
       <button
         type="button"
-        className="notification-bell"
+        className="app-icon-button notification-bell"
         title={NotificationTexts.bell}
         data-testid="notification_bell"
         disabled={onOpen === undefined}
