@@ -279,6 +279,68 @@ describe('readability and reach', () => {
     await context.close();
   });
 
+  /** The box shadow of the control while a finger is held on it; released away from it, so nothing is pressed. */
+  async function pressedShadow(page: Page, control: Locator): Promise<string> {
+    const { x, y, width, height } = await box(control);
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.down();
+    const shadow = await control.evaluate((el) => getComputedStyle(el).boxShadow);
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    return shadow;
+  }
+
+  it('gives the shared controls a finger-wide target and a pressed look', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    const bell = page.getByTestId('notification_bell').first();
+    await bell.waitFor();
+    const { width, height } = await box(bell);
+    assert.ok(width >= 47.5 && height >= 47.5, `the bell is ${width}×${height}`);
+
+    const feedControls: [string, Locator][] = [
+      ['a card action', currentCard(page).getByRole('button', { name: 'احفظ' })],
+      ['the filter button', page.getByTestId('feed_filter_button')],
+      ['a story tile', page.getByTestId('story_strip_item').first()],
+    ];
+    for (const [what, control] of feedControls) {
+      assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
+    }
+
+    await page.goto(`${harness.appUrl}/agenda`);
+    const agenda = page.locator('.agenda-page');
+    await agenda.locator('.agenda-chip').nth(1).waitFor();
+    await agenda.locator('.agenda-item').first().waitFor();
+    // The calendar's seven columns are what a 360 px screen leaves them.
+    assert.deepEqual(
+      (await smallTargets(page)).filter((target) => !target.includes('agenda-cell')),
+      [],
+    );
+    const agendaControls: [string, Locator][] = [
+      ['an agenda day', agenda.locator('.agenda-cell:not(.is-blank)').first()],
+      ['an agenda row', agenda.locator('.agenda-item').first()],
+      ['an agenda chip', agenda.locator('.agenda-chip').nth(1)],
+    ];
+    for (const [what, control] of agendaControls) {
+      assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
+    }
+
+    // An album's video share and my list's alarm are a finger wide.
+    await page.goto(`${harness.appUrl}/albums`);
+    await page.locator('.album-card', { hasText: 'فيديوهات ليلة النجّار' }).click();
+    await page.locator('.video-card__share').first().waitFor();
+    assert.deepEqual(await smallTargets(page), []);
+    await page.goto(`${harness.appUrl}/`);
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'قائمتي' }).click();
+    await page.locator('.my-list-row__bell').first().waitFor();
+    const alarm = await box(page.locator('.my-list-row__bell').first());
+    assert.ok(alarm.width >= 47.5 && alarm.height >= 47.5, `the alarm is ${alarm.width}×${alarm.height}`);
+    await context.close();
+  });
+
   /** The controls of the tab on screen that lie under the add-event button, as text for the message. */
   function underAddEvent(page: Page): Promise<string[]> {
     return page.evaluate(() => {
