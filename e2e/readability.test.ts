@@ -415,8 +415,14 @@ describe('readability and reach', () => {
       [add.x + add.width / 2, add.y + add.height / 2],
     );
     assert.equal(above, false, 'the add-event button is drawn above the scrim');
+    // Nor does it stay bright under it: it is gone while the dialog is up.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('.home-add-event');
+      return button !== null && !button.checkVisibility({ visibilityProperty: true });
+    });
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'hidden' });
+    await page.getByTestId('home_add_event').waitFor({ state: 'visible' });
 
     for (const [tab, name] of [
       ['قائمتي', 'my-list'],
@@ -427,6 +433,44 @@ describe('readability and reach', () => {
       assert.deepEqual(await coveredWhileScrolling(page), [], `on ${tab}`);
       await harness.screenshot(page, `add-event-room-${name}-360`);
     }
+    await context.close();
+  });
+
+  it('draws a dialog in the dark theme on a ground lighter than any card of the page under it', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
+    await page.getByTestId('profile_edit_btn').click();
+    await page.getByRole('form', { name: 'تعديل بياناتي' }).waitFor();
+    await page.waitForTimeout(400);
+    await harness.screenshot(page, 'dialog-over-account-360-dark');
+    const [dialog, card, pageGround] = await page.evaluate(() => {
+      const luminance = (colour: string) => {
+        const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+          const v = Number(c) / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const probe = (variable: string) => {
+        const el = document.createElement('div');
+        el.style.background = `var(${variable})`;
+        document.body.append(el);
+        const colour = getComputedStyle(el).backgroundColor;
+        el.remove();
+        return colour;
+      };
+      const modal = document.querySelector('ion-modal.app-dialog:not(.overlay-hidden)');
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper') as Element;
+      return [
+        getComputedStyle(wrapper).backgroundColor,
+        probe('--harvo-surface'),
+        probe('--harvo-background'),
+      ].map(luminance);
+    });
+    assert.ok(dialog > card && card > pageGround, `dialog ${dialog}, card ${card}, page ${pageGround}`);
     await context.close();
   });
 
