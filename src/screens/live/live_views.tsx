@@ -150,7 +150,7 @@ export function resultsAnnouncement(results: readonly LivePollResult[], total: n
   const shares = results.map(
     (result) => `${serviceText(result.label, TextLimits.short)} ${result.percentage}%`,
   );
-  return `النتائج: ${shares.join('، ')}. ${LiveTexts.participants}${total}`;
+  return `النتائج: ${shares.join('، ')}، والمشاركون ${total}`;
 }
 
 export function Participants({ total }: { total: number }) {
