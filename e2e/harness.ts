@@ -201,6 +201,8 @@ function englishNamedControls(): string[] {
       const labels = 'labels' in control ? [...((control as HTMLInputElement).labels ?? [])] : [];
       const name = (
         control.getAttribute('aria-label') ??
+        // Ionic hands an ion-button's name on to the native button inside it.
+        control.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label') ??
         labelledBy ??
         (labels.length > 0 ? labels.map((label) => label.textContent).join(' ') : null) ??
         (control instanceof HTMLInputElement ? '' : control.textContent) ??

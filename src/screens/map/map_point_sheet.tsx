@@ -28,7 +28,12 @@ function PointSheet({ point, close }: { point: MapPoint; close: CloseOverlay<Poi
           <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
           {MapTexts.details}
         </IonButton>
-        <IonButton className="map-point-sheet__action" onClick={() => close('waze')}>
+        {/* The brand alone would be read out in English: the name says what it does, the brand in it. */}
+        <IonButton
+          className="map-point-sheet__action"
+          aria-label={MapTexts.wazeAction}
+          onClick={() => close('waze')}
+        >
           <IonIcon slot="start" icon={navigate} aria-hidden="true" />
           {MapTexts.waze}
         </IonButton>
