@@ -137,10 +137,21 @@ describe('the congratulations list', () => {
 
   it('reports a message and thanks the user', async () => {
     const { services, api } = fakeServices(false);
-    api.eventDetails.mockResolvedValue(eventWith([{ id: 12, sender_name: 'سالم', message: 'مبروك' }]));
+    api.eventDetails.mockResolvedValue(
+      eventWith([
+        { id: 11, sender_name: 'مريم', message: 'ألف مبروك' },
+        { id: 12, sender_name: 'سالم', message: 'مبروك' },
+      ]),
+    );
     act(() => void showCongratulationsListSheet(services, 5));
     await settle();
-    fireEvent.click(sheet(0).getByRole('button', { name: 'إبلاغ' }));
+    // Each flag says whose message it reports.
+    expect(
+      sheet(0)
+        .getAllByRole('button', { name: /^إبلاغ/ })
+        .map((flag) => flag.getAttribute('aria-label')),
+    ).toEqual(['إبلاغ عن رسالة مريم', 'إبلاغ عن رسالة سالم']);
+    fireEvent.click(sheet(0).getByRole('button', { name: 'إبلاغ عن رسالة سالم' }));
     await settle();
     expect(api.reportCongratulation).toHaveBeenCalledWith(5, 12);
     expect(shownMessage()?.text).toBe('تم إرسال البلاغ، شكراً لك');
@@ -312,6 +323,6 @@ describe('CongratulationTile', () => {
     expect(screen.queryAllByText('قيد المراجعة')).toHaveLength(chip ? 1 : 0);
     expect(screen.getByText('ابن العم')).toBeInTheDocument();
     // Inert without a report callback.
-    fireEvent.click(screen.getByRole('button', { name: 'إبلاغ' }));
+    fireEvent.click(screen.getByRole('button', { name: /^إبلاغ/ }));
   });
 });

@@ -22,6 +22,7 @@ import { NotificationBellSlot } from '../notifications/notification_bell_slot';
 import type { EventsFeedController } from './events_feed_controller';
 import { type FeedChromeController, FeedChromeTexts } from './feed_chrome_controller';
 import { filterButtonLabel, hasActiveFilters } from './feed_filter_labels';
+import '../../widgets/look/pressable.css';
 import './feed_header.css';
 
 /** An icon of the feed's chrome, drawn inline: the header is on the first screen. */
@@ -107,7 +108,7 @@ function FilterButton({ feed, chrome }: { feed: EventsFeedController; chrome: Fe
   return (
     <button
       type="button"
-      className={`feed-chrome__filter${active ? ' feed-chrome__filter--active' : ''}`}
+      className={`app-pressable feed-chrome__filter${active ? ' feed-chrome__filter--active' : ''}`}
       data-testid="feed_filter_button"
       aria-expanded={false}
       onClick={() => chrome.setExpanded(true)}
@@ -175,7 +176,7 @@ function LiveTile({ chrome }: { chrome: FeedChromeController }) {
   return (
     <button
       type="button"
-      className="feed-strip__live"
+      className="app-pressable feed-strip__live"
       data-testid="stories_live_tile"
       onClick={() => void openLiveScreen()}
     >
@@ -206,7 +207,7 @@ function StoriesStrip({ chrome }: { chrome: FeedChromeController }) {
               <li key={story.id}>
                 <button
                   type="button"
-                  className="feed-strip__item"
+                  className="app-pressable feed-strip__item"
                   data-testid="story_strip_item"
                   onClick={() => chrome.openStory(index)}
                 >

@@ -17,6 +17,7 @@ import type { Announcement } from '../../models/announcement';
 import { openAgenda, openAlbumsScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import type { EventsFeedController } from './events_feed_controller';
@@ -29,12 +30,21 @@ import '../../widgets/look/chip.css';
 import '../../widgets/look/search.css';
 import './feed_panel.css';
 
-/** The announcement's last line: where, and from what to what, or when. */
-export function announcementLine(announcement: Announcement): string {
+/** The announcement's last line: where, and from what to what, or when; each value drawn apart. */
+export function AnnouncementLine({ announcement }: { announcement: Announcement }) {
   const { event, oldValue, newValue } = announcement;
-  return oldValue !== ''
-    ? `${event.town} — من ${oldValue} إلى ${newValue}`
-    : `${event.town} — ${event.eventDate}`;
+  return (
+    <span className="feed-panel__announcement-line">
+      {event.town} —{' '}
+      {oldValue !== '' ? (
+        <>
+          من <IsolatedValue>{oldValue}</IsolatedValue> إلى <IsolatedValue>{newValue}</IsolatedValue>
+        </>
+      ) : (
+        <IsolatedValue>{event.eventDate}</IsolatedValue>
+      )}
+    </span>
+  );
 }
 
 function PanelButton({
@@ -92,7 +102,7 @@ function AnnouncementCard({ announcement, onOpen }: { announcement: Announcement
         <span className="feed-panel__announcement-event">
           {event.title !== '' ? event.title : event.groomName}
         </span>
-        <span className="feed-panel__announcement-line">{announcementLine(announcement)}</span>
+        <AnnouncementLine announcement={announcement} />
       </span>
       <IonIcon icon={chevronBackOutline} flipRtl={false} className="feed-panel__chevron" aria-hidden="true" />
     </button>

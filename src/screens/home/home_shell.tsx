@@ -8,7 +8,7 @@ import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { FaultBoundary } from '../../widgets/fault_boundary';
 import { EventsScreen } from '../feed/events_screen';
-import { AddEventButton, showsAddEvent } from './add_event_button';
+import { AddEventButton, keepsRoomForAddEvent, showsAddEvent } from './add_event_button';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
 import { showUpdateDialogOnFirstUse } from './update_dialog_opener';
@@ -114,9 +114,13 @@ function useFrameReady(): boolean {
 }
 
 /** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
-function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+function TabSlot({ shown, addRoom, children }: { shown: boolean; addRoom: boolean; children: ReactNode }) {
   return (
-    <section className={`home-tab${shown ? '' : ' home-tab--hidden'}`} inert={!shown} aria-hidden={!shown}>
+    <section
+      className={`home-tab${shown ? '' : ' home-tab--hidden'}${addRoom ? ' home-tab--add-room' : ''}`}
+      inert={!shown}
+      aria-hidden={!shown}
+    >
       {children}
     </section>
   );
@@ -195,7 +199,11 @@ export function HomeShell() {
       )}
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
-          <TabSlot key={HOME_TABS[index].id} shown={index === currentIndex}>
+          <TabSlot
+            key={HOME_TABS[index].id}
+            shown={index === currentIndex}
+            addRoom={keepsRoomForAddEvent(HOME_TABS[index].id)}
+          >
             <FaultBoundary name={HOME_TABS[index].id}>{screen}</FaultBoundary>
           </TabSlot>
         ))}

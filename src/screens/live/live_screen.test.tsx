@@ -127,6 +127,8 @@ describe('the live hub', () => {
     expect(widths).toEqual(['100%', '0%']);
     expect(rows[1].classList.contains('live-result--mine')).toBe(true);
     expect(section).toHaveTextContent('عدد المشاركين: 0');
+    // Read out as one sentence when they change.
+    expect(within(section).getByRole('status')).toHaveTextContent('النتائج: نعم 130%، لا -5%، والمشاركون 0');
   });
 });
 

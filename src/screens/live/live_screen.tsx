@@ -20,6 +20,7 @@ import { openPastEpisodePlayer, type PastEpisodePayload, pastEpisodePath } from 
 import { useStillShown } from '../../navigation/still_shown';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
 import { useOwnedController } from '../../state/owned_controller';
+import { Announced } from '../../widgets/announced';
 import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 import { PageHeader } from '../../widgets/page_header';
@@ -37,6 +38,7 @@ import {
   type PastEpisodeActions,
   PastEpisodeTile,
   ResultBars,
+  resultsAnnouncement,
   Section,
 } from './live_views';
 import '../../widgets/look/field.css';
@@ -81,6 +83,7 @@ function PollSection({ controller, hub }: { controller: LiveController; hub: Liv
   const showOptions = poll.myVote === null || poll.results === null;
   return (
     <Section title={LiveTexts.poll} testId="live_poll_section">
+      <Announced text={showOptions ? '' : resultsAnnouncement(poll.results ?? [], poll.totalVotes ?? 0)} />
       {poll.question !== '' && (
         <ServiceText className="live-question" text={poll.question} limit={TextLimits.line} />
       )}

@@ -13,7 +13,7 @@ import { AuthActionButton } from '../../widgets/auth_action_button';
 import { WindowedList } from '../../widgets/windowed_list';
 import { nokootRecordsSaved, showAddNokootSheet } from './add_nokoot_sheet';
 import { NokootController } from './nokoot_controller';
-import { formatAmount, NokootTexts } from './nokoot_form';
+import { deleteLabel, formatAmount, NokootTexts } from './nokoot_form';
 import '../../widgets/look/primary_button.css';
 import '../../widgets/look/state.css';
 import './nokoot_screen.css';
@@ -69,7 +69,7 @@ function RecordTile({ record, onDelete }: { record: NokootRecord; onDelete: () =
         fill="clear"
         className="nokoot-record__delete"
         title={NokootTexts.delete}
-        aria-label={NokootTexts.delete}
+        aria-label={deleteLabel(record.recipientName)}
         onClick={onDelete}
       >
         <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
