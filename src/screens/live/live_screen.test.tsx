@@ -110,6 +110,20 @@ describe('the live hub', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('asks for the hub again on a pull, shows the new reply, and then lets the refresher go', async () => {
+    const reply = hubJson();
+    await showHub(reply);
+    expect(document.querySelector('iframe')).not.toBeNull();
+    Object.assign(reply, { live: { active: false }, live_channel_url: null });
+    let completed = 0;
+    const pulled = new CustomEvent('ionRefresh', { detail: { complete: () => (completed += 1) } });
+    act(() => void document.querySelector('ion-refresher')?.dispatchEvent(pulled));
+    await settle();
+    expect(screen.getByText(LiveTexts.noBroadcast)).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(completed).toBe(1);
+  });
+
   it('draws a voter’s bars with the percentage as sent and the bar held within its track', async () => {
     const results = [
       { index: 0, label: 'نعم', percentage: 130 },
