@@ -59,6 +59,14 @@ export default defineConfig(({ command, mode }) => {
       outDir: e2e ? 'dist-e2e' : 'dist',
       target: 'es2022',
       sourcemap: false,
+      modulePreload: {
+        // A lazily loaded chunk's own imports are fetched as its imports, not preloaded beside it:
+        // a preload that fails (offline) leaves that module failed in the browser for the life of
+        // the page, and no later import of a chunk that needs it could succeed without a reload.
+        // Stylesheets are no modules, and nothing but the preload fetches them: they stay.
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules are free of side effects (their own nested package.json

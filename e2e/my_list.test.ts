@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, signInByAddress, swipe } from './steps.ts';
+import { assertOnScreen, signInByAddress, submitSignIn, swipe } from './steps.ts';
 
 /** Seeded events: a solemn occasion running today that the user has not saved, and a wedding of last week they did. */
 const CONDOLENCE_NOW = 6;
@@ -158,7 +158,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await context.close();
   });
 
-  it('tells of a session that ended on saving a record by the session-expired bar and its sign-in action', async () => {
+  it('tells of a session that ended on saving a record by the session-expired bar, and offers the record again after signing in', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await signInByAddress(harness, page);
@@ -185,6 +185,18 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await bar.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'nokoot-session-ended-sign-in-light');
+    await submitSignIn(page);
+
+    // The same sheet opened again holds what was typed, and saves it.
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button', { name: 'سجّل نقوطك' }).click();
+    assert.equal(await sheet.getByLabel('المبلغ (₪) *').inputValue(), '200');
+    await assertPageOnScreen(page, 'nokoot-sheet-after-sign-in-light');
+    await sheet.getByRole('button', { name: 'حفظ القيد' }).click();
+    await page.locator('.message-bar').getByText('تم حفظ القيد في دفتر النقوط').waitFor();
+    const saved = await harness.requests('/api/nokoot');
+    const posted = saved.filter((request) => request.method === 'POST').at(-1)?.body as { amount?: number };
+    assert.equal(posted.amount, 200);
     await context.close();
   });
 

@@ -42,17 +42,23 @@ describe('LazyPageView', () => {
     );
 
   it('waits for the code, then draws the page without a complaint from React', async () => {
-    let arrive: (component: typeof Page) => void = () => {};
-    const page = new LazyPage(() => new Promise((resolve) => (arrive = resolve)));
+    let arrive: (module: { Page: typeof Page }) => void = () => {};
+    const page = new LazyPage(
+      () => new Promise<{ Page: typeof Page }>((resolve) => (arrive = resolve)),
+      (m) => m.Page,
+    );
     draw(page);
     await vi.waitFor(() => expect(host.textContent).toBe('loading'));
-    arrive(Page);
+    arrive({ Page });
     await vi.waitFor(() => expect(host.textContent).toBe('the page'));
     expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('draws a page whose code is already in at its first render', async () => {
-    const page = new LazyPage(async () => Page);
+    const page = new LazyPage(
+      async () => ({ Page }),
+      (m) => m.Page,
+    );
     await page.load();
     const seen: (string | null)[] = [];
     const watch = new MutationObserver(() => seen.push(host.textContent));
@@ -98,7 +104,10 @@ describe('a page that is left', () => {
   let host: HTMLElement;
   let root: Root;
 
-  const page = new LazyPage(async () => OwningPage);
+  const page = new LazyPage(
+    async () => ({ OwningPage }),
+    (m) => m.OwningPage,
+  );
   const history: string[] = ['/'];
   appNavigator.registerPage((path) => path === '/owning', page);
   appNavigator.bind({

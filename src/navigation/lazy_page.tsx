@@ -1,16 +1,22 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import { retryingImport } from '../lib/load_once';
+import { renewOnRetry } from '../lib/retrying_lazy';
 import { LEFT_PAGE, PageOpening } from '../state/owned_controller';
 import { appNavigator, type PageModule } from './navigator';
 
 /** The code of a routed page, loaded on demand and kept once loaded. */
-export class LazyPage implements PageModule {
+export class LazyPage<M = unknown> implements PageModule {
   private component: ComponentType | null = null;
   private pending: Promise<void> | null = null;
+  // The load that failed, which the view keeps meeting until its boundary's retry.
+  private failure: Promise<void> | null = null;
   private readonly loader: () => Promise<ComponentType>;
 
-  constructor(load: () => Promise<ComponentType>) {
-    this.loader = load;
+  /** `load` imports the page's module (tried again for real after a failure), `pick` finds the page in it. */
+  constructor(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+    const loadModule = retryingImport(load);
+    this.loader = () => loadModule().then(pick);
   }
 
   get loaded(): boolean {
@@ -29,6 +35,7 @@ export class LazyPage implements PageModule {
    */
   load(): Promise<void> {
     if (this.pending === null) {
+      this.failure = null;
       const pending: Promise<void> & { status?: string; value?: undefined } = this.loader().then(
         (component) => {
           this.component = component;
@@ -37,12 +44,24 @@ export class LazyPage implements PageModule {
         },
         (error: unknown) => {
           this.pending = null;
+          this.failure = pending;
+          renewOnRetry(() => {
+            if (this.failure === pending) this.failure = null;
+          });
           throw error;
         },
       );
       this.pending = pending;
     }
     return this.pending;
+  }
+
+  /**
+   * What the view waits for: the load under way, or the one that failed until a retry is asked
+   * for (`retryFailedLoads`), so that React drawing the view again does not load it again and again.
+   */
+  forView(): Promise<void> {
+    return this.failure ?? this.load();
   }
 }
 
@@ -62,7 +81,7 @@ export class LazyPage implements PageModule {
  * the same `use` calls in it, so skipping the call once the code is in breaks that rule.
  */
 export function LazyPageView({ page }: { page: LazyPage }): ReactNode {
-  use(page.load());
+  use(page.forView());
   const { opening, gone } = usePageOpening(page);
   const Page = page.page as unknown as ComponentType;
   return (

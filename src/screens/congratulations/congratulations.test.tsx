@@ -42,7 +42,10 @@ function fakeServices(signedIn = true) {
     ),
     deleteCongratulation: vi.fn(async (_id: number, _comment: number) => {}),
   };
-  const services: CongratulationServices = { api, auth: { isSignedIn: signedIn, subscribe: () => () => {} } };
+  const services: CongratulationServices = {
+    api,
+    auth: { isSignedIn: signedIn, user: signedIn ? { id: 1 } : null, subscribe: () => () => {} },
+  };
   return { api, services };
 }
 

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { openStoryViewer } from '../../navigation/routes';
@@ -11,7 +12,10 @@ import { FeedEntryCard } from './feed_entry_card';
 import { FeedHeader } from './feed_header';
 
 // The panel's code loads when it is first opened.
-const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
+const FeedPanel = retryingLazy(
+  () => import('./feed_panel'),
+  (m) => m.FeedPanel,
+);
 
 /**
  * Everything of the feed screen that is not the list of cards: the compact header, the entry card

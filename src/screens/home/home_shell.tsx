@@ -1,7 +1,8 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/api_client';
 import { useAppServices } from '../../app_services';
 import { useListenable, useValue } from '../../lib/notifier';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import { textForm } from '../../models/json';
 import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
@@ -13,23 +14,33 @@ import { TabPlaceholder } from './tab_placeholder';
 import { showUpdateDialogOnFirstUse } from './update_dialog_opener';
 import './home_shell.css';
 
-const AccountScreen = lazy(() =>
-  import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
+const AccountScreen = retryingLazy(
+  () => import('../account/account_screen'),
+  (m) => m.AccountScreen,
 );
-const ServicesScreen = lazy(() =>
-  import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
+const ServicesScreen = retryingLazy(
+  () => import('../services/services_screen'),
+  (m) => m.ServicesScreen,
 );
 
 // The map tab's code loads beside the feed's, never before its first card.
-const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
+const MapScreen = retryingLazy(
+  () => import('../map/map_screen'),
+  (m) => m.MapScreen,
+);
 
 // My list sets the tab badge with its first load, so it is mounted with the shell, its code apart.
-const MyListScreen = lazy(() =>
-  import('../my_list/my_list_screen').then((m) => ({ default: m.MyListScreen })),
+const MyListScreen = retryingLazy(
+  () => import('../my_list/my_list_screen'),
+  (m) => m.MyListScreen,
 );
-const NokootScreen = lazy(() => import('../nokoot/nokoot_screen').then((m) => ({ default: m.NokootScreen })));
-const BroadcastBanner = lazy(() =>
-  import('./broadcast_banner').then((m) => ({ default: m.BroadcastBanner })),
+const NokootScreen = retryingLazy(
+  () => import('../nokoot/nokoot_screen'),
+  (m) => m.NokootScreen,
+);
+const BroadcastBanner = retryingLazy(
+  () => import('./broadcast_banner'),
+  (m) => m.BroadcastBanner,
 );
 
 /** The banner text of a system broadcast: its message, else its title, else nothing. */
