@@ -62,7 +62,8 @@ describe('the live hub', () => {
     const frame = document.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(`${SERVICE}/live/embed`);
     expect(frame.getAttribute('allow')).toBe('autoplay; encrypted-media; picture-in-picture; fullscreen');
-    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    // Granted by the policy alone: with the older attribute beside it the browser warns.
+    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     expect(screen.getByText('سهرة الليلة', { selector: '.live-broadcast-title' })).toBeInTheDocument();
     expect(screen.getByText('تكاليف الأعراس')).toBeInTheDocument();
