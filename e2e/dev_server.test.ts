@@ -50,16 +50,20 @@ function startApp(env: NodeJS.ProcessEnv): Promise<{ started: ChildProcess; url:
  */
 const EXPECTED_REFUSALS = [/\/api\/events\/\d+\/congratulations\?status=pending$/];
 
-/** Collects the page's errors and the console errors it writes, but for the refusals above. */
+/**
+ * Collects the page's errors and the console errors and warnings it writes (a warning from React,
+ * the router or Ionic at start is a fault too), but for the refusals above.
+ */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() !== 'error') return;
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
     const { url } = message.location();
     const refused = message.text().startsWith('Failed to load resource');
     if (refused && EXPECTED_REFUSALS.some((pattern) => pattern.test(url))) return;
-    errors.push(`console error: ${message.text()} (${url})`);
+    errors.push(`console ${type}: ${message.text()} (${url})`);
   });
   return errors;
 }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { doubleText, textLayout } from './steps.ts';
+import { settled } from './waits.ts';
 
 const RETURN = '↩ رجوع لنتائجك السابقة';
 
@@ -90,7 +91,7 @@ describe('the feed chrome, filters and search on screen', () => {
       await assertPageOnScreen(page, `feed-panel-${scheme}`);
       await page.getByRole('button', { name: 'كل الأنواع' }).click();
       await page.getByRole('heading', { name: 'اختر أنواع المناسبات' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `e2e/screenshots/feed-kind-sheet-${scheme}.png` });
       await page.getByLabel('خطوبة').check();
       await page.getByRole('button', { name: 'تطبيق' }).click();
@@ -228,6 +229,7 @@ describe('the feed chrome, filters and search on screen', () => {
     await harness.control('next', { path: '/api/events', delayMs: 4000 });
     const { context, page } = await harness.newPage();
     await page.goto(harness.appUrl);
+    // The moment waited is what shows that nothing else is asked for while the first page is on its way.
     await page.waitForTimeout(1500);
     const early = new Set((await harness.requests()).map((request) => request.path));
     for (const path of ['/api/stories', '/api/live', '/api/stories/entry-card', '/api/occasion-types']) {
@@ -262,7 +264,7 @@ describe('the feed chrome, filters and search on screen', () => {
       await page.getByTestId('feed_filter_button').click();
       await page.getByRole('button', { name: 'كل التواريخ' }).click();
       await page.getByRole('heading', { name: 'تاريخ المناسبة' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `e2e/screenshots/feed-date-sheet-small-${scheme}.png` });
       await page.locator('ion-modal').getByRole('button', { name: 'هذا الأسبوع' }).click();
       await page.locator('.feed-panel__chip', { hasText: 'هذا الأسبوع' }).waitFor();

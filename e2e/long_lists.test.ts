@@ -5,6 +5,7 @@ import { userToken } from '../fake-service/fixtures.ts';
 import { seedLongLists } from '../fake-service/seed/long_lists.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { assertOnScreen, signInByAddress, swipe } from './steps.ts';
+import { settled as stillOnScreen, until } from './waits.ts';
 
 const COUNTS = { myEvents: 400, notifications: 300, mapPoints: 1500, albumPhotos: 0 };
 /** As many as the lists were found slow with. */
@@ -107,12 +108,12 @@ describe('long lists', () => {
     for (const at of [60_000, 1_000_000]) {
       await scrollMyEvents(page, at);
       await page.waitForFunction(() => document.querySelectorAll('.my-events-item').length > 0);
-      await page.waitForTimeout(300);
-      assert.ok(await rowAtMiddle(page, '.my-events-item'), `a row is drawn at ${at}`);
+      await until(() => rowAtMiddle(page, '.my-events-item'), `a row is drawn at ${at}`, 3000);
       assert.ok((await rows.count()) < 30);
     }
     const place = await scrollMyEvents(page, 60_000);
-    await page.waitForTimeout(300);
+    await until(() => rowAtMiddle(page, '.my-events-item'), 'a row is drawn far down', 3000);
+    await stillOnScreen(page);
     await assertPageOnScreen(page, 'my-events-far-down');
 
     // An edit screen opened from there and closed: the list is where it was.
@@ -126,9 +127,9 @@ describe('long lists', () => {
     await page.locator('.edit-event-screen').waitFor();
     await page.goBack();
     await page.locator('.edit-event-screen').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await stillOnScreen(page);
     assert.ok(Math.abs((await scrollMyEvents(page)) - place) < 2, 'the offset is kept');
-    assert.ok(await rowAtMiddle(page, '.my-events-item'));
+    await until(() => rowAtMiddle(page, '.my-events-item'), 'a row is drawn where the list was', 3000);
     await context.close();
   });
 
@@ -143,15 +144,15 @@ describe('long lists', () => {
     assert.ok((await rows.count()) < 60);
     assert.equal(await page.getByRole('list').filter({ has: rows.first() }).count(), 1);
     const body = page.locator('.notification-sheet-modal .app-sheet-body');
-    await body.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await page.waitForTimeout(300);
-    await body.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    // The oldest of the user's notifications is the last row.
-    await page.getByText('تمت الموافقة على مناسبتك 300', { exact: true }).waitFor();
+    // Down to the end, again as long as the rows below keep coming in, till the oldest of the
+    // user's notifications, the last row, is there.
+    const last = page.getByText('تمت الموافقة على مناسبتك 300', { exact: true });
+    await until(async () => {
+      await body.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return last.isVisible();
+    }, 'the last notification is drawn');
     assert.ok((await rows.count()) < 60);
     await context.close();
   });
@@ -182,9 +183,17 @@ describe('long lists', () => {
       before,
     );
     const single = page.locator('.map-screen [data-marker]:not([data-marker^="group:"])');
+    // Each tap zooms in further, until the points stand apart; a tap waits for its zoom to end.
     for (let tap = 0; tap < 6 && (await single.count()) === 0; tap += 1) {
+      const zoomed = await zoomTiles();
       await groups.first().press('Enter');
-      await page.waitForTimeout(600);
+      await page.waitForFunction(
+        (was) =>
+          document.querySelector('.map-screen .leaflet-tile-container:last-child')?.getAttribute('style') !==
+          was,
+        zoomed,
+      );
+      await stillOnScreen(page, page.locator('.map-screen'));
     }
     await single.first().focus();
     await single.first().press('Enter');

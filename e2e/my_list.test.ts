@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { assertOnScreen, signInByAddress, submitSignIn, swipe } from './steps.ts';
+import { settled } from './waits.ts';
 
 /** Seeded events: a solemn occasion running today that the user has not saved, and a wedding of last week they did. */
 const CONDOLENCE_NOW = 6;
@@ -54,7 +55,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     }, CONDOLENCE_NOW);
     const card = feed.locator(`.events-feed__page[data-index="${index}"]`);
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await settled(page);
     await card.getByRole('button', { name: 'احفظ' }).click();
     await card.getByRole('button', { name: 'محفوظة' }).waitFor();
     await badge(page)
@@ -91,6 +92,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     const again = await row.boundingBox();
     assert.ok(again);
     await swipe(cdp, again.y + again.height / 2, again.x + again.width - 16, again.x + 8);
+    // The moment waited is what shows that the row stays.
     await page.waitForTimeout(700);
     await assertOnScreen(row);
 
@@ -149,7 +151,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
       `ion-datetime .calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="15"]`,
     );
     await assertOnScreen(day);
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'date-picker-light');
     await day.click();
     await picker.getByRole('button', { name: 'تم' }).click();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness.ts';
 import { doubleText, SEEDED_USER, signInByAddress } from './steps.ts';
+import { settled } from './waits.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
 const ENGAGEMENT = 10;
@@ -82,7 +83,7 @@ describe('readability and reach', () => {
   async function openFeed(page: Page): Promise<void> {
     await page.goto(`${harness.appUrl}/`);
     await currentCard(page).locator('.card-caption__actions').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   /** Every event's congratulations begin with one from a sender with a very long name. */
@@ -108,7 +109,7 @@ describe('readability and reach', () => {
   async function openEngagement(page: Page): Promise<void> {
     await page.goto(`${harness.appUrl}/events/${ENGAGEMENT}`);
     await page.locator('.event-details__title').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   /** The long name keeps its line; the chips go below it. */
@@ -132,7 +133,7 @@ describe('readability and reach', () => {
     await currentCard(page).getByRole('button', { name: 'احفظ' }).click();
     const bar = page.locator('.message-bar');
     await bar.getByText(/أُضيفت إلى قائمتي/).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await harness.screenshot(page, 'bar-over-feed-light');
     assert.ok(!overlaps(await box(bar), await box(currentCard(page).locator('.card-caption__actions'))));
     await bar.getByRole('button', { name: 'إغلاق' }).click();
@@ -145,7 +146,7 @@ describe('readability and reach', () => {
     const sheet = page.locator('.app-sheet-body');
     await sheet.getByRole('button', { name: 'إرسال تهاني' }).click();
     await bar.getByText('تهاني مطلوبة').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await harness.screenshot(page, 'bar-over-sheet-light');
     assert.ok(!overlaps(await box(bar), await box(sheet)));
 
@@ -157,7 +158,7 @@ describe('readability and reach', () => {
     await page.getByLabel('رمز PIN *').fill('0000');
     await page.locator('.sign-in-submit').click();
     await bar.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.ok(!overlaps(await box(bar), await box(page.locator('.sign-in-submit'))));
     await context.close();
   });
@@ -199,7 +200,7 @@ describe('readability and reach', () => {
             hasText: LONG_SENDER.slice(0, 10),
           });
           await sheetTile.waitFor();
-          await page.waitForTimeout(400);
+          await settled(page);
           await settle();
           await harness.screenshot(page, `readable-sheet-${name}`);
           await assertChipsBelowName(sheetTile);
@@ -215,14 +216,14 @@ describe('readability and reach', () => {
 
           const tile = page.locator('.congratulation-tile', { hasText: LONG_SENDER.slice(0, 10) });
           await tile.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(200);
+          await settled(page);
           await harness.screenshot(page, `readable-tile-${name}`);
           await assertChipsBelowName(tile);
 
           await page.locator('.event-details-page ion-back-button').click();
           await page.goto(`${harness.appUrl}/sign-in`);
           await page.locator('.sign-in-submit').waitFor();
-          await page.waitForTimeout(300);
+          await settled(page);
           await settle();
           await harness.screenshot(page, `readable-sign-in-${name}`);
           const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
@@ -478,6 +479,7 @@ describe('readability and reach', () => {
     const { context, page } = await harness.newPage();
     await openFeed(page);
     await currentCard(page).getByRole('button', { name: 'التفاصيل' }).click();
+    // Looked at a moment after the tap, while a page would still be sliding in.
     await page.waitForTimeout(30);
     const moving = await page.evaluate(() =>
       document

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { assertOnScreen, doubleText, drawnDigitGroups, signInByAddress, textLayout } from './steps.ts';
+import { settled } from './waits.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
 const PIXEL_PNG = Buffer.from(
@@ -41,7 +42,7 @@ describe('the services tab', () => {
     return tab;
   }
 
-  const settle = (page: Page) => page.waitForTimeout(400);
+  const settle = (page: Page) => settled(page);
 
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`looks right at two phone sizes (${colorScheme})`, async () => {

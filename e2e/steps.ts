@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
+import { settled } from './waits.ts';
 
 /** A seeded account of the stand-in service and its PIN. */
 export interface SeededAccount {
@@ -72,7 +73,7 @@ export async function doubleText(page: Page): Promise<void> {
       el.dataset.scaledText = '1';
     });
   });
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 /** Text back at its own size after `doubleText`. */
@@ -83,7 +84,7 @@ export async function resetText(page: Page): Promise<void> {
       delete el.dataset.scaledText;
     }
   });
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 /**

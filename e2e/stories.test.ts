@@ -89,6 +89,7 @@ describe('the story viewer', () => {
     await page.getByRole('button', { name: 'إبلاغ' }).click();
     await page.getByText('سجّل الدخول للإبلاغ عن هذه القصة').waitFor();
     const held = await currentFill(page);
+    // The moment waited is what shows that the slide does not run on.
     await page.waitForTimeout(1200);
     assert.equal(await currentFill(page), held);
     await page.keyboard.press('Escape');
@@ -110,6 +111,7 @@ describe('the story viewer', () => {
     await viewer(page).waitFor();
     await assertPageOnScreen(page, 'story-viewer-first-light');
     await touchDrag(context, page, 200, 400, 460);
+    // The moment waited is what shows that a short drag closes nothing.
     await page.waitForTimeout(300);
     assert.equal(await shownStory(page), 1);
     await touchDrag(context, page, 200, 400, 560);
@@ -138,7 +140,10 @@ describe('the story viewer', () => {
     await page.getByTestId('stories_strip').locator('.feed-strip__item').first().click();
     await viewer(page).waitFor();
     assert.equal(await shownStory(page), stories[0].id);
-    await page.waitForTimeout(300);
+    // The viewer's entrance has ended; its slide's progress runs on.
+    await page.waitForFunction(
+      () => document.querySelector('.story-viewer-page:not(.ion-page-hidden)')?.getAnimations().length === 0,
+    );
     await assertPageOnScreen(page, 'story-viewer-from-strip-after-address-light');
     assert.deepEqual(errors, []);
     await context.close();

@@ -28,6 +28,7 @@ import {
   PHOTO_VIEWER_PATH,
   PICKER_DEMO_PATH,
   POSTER_CROP_PATH,
+  ROUTER_FUTURE,
   SERVICE_PROVIDER_ROUTE,
   SIGN_IN_PATH,
   STORY_DEMO_PATH,
@@ -282,7 +283,7 @@ export function HarvoApp({ onMounted }: { onMounted: () => void }) {
 
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <NavigatorBinder />
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />

@@ -242,7 +242,7 @@ describe('a session that expires while writing', () => {
     fireEvent.change(field, { target: { value: 'ألف مبروك' } });
     replies.push([401, { success: false, message: 'الجلسة غير صالحة' }]);
     fireEvent.click(sheet(0).getByText('إرسال تبريكات'));
-    await flush();
+    await act(flush);
 
     expect(auth.isSignedIn).toBe(false);
     expect(shownMessage()).toMatchObject({ text: SESSION_EXPIRED_TEXT, action: { label: 'تسجيل الدخول' } });

@@ -33,8 +33,8 @@ function PlayerFrame({ url, title }: { url: string; title: string }) {
         className="live-player-box__frame"
         src={url}
         title={title}
+        // Full screen is granted by the policy; the older attribute beside it only makes the browser warn.
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-        allowFullScreen
         sandbox="allow-scripts allow-same-origin allow-presentation"
       />
     </div>
