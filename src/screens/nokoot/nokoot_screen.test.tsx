@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { AppServices, AppServicesProvider } from '../../app_services';
+import { ROUTER_FUTURE } from '../../navigation/routes';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore } from '../../state/auth_store';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
@@ -23,7 +24,7 @@ describe('the nokoot ledger', () => {
     await auth.load();
     const { container } = render(
       <AppServicesProvider services={new AppServices({ api: kit.api, auth })}>
-        <MemoryRouter>
+        <MemoryRouter future={ROUTER_FUTURE}>
           <NokootScreen />
         </MemoryRouter>
       </AppServicesProvider>,
