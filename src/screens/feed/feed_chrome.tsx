@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
 import { closeOnBack } from '../../navigation/back_button';
@@ -29,7 +29,14 @@ export function FeedChrome({
   const chrome = useOwnedController(
     () =>
       new FeedChromeController(services, {
-        openStories: (stories, index) => void openStoryViewer(stories, index),
+        openStories: (stories, index) => {
+          // The viewer is a page of its own: once it has gone, focus goes back to the story tapped.
+          // The focus helpers load apart: the viewer has brought them by then.
+          const opener = document.activeElement;
+          void openStoryViewer(stories, index)
+            .then(() => import('../../navigation/focus'))
+            .then(({ returnFocusFromPage }) => returnFocusFromPage(opener));
+        },
       }),
     [services],
   );
@@ -53,6 +60,18 @@ export function FeedChrome({
 function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
   const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
 
+  // The filter button is drawn again as the panel closes; it takes back the focus the panel had.
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const focusBack = useRef(false);
+  const onPanelLeave = useCallback((hadFocus: boolean) => {
+    focusBack.current = hadFocus;
+  }, []);
+  useLayoutEffect(() => {
+    if (expanded || !focusBack.current) return;
+    focusBack.current = false;
+    filterButton.current?.focus({ preventScroll: true });
+  }, [expanded]);
+
   // The back button closes the panel before anything else of the home page, while nothing covers it.
   useEffect(
     () =>
@@ -66,7 +85,7 @@ function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: 
 
   return (
     <>
-      {!expanded && <FeedHeader feed={feed} chrome={chrome} />}
+      {!expanded && <FeedHeader feed={feed} chrome={chrome} filterButton={filterButton} />}
       {entryVisible && entryStory !== null && (
         <FeedEntryCard
           story={entryStory}
@@ -76,7 +95,7 @@ function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: 
       )}
       {expanded && (
         <Suspense fallback={null}>
-          <FeedPanel feed={feed} chrome={chrome} />
+          <FeedPanel feed={feed} chrome={chrome} onLeave={onPanelLeave} />
         </Suspense>
       )}
     </>
