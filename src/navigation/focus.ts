@@ -145,8 +145,11 @@ export function returnFocus(element: Element | null, leaving: (active: Element) 
   attempt();
 }
 
-/** `returnFocus` for a page that closes: focus anywhere but on the opener's own page counts as being left. */
-export function returnFocusFromPage(element: Element | null): void {
+/**
+ * `returnFocus` across pages: `element` takes focus from anywhere outside its own page (the page
+ * that is leaving, or the one it comes in over), once its page is drawn.
+ */
+export function focusFromOtherPages(element: Element | null): void {
   const page = element?.closest('.ion-page') ?? null;
   returnFocus(element, (active) => page === null || !holds(page, active));
 }

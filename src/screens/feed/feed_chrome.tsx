@@ -35,7 +35,7 @@ export function FeedChrome({
           const opener = document.activeElement;
           void openStoryViewer(stories, index)
             .then(() => import('../../navigation/focus'))
-            .then(({ returnFocusFromPage }) => returnFocusFromPage(opener));
+            .then(({ focusFromOtherPages }) => focusFromOtherPages(opener));
         },
       }),
     [services],

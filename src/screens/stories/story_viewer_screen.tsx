@@ -5,7 +5,7 @@ import { useAppServices } from '../../app_services';
 import { useListenable, useValue } from '../../lib/notifier';
 import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
-import { keepTabInside } from '../../navigation/focus';
+import { focusFromOtherPages, keepTabInside } from '../../navigation/focus';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator, type Navigator } from '../../navigation/navigator';
 import { overlays } from '../../navigation/overlay_stack';
@@ -170,12 +170,13 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
   const story = useListenable(controller, (c) => c.story);
   const surface = useRef<HTMLDivElement>(null);
 
-  // Each opening (a new controller) takes focus, so the keys reach the viewer at once.
+  // Each opening (a new controller) takes focus, so the keys reach the viewer at once; the page
+  // kept from an earlier opening may still be hidden for a moment.
   const opening = useRef<StoryViewerController | null>(null);
   useLayoutEffect(() => {
     if (opening.current === controller) return;
     opening.current = controller;
-    surface.current?.focus({ preventScroll: true });
+    focusFromOtherPages(surface.current);
   }, [controller]);
 
   // A button that goes with its slide (the link of an ad) drops focus to the page's body: the
