@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
 import { closeOnBack } from '../../navigation/back_button';
@@ -8,7 +8,7 @@ import { useOwnedController } from '../../state/owned_controller';
 import type { EventsFeedController } from './events_feed_controller';
 import { FeedChromeController } from './feed_chrome_controller';
 import { FeedEntryCard } from './feed_entry_card';
-import { FeedHeader } from './feed_header';
+import { FeedHeader, useFilterButtonFocus } from './feed_header';
 
 // The panel's code loads when it is first opened.
 const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
@@ -60,17 +60,7 @@ export function FeedChrome({
 function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
   const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
 
-  // The filter button is drawn again as the panel closes; it takes back the focus the panel had.
-  const filterButton = useRef<HTMLButtonElement>(null);
-  const focusBack = useRef(false);
-  const onPanelLeave = useCallback((hadFocus: boolean) => {
-    focusBack.current = hadFocus;
-  }, []);
-  useLayoutEffect(() => {
-    if (expanded || !focusBack.current) return;
-    focusBack.current = false;
-    filterButton.current?.focus({ preventScroll: true });
-  }, [expanded]);
+  const { filterButton, onPanelLeave } = useFilterButtonFocus(expanded);
 
   // The back button closes the panel before anything else of the home page, while nothing covers it.
   useEffect(

@@ -11,7 +11,7 @@ import {
   volumeHighOutline,
   volumeMuteOutline,
 } from 'ionicons/icons';
-import { type Ref, useState } from 'react';
+import { type Ref, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
 import type { Story } from '../../models/story';
@@ -97,6 +97,27 @@ function ControlsBar({ feed, chrome }: { feed: EventsFeedController; chrome: Fee
       </div>
     </div>
   );
+}
+
+/**
+ * The filter button is drawn again as the panel closes; it takes back the focus the panel had.
+ * `filterButton` goes to the header, `onPanelLeave` to the panel.
+ */
+export function useFilterButtonFocus(expanded: boolean): {
+  filterButton: RefObject<HTMLButtonElement | null>;
+  onPanelLeave: (hadFocus: boolean) => void;
+} {
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const focusBack = useRef(false);
+  const onPanelLeave = useCallback((hadFocus: boolean) => {
+    focusBack.current = hadFocus;
+  }, []);
+  useLayoutEffect(() => {
+    if (expanded || !focusBack.current) return;
+    focusBack.current = false;
+    filterButton.current?.focus({ preventScroll: true });
+  }, [expanded]);
+  return { filterButton, onPanelLeave };
 }
 
 /** The filter button: what is filtered (or its own name), with a dot while anything is set. */
