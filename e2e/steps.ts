@@ -171,42 +171,6 @@ export async function clippedFirstLetters(page: Page, selector: string): Promise
 }
 
 /**
- * Waits until the element is really on screen: visible, inside the viewport, on a page that has
- * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters),
- * with no ancestor faded or hidden.
- */
-export async function assertOnScreen(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
-  let seen: unknown = null;
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    seen = await locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      let opacity = 1;
-      let hidden = false;
-      for (let at: Element | null = element; at !== null; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        opacity *= Number(style.opacity);
-        if (style.visibility === 'hidden') hidden = true;
-      }
-      return {
-        inView:
-          box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
-        invisiblePage: element.closest('.ion-page-invisible') !== null,
-        opacity,
-        hidden,
-      };
-    });
-    if (
-      JSON.stringify(seen) ===
-      JSON.stringify({ inView: true, invisiblePage: false, opacity: 1, hidden: false })
-    )
-      return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.fail(`not on screen: ${locator} ${JSON.stringify(seen)}`);
-}
-
-/**
  * Where focus is now, as a reader of the screen would name it, and whether it lies inside `region`
  * (shadow roots crossed): "body" when nothing in particular has it.
  */
@@ -268,4 +232,40 @@ export async function assertKeepsFocus(page: Page, opener: Locator, region: Loca
   await page.keyboard.press('Escape');
   await region.waitFor({ state: 'hidden' });
   await waitForFocusIn(opener, 'once closed');
+}
+
+/**
+ * Waits until the element is really on screen: visible, inside the viewport, on a page that has
+ * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters),
+ * with no ancestor faded or hidden.
+ */
+export async function assertOnScreen(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  let seen: unknown = null;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    seen = await locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let opacity = 1;
+      let hidden = false;
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        opacity *= Number(style.opacity);
+        if (style.visibility === 'hidden') hidden = true;
+      }
+      return {
+        inView:
+          box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
+        invisiblePage: element.closest('.ion-page-invisible') !== null,
+        opacity,
+        hidden,
+      };
+    });
+    if (
+      JSON.stringify(seen) ===
+      JSON.stringify({ inView: true, invisiblePage: false, opacity: 1, hidden: false })
+    )
+      return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.fail(`not on screen: ${locator} ${JSON.stringify(seen)}`);
 }
