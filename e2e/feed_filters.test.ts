@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { doubleText, textLayout } from './steps.ts';
+import { assertKeepsFocus, doubleText, textLayout } from './steps.ts';
 import { settled } from './waits.ts';
 
 const RETURN = '↩ رجوع لنتائجك السابقة';
@@ -315,6 +315,27 @@ describe('the feed chrome, filters and search on screen', () => {
     await viewer.waitFor({ state: 'detached', timeout: 15000 });
     await assertPageOnScreen(page, 'feed-after-stories-light');
     await page.getByTestId('stories_strip').waitFor();
+    await context.close();
+  });
+
+  it('keeps the keyboard in the filter panel and in the sheet of a chip, each giving it back to its opener', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    await page.locator('.card-caption__headline').first().waitFor();
+    await page.getByTestId('stories_live_tile').waitFor();
+    const panel = page.getByRole('dialog', { name: 'مناسبات الوسفان' });
+    await assertKeepsFocus(page, page.getByTestId('feed_filter_button'), panel);
+
+    // The kind sheet over the panel: Escape closes the sheet alone.
+    await page.getByTestId('feed_filter_button').click();
+    const kinds = panel.getByRole('button', { name: 'كل الأنواع' });
+    await assertKeepsFocus(
+      page,
+      kinds,
+      page.locator('ion-modal', { has: page.getByText('اختر أنواع المناسبات') }),
+    );
+    assert.equal(await panel.getAttribute('aria-modal'), 'true');
     await context.close();
   });
 });

@@ -138,7 +138,8 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
 
 /**
  * What a screen reader cannot reach although it is what the user sees: with no sheet or dialog up,
- * the page on top of the root outlet and, on the home page, its tab bar; with one up, the top one.
+ * the page on top of the root outlet and, on the home page, its tab bar; with one up, the top one
+ * (a sheet, else a modal dialog drawn in the page).
  * Each is named with the hidden ancestor that takes it away (`aria-hidden` or `inert`). Handed to the
  * page as a function: its policy forbids evaluating text as script.
  */
@@ -158,6 +159,14 @@ function hiddenFromReaders(): string[] {
   const overlays = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
   if (overlays.length > 0) {
     check('the sheet on top', overlays.at(-1) ?? null);
+    return found;
+  }
+  // A modal dialog drawn in the page (the feed's filter panel) holds the screen as a sheet does.
+  const dialog = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')]
+    .filter((element) => element.checkVisibility())
+    .at(-1);
+  if (dialog !== undefined) {
+    check('the dialog on top', dialog);
     return found;
   }
   const top = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')]

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness.ts';
-import { doubleText, SEEDED_USER, signInByAddress } from './steps.ts';
+import { assertKeepsFocus, doubleText, SEEDED_USER, signInByAddress, waitForFocusIn } from './steps.ts';
 import { settled } from './waits.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
@@ -504,6 +504,36 @@ describe('readability and reach', () => {
     const response = await page.request.get(new URL(icon, harness.appUrl).href);
     assert.equal(response.status(), 200);
     assert.match(await response.text(), /<svg/);
+    await context.close();
+  });
+
+  it('keeps the keyboard in the nokoot and congratulation sheets and gives it back to their openers', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    const sheetWith = (selector: string) => page.locator('ion-modal', { has: page.locator(selector) });
+
+    // The congratulations of the card on screen, and the sheet that writes one, opened from the list.
+    const congratulations = currentCard(page).locator('.card-action', { hasText: 'تعازٍ' });
+    const list = sheetWith('.congratulations-sheet__scroll');
+    await assertKeepsFocus(page, congratulations, list);
+    await congratulations.click();
+    await waitForFocusIn(list, 'the list come in again');
+    await assertKeepsFocus(
+      page,
+      list.getByRole('button', { name: 'أضف تعازٍ' }),
+      sheetWith('.congratulate-sheet__field'),
+    );
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'hidden' });
+
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'النقوط' }).click();
+    await assertKeepsFocus(
+      page,
+      page.getByRole('button', { name: 'قيد جديد' }),
+      page.locator('ion-modal.add-nokoot-sheet'),
+    );
     await context.close();
   });
 });

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, doubleText, drawnDigitGroups, signInByAddress, textLayout } from './steps.ts';
+import {
+  assertKeepsFocus,
+  assertOnScreen,
+  doubleText,
+  drawnDigitGroups,
+  signInByAddress,
+  textLayout,
+} from './steps.ts';
 import { settled } from './waits.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
@@ -195,6 +202,17 @@ describe('the services tab', () => {
     );
 
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the keyboard in the contact sheet and gives it back to the contact button', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const tab = await openServicesTab(page);
+    const card = tab.locator('.provider-card').first();
+    await card.locator('.provider-card__toggle').click();
+    const contact = card.getByRole('button', { name: 'تواصل فوري' });
+    await assertKeepsFocus(page, contact, page.locator('ion-modal', { has: page.locator('.contact-sheet') }));
     await context.close();
   });
 });

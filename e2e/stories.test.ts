@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { assertKeepsFocus } from './steps.ts';
 
 const viewer = (page: Page) => page.locator('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
 
@@ -201,4 +202,27 @@ describe('the story viewer', () => {
       await context.close();
     });
   }
+
+  it('steps by the arrow keys right to left, keeps the keyboard and gives it back to the story of the strip', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    const tiles = page.getByTestId('stories_strip').locator('.feed-strip__item');
+    await tiles.nth(1).waitFor();
+    await assertKeepsFocus(page, tiles.first(), viewer(page));
+
+    const { stories } = (await (await fetch(`${harness.service.url}/api/stories`)).json()) as {
+      stories: { id: number }[];
+    };
+    await tiles.first().focus();
+    await page.keyboard.press('Enter');
+    await viewer(page).waitFor();
+    const shown = [await shownStory(page)];
+    for (const key of ['ArrowLeft', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      shown.push(await shownStory(page));
+    }
+    assert.deepEqual(shown, [stories[0].id, stories[1].id, stories[0].id]);
+    await context.close();
+  });
 });

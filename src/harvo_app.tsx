@@ -255,6 +255,19 @@ function OverlayFaultBoundary({
 
 /** The host of sheets and dialogs, its code loaded with the first one opened. */
 function SheetHost() {
+  // Listening before the host's code is loaded: the first sheet's opener may have lost focus
+  // already (a button disabled while it asks the service). Loaded apart, as the host is.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('./navigation/overlay_focus').then(({ overlayFocus }) => {
+      if (!gone) stop = overlayFocus.attach();
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   const used = useRef(false);
   if (useValue(overlays.entries).length > 0) used.current = true;
   return used.current ? (

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { useValue } from '../lib/notifier';
+import { overlayFocus } from './overlay_focus';
 import { nameAfterTitle, quietHandle } from './overlay_names';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
@@ -41,6 +42,9 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
     stopNaming.current?.();
     stopNaming.current = nameAfterTitle(element, entry.label);
   };
+  // Before Ionic presents it and takes focus from its opener.
+  overlayFocus.opening(entry.key);
+  useEffect(() => overlayFocus.drawn(entry.key, modal.current), [entry.key]);
 
   // Once closed, or covered by a page it waits under, the overlay may still be on screen: dismiss
   // it, and tell the stack when its animation ends, or soon after if the animation never reports.
@@ -77,6 +81,7 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
             (document.querySelector('ion-app') ?? document.body).appendChild(element);
           }
           overlays.left(entry.key, entry.presentation);
+          if (!overlays.isOpen(entry.key)) overlayFocus.closed(entry.key, element);
           givePagesBack();
         }, 0);
       }}
