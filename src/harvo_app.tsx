@@ -9,6 +9,7 @@ import { homeFrame } from './navigation/home_frame';
 import { LazyPage, LazyPageView } from './navigation/lazy_page';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorBinder } from './navigation/navigator_binder';
+import { openingGuard } from './navigation/opening_guard';
 import { overlays } from './navigation/overlay_stack';
 import {
   ACCOUNT_PATH,
@@ -205,10 +206,11 @@ const pages: RoutedPage[] = [
 for (const { route, page } of pages) {
   appNavigator.registerPage((path) => matchPath(route, path) !== null, page);
 }
-// End-to-end journeys walk every page: they read the routes and push pages as the app does.
+// End-to-end journeys walk every page: they read the routes and push pages as the app does, once
+// nothing is still opening (a push while a page comes in is a second tap, and is ignored).
 exposeTestHook('pages', {
   routes: pages.map(({ route }) => route),
-  push: (path: string) => void appNavigator.push(path),
+  push: (path: string) => void openingGuard.whenIdle().then(() => appNavigator.push(path)),
 });
 
 const OverlayHost = retryingLazy(
