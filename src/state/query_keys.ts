@@ -7,6 +7,8 @@ export const queryKeys = {
   moderationQueue: (eventId: number) => ['moderation-queue', eventId] as const,
   eventAmendments: (eventId: number) => ['event-amendments', eventId] as const,
   occasionTypes: () => ['occasion-types'] as const,
+  /** The events already set on one day in one town. */
+  eventCollision: (date: string, town: string) => ['event-collision', date, town] as const,
   /** The user's own events as the edit page reached by its address looks them up. */
   ownEventsForEdit: () => ['my-events', 'edit'] as const,
 } as const;

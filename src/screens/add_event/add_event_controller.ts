@@ -98,7 +98,6 @@ export class AddEventController extends EventFormController {
   private readonly ui: AddEventUi;
   private readonly typesQuery: HeldQuery<OccasionType[]>;
   private collisionQuery: HeldQuery<Event[]> | null = null;
-  private checkCount = 0;
   /** The day and town of the latest check, and of the answer shown. */
   private checkedPlace: string | null = null;
   private answeredPlace: string | null = null;
@@ -233,22 +232,17 @@ export class AddEventController extends EventFormController {
     if (this.eventDate === null || this.isDisposed) return;
     const date = formatEventDate(this.eventDate);
     const town = this.town;
-    this.checkCount += 1;
     this.checkedPlace = `${date}\u0000${town}`;
-    this.holdCollisionQuery({
-      // Each check is a request of its own, so the same day and town asked again asks the service again.
-      queryKey: ['event-collision', date, town, this.checkCount],
+    const options: HeldQueryOptions<Event[]> = {
+      queryKey: queryKeys.eventCollision(date, town),
       queryFn: () => this.services.api.checkCollision(date, town),
-      enabled: true,
-    });
-  }
-
-  private holdCollisionQuery(options: HeldQueryOptions<Event[]>): void {
-    if (this.collisionQuery === null) {
+      enabled: false,
+    };
+    if (this.collisionQuery === null)
       this.collisionQuery = this.hold(options, () => this.collisionAnswered());
-    } else {
-      this.collisionQuery.update(options);
-    }
+    else this.collisionQuery.update(options);
+    // Each check asks the service anew, even for the same day and town, and drops one on its way.
+    this.collisionQuery.restart({ enabled: true });
     this.collisionAnswered();
   }
 
@@ -389,11 +383,10 @@ export class AddEventController extends EventFormController {
     this.audio = null;
     this.artistImage = null;
     this._collisions = [];
-    this.checkCount += 1;
     this.checkedPlace = null;
     this.answeredPlace = null;
     // Checks still on their way are stale now.
-    this.collisionQuery?.update({ queryKey: ['event-collision', 'reset', this.checkCount], enabled: false });
+    this.collisionQuery?.restart({ enabled: false });
     this._checkingCollision = false;
     this.town = this.services.places.catalog.towns[0] ?? FIRST_TOWN;
     this.village = null;
