@@ -175,7 +175,6 @@ export class EventDetailsController extends ScreenController {
 
   /** A reaction or congratulation of someone else: a burst of them asks at most twice. */
   private signalled(): void {
-    if (this.isDisposed) return;
     this.eventQuery.signalled();
     if (this.services.auth.isSignedIn) this.queueQuery.signalled();
   }
@@ -186,7 +185,6 @@ export class EventDetailsController extends ScreenController {
    * page without one (the error view's retry) shows its loading state meanwhile.
    */
   reload(): void {
-    if (this.isDisposed) return;
     this.eventQuery.reload({ quiet: true });
     if (this.services.auth.isSignedIn) this.queueQuery.reload({ quiet: true });
   }
