@@ -139,4 +139,25 @@ describe('HeldQuery', () => {
     held.start();
     expect(observers()).toBe(0);
   });
+  it('a restart forgets the reply and drops the one on its way, asking once more only when enabled', async () => {
+    const { queryFn, calls } = replies<string>();
+    const held = new HeldQuery(createQueryClient(), { queryKey: ['k'], queryFn }, () => {}).start();
+    calls[0].resolve('first user');
+    await flush();
+    held.reload({ quiet: true });
+
+    held.restart({ enabled: false });
+    expect(held.data).toBeUndefined();
+    calls[1].resolve('late');
+    await flush();
+    expect(held.data).toBeUndefined();
+    expect(calls).toHaveLength(2);
+
+    held.restart({ enabled: true });
+    await flush();
+    expect(calls).toHaveLength(3);
+    calls[2].resolve('second user');
+    await flush();
+    expect(held.data).toBe('second user');
+  });
 });

@@ -161,6 +161,18 @@ export class HeldQuery<T> {
     this.reload({ quiet: true });
   }
 
+  /**
+   * Forgets the reply and drops any request on its way, as for another user; asks anew when
+   * `enabled`, else holds back until let go.
+   */
+  restart({ enabled }: { enabled: boolean }): void {
+    if (this.released) return;
+    this.followUp = false;
+    this.update({ enabled: false });
+    void this.client.resetQueries({ queryKey: this.options.queryKey, exact: true });
+    if (enabled) this.update({ enabled: true });
+  }
+
   /** Drops a request still on its way; the shown reply stays. */
   cancel(): void {
     if (this.stop === null) return;

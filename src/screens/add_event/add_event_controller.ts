@@ -1,16 +1,21 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { MultipartFile } from '../../api/api_client';
-import { ApiException, errorText, PossibleDuplicateException } from '../../api/errors';
+import { errorText, PossibleDuplicateException } from '../../api/errors';
 import type { HarvoApi, PickedFile } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { Event, OccasionType } from '../../models/event';
 import type { PlacesCatalog, Village } from '../../models/places';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import type { AnalyticsEventName } from '../../state/analytics';
 import type { AuthStore } from '../../state/auth_store';
-import { eventTownOptions, type PlaceOption, type PlacesStore } from '../../state/places_store';
-import { appQueryClient, HeldQuery, type HeldQueryOptions } from '../../state/queries';
+import { eventTownOptions, type PlaceOption } from '../../state/places_store';
+import type { HeldQuery, HeldQueryOptions } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
 import { AsyncSnapshot } from '../../widgets/async_view';
+import {
+  EventFormController,
+  type EventFormServices,
+  EventFormTexts,
+  type EventFormUi,
+} from '../event_form/event_form_controller';
 import {
   buildLocationFields,
   collectEventDays,
@@ -24,8 +29,6 @@ import {
   VILLAGES_PSEUDO_TOWN,
 } from '../event_form/event_form_functions';
 import {
-  EventDayRow,
-  EventTextFields,
   eventDateLabel,
   fieldLabel,
   HonoreeRow,
@@ -40,8 +43,7 @@ export const AddEventTexts = {
   typeLabel: 'نوع المناسبة *',
   villageLabel: 'القرية *',
   signInToPublish: 'سجّل الدخول لنشر مناسبة',
-  sessionEnded: 'انتهت جلستك، يرجى تسجيل الدخول من جديد',
-  typeVillageName: 'اكتب اسم قريتك',
+  ...EventFormTexts,
   chooseVillage: 'يرجى اختيار القرية',
   send: 'إرسال المناسبة',
   sending: 'جارٍ الإرسال…',
@@ -53,20 +55,16 @@ export const AddEventTexts = {
 /** The town a new form starts on, until the catalog says otherwise. */
 const FIRST_TOWN = 'رهط';
 
-export interface AddEventServices {
+export interface AddEventServices extends EventFormServices {
   readonly api: Pick<HarvoApi, 'listOccasionTypes' | 'checkCollision' | 'submitEvent'>;
   readonly auth: Pick<AuthStore, 'token' | 'user'>;
-  readonly places: Pick<PlacesStore, 'catalog' | 'load' | 'subscribe'>;
   /** Records one analytics event without waiting. */
   readonly record: (name: AnalyticsEventName, town: string) => void;
-  readonly queries?: QueryClient;
 }
 
 /** The pages, pickers, dialogs and messages the screen opens. */
-export interface AddEventUi {
+export interface AddEventUi extends EventFormUi {
   showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
-  /** The sign-in page; settles when it closes. */
-  openSignIn(): Promise<void>;
   /** Asks whether to publish despite the possible duplicates; true only for "نشر رغم ذلك". */
   confirmPossibleDuplicate(error: PossibleDuplicateException): Promise<boolean>;
   pickImage(): Promise<PickedFile | null>;
@@ -80,19 +78,10 @@ export interface AddEventUi {
  * with its duplicate question. Nothing the user entered is dropped on a failure; a success empties
  * the form and keeps the type. Steps that end after the screen has gone change nothing.
  */
-export class AddEventController extends ChangeNotifier {
-  readonly fields = new EventTextFields();
-  honorees: HonoreeRow[] = [new HonoreeRow()];
-  days: EventDayRow[] = [];
-  town = FIRST_TOWN;
+export class AddEventController extends EventFormController {
+  override town = FIRST_TOWN;
   /** The chosen village, or the unlisted choice while the name is typed. */
   village: Village | null = null;
-  requestedVillageName = '';
-  eventDate: Date | null = null;
-  endDate: Date | null = null;
-  youthPartyDate: Date | null = null;
-  latitude: number | null = null;
-  longitude: number | null = null;
   /** Goes up with every reset; names the inputs and the venue picker, so a reset draws them afresh. */
   formGeneration = 0;
   poster: PickedFile | null = null;
@@ -104,51 +93,32 @@ export class AddEventController extends ChangeNotifier {
   private _submitting = false;
   private _collisions: readonly Event[] = [];
   private _checkingCollision = false;
-  private _revision = 0;
-  private disposed = false;
 
   private readonly services: AddEventServices;
   private readonly ui: AddEventUi;
-  private readonly queries: QueryClient;
   private readonly typesQuery: HeldQuery<OccasionType[]>;
   private collisionQuery: HeldQuery<Event[]> | null = null;
-  private checkCount = 0;
   /** The day and town of the latest check, and of the answer shown. */
   private checkedPlace: string | null = null;
   private answeredPlace: string | null = null;
-  private stopPlaces: () => void = () => {};
 
   constructor(services: AddEventServices, ui: AddEventUi) {
-    super();
+    super(services, ui);
     this.services = services;
     this.ui = ui;
-    this.queries = services.queries ?? appQueryClient();
-    this.typesQuery = new HeldQuery(
-      this.queries,
-      { queryKey: ['occasion-types'], queryFn: () => services.api.listOccasionTypes() },
-      () => this.changed(),
-    );
-  }
-
-  /** Asks for the occasion types and the places, and follows the places' changes. */
-  start(): void {
-    if (this.disposed) return;
-    const { places } = this.services;
-    this.typesQuery.start();
-    this.stopPlaces = places.subscribe(() => this.changed());
-    void places.load().then((catalog) => {
-      if (this.disposed) return;
-      const options = eventTownOptions(catalog);
-      if (options.length > 0 && !options.some((option) => option.value === this.town)) {
-        this.town = options[0].value;
-      }
-      this.changed();
+    this.typesQuery = this.hold({
+      queryKey: queryKeys.occasionTypes(),
+      queryFn: () => services.api.listOccasionTypes(),
     });
   }
 
-  /** Counts redraws; the view reads it to follow every change of the form. */
-  get revision(): number {
-    return this._revision;
+  /** A town the catalog does not offer gives way to its first. */
+  protected override placesLoaded(catalog: PlacesCatalog): void {
+    const options = eventTownOptions(catalog);
+    if (options.length > 0 && !options.some((option) => option.value === this.town)) {
+      this.town = options[0].value;
+    }
+    this.changed();
   }
 
   /** The occasion types' load; the same snapshot until the load changes, as views compare it. */
@@ -182,16 +152,8 @@ export class AddEventController extends ChangeNotifier {
     return eventTownOptions(this.services.places.catalog);
   }
 
-  get catalog(): PlacesCatalog {
-    return this.services.places.catalog;
-  }
-
   get villages(): readonly Village[] {
     return this.services.places.catalog.villages;
-  }
-
-  get inVillages(): boolean {
-    return this.town === VILLAGES_PSEUDO_TOWN;
   }
 
   get requestingVillage(): boolean {
@@ -201,23 +163,6 @@ export class AddEventController extends ChangeNotifier {
   retryTypes(): void {
     this.typesQuery.reload({ quiet: false });
   }
-
-  dispose(): void {
-    this.disposed = true;
-    this.typesQuery.dispose();
-    this.collisionQuery?.dispose();
-    this.stopPlaces();
-  }
-
-  /** Redraws the form (rows added, removed or edited by the view pieces). */
-  changed(): void {
-    if (this.disposed) return;
-    this._revision += 1;
-    this.notifyListeners();
-  }
-
-  newHonoree = (): HonoreeRow => new HonoreeRow();
-  newDay = (): EventDayRow => new EventDayRow();
 
   chooseType(type: OccasionType): void {
     this.chosenType = type;
@@ -236,31 +181,9 @@ export class AddEventController extends ChangeNotifier {
     this.changed();
   }
 
-  setRequestedVillageName(text: string): void {
-    this.requestedVillageName = text;
-    this.changed();
-  }
-
-  setPin(latitude: number | null, longitude: number | null): void {
-    this.latitude = latitude === null || longitude === null ? null : latitude;
-    this.longitude = latitude === null || longitude === null ? null : longitude;
-    this.changed();
-  }
-
-  setEventDate(day: Date): void {
-    this.eventDate = day;
-    this.changed();
+  override setEventDate(day: Date): void {
+    super.setEventDate(day);
     this.checkCollision();
-  }
-
-  setEndDate(day: Date | null): void {
-    this.endDate = day;
-    this.changed();
-  }
-
-  setYouthPartyDate(day: Date | null): void {
-    this.youthPartyDate = day;
-    this.changed();
   }
 
   clearPoster(): void {
@@ -280,23 +203,23 @@ export class AddEventController extends ChangeNotifier {
 
   async pickPoster(): Promise<void> {
     const picked = await this.ui.pickImage();
-    if (picked === null || this.disposed) return;
+    if (picked === null || this.isDisposed) return;
     const cropped = await this.ui.cropPoster(picked);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.poster = resolveCroppedPoster(picked, cropped);
     this.changed();
   }
 
   async pickArtistImage(): Promise<void> {
     const picked = await this.ui.pickImage();
-    if (picked === null || this.disposed) return;
+    if (picked === null || this.isDisposed) return;
     this.artistImage = picked;
     this.changed();
   }
 
   async pickAudio(): Promise<void> {
     const picked = await this.ui.pickAudio();
-    if (picked === null || this.disposed) return;
+    if (picked === null || this.isDisposed) return;
     this.audio = picked;
     this.changed();
   }
@@ -306,31 +229,26 @@ export class AddEventController extends ChangeNotifier {
    * shown; when it fails, the answer shown stays only if it was for the same day and town.
    */
   checkCollision(): void {
-    if (this.eventDate === null || this.disposed) return;
+    if (this.eventDate === null || this.isDisposed) return;
     const date = formatEventDate(this.eventDate);
     const town = this.town;
-    this.checkCount += 1;
     this.checkedPlace = `${date}\u0000${town}`;
-    this.holdCollisionQuery({
-      // Each check is a request of its own, so the same day and town asked again asks the service again.
-      queryKey: ['event-collision', date, town, this.checkCount],
+    const options: HeldQueryOptions<Event[]> = {
+      queryKey: queryKeys.eventCollision(date, town),
       queryFn: () => this.services.api.checkCollision(date, town),
-      enabled: true,
-    });
-  }
-
-  private holdCollisionQuery(options: HeldQueryOptions<Event[]>): void {
-    if (this.collisionQuery === null) {
-      this.collisionQuery = new HeldQuery(this.queries, options, () => this.collisionAnswered()).start();
-    } else {
-      this.collisionQuery.update(options);
-    }
+      enabled: false,
+    };
+    if (this.collisionQuery === null)
+      this.collisionQuery = this.hold(options, () => this.collisionAnswered());
+    else this.collisionQuery.update(options);
+    // Each check asks the service anew, even for the same day and town, and drops one on its way.
+    this.collisionQuery.restart({ enabled: true });
     this.collisionAnswered();
   }
 
   private collisionAnswered(): void {
     const result = this.collisionQuery?.result;
-    if (result === undefined || this.disposed) return;
+    if (result === undefined || this.isDisposed) return;
     this._checkingCollision = result.fetchStatus === 'fetching';
     if (result.status === 'success') {
       this._collisions = result.data;
@@ -399,7 +317,7 @@ export class AddEventController extends ChangeNotifier {
    */
   async submit(confirmDuplicate = false): Promise<void> {
     const type = this.type;
-    if (type === null || this._submitting || this.disposed) return;
+    if (type === null || this._submitting || this.isDisposed) return;
     const { auth } = this.services;
     if (auth.token === null || auth.user === null) {
       this.ui.showMessage(AddEventTexts.signInToPublish, { isError: true });
@@ -429,11 +347,11 @@ export class AddEventController extends ChangeNotifier {
         artistImage: this.filePart('artist_image', type.showsField('artist_image_url'), this.artistImage),
         confirmDuplicate,
       });
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.ui.showMessage(composeEventSubmitMessage(result));
       this.reset();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (error instanceof PossibleDuplicateException) {
         resend = await this.ui.confirmPossibleDuplicate(error);
       } else {
@@ -443,19 +361,13 @@ export class AddEventController extends ChangeNotifier {
       this._submitting = false;
       this.changed();
     }
-    if (resend && !this.disposed) await this.submit(true);
+    if (resend && !this.isDisposed) await this.submit(true);
   }
 
   private failed(error: unknown, town: string): void {
     const text = errorText(error);
     this.services.record(isMediaUploadErrorMessage(text) ? 'image_upload_failed' : 'publish_failed', town);
-    if (error instanceof ApiException && error.statusCode === 401) {
-      // A 401 that ended the session already shows the session-expired bar: the cause keeps this one away.
-      this.ui.showMessage(AddEventTexts.sessionEnded, { isError: true, cause: error });
-      void this.ui.openSignIn();
-      return;
-    }
-    this.ui.showMessage(text, { isError: true, cause: error });
+    this.showSendFailure(error, text);
   }
 
   /** Empties the form after a success; the type stays. */
@@ -471,11 +383,10 @@ export class AddEventController extends ChangeNotifier {
     this.audio = null;
     this.artistImage = null;
     this._collisions = [];
-    this.checkCount += 1;
     this.checkedPlace = null;
     this.answeredPlace = null;
     // Checks still on their way are stale now.
-    this.collisionQuery?.update({ queryKey: ['event-collision', 'reset', this.checkCount], enabled: false });
+    this.collisionQuery?.restart({ enabled: false });
     this._checkingCollision = false;
     this.town = this.services.places.catalog.towns[0] ?? FIRST_TOWN;
     this.village = null;

@@ -83,7 +83,7 @@ export function AmendmentLogSheet({
   );
 }
 
-/** Opens the log on the request held now; a later request (after a save) does not replace it. */
+/** Opens the log on the screen's request; a save asks it again and an open log follows. */
 export function showAmendmentLog(
   request: HeldQuery<Amendment[]>,
   owner: Listenable,

@@ -270,7 +270,6 @@ describe('saving', () => {
     const { ui, messages, asked } = recordingUi();
     const controller = await openOwnWedding(ui);
     await expect.poll(() => controller.amendments.result.status).toBe('success');
-    const first = controller.amendments;
     controller.fields.set('title', 'فرح أحمد خالد');
     await controller.save();
 
@@ -279,8 +278,8 @@ describe('saving', () => {
     expect(messages).toEqual([{ text: 'تم حفظ التعديل', isError: false, cause: undefined }]);
     expect(controller.status).toBe('approved');
     expect(controller.changes).toEqual({});
-    expect(controller.amendments).not.toBe(first);
     await expect.poll(() => controller.amendments.data?.[0]?.newValue).toBe('فرح أحمد خالد');
+    expect(await kit.requests('/api/events/12/amendments')).toHaveLength(2);
   });
 
   it('asks before moving the date, sends nothing on no, and after yes the event waits for review', async () => {

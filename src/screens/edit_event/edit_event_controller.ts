@@ -1,15 +1,19 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { ApiException, errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { Amendment } from '../../models/amendment';
 import { localDateOf } from '../../models/calendar_days';
 import type { Event, OccasionType } from '../../models/event';
 import type { EventUpdateResult } from '../../models/event_results';
-import type { PlacesCatalog, Village } from '../../models/places';
+import type { Village } from '../../models/places';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { eventTownOptions, type PlaceOption, type PlacesStore } from '../../state/places_store';
-import { appQueryClient, HeldQuery } from '../../state/queries';
+import { eventTownOptions, type PlaceOption } from '../../state/places_store';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import {
+  EventFormController,
+  type EventFormServices,
+  EventFormTexts,
+  type EventFormUi,
+} from '../event_form/event_form_controller';
 import {
   type CollectedEventDay,
   collectEventDays,
@@ -20,7 +24,7 @@ import {
   unlistedVillageOption,
   VILLAGES_PSEUDO_TOWN,
 } from '../event_form/event_form_functions';
-import { EventDayRow, EventTextFields, HonoreeRow } from '../event_form/event_form_model';
+import { EventDayRow, HonoreeRow } from '../event_form/event_form_model';
 
 /** The texts of the edit-event screen and its amendment log. */
 export const EditEventTexts = {
@@ -31,8 +35,7 @@ export const EditEventTexts = {
   saving: 'جارٍ الحفظ…',
   readOnly: 'غير قابل للتعديل من هذه الشاشة',
   noMedia: 'لا يوجد',
-  sessionEnded: 'انتهت جلستك، يرجى تسجيل الدخول من جديد',
-  typeVillageName: 'اكتب اسم قريتك',
+  ...EventFormTexts,
   criticalTitle: 'تنبيه قبل الحفظ',
   criticalMessage:
     'هذا التعديل يمسّ تاريخ المناسبة أو مكانها. عند الحفظ ستعود المناسبة إلى قائمة المراجعة وتختفي من أمام الناس حتى تُعتمد مجدداً من الإدارة. هل تريد المتابعة؟',
@@ -143,17 +146,13 @@ function textValueOf(event: Event, key: EventTextFieldKey): string {
   }
 }
 
-export interface EditEventServices {
+export interface EditEventServices extends EventFormServices {
   readonly api: Pick<HarvoApi, 'updateEvent' | 'eventAmendments'>;
-  readonly places: Pick<PlacesStore, 'catalog' | 'load' | 'subscribe'>;
-  readonly queries?: QueryClient;
 }
 
 /** The dialog, page and messages the screen opens. */
-export interface EditEventUi {
+export interface EditEventUi extends EventFormUi {
   showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
-  /** The sign-in page; settles when it closes. */
-  openSignIn(): Promise<void>;
   /** Asks before a change that sends the event back to review; true only for "حفظ والمتابعة". */
   confirmCriticalChange(): Promise<boolean>;
 }
@@ -163,39 +162,24 @@ export interface EditEventUi {
  * was loaded or last saved, asks before a change of the date or the place, and holds the event's
  * amendment log. Steps that end after the screen has gone change nothing.
  */
-export class EditEventController extends ChangeNotifier {
+export class EditEventController extends EventFormController {
   readonly event: Event;
   readonly type: OccasionType | null;
-  readonly fields = new EventTextFields();
-  honorees: HonoreeRow[];
-  days: EventDayRow[];
-  town: string;
   villageId: number | null;
   requestingVillage: boolean;
-  requestedVillageName: string;
-  eventDate: Date | null;
-  endDate: Date | null;
-  youthPartyDate: Date | null;
-  latitude: number | null;
-  longitude: number | null;
+  /** The amendment log's request: asked at the start and again after every save. */
+  readonly amendments: HeldQuery<Amendment[]>;
 
   private _status: string | null;
-  private _saving = false;
-  private _revision = 0;
   private baseline: Baseline;
-  private disposed = false;
   private readonly services: EditEventServices;
   private readonly ui: EditEventUi;
-  private readonly queries: QueryClient;
-  private readonly logs: HeldQuery<Amendment[]>[] = [];
-  private stopPlaces: () => void = () => {};
 
   constructor(event: Event, services: EditEventServices, ui: EditEventUi) {
-    super();
+    super(services, ui);
     this.event = event;
     this.services = services;
     this.ui = ui;
-    this.queries = services.queries ?? appQueryClient();
     this.type = event.occasionType;
     this._status = event.status;
 
@@ -224,25 +208,14 @@ export class EditEventController extends ChangeNotifier {
       youthPartyDate: formDateText(event.youthPartyDate),
     };
 
-    this.logs.push(this.amendmentsQuery());
-  }
-
-  /** Asks for the amendment log and the places, and follows the places' changes. */
-  start(): void {
-    if (this.disposed) return;
-    const { places } = this.services;
-    this.amendments.start();
-    this.stopPlaces = places.subscribe(() => this.changed());
-    void places.load().then(() => this.changed());
-  }
-
-  /** Counts redraws; the view reads it to follow every change of the form. */
-  get revision(): number {
-    return this._revision;
+    this.amendments = this.hold({
+      queryKey: queryKeys.eventAmendments(event.id),
+      queryFn: () => services.api.eventAmendments(event.id),
+    });
   }
 
   get saving(): boolean {
-    return this._saving;
+    return this.isBusy('saving');
   }
 
   /** The event's review status: as opened, then as the last save answered. */
@@ -250,22 +223,9 @@ export class EditEventController extends ChangeNotifier {
     return this._status;
   }
 
-  /** The amendment log's request: made at the start and again after every save. */
-  get amendments(): HeldQuery<Amendment[]> {
-    return this.logs[this.logs.length - 1];
-  }
-
-  get catalog(): PlacesCatalog {
-    return this.services.places.catalog;
-  }
-
   /** The event's own town stays offered when the catalog no longer lists it. */
   get townOptions(): PlaceOption[] {
     return eventTownOptions(this.catalog, { keep: this.baseline.town });
-  }
-
-  get inVillages(): boolean {
-    return this.town === VILLAGES_PSEUDO_TOWN;
   }
 
   /** The village choice's value: the unlisted choice while the name is typed, else the chosen village. */
@@ -284,22 +244,6 @@ export class EditEventController extends ChangeNotifier {
     return this.changesFrom(this.values());
   }
 
-  dispose(): void {
-    this.disposed = true;
-    for (const log of this.logs) log.dispose();
-    this.stopPlaces();
-  }
-
-  /** Redraws the form (a keystroke, rows added or removed, a day picked). */
-  changed(): void {
-    if (this.disposed) return;
-    this._revision += 1;
-    this.notifyListeners();
-  }
-
-  newHonoree = (): HonoreeRow => new HonoreeRow();
-  newDay = (): EventDayRow => new EventDayRow();
-
   chooseTown(town: string): void {
     this.town = town;
     if (town !== VILLAGES_PSEUDO_TOWN) {
@@ -313,46 +257,6 @@ export class EditEventController extends ChangeNotifier {
     this.requestingVillage = village === unlistedVillageOption;
     this.villageId = village === null || this.requestingVillage ? null : village.id;
     this.changed();
-  }
-
-  setRequestedVillageName(text: string): void {
-    this.requestedVillageName = text;
-    this.changed();
-  }
-
-  setPin(latitude: number | null, longitude: number | null): void {
-    const none = latitude === null || longitude === null;
-    this.latitude = none ? null : latitude;
-    this.longitude = none ? null : longitude;
-    this.changed();
-  }
-
-  setEventDate(day: Date): void {
-    this.eventDate = day;
-    this.changed();
-  }
-
-  setEndDate(day: Date): void {
-    this.endDate = day;
-    this.changed();
-  }
-
-  setYouthPartyDate(day: Date): void {
-    this.youthPartyDate = day;
-    this.changed();
-  }
-
-  private amendmentsQuery(): HeldQuery<Amendment[]> {
-    const id = this.event.id;
-    return new HeldQuery(
-      this.queries,
-      {
-        // Each save asks anew; a log sheet opened before keeps the request it was opened with.
-        queryKey: ['event-amendments', id, this.logs.length],
-        queryFn: () => this.services.api.eventAmendments(id),
-      },
-      () => this.changed(),
-    );
   }
 
   private dateValue(day: Date | null, baseline: string | null): string | null {
@@ -423,7 +327,7 @@ export class EditEventController extends ChangeNotifier {
    * A failure keeps every value.
    */
   async save(): Promise<void> {
-    if (this._saving || this.disposed) return;
+    if (this.saving || this.isDisposed) return;
     const sent = this.values();
     const changes = this.changesFrom(sent);
     if (Object.keys(changes).length === 0) return;
@@ -432,26 +336,11 @@ export class EditEventController extends ChangeNotifier {
       return;
     }
     if (this.isCritical(changes) && !(await this.ui.confirmCriticalChange())) return;
-    if (this.disposed) return;
-    this._saving = true;
-    this.changed();
-    try {
-      const result = await this.services.api.updateEvent(this.event.id, changes);
-      if (this.disposed) return;
-      this.saved(sent, result);
-    } catch (error) {
-      if (this.disposed) return;
-      if (error instanceof ApiException && error.statusCode === 401) {
-        // A 401 that ended the session already shows the session-expired bar: the cause keeps this one away.
-        this.ui.showMessage(EditEventTexts.sessionEnded, { isError: true, cause: error });
-        void this.ui.openSignIn();
-      } else {
-        this.ui.showMessage(errorText(error), { isError: true, cause: error });
-      }
-    } finally {
-      this._saving = false;
-      this.changed();
-    }
+    await this.run(() => this.services.api.updateEvent(this.event.id, changes), {
+      busy: 'saving',
+      done: (result) => this.saved(sent, result),
+      failed: (error) => this.showSendFailure(error),
+    });
   }
 
   private saved(sent: FormValues, result: EventUpdateResult): void {
@@ -466,7 +355,7 @@ export class EditEventController extends ChangeNotifier {
       this.villageId = null;
       this.requestingVillage = false;
     }
-    this.logs.push(this.amendmentsQuery().start());
+    this.amendments.reload({ quiet: false });
     this.ui.showMessage(composeEventUpdateMessage(result));
   }
 }

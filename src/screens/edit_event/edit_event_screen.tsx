@@ -11,6 +11,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { confirm } from '../../navigation/overlays';
 import { editEventPath, openSignInScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
+import { queryKeys } from '../../state/query_keys';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { HeldRequest } from '../../widgets/held_request';
@@ -104,7 +105,8 @@ const NO_REQUEST = { snapshot: AsyncSnapshot.waiting<Event[]>(), subscribe: () =
 function EditEventByAddress({ eventId }: { eventId: number | null }) {
   const { api } = useAppServices();
   const request = useOwnedController(
-    () => (eventId === null ? null : new HeldRequest<Event[]>(['my-events', 'edit'], () => api.myEvents())),
+    () =>
+      eventId === null ? null : new HeldRequest<Event[]>(queryKeys.ownEventsForEdit(), () => api.myEvents()),
     [api, eventId],
   );
   const snapshot = useListenable(request ?? NO_REQUEST, (r) => r.snapshot);

@@ -1,7 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../lib/notifier';
+import type { Listenable, ValueNotifier } from '../../lib/notifier';
 import type { Congratulation, Event } from '../../models/event';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { shareEvent } from '../../navigation/share_event';
@@ -9,15 +7,17 @@ import { dialPhone, type OutsideLinks, openWebAddress } from '../../platform/out
 import type { ShareSheet } from '../../platform/share_sheet';
 import { recordAnalyticsEvent } from '../../state/analytics';
 import { type AudioCoordinator, effectiveEventAudioUrl } from '../../state/audio_coordinator';
-import { appQueryClient, HeldQuery, type HeldQueryOptions } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
 import type { RealtimeService } from '../../state/realtime';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { wazeNavigationLink } from './event_details_rows';
 
 /** The services the event page uses; the app's container provides them all. */
-export interface EventDetailsServices {
+export interface EventDetailsServices extends ScreenServices {
   readonly api: Pick<
     HarvoApi,
     | 'eventDetails'
@@ -41,8 +41,6 @@ export interface EventDetailsServices {
   readonly myListRevision: ValueNotifier<number>;
   readonly savedChange: ValueNotifier<SavedChange | null>;
   openMyList(): void;
-  /** Where the page's requests are held; the app's one client when not given. */
-  readonly queries?: QueryClient;
 }
 
 /** The sheets, messages and device hand-overs the page's actions open. */
@@ -73,7 +71,7 @@ export const EventDetailsTexts = {
  * Everything the event page does besides drawing: its loads, realtime subscriptions and actions.
  * Only the latest load's reply is kept; a disposed page does nothing more and shows nothing.
  */
-export class EventDetailsController extends ChangeNotifier {
+export class EventDetailsController extends ScreenController {
   readonly eventId: number;
   private readonly services: EventDetailsServices;
   private readonly ui: EventDetailsUi;
@@ -83,32 +81,31 @@ export class EventDetailsController extends ChangeNotifier {
   /** The snapshot last handed to the view, kept while the request's state is the same. */
   private shownEvent: AsyncSnapshot<Event> = AsyncSnapshot.waiting();
   private _defaultTrack: string | null = null;
-  private _saving = false;
-  private _reacting = false;
 
-  private started = false;
-  private disposed = false;
   private viewed = false;
   /** Failed quiet reloads already written to the debug console. */
   private reportedFailures = 0;
   /** The signed-in user the queue was asked for; none when signed out. */
   private queueUser: unknown = null;
-  /** Counts session changes, so each session's queue is a request of its own. */
-  private session = 0;
-  private readonly unsubscribers: (() => void)[] = [];
 
   constructor(eventId: number, services: EventDetailsServices, ui: EventDetailsUi) {
-    super();
+    super(services, ui);
     this.eventId = eventId;
     this.services = services;
     this.ui = ui;
-    const queries = services.queries ?? appQueryClient();
-    this.eventQuery = new HeldQuery(
-      queries,
-      { queryKey: ['event', eventId], queryFn: () => services.api.eventDetails(eventId), enabled: false },
+    this.eventQuery = this.hold(
+      {
+        queryKey: queryKeys.event(eventId),
+        queryFn: () => services.api.eventDetails(eventId),
+        enabled: false,
+      },
       () => this.eventChanged(),
     );
-    this.queueQuery = new HeldQuery(queries, this.queueOptions(false), () => this.notifyListeners());
+    this.queueQuery = this.hold<readonly Congratulation[]>({
+      queryKey: queryKeys.moderationQueue(eventId),
+      queryFn: () => services.api.moderationQueue(eventId),
+      enabled: false,
+    });
   }
 
   /**
@@ -140,17 +137,17 @@ export class EventDetailsController extends ChangeNotifier {
 
   /** A save or unsave is on its way. */
   get saving(): boolean {
-    return this._saving;
+    return this.isBusy('saving');
   }
 
   /** A reaction is on its way. */
   get reacting(): boolean {
-    return this._reacting;
+    return this.isBusy('reacting');
   }
 
   /** Whether the page is still on screen. */
   get shown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
   /** The address the shown event plays, or none. */
@@ -158,38 +155,26 @@ export class EventDetailsController extends ChangeNotifier {
     return effectiveEventAudioUrl(event, this._defaultTrack);
   }
 
-  /** Starts the loads and the realtime subscriptions; later calls do nothing. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.eventQuery.start();
-    this.queueQuery.start();
+  /** Starts the loads (once the session is read) and the realtime subscriptions. */
+  protected override onStart(): void {
     this.whenSessionRead(() => {
       this.eventQuery.setEnabled(true);
       this.queueUser = this.sessionUser();
-      this.queueQuery.update(this.queueOptions(this.services.auth.isSignedIn));
-      this.unsubscribers.push(this.services.auth.subscribe(() => this.sessionChanged()));
+      this.queueQuery.setEnabled(this.services.auth.isSignedIn);
+      this.own(this.services.auth.subscribe(() => this.sessionChanged()));
     });
     const { realtime } = this.services;
-    this.unsubscribers.push(
-      realtime.onEventReaction(this.eventId, () => this.signalled()),
-      realtime.onNewCongratulation(this.eventId, () => this.signalled()),
-    );
+    this.own(realtime.onEventReaction(this.eventId, () => this.signalled()));
+    this.own(realtime.onNewCongratulation(this.eventId, () => this.signalled()));
   }
 
-  /** Leaves the page: stops listening, drops pending replies and stops its own track. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.eventQuery.dispose();
-    this.queueQuery.dispose();
+  /** Leaving the page stops its own track. */
+  protected override onDispose(): void {
     void this.services.audio.release(this);
   }
 
   /** A reaction or congratulation of someone else: a burst of them asks at most twice. */
   private signalled(): void {
-    if (this.disposed) return;
     this.eventQuery.signalled();
     if (this.services.auth.isSignedIn) this.queueQuery.signalled();
   }
@@ -200,130 +185,119 @@ export class EventDetailsController extends ChangeNotifier {
    * page without one (the error view's retry) shows its loading state meanwhile.
    */
   reload(): void {
-    if (this.disposed) return;
     this.eventQuery.reload({ quiet: true });
     if (this.services.auth.isSignedIn) this.queueQuery.reload({ quiet: true });
   }
 
   /** Sends a reaction (signed in or not), then reloads. */
   async react(key: string): Promise<void> {
-    if (this.disposed || this._reacting) return;
     const identifier = this.services.auth.user?.phoneNumber ?? 'guest';
-    this.setReacting(true);
-    try {
-      await this.services.api.react(this.eventId, key, identifier);
-      if (this.disposed) return;
-      this.reload();
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-    } finally {
-      if (!this.disposed) this.setReacting(false);
-    }
+    await this.run(() => this.services.api.react(this.eventId, key, identifier), {
+      busy: 'reacting',
+      done: () => this.reload(),
+    });
   }
 
   /** Saves the event to my list or removes it; signed out, the sign-in gate opens instead. */
   async toggleSave(): Promise<void> {
     const event = this.eventQuery.data ?? null;
-    if (this.disposed || this._saving || event === null) return;
+    if (this.isDisposed || this.saving || event === null) return;
     const { api } = this.services;
     if (!this.services.auth.isSignedIn) {
       await this.ui.openSignInGate(EventDetailsTexts.signInToSave);
       return;
     }
     const saving = !event.isReminded;
-    this.setSaving(true);
-    try {
-      if (saving) recordAnalyticsEvent(api, 'reminder_clicked', { contentTown: event.town });
-      await savedEvents.request(this.services, this.eventId, saving);
-      this.showSavedState(event, saving);
-      savedEvents.publish(this.services, this.eventId, saving);
-      const allowed = saving ? await savedEvents.arrangeAlarms(this.services) : true;
-      if (this.disposed) return;
-      const text = savedEvents.confirmation(saving, allowed);
-      this.ui.showMessage(text, {
-        isError: !allowed,
-        action: { label: EventDetailsTexts.showMyList, onPress: () => this.showMyList() },
-      });
-      this.reload();
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-    } finally {
-      if (!this.disposed) this.setSaving(false);
-    }
+    await this.run(
+      async () => {
+        if (saving) recordAnalyticsEvent(api, 'reminder_clicked', { contentTown: event.town });
+        await savedEvents.request(this.services, this.eventId, saving);
+        this.showSavedState(event, saving);
+        savedEvents.publish(this.services, this.eventId, saving);
+        return saving ? await savedEvents.arrangeAlarms(this.services) : true;
+      },
+      {
+        busy: 'saving',
+        done: (allowed) => {
+          this.ui.showMessage(savedEvents.confirmation(saving, allowed), {
+            isError: !allowed,
+            action: { label: EventDetailsTexts.showMyList, onPress: () => this.showMyList() },
+          });
+          this.reload();
+        },
+      },
+    );
   }
 
   /** Plays or pauses the event's track. */
   async toggleAudio(): Promise<void> {
     const event = this.eventQuery.data ?? null;
     const url = event === null ? null : this.audioUrlOf(event);
-    if (this.disposed || url === null) return;
-    try {
-      await this.services.audio.toggle(url, this);
-    } catch {
-      if (!this.disposed) this.ui.showMessage(EventDetailsTexts.audioFailed, { isError: true });
-    }
+    if (url === null) return;
+    await this.run(() => this.services.audio.toggle(url, this), {
+      failed: () => this.ui.showMessage(EventDetailsTexts.audioFailed, { isError: true }),
+    });
   }
 
   /** Opens the dialler on the host's number. */
   async callHost(): Promise<void> {
     const event = this.eventQuery.data ?? null;
-    if (this.disposed || event === null || event.hostPhone === null) return;
+    const phone = event?.hostPhone ?? null;
+    if (this.isDisposed || event === null || phone === null) return;
     recordAnalyticsEvent(this.services.api, 'contact_clicked', { contentTown: event.town });
-    let opened = false;
-    try {
-      opened = await dialPhone(event.hostPhone, { links: this.ui.links });
-    } catch {
-      opened = false;
-    }
-    if (!opened && !this.disposed) this.ui.showMessage(EventDetailsTexts.callFailed, { isError: true });
+    await this.openOutside(() => dialPhone(phone, { links: this.ui.links }), EventDetailsTexts.callFailed);
   }
 
   /** Opens Waze on the event's coordinates. */
   async openNavigation(): Promise<void> {
     const event = this.eventQuery.data ?? null;
-    if (this.disposed || event === null) return;
+    if (this.isDisposed || event === null) return;
     recordAnalyticsEvent(this.services.api, 'location_clicked', { contentTown: event.town });
     const link = wazeNavigationLink(event.latitude, event.longitude);
     if (link === null) {
       this.ui.showMessage(EventDetailsTexts.noCoordinates, { isError: true });
       return;
     }
-    let opened = false;
-    try {
-      opened = await openWebAddress(link, { links: this.ui.links });
-    } catch {
-      opened = false;
-    }
-    if (!opened && !this.disposed) this.ui.showMessage(EventDetailsTexts.navigationFailed, { isError: true });
+    await this.openOutside(
+      () => openWebAddress(link, { links: this.ui.links }),
+      EventDetailsTexts.navigationFailed,
+    );
+  }
+
+  /** Hands over to another app; one that did not open, or failed, tells so. */
+  private openOutside(open: () => Promise<boolean>, failedText: string): Promise<void> {
+    const failed = () => this.ui.showMessage(failedText, { isError: true });
+    return this.run(open, {
+      done: (opened) => {
+        if (!opened) failed();
+      },
+      failed,
+    });
   }
 
   /** Opens the system share sheet with the event. */
   async share(): Promise<void> {
     const event = this.eventQuery.data ?? null;
-    if (this.disposed || event === null) return;
+    if (this.isDisposed || event === null) return;
     await shareEvent({ api: this.services.api, isShown: () => this.shown, sheet: this.ui.shareSheet }, event);
   }
 
   /** Reports a congratulation as unfit. */
   async report(congratulationId: number): Promise<void> {
-    if (this.disposed) return;
-    try {
-      await this.services.api.reportCongratulation(this.eventId, congratulationId);
-      if (!this.disposed) this.ui.showMessage(EventDetailsTexts.reported);
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-    }
+    await this.run(() => this.services.api.reportCongratulation(this.eventId, congratulationId), {
+      done: () => this.ui.showMessage(EventDetailsTexts.reported),
+    });
   }
 
   /** Opens the congratulate sheet; a sent message reloads the page. */
   async congratulate(label: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await this.ui.openCongratulateSheet(this.eventId, label, () => this.reload());
   }
 
   /** Opens the moderation queue; every decision there reloads the page. */
   async openQueue(): Promise<void> {
-    if (this.disposed || this.queue === null) return;
+    if (this.isDisposed || this.queue === null) return;
     await this.ui.showModerationQueueSheet(this.eventId, () => this.reload());
   }
 
@@ -340,14 +314,13 @@ export class EventDetailsController extends ChangeNotifier {
     const stop = auth.subscribe(() => {
       if (!auth.loaded) return;
       stop();
-      if (!this.disposed) run();
+      if (!this.isDisposed) run();
     });
-    this.unsubscribers.push(stop);
+    this.own(stop);
   }
 
   /** The first reply starts the page's audio and counts the view; a failed quiet reload is logged. */
   private eventChanged(): void {
-    if (this.disposed) return;
     const { result } = this.eventQuery;
     if (result.isError && result.data !== undefined && result.errorUpdateCount > this.reportedFailures) {
       this.reportedFailures = result.errorUpdateCount;
@@ -374,25 +347,15 @@ export class EventDetailsController extends ChangeNotifier {
    */
   private sessionChanged(): void {
     const user = this.sessionUser();
-    if (this.disposed || user === this.queueUser) return;
+    if (this.isDisposed || user === this.queueUser) return;
     this.queueUser = user;
-    this.session += 1;
-    this.queueQuery.update(this.queueOptions(user !== null));
-  }
-
-  /** The queue of this session; none is asked for while signed out. */
-  private queueOptions(enabled: boolean): HeldQueryOptions<readonly Congratulation[]> {
-    return {
-      queryKey: ['moderation-queue', this.eventId, this.session],
-      queryFn: () => this.services.api.moderationQueue(this.eventId),
-      enabled,
-    };
+    this.queueQuery.restart({ enabled: user !== null });
   }
 
   private async autoplay(event: Event): Promise<void> {
     const { audio, api } = this.services;
     const track = await audio.defaultTrack(api);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._defaultTrack = track;
     this.notifyListeners();
     await audio.autoplay(effectiveEventAudioUrl(event, track), event.id, this);
@@ -407,15 +370,5 @@ export class EventDetailsController extends ChangeNotifier {
   private showMyList(): void {
     this.ui.popToHome();
     this.services.openMyList();
-  }
-
-  private setSaving(saving: boolean): void {
-    this._saving = saving;
-    this.notifyListeners();
-  }
-
-  private setReacting(reacting: boolean): void {
-    this._reacting = reacting;
-    this.notifyListeners();
   }
 }

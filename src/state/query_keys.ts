@@ -1,0 +1,14 @@
+/**
+ * The keys of the app's held requests, one per thing asked. A key names what is asked, never how
+ * often: asking again is a reload of the same key.
+ */
+export const queryKeys = {
+  event: (eventId: number) => ['event', eventId] as const,
+  moderationQueue: (eventId: number) => ['moderation-queue', eventId] as const,
+  eventAmendments: (eventId: number) => ['event-amendments', eventId] as const,
+  occasionTypes: () => ['occasion-types'] as const,
+  /** The events already set on one day in one town. */
+  eventCollision: (date: string, town: string) => ['event-collision', date, town] as const,
+  /** The user's own events as the edit page reached by its address looks them up. */
+  ownEventsForEdit: () => ['my-events', 'edit'] as const,
+} as const;
