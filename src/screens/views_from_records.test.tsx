@@ -13,15 +13,11 @@ import { PlacesStore } from '../state/places_store';
 import { createQueryClient } from '../state/queries';
 import { jsonFor } from '../test_support/record_json';
 import { cardLook } from '../widgets/event_card';
+import { wazeNavigationLink } from '../widgets/map/waze_link';
 import { AlbumCard, PhotoGrid, VideoCard } from './albums/album_views';
 import { PhotoViewerController } from './albums/photo_viewer_controller';
 import { EditEventController } from './edit_event/edit_event_controller';
-import {
-  audioTitleOf,
-  peopleRows,
-  placeAndTimeRows,
-  wazeNavigationLink,
-} from './event_details/event_details_rows';
+import { audioTitleOf, peopleRows, placeAndTimeRows } from './event_details/event_details_rows';
 import { MyListRow } from './my_list/my_list_row';
 import { buildSections, nokootPrefill, rowDate, statusPill } from './my_list/my_list_sections';
 import { ProviderCard } from './services/provider_card';

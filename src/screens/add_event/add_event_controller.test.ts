@@ -13,7 +13,7 @@ import { PlacesStore } from '../../state/places_store';
 import { createQueryClient } from '../../state/queries';
 import { startFakeServiceKit, userToken } from '../../test_support/fake_service_kit';
 import { flush } from '../../test_support/flush';
-import { unlistedVillageOption, VILLAGES_PSEUDO_TOWN } from '../event_form/event_form_functions';
+import { unlistedVillageOption, VILLAGES_PSEUDO_TOWN } from '../../widgets/event_form/event_form_functions';
 import {
   AddEventController,
   type AddEventServices,

@@ -15,7 +15,7 @@ import {
   type EventFormServices,
   EventFormTexts,
   type EventFormUi,
-} from '../event_form/event_form_controller';
+} from '../../widgets/event_form/event_form_controller';
 import {
   buildLocationFields,
   collectEventDays,
@@ -27,14 +27,14 @@ import {
   resolveCroppedPoster,
   unlistedVillageOption,
   VILLAGES_PSEUDO_TOWN,
-} from '../event_form/event_form_functions';
+} from '../../widgets/event_form/event_form_functions';
 import {
   eventDateLabel,
   fieldLabel,
   HonoreeRow,
   honoreesLabel,
   townLabel,
-} from '../event_form/event_form_model';
+} from '../../widgets/event_form/event_form_model';
 
 /** The texts of the add-event screen. */
 export const AddEventTexts = {

@@ -3,7 +3,6 @@ import { imageOutline, informationCircleOutline, musicalNotesOutline, sendOutlin
 import { useMemo } from 'react';
 import { useListenable } from '../../lib/notifier';
 import type { OccasionType } from '../../models/event';
-import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
 import {
   ChoiceField,
   CollisionWarning,
@@ -15,9 +14,10 @@ import {
   SubmitButton,
   TownChoice,
   VillageChoice,
-} from '../event_form/event_form_fields';
-import { pickedFileName, pickerCoordinates } from '../event_form/event_form_functions';
-import { eventDateLabel, townLabel } from '../event_form/event_form_model';
+} from '../../widgets/event_form/event_form_fields';
+import { pickedFileName, pickerCoordinates } from '../../widgets/event_form/event_form_functions';
+import { eventDateLabel, townLabel } from '../../widgets/event_form/event_form_model';
+import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
 import { type AddEventController, AddEventTexts } from './add_event_controller';
 
 /** The note above the form: a new event waits for review. */

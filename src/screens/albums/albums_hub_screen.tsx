@@ -25,7 +25,7 @@ import {
 import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { openSignInGate } from '../congratulations/sign_in_gate';
+import { openSignInGate } from '../../widgets/sign_in_gate';
 import { AlbumCard, Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsHubController, type HubBody, type HubMessage, type HubTab } from './albums_hub_controller';
 import { AlbumsPage } from './albums_page';

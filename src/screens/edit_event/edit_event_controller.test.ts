@@ -11,7 +11,7 @@ import {
   type CollectedEventDay,
   unlistedVillageOption,
   VILLAGES_PSEUDO_TOWN,
-} from '../event_form/event_form_functions';
+} from '../../widgets/event_form/event_form_functions';
 import {
   EditEventController,
   type EditEventServices,

@@ -13,7 +13,7 @@ import {
   type EventFormServices,
   EventFormTexts,
   type EventFormUi,
-} from '../event_form/event_form_controller';
+} from '../../widgets/event_form/event_form_controller';
 import {
   type CollectedEventDay,
   collectEventDays,
@@ -23,8 +23,8 @@ import {
   formDateText,
   unlistedVillageOption,
   VILLAGES_PSEUDO_TOWN,
-} from '../event_form/event_form_functions';
-import { EventDayRow, HonoreeRow } from '../event_form/event_form_model';
+} from '../../widgets/event_form/event_form_functions';
+import { EventDayRow, HonoreeRow } from '../../widgets/event_form/event_form_model';
 
 /** The texts of the edit-event screen and its amendment log. */
 export const EditEventTexts = {

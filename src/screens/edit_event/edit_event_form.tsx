@@ -1,7 +1,5 @@
 import { imageOutline, musicalNotesOutline, saveOutline } from 'ionicons/icons';
 import { useListenable } from '../../lib/notifier';
-import { cssColour, useHarvoColors } from '../../theme';
-import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
 import {
   EventDateField,
   EventDaysEditor,
@@ -11,23 +9,11 @@ import {
   SubmitButton,
   TownChoice,
   VillageChoice,
-} from '../event_form/event_form_fields';
-import { eventDateLabel, townLabel } from '../event_form/event_form_model';
-import { eventStatusColor, eventStatusLabel } from '../my_events/event_status';
+} from '../../widgets/event_form/event_form_fields';
+import { eventDateLabel, townLabel } from '../../widgets/event_form/event_form_model';
+import { LocationPickerMap } from '../../widgets/location_picker/location_picker_map';
+import { ReviewStatus } from '../../widgets/review_status';
 import { type EditEventController, EditEventTexts } from './edit_event_controller';
-
-/** The event's review status, in its colour on a light wash of it. */
-export function StatusLine({ status }: { status: string | null }) {
-  const colour = cssColour(eventStatusColor(useHarvoColors(), status));
-  return (
-    <p
-      className="edit-event-status"
-      style={{ color: colour, background: `color-mix(in srgb, ${colour} 14%, transparent)` }}
-    >
-      {EditEventTexts.statusPrefix + eventStatusLabel(status)}
-    </p>
-  );
-}
 
 /**
  * The edit form, filled from the event. Every keystroke redraws it, so the save button follows
@@ -43,7 +29,12 @@ export function EditEventForm({ controller }: { controller: EditEventController 
 
   return (
     <div className="event-form">
-      <StatusLine status={controller.status} />
+      <ReviewStatus
+        as="p"
+        className="edit-event-status"
+        prefix={EditEventTexts.statusPrefix}
+        status={controller.status}
+      />
       <HonoreesEditor
         type={type}
         rows={controller.honorees}

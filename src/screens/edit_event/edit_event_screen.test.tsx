@@ -9,6 +9,7 @@ import { ROUTER_FUTURE } from '../../navigation/routes';
 import { resetAppQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
+import { type Argb, cssColour, HarvoPalette } from '../../theme';
 import { EditEventPage, EditEventScreen } from './edit_event_screen';
 
 // The venue map needs a real browser; its own tests cover it.
@@ -68,19 +69,34 @@ afterEach(() => {
   resetAppQueryClient();
 });
 
+/** A colour as the browser writes it back from an element's style. */
+function styled(colour: Argb): string {
+  const probe = document.createElement('i');
+  probe.style.color = cssColour(colour);
+  return probe.style.color;
+}
+
 const saveButton = () => screen.getByRole('button', { name: 'حفظ التعديل' });
 
 describe('the edit-event screen', () => {
   it.each([
-    ['approved', 'الحالة الحالية: منشورة'],
-    ['archived', 'الحالة الحالية: archived'],
-    [null, 'الحالة الحالية: '],
-  ])('shows the status %s as "%s"', async (status, line) => {
-    await show(eventOf({ status }));
-    expect(screen.getByText((_, element) => element?.className === 'edit-event-status').textContent).toBe(
-      line,
-    );
-  });
+    ['approved', 'الحالة الحالية: منشورة', 'success', 'successSoft'],
+    ['rejected', 'الحالة الحالية: مرفوضة', 'danger', 'dangerSoft'],
+    ['archived', 'الحالة الحالية: archived', 'warning', 'warningSoft'],
+    [null, 'الحالة الحالية: ', 'warning', 'warningSoft'],
+  ] as const)(
+    'shows the status %s as "%s", in the palette’s %s on %s as my events does',
+    async (status, line, colour, wash) => {
+      await show(eventOf({ status }));
+      const shown = screen.getByText((_, element) => element?.className === 'edit-event-status');
+      expect(shown.textContent).toBe(line);
+      const light = HarvoPalette.light;
+      expect([shown.style.color, shown.style.background]).toEqual([
+        styled(light[colour]),
+        styled(light[wash]),
+      ]);
+    },
+  );
 
   it('enables saving only while something differs from the event', async () => {
     await show(eventOf());

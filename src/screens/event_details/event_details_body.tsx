@@ -21,12 +21,12 @@ import {
 import type { Event, OccasionType } from '../../models/event';
 import { cssColour, useHarvoColors } from '../../theme';
 import { readableOn, tintOver, withAlpha } from '../../widgets/card_colours';
+import { CongratulationTile } from '../../widgets/congratulations/congratulation_tile';
+import { congratulationsLabelOf } from '../../widgets/congratulations/congratulations_shared';
 import { EventAlbumsSection, EventArchiveSection } from '../../widgets/event_media';
 import { EventPoster } from '../../widgets/event_poster';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
-import { CongratulationTile } from '../congratulations/congratulation_tile';
-import { congratulationsLabelOf } from '../congratulations/congratulations_shared';
 import {
   audioTitleOf,
   type InfoRowIcon,

@@ -14,7 +14,7 @@ import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
 import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { AsyncSnapshot } from '../../widgets/async_view';
-import { wazeNavigationLink } from './event_details_rows';
+import { wazeNavigationLink } from '../../widgets/map/waze_link';
 
 /** The services the event page uses; the app's container provides them all. */
 export interface EventDetailsServices extends ScreenServices {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Event } from '../../models/event';
-import {
-  audioTitleOf,
-  peopleRows,
-  placeAndTimeRows,
-  reactionLook,
-  wazeNavigationLink,
-} from './event_details_rows';
+import { audioTitleOf, peopleRows, placeAndTimeRows, reactionLook } from './event_details_rows';
 
 const field = (field_key: string, label = '') => ({ field_key, label });
 
@@ -148,25 +142,5 @@ describe('texts taken from the type', () => {
     ['toString', 'toString', ''],
   ])('reaction %s is drawn as %s %s', (key, emoji, label) => {
     expect(reactionLook(key)).toEqual({ emoji, label });
-  });
-});
-
-describe('wazeNavigationLink', () => {
-  it.each([
-    [31.3928, 34.7548, 'https://waze.com/ul?ll=31.3928,34.7548&navigate=yes'],
-    [-0.5, 120, 'https://waze.com/ul?ll=-0.5,120&navigate=yes'],
-    [1e-7, 0, 'https://waze.com/ul?ll=0.0000001,0&navigate=yes'],
-    [-1.2345e-9, 2.5e-7, 'https://waze.com/ul?ll=-0.0000000012345,0.00000025&navigate=yes'],
-    [90, -180, 'https://waze.com/ul?ll=90,-180&navigate=yes'],
-    [1e21, 34.75, null],
-    [90.0001, 34.75, null],
-    [-91, 34.75, null],
-    [31.39, 180.5, null],
-    [31.39, -1e300, null],
-    [Number.NaN, 34.75, null],
-    [null, 34.75, null],
-    [31.39, null, null],
-  ])('%d, %d', (latitude, longitude, link) => {
-    expect(wazeNavigationLink(latitude, longitude)).toBe(link);
   });
 });

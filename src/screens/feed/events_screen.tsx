@@ -59,7 +59,7 @@ const FeedRefresher = memo(
 // for their code; a tap before Ionic is set up waits for it, as their code brings Ionic's.
 const congratulations = (first: FirstScreen) =>
   new Promise<void>((ready) => first.whenFrameReady(ready)).then(
-    () => import('../congratulations/congratulations'),
+    () => import('../../widgets/congratulations/congratulations'),
   );
 
 // Likewise the header, panel and filter sheets around the cards, which the first card does not need.

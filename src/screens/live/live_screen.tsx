@@ -25,8 +25,8 @@ import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { openSignInGate } from '../../widgets/sign_in_gate';
 import { WindowedList } from '../../widgets/windowed_list';
-import { openSignInGate } from '../congratulations/sign_in_gate';
 import { EmbeddedPlayer } from './embedded_player';
 import { activeBroadcast, LiveController, LiveTexts, type LiveUi } from './live_controller';
 import {

@@ -7,7 +7,7 @@ import { type OutsideLinks, openWebAddress, webAddress } from '../../platform/ou
 import { HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { type LatLng, mapCoordinate } from '../../widgets/map/coordinates';
-import { wazeNavigationLink } from '../event_details/event_details_rows';
+import { wazeNavigationLink } from '../../widgets/map/waze_link';
 
 /** Texts of the events map. */
 export const MapTexts = {

@@ -7,7 +7,7 @@ import type { Event } from '../../models/event';
 import { resetAppQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
 import { cssColour, HarvoPalette } from '../../theme';
-import { eventStatusColor, eventStatusWash } from './event_status';
+import { eventStatusColor, eventStatusWash } from '../../widgets/review_status';
 import { MyEventsPage } from './my_events_screen';
 
 const eventJson = (id: number, status: string | null) => ({

@@ -4,31 +4,14 @@ import { useListenable } from '../../lib/notifier';
 import type { Event } from '../../models/event';
 import { openEditEvent } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { EventCard } from '../../widgets/event_card';
 import { PageHeader } from '../../widgets/page_header';
+import { ReviewStatus } from '../../widgets/review_status';
 import { WindowedList } from '../../widgets/windowed_list';
-import { eventStatusColor, eventStatusLabel, eventStatusWash } from './event_status';
 import { MyEventsController, MyEventsTexts, type MyEventsUi } from './my_events_controller';
 import './my_events_screen.css';
-
-/** An event's review status as a small badge in its colours. */
-export function EventStatusBadge({ status }: { status: string | null }) {
-  const palette = useHarvoColors();
-  return (
-    <span
-      className="my-events-badge"
-      style={{
-        color: cssColour(eventStatusColor(palette, status)),
-        background: cssColour(eventStatusWash(palette, status)),
-      }}
-    >
-      {eventStatusLabel(status)}
-    </span>
-  );
-}
 
 /** A row's usual height with the gap below it: the badge over a card. */
 const MY_EVENTS_ROW_PITCH = 1000;
@@ -43,7 +26,7 @@ function MyEventsList({ events, controller }: { events: readonly Event[]; contro
       estimatedPitch={MY_EVENTS_ROW_PITCH}
       renderItem={(event) => (
         <li className="my-events-item">
-          <EventStatusBadge status={event.status} />
+          <ReviewStatus className="my-events-badge" status={event.status} />
           <EventCard event={event} onOpen={() => void controller.open(event)} />
         </li>
       )}

@@ -14,7 +14,7 @@ import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/rou
 import { DeviceIdStore } from '../../state/device_id_store';
 import { useOwnedController } from '../../state/owned_controller';
 import { NetImage } from '../../widgets/net_image';
-import { openSignInGate } from '../congratulations/sign_in_gate';
+import { openSignInGate } from '../../widgets/sign_in_gate';
 import { StoryGestureTracker } from './story_gestures';
 import {
   StoryViewerController,

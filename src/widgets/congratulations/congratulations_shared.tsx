@@ -9,8 +9,8 @@ import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { appQueryClient } from '../../state/queries';
-import { AsyncSnapshot } from '../../widgets/async_view';
-import { serviceText, TextLimits } from '../../widgets/service_text';
+import { AsyncSnapshot } from '../async_view';
+import { serviceText, TextLimits } from '../service_text';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */

@@ -3,8 +3,8 @@ import { useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { showMessage } from '../../navigation/messages';
 import { type TypedDraft, takeTypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { openSignInGate } from '../sign_in_gate';
 import { type CongratulationServices, type IsOpen, openTrackedSheet } from './congratulations_shared';
-import { openSignInGate } from './sign_in_gate';
 import './congratulations.css';
 
 /** What a congratulation being written keeps when the session ends under it. */

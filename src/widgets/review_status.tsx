@@ -1,4 +1,4 @@
-import type { Argb, HarvoPalette } from '../../theme';
+import { type Argb, cssColour, type HarvoPalette, useHarvoColors } from '../theme';
 
 /** The word of an event's review status; any other status as it is, nothing without one. */
 export function eventStatusLabel(status: string | null): string {
@@ -26,4 +26,34 @@ export function eventStatusWash(palette: HarvoPalette, status: string | null): A
   if (status === 'approved') return palette.successSoft;
   if (status === 'rejected') return palette.dangerSoft;
   return palette.warningSoft;
+}
+
+/**
+ * An event's review status in its colour on its wash, the same wherever it is shown; the palette
+ * pairs are held to a readable contrast in both themes.
+ */
+export function ReviewStatus({
+  status,
+  className,
+  prefix = '',
+  as: Tag = 'span',
+}: {
+  status: string | null;
+  className: string;
+  /** Words before the status's own, in the same colours. */
+  prefix?: string;
+  as?: 'span' | 'p';
+}) {
+  const palette = useHarvoColors();
+  return (
+    <Tag
+      className={className}
+      style={{
+        color: cssColour(eventStatusColor(palette, status)),
+        background: cssColour(eventStatusWash(palette, status)),
+      }}
+    >
+      {prefix + eventStatusLabel(status)}
+    </Tag>
+  );
 }

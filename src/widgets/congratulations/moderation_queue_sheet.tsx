@@ -4,8 +4,8 @@ import { type ReactNode, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { Congratulation } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
-import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { ErrorView } from '../../widgets/state_views';
+import { ServiceText, TextLimits } from '../service_text';
+import { ErrorView } from '../state_views';
 import {
   type CongratulationServices,
   type IsOpen,

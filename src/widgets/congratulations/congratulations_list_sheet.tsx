@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
-import { ErrorView } from '../../widgets/state_views';
-import { WindowedList } from '../../widgets/windowed_list';
+import { ErrorView } from '../state_views';
+import { WindowedList } from '../windowed_list';
 import { openCongratulateSheet } from './congratulate_sheet';
 import { CongratulationTile } from './congratulation_tile';
 import {

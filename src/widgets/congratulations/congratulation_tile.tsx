@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, personOutline } from 'ionicons/icons';
 import type { Congratulation } from '../../models/event';
-import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
+import { ServiceText, serviceText, TextLimits } from '../service_text';
 import '../../widgets/look/icon_button.css';
 import './congratulations.css';
 

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosedOutline, logInOutline } from 'ionicons/icons';
-import { openSheet } from '../../navigation/overlays';
-import { openSignInScreen } from '../../navigation/routes';
-import './congratulations.css';
+import { openSheet } from '../navigation/overlays';
+import { openSignInScreen } from '../navigation/routes';
+import './sign_in_gate.css';
 
 function SignInGate({ message, onSignIn }: { message: string; onSignIn: () => void }) {
   return (
@@ -34,6 +34,6 @@ export async function openSignInGate(message: string): Promise<void> {
         }}
       />
     ),
-    { className: 'congratulations-sheet', label: 'تسجيل الدخول' },
+    { className: 'sign-in-gate-sheet', label: 'تسجيل الدخول' },
   );
 }
