@@ -20,6 +20,9 @@ function fakeSocket() {
   const handlers = new Map<string, (payload: unknown) => void>();
   const socket = {
     on: (name: string, handler: (payload: unknown) => void) => void handlers.set(name, handler),
+    off: (name: string, handler: (payload: unknown) => void) => {
+      if (handlers.get(name) === handler) handlers.delete(name);
+    },
   };
   return { socket: socket as unknown as Socket, handlers };
 }
