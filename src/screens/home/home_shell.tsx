@@ -102,12 +102,15 @@ function useFrameReady(): boolean {
   return ready;
 }
 
-/** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
+/**
+ * One tab's screen, kept mounted while hidden so that it keeps its place and state. A plain box, not
+ * a section: inside one, the feed's header would be no banner landmark.
+ */
 function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
-    <section className={`home-tab${shown ? '' : ' home-tab--hidden'}`} inert={!shown} aria-hidden={!shown}>
+    <div className={`home-tab${shown ? '' : ' home-tab--hidden'}`} inert={!shown} aria-hidden={!shown}>
       {children}
-    </section>
+    </div>
   );
 }
 

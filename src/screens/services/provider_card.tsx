@@ -126,9 +126,11 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
         </span>
       </button>
       <div className="provider-card__body">
-        <button type="button" className="provider-card__name" onClick={onOpen}>
-          <ServiceText text={provider.name} limit={TextLimits.name} />
-        </button>
+        <h2 className="provider-card__title">
+          <button type="button" className="provider-card__name" onClick={onOpen}>
+            <ServiceText text={provider.name} limit={TextLimits.name} />
+          </button>
+        </h2>
         <p className="provider-card__price-line">{cardPriceLine(provider)}</p>
         <p className="provider-card__towns">
           <IonIcon icon={locationOutline} style={{ color: tone }} aria-hidden="true" />

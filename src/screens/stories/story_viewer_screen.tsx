@@ -150,7 +150,7 @@ function onControl(target: EventTarget): boolean {
 
 function Viewer({ controller }: { controller: StoryViewerController }) {
   const story = useListenable(controller, (c) => c.story);
-  const surface = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLElement>(null);
   const tracker = useOwnedController(
     () =>
       new StoryGestureTracker({
@@ -164,8 +164,8 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
 
   const left = (event: PointerEvent) => event.clientX - (surface.current?.getBoundingClientRect().left ?? 0);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: touch gestures on the slide; its buttons are the keyboard's way
-    <div
+    // Touch gestures on the slide; its buttons are the keyboard's way.
+    <main
       ref={surface}
       className="story-viewer"
       data-testid="story_viewer"
@@ -184,7 +184,7 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
       <ProgressBars controller={controller} />
       <Header story={story} onClose={() => controller.close()} />
       <Bottom controller={controller} story={story} />
-    </div>
+    </main>
   );
 }
 
