@@ -56,7 +56,8 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
       ref={modal}
       isOpen
       className={`${sheet ? 'app-sheet' : 'app-dialog'} ${entry.className ?? ''}`.trim()}
-      aria-label={entry.label}
+      // On the dialog frame, not on the host: a named host counts as content outside any landmark.
+      htmlAttributes={entry.label === undefined ? undefined : { 'aria-label': entry.label }}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}
