@@ -116,13 +116,15 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
             errorView={placeholder}
           />
         )}
-        <span className="provider-card__category" style={{ background: tone }}>
-          {provider.categoryIcon !== '' && <span aria-hidden="true">{provider.categoryIcon} </span>}
-          <ServiceText text={provider.categoryName} limit={TextLimits.short} />
-        </span>
-        <span className="provider-card__price-pill">
-          <IonIcon icon={pricetagOutline} aria-hidden="true" />
-          <bdi>{cardPricePill(provider)}</bdi>
+        <span className="provider-card__pills">
+          <span className="provider-card__category" style={{ background: tone }}>
+            {provider.categoryIcon !== '' && <span aria-hidden="true">{provider.categoryIcon} </span>}
+            <ServiceText text={provider.categoryName} limit={TextLimits.short} />
+          </span>
+          <span className="provider-card__price-pill">
+            <IonIcon icon={pricetagOutline} aria-hidden="true" />
+            <bdi>{cardPricePill(provider)}</bdi>
+          </span>
         </span>
       </button>
       <div className="provider-card__body">
