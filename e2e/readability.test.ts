@@ -119,13 +119,23 @@ function unreachableControls(): string[] {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const size = el.getBoundingClientRect();
     if (size.width < 1 || size.height < 1) continue;
-    // As a finger would: just into view first, then to the middle if something lies over it there.
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    let fault = faultOf(el);
-    if (fault !== null) {
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
-      fault = faultOf(el);
+    // A finger scrolls only what scrolls freely: not a box that hides its overflow, nor one that
+    // snaps from page to page (the feed's cards). Those are put back and the control counts as cut.
+    const fixed: [Element, number, number][] = [];
+    for (let at = parentOf(el); at !== null; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      const free = /auto|scroll/.test(style.overflowX + style.overflowY) && style.scrollSnapType === 'none';
+      if (!free) fixed.push([at, at.scrollLeft, at.scrollTop]);
     }
+    const scrollTo = (block: ScrollLogicalPosition) => {
+      el.scrollIntoView({ block, inline: 'nearest' });
+      const moved = fixed.filter(([at, left, top]) => at.scrollLeft !== left || at.scrollTop !== top);
+      for (const [at, left, top] of moved) at.scrollTo(left, top);
+      return moved.length > 0 ? `hidden in ${name(moved[0][0])}` : null;
+    };
+    // As a finger would: just into view first, then to the middle if something lies over it there.
+    let fault = scrollTo('nearest') ?? faultOf(el);
+    if (fault !== null) fault = scrollTo('center') ?? faultOf(el);
     if (fault !== null) found.push(`${name(el)} ${fault}`);
   }
   return found;
