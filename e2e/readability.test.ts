@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
-import { doubleText, SEEDED_USER, signInByAddress } from './steps.ts';
+import { doubleText, SEEDED_USER, signInByAddress, textLayout } from './steps.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
 const ENGAGEMENT = 10;
@@ -53,6 +53,8 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>(css)) {
       if (!el.checkVisibility() || el.closest('[inert]')) continue;
       const rect = el.getBoundingClientRect();
+      // A label kept for screen readers only.
+      if (rect.width <= 1 && rect.height <= 1) continue;
       let clip: Element | null = el.parentElement;
       while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
       const frame = clip?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
@@ -285,12 +287,17 @@ describe('readability and reach', () => {
           await settle();
           await harness.screenshot(page, `readable-feed-${name}`);
           assert.deepEqual(
-            await cutTexts(
-              page,
-              '.card-action__label, .home-tab-button__label, .card-chip, .card-info__text',
-            ),
+            await cutTexts(page, '.card-action__label, .home-tab-button__label, .card-chip'),
             [],
           );
+          // The info lines keep to one line each, the place cut short with an ellipsis if need be.
+          for (const line of await currentCard(page).locator('.card-info__text').all()) {
+            assert.equal((await textLayout(line)).lines, 1, await line.innerText());
+          }
+          // The six tabs stay one row, each named by its label, shown or not.
+          const bar = await box(page.locator('.home-tab-bar'));
+          assert.ok(bar.height < 80, `the tab bar is ${bar.height} px high`);
+          await page.locator('.home-tab-bar').getByRole('button', { name: 'الخدمات' }).waitFor();
           const labelSizes = await currentCard(page)
             .locator('.card-action__label')
             .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
