@@ -353,7 +353,7 @@ describe('readability and reach', () => {
     const found = await lookUp(`/api/search?q=${encodeURIComponent('العطاونة')}`);
     const person = (found.people as { id: number }[])[0];
     const hub = await lookUp('/api/live/hub');
-    const episode = (hub.past_episodes as { id: number; title: string }[])[0];
+    const episode = (hub.past_episodes as { id: number; title: string; video_url?: string }[])[0];
     assert.ok(album && person && episode, 'the seed has an album, a tagged person and a past episode');
     await signInByAddress(harness, page);
 
@@ -389,10 +389,14 @@ describe('readability and reach', () => {
       ['provider-missing', byAddress('/services/providers/9999', () => top().getByText('إعادة المحاولة'))],
       ['live', byAddress('/live', () => top().getByTestId('past_episodes_section'))],
       [
+        // Opened by its address alone, the player still names its episode and offers its video.
         'past-episode',
-        byAddress(`/live/episodes/${episode.id}`, () =>
-          top().getByRole('heading', { level: 1, name: episode.title }),
-        ),
+        async () => {
+          await byAddress(`/live/episodes/${episode.id}`, () =>
+            top().getByRole('heading', { level: 1, name: episode.title }),
+          )();
+          if (episode.video_url) await top().getByText('افتح على يوتيوب').waitFor();
+        },
       ],
       ['albums', byAddress('/albums', () => top().locator('.album-card'))],
       ['album', byAddress(`/albums/${album.id}`, () => top().locator('.photo-grid__cell'))],

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useValue } from '../lib/notifier';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
@@ -50,14 +50,20 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
     return () => clearTimeout(timer);
   }, [leaving, entry.key, entry.presentation]);
 
+  // The name goes on the dialog frame, not on the host, where it would count as content outside any
+  // landmark. Ionic moves it there from the object it is first given and spreads what is left on
+  // the host, so the same object is handed over on every render.
+  const frameName = useMemo(
+    () => (entry.label === undefined ? undefined : { 'aria-label': entry.label }),
+    [entry.label],
+  );
   const sheet = entry.kind === 'sheet';
   return (
     <IonModal
       ref={modal}
       isOpen
       className={`${sheet ? 'app-sheet' : 'app-dialog'} ${entry.className ?? ''}`.trim()}
-      // On the dialog frame, not on the host: a named host counts as content outside any landmark.
-      htmlAttributes={entry.label === undefined ? undefined : { 'aria-label': entry.label }}
+      htmlAttributes={frameName}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}
