@@ -343,6 +343,43 @@ describe('readability and reach', () => {
     }
   }
 
+  it('keeps the feed header on one row, the offer button small and the provider actions whole on a 360 px phone', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    // The filter button takes the width the controls bar leaves it, on the same row.
+    const [filter, controls] = [
+      await box(page.locator('.feed-chrome__filter')),
+      await box(page.getByTestId('feed_controls_bar')),
+    ];
+    assert.ok(Math.abs(filter.y + filter.height / 2 - (controls.y + controls.height / 2)) < 2, 'one row');
+    assert.ok(filter.x >= controls.x + controls.width, 'the filter button after the controls, at the start');
+
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'الخدمات' }).click();
+    const offer = page.locator('.services-offer-button');
+    await offer.waitFor();
+    const drawn = await offer.evaluate((button) => {
+      const native = button.shadowRoot?.querySelector('.button-native')?.getBoundingClientRect();
+      const bar = button.closest('ion-toolbar')?.getBoundingClientRect();
+      return {
+        height: native?.height ?? 0,
+        fromEdge: native === undefined || bar === undefined ? 0 : native.left - bar.left,
+      };
+    });
+    assert.ok(drawn.height <= 40, `the offer button is drawn ${drawn.height} px high`);
+    assert.ok(drawn.fromEdge >= 8, `the offer button is ${drawn.fromEdge} px from the bar's edge`);
+    for (const action of await page
+      .locator('.provider-card')
+      .first()
+      .locator('.provider-card__actions ion-button')
+      .all()) {
+      assert.deepEqual(await textLayout(action), { lines: 1, cut: false }, await action.innerText());
+    }
+    await context.close();
+  });
+
   it('keeps every control of every screen reachable and every word whole at 360 px with text at 200 %', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
