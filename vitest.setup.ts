@@ -1,10 +1,29 @@
 import '@testing-library/jest-dom/vitest';
-import { configure } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from './src/api/api_client';
 import { HarvoApi } from './src/api/harvo_api';
 import { openingGuard } from './src/navigation/opening_guard';
 import { resetAppQueryClient } from './src/state/queries';
+import { checkConsole, guardConsole, takeConsoleNotes } from './src/test_support/console_guard';
+
+// A console error or warning fails the test that wrote it, unless the test expects it
+// (`expectConsoleError`); what a test leaves drawn is taken down first, so its unmounting counts.
+// Registered first, this runs after every other hook of the test.
+guardConsole();
+afterEach(() => {
+  cleanup();
+  checkConsole();
+});
+afterAll(() => checkConsole());
+// The app's debug lines are shown with a test that fails, not with every test.
+beforeEach(({ onTestFailed }) => {
+  takeConsoleNotes();
+  onTestFailed(() => {
+    const notes = takeConsoleNotes();
+    if (notes.length > 0) console.log(`What the test wrote to the debug console:\n${notes.join('\n')}`);
+  });
+});
 
 // Components render as `npm start` draws them: StrictMode mounts, unmounts and mounts each once more.
 configure({ reactStrictMode: true });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { assertOnScreen, SEEDED_USER, submitSignIn } from './steps.ts';
+import { settled } from './waits.ts';
 
 const PICTURE = join(import.meta.dirname, '..', 'fake-service', 'media', 'photo_family.jpg');
 
@@ -31,7 +32,7 @@ describe('the account tab', () => {
 
   /** A screenshot once dialogs and pages have finished moving. */
   async function still(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, name);
   }
 
@@ -147,6 +148,7 @@ describe('the account tab', () => {
     await still(page, 'account-deleting-light');
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
+    // The moment waited is what shows that neither closes the dialog while the deletion runs.
     await page.waitForTimeout(200);
     assert.equal(await progress.isVisible(), true);
 

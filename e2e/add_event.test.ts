@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { assertOnScreen, submitSignIn } from './steps.ts';
+import { settled } from './waits.ts';
 
 const POSTER = join(import.meta.dirname, '..', 'fake-service', 'media', 'poster_wedding.jpg');
 /** A town without seeded events, so the first submission is nobody's duplicate. */
@@ -76,7 +77,7 @@ describe('publishing an event', () => {
     await assertOnScreen(cropper.locator('.app-page-title', { hasText: 'قص صورة البوستر' }));
     await cropper.locator('.poster-crop__image').waitFor();
     await cropper.getByText('مربّع').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await assertPageOnScreen(page, 'add-event-poster-crop-light');
     await cropper.getByRole('button', { name: 'تم' }).click();
     await assertOnScreen(form(page).getByText('poster_wedding.jpg'));
@@ -115,7 +116,7 @@ describe('publishing an event', () => {
     await submit(page);
     const dialog = page.getByRole('alertdialog', { name: 'تنبيه: مناسبة مشابهة موجودة' });
     await assertOnScreen(dialog.getByText('مطابقة شبه مؤكدة'));
-    await page.waitForTimeout(300);
+    await settled(page);
     await harness.screenshot(page, 'add-event-duplicate-light');
     await dialog.getByRole('button', { name: 'نشر رغم ذلك' }).click();
     await assertOnScreen(bar(page).getByText(/تم (استلام طلب المناسبة|نشر المناسبة)/));
@@ -133,7 +134,7 @@ describe('publishing an event', () => {
     const { context, page } = await harness.newPage({ colorScheme: 'dark' });
     await page.setViewportSize({ width: 360, height: 740 });
     await openFromHome(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await assertPageOnScreen(page, 'add-event-form-dark-360');
     await form(page).getByRole('button', { name: 'إرسال المناسبة' }).scrollIntoViewIfNeeded();
     await assertPageOnScreen(page, 'add-event-form-end-dark-360');

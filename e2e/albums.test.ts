@@ -10,6 +10,7 @@ import {
   signInByAddress,
   textLayout,
 } from './steps.ts';
+import { settled } from './waits.ts';
 
 const WEDDING_LAST_WEEK = 8;
 
@@ -22,7 +23,7 @@ describe('the wedding albums', () => {
 
   /** Waits for the images on screen to settle, then asserts the top page is shown and keeps a screenshot. */
   async function look(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(350);
+    await settled(page);
     await assertPageOnScreen(page, name);
   }
 
@@ -97,6 +98,7 @@ describe('the wedding albums', () => {
     const scale = () => image.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
     await image.dblclick();
     await waitFor(async () => (await scale()) === 4);
+    // A moment apart, so the next two taps are not read together with these as one gesture.
     await page.waitForTimeout(400);
     await image.dblclick();
     await waitFor(async () => (await scale()) === 1);
@@ -127,7 +129,7 @@ describe('the wedding albums', () => {
     await sheet.getByTestId('tag_confirm_phone').check();
     assert.equal(await disabled(), false);
     await sheet.getByTestId('tag_self_description').fill('على يمين العريس');
-    await page.waitForTimeout(300);
+    await settled(page);
     await harness.screenshot(page, 'tag-sheet-light');
     await send.click();
     await bar(page).getByText('تم إرسال طلبك — يظهر اسمك بعد موافقة الإدارة').waitFor();

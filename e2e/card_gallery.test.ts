@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertPageOnScreen, type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
+import { settled } from './waits.ts';
 
 /** The action labels of the cards on the page that are cut short by an ellipsis. */
 function cutLabels(): string[] {
@@ -54,7 +55,7 @@ describe('card gallery', () => {
             ),
           id,
         );
-        await page.waitForTimeout(150);
+        await settled(page, card);
         await card.screenshot({ path: `${SCREENSHOT_DIR}/card-${name}-${scheme}.png` });
 
         const layout = await card.evaluate((element) => {
@@ -99,7 +100,8 @@ describe('card gallery', () => {
       // Every action label reads whole, on this phone and on a narrower one.
       assert.deepEqual(await page.evaluate(cutLabels), []);
       await page.setViewportSize({ width: 360, height: 800 });
-      await page.waitForTimeout(100);
+      await page.waitForFunction(() => innerWidth === 360);
+      await settled(page);
       assert.deepEqual(await page.evaluate(cutLabels), [], 'labels whole at 360 px');
       assert.deepEqual(errors, []);
       await context.close();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { settled } from './waits.ts';
 
 /** Seeded events of the stand-in service. */
 const WEDDING_TODAY = 1;
@@ -50,7 +51,7 @@ describe('shared links', () => {
     await page.goto(`${harness.appUrl}/e/${WEDDING_TODAY}?from=share`);
     await page.waitForURL(`${harness.appUrl}/events/${WEDDING_TODAY}`);
     assert.ok((await eventTitle(page)).length > 0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'deep-link-launch-event-light');
     const fetched = await harness.requests(`/api/events/${WEDDING_TODAY}`);
     // One fetch proves the event exists, the page loads it once more.
@@ -74,7 +75,7 @@ describe('shared links', () => {
     await openLink(page, `${SHARED}/e/${WEDDING_TOMORROW}`);
     await page.waitForURL(`${harness.appUrl}/events/${WEDDING_TOMORROW}`);
     await eventTitle(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'deep-link-running-event-dark');
 
     // A link to an event that is gone says so and leaves the page where it is.
@@ -86,6 +87,7 @@ describe('shared links', () => {
     // A link the app does not open does nothing at all.
     const before = (await harness.requests()).length;
     await openLink(page, `${SHARED}/v/3`);
+    // The moment waited is what shows that the link sets nothing off.
     await page.waitForTimeout(300);
     assert.equal((await harness.requests()).length, before);
     assert.equal(new URL(page.url()).pathname, `/events/${WEDDING_TOMORROW}`);
@@ -93,7 +95,7 @@ describe('shared links', () => {
     // A person's link opens their page; a photo's opens its album, which shows the photo.
     await openLink(page, `${SHARED}/person/${GROOM}`);
     await page.waitForURL(`${harness.appUrl}/people/${GROOM}`);
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'deep-link-person-dark');
 
     const albums = (await (await fetch(`${harness.service.url}/api/albums`)).json()) as {
@@ -105,7 +107,7 @@ describe('shared links', () => {
     };
     await openLink(page, `${SHARED}/p/${details.photos[1].id}`);
     await page.waitForURL(/\/photo-viewer$/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'deep-link-photo-dark');
     await page.goBack();
     await page.waitForURL(`${harness.appUrl}/albums/${album}`);
@@ -152,7 +154,7 @@ describe('shared links', () => {
         new URL(photo.image_url).pathname,
         name,
       );
-      await page.waitForTimeout(400);
+      await settled(page);
       await assertPageOnScreen(page, `deep-link-second-page-photo-${name}-light`);
 
       // Back on the album, which holds the page the photo was found on and asks nothing again.
@@ -160,7 +162,7 @@ describe('shared links', () => {
       await page.goBack();
       await page.waitForURL(`${harness.appUrl}/albums/${WEDDING_ALBUM}`);
       await top().locator('.album-detail').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await assertPageOnScreen(page, `deep-link-second-page-photo-${name}-back-light`);
       assert.equal(await top().getByTestId('album_more_photos').count(), 0, name);
       assert.equal(await page.locator('.photo-viewer-page:not(.ion-page-hidden)').count(), 0, name);

@@ -50,16 +50,20 @@ function startApp(env: NodeJS.ProcessEnv): Promise<{ started: ChildProcess; url:
  */
 const EXPECTED_REFUSALS = [/\/api\/events\/\d+\/congratulations\?status=pending$/];
 
-/** Collects the page's errors and the console errors it writes, but for the refusals above. */
+/**
+ * Collects the page's errors and the console errors and warnings it writes (a warning from React,
+ * the router or Ionic at start is a fault too), but for the refusals above.
+ */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() !== 'error') return;
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
     const { url } = message.location();
     const refused = message.text().startsWith('Failed to load resource');
     if (refused && EXPECTED_REFUSALS.some((pattern) => pattern.test(url))) return;
-    errors.push(`console error: ${message.text()} (${url})`);
+    errors.push(`console ${type}: ${message.text()} (${url})`);
   });
   return errors;
 }
@@ -166,6 +170,68 @@ describe('the development server', () => {
       errors.filter((error) => !error.includes('the server responded with a status of 500')),
       [],
     );
+    await context.close();
+  });
+
+  it('ends the live hub and closes a page’s sheet when the browser goes back', async () => {
+    assert.ok(app !== undefined && browser !== undefined);
+    const service = new ControlClient(serviceUrl);
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const playingFrames = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('iframe')]
+          .map((frame) => frame.getAttribute('src') ?? '')
+          .filter((src) => src !== '' && src !== 'about:blank'),
+      );
+    const hubRequests = async () => (await service.requests('/api/live/hub')).length;
+    const openHub = async () => {
+      await tab(page, 'حسابي').click();
+      await page.getByRole('button', { name: 'البث المباشر' }).click();
+      await page.locator('.live-screen:not(.ion-page-hidden) iframe').waitFor();
+    };
+
+    await page.goto(app.url);
+    await page.locator('.card-caption__headline').first().waitFor({ timeout: 60_000 });
+    await service.post('reset');
+    await openHub();
+    await page.goBack();
+    await page.waitForURL(`${app.url}/`);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('iframe')].every((frame) =>
+          ['', 'about:blank'].includes(frame.getAttribute('src') ?? ''),
+        ),
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.deepEqual(await playingFrames(), []);
+    // A signal for the hub that is gone asks nothing; the moment waited is what shows it.
+    const before = await hubRequests();
+    await service.post('emit', { event: 'live_status', payload: {} });
+    await page.waitForTimeout(800);
+    assert.equal(await hubRequests(), before);
+    // Opened again, it plays and asks anew.
+    await tab(page, 'المناسبات').click();
+    await openHub();
+    assert.equal((await playingFrames()).length, 1);
+    assert.ok((await hubRequests()) > before);
+
+    await page.goBack();
+    await page.waitForURL(`${app.url}/`);
+    await tab(page, 'المناسبات').click();
+    await page.getByRole('button', { name: 'التفاصيل' }).first().click();
+    await page.waitForURL(/\/events\/\d+$/);
+    await top(page).getByRole('button', { name: 'أضف لقائمتي' }).click();
+    const sheet = page.locator('ion-modal:not(.overlay-hidden)');
+    await sheet.first().waitFor();
+    await page.goBack();
+    await page.waitForURL(`${app.url}/`);
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await tab(page, 'حسابي').click();
+    await assertOnScreen(page.getByRole('button', { name: 'البث المباشر' }));
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

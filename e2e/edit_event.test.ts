@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { doubleText, resetText, signInByAddress, submitSignIn, textLayout } from './steps.ts';
+import { settled } from './waits.ts';
 
 /** The user's published wedding. */
 const EVENT_ID = 12;
@@ -102,7 +103,7 @@ describe('amending one’s own event', () => {
     await save.click();
     const warning = page.getByRole('alertdialog', { name: 'تنبيه قبل الحفظ' });
     await seen(page, warning.getByText(/ستعود المناسبة إلى قائمة المراجعة/));
-    await page.waitForTimeout(300);
+    await settled(page);
     await harness.screenshot(page, 'edit-event-critical-warning-light');
     await warning.getByRole('button', { name: 'حفظ والمتابعة' }).click();
     await seen(page, bar(page).getByText(/ستعود المناسبة إلى النشر بعد مراجعة الإدارة/));
@@ -117,7 +118,7 @@ describe('amending one’s own event', () => {
     await cards.nth(1).waitFor();
     assert.match((await cards.nth(0).textContent()) ?? '', new RegExp(`^تاريخ العرس.*${movedText}`));
     assert.match((await cards.nth(1).textContent()) ?? '', /^عنوان المناسبةمعتمد.*فرح أحمد خالد النجّار/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, 'edit-event-log-light');
     await page.keyboard.press('Escape');
     await log.waitFor({ state: 'hidden' });
@@ -183,7 +184,7 @@ describe('amending one’s own event', () => {
     for (const { id, title } of LACKING) {
       await page.goto(`${harness.appUrl}/events/${id}`);
       await seen(page, page.locator('.event-details__title', { hasText: title }));
-      await page.waitForTimeout(400);
+      await settled(page);
       await assertPageOnScreen(page, `event-page-${id}-light`);
     }
     assert.deepEqual(errors, []);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { SEEDED_ADMIN, SEEDED_USER, type SeededAccount, submitSignIn } from './steps.ts';
+import { settled } from './waits.ts';
 
 /** A seeded engagement with three archive photos; its type calls congratulations "تهاني". */
 const ARCHIVE_EVENT = 10;
@@ -26,26 +27,33 @@ describe('the event page', () => {
   async function openEvent(page: Page, id: number, name: string): Promise<void> {
     await page.goto(`${harness.appUrl}/events/${id}`);
     await page.locator('.event-details__title').waitFor();
-    // Let the images and the audio tile settle before looking.
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, name);
   }
 
   /** Scrolls the page's content so the element is in view. */
   async function scrollTo(page: Page, selector: string): Promise<void> {
     await page.locator(selector).first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(250);
+    await settled(page);
   }
 
   const counter = (page: Page) => page.locator('[data-section="archive_viewer"] .image-viewer__counter');
 
+  /** A swipe across the archive viewer, which must move it to another photo. */
   async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+    const before = await counter(page).innerText();
     await page.mouse.move(fromX, 450);
     await page.mouse.down();
     await page.mouse.move((fromX + toX) / 2, 450, { steps: 6 });
     await page.mouse.move(toX, 450, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      (shown) =>
+        document.querySelector('[data-section="archive_viewer"] .image-viewer__counter')?.textContent !==
+        shown,
+      before,
+    );
+    await settled(page, page.locator('[data-section="archive_viewer"]'));
   }
 
   before(async () => {
@@ -173,6 +181,7 @@ describe('the event page', () => {
     const bar = page.locator('.message-bar');
     await bar.getByText('انتهت جلستك، يرجى تسجيل الدخول من جديد').waitFor();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
+    // The moment waited is what shows that no other bar takes this one's place.
     await page.waitForTimeout(300);
     assert.equal(await bar.getByText('الجلسة منتهية').count(), 0);
     await assertPageOnScreen(page, 'congratulate-expiry-bar-light');
@@ -208,7 +217,9 @@ describe('the event page', () => {
 
     await scrollTo(page, '.event-details__pair');
     await page.getByRole('button', { name: 'اذهب بـ Waze' }).click();
-    await page.waitForTimeout(200);
+    await page.waitForFunction(
+      () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls.length > 0,
+    );
     const opened = await page.evaluate(
       () => (window as unknown as { __appTest: { openedUrls: string[] } }).__appTest.openedUrls,
     );
@@ -220,7 +231,7 @@ describe('the event page', () => {
     await scrollTo(page, '.event-details__poster');
     await page.getByRole('button', { name: 'عرض كامل' }).click();
     await page.locator('[data-section="full_screen_image"] img').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, 'event-poster-dark');
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await page.locator('[data-section="full_screen_image"]').waitFor({ state: 'detached' });

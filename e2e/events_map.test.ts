@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { settled } from './waits.ts';
 
 interface ServicePoint {
   id: number;
@@ -95,7 +96,18 @@ describe('the events map', () => {
       assert.equal((await harness.requests('/api/map/events')).length, 1);
       await assertPageOnScreen(page, `map-tab-${scheme}`);
       await page.setViewportSize({ width: 360, height: 740 });
-      await page.waitForTimeout(300);
+      // The map follows the narrower screen and keeps the first point in it.
+      await page
+        .waitForFunction(
+          (id) => {
+            const box = document.querySelector(`[data-marker="${id}"]`)?.getBoundingClientRect();
+            return innerWidth === 360 && box !== undefined && box.left >= 0 && box.right <= innerWidth;
+          },
+          points[0].id,
+          { timeout: 3000 },
+        )
+        .catch(() => {});
+      await settled(page);
       await assertMarkerOnScreen(page, points[0].id);
       await assertPageOnScreen(page, `map-tab-360-${scheme}`);
       assert.deepEqual(foreign, []);
@@ -127,7 +139,7 @@ describe('the events map', () => {
     const sheet = page.locator('.map-point-sheet__body');
     await sheet.getByText(first.title === '' ? first.groom_name : first.title).waitFor();
     await sheet.getByText(first.event_date).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, 'map-point-sheet-light');
     await sheet.getByRole('button', { name: 'التفاصيل' }).click();
     await page.waitForURL(`${harness.appUrl}/events/${first.id}`);

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { doubleText, textLayout } from './steps.ts';
+import { assertKeepsFocus, doubleText, textLayout } from './steps.ts';
+import { settled } from './waits.ts';
 
 const RETURN = '↩ رجوع لنتائجك السابقة';
 
@@ -90,7 +91,7 @@ describe('the feed chrome, filters and search on screen', () => {
       await assertPageOnScreen(page, `feed-panel-${scheme}`);
       await page.getByRole('button', { name: 'كل الأنواع' }).click();
       await page.getByRole('heading', { name: 'اختر أنواع المناسبات' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `e2e/screenshots/feed-kind-sheet-${scheme}.png` });
       await page.getByLabel('خطوبة').check();
       await page.getByRole('button', { name: 'تطبيق' }).click();
@@ -228,6 +229,7 @@ describe('the feed chrome, filters and search on screen', () => {
     await harness.control('next', { path: '/api/events', delayMs: 4000 });
     const { context, page } = await harness.newPage();
     await page.goto(harness.appUrl);
+    // The moment waited is what shows that nothing else is asked for while the first page is on its way.
     await page.waitForTimeout(1500);
     const early = new Set((await harness.requests()).map((request) => request.path));
     for (const path of ['/api/stories', '/api/live', '/api/stories/entry-card', '/api/occasion-types']) {
@@ -262,7 +264,7 @@ describe('the feed chrome, filters and search on screen', () => {
       await page.getByTestId('feed_filter_button').click();
       await page.getByRole('button', { name: 'كل التواريخ' }).click();
       await page.getByRole('heading', { name: 'تاريخ المناسبة' }).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `e2e/screenshots/feed-date-sheet-small-${scheme}.png` });
       await page.locator('ion-modal').getByRole('button', { name: 'هذا الأسبوع' }).click();
       await page.locator('.feed-panel__chip', { hasText: 'هذا الأسبوع' }).waitFor();
@@ -313,6 +315,27 @@ describe('the feed chrome, filters and search on screen', () => {
     await viewer.waitFor({ state: 'detached', timeout: 15000 });
     await assertPageOnScreen(page, 'feed-after-stories-light');
     await page.getByTestId('stories_strip').waitFor();
+    await context.close();
+  });
+
+  it('keeps the keyboard in the filter panel and in the sheet of a chip, each giving it back to its opener', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    await page.locator('.card-caption__headline').first().waitFor();
+    await page.getByTestId('stories_live_tile').waitFor();
+    const panel = page.getByRole('dialog', { name: 'مناسبات الوسفان' });
+    await assertKeepsFocus(page, page.getByTestId('feed_filter_button'), panel);
+
+    // The kind sheet over the panel: Escape closes the sheet alone.
+    await page.getByTestId('feed_filter_button').click();
+    const kinds = panel.getByRole('button', { name: 'كل الأنواع' });
+    await assertKeepsFocus(
+      page,
+      kinds,
+      page.locator('ion-modal', { has: page.getByText('اختر أنواع المناسبات') }),
+    );
+    assert.equal(await panel.getAttribute('aria-modal'), 'true');
     await context.close();
   });
 });

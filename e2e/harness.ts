@@ -113,6 +113,11 @@ export const PHONE = {
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
   const hidden = await page.evaluate(hiddenFromReaders);
   if (hidden.length > 0) throw new Error(`Accessibility on "${screen}": ${hidden.join('; ')}`);
+  const misnamed = await page.evaluate(overlayNotNamedByTitle);
+  if (misnamed !== null) throw new Error(`Accessibility on "${screen}": ${misnamed}`);
+  const english = await page.evaluate(englishNamedControls);
+  if (english.length > 0)
+    throw new Error(`Accessibility on "${screen}": named in English: ${english.join('; ')}`);
   // Ionic's calendar marks its day buttons aria-selected, which axe counts against it; the app
   // cannot change that markup, so the calendar's inside is left out.
   const result = await new AxeBuilder({ page })
@@ -132,7 +137,8 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
 
 /**
  * What a screen reader cannot reach although it is what the user sees: with no sheet or dialog up,
- * the page on top of the root outlet and, on the home page, its tab bar; with one up, the top one.
+ * the page on top of the root outlet and, on the home page, its tab bar; with one up, the top one
+ * (a sheet, else a modal dialog drawn in the page).
  * Each is named with the hidden ancestor that takes it away (`aria-hidden` or `inert`). Handed to the
  * page as a function: its policy forbids evaluating text as script.
  */
@@ -154,11 +160,69 @@ function hiddenFromReaders(): string[] {
     check('the sheet on top', overlays.at(-1) ?? null);
     return found;
   }
+  // A modal dialog drawn in the page (the feed's filter panel) holds the screen as a sheet does.
+  const dialog = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')]
+    .filter((element) => element.checkVisibility())
+    .at(-1);
+  if (dialog !== undefined) {
+    check('the dialog on top', dialog);
+    return found;
+  }
   const top = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')]
     .filter((element) => !element.classList.contains('ion-page-hidden'))
     .at(-1);
   check('the page on top', top ?? null);
   if (top?.classList.contains('home-shell')) check('the tab bar', top.querySelector('.home-tab-bar'));
+  return found;
+}
+
+/** How the sheet or dialog on top is named when its name is not its title (its first heading), or null. */
+function overlayNotNamedByTitle(): string | null {
+  const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+  const title = modal
+    ?.querySelector('h1, h2, h3, [role="heading"]')
+    ?.textContent?.replace(/\s+/g, ' ')
+    .trim();
+  if (!modal || !title) return null;
+  const name = modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? '';
+  return name === title ? null : `the overlay titled "${title}" is named "${name}"`;
+}
+
+/**
+ * The controls of the sheet or dialog on top, its frame's own included (Ionic's drag handle), whose
+ * name has Latin letters and no Arabic one: the app speaks Arabic, so such a name is one a screen
+ * reader reads out in English. Handed to the page as a function, as `hiddenFromReaders`.
+ */
+function englishNamedControls(): string[] {
+  const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+  if (!modal) return [];
+  const controls =
+    'button, a[href], input, select, textarea, ion-button, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"]';
+  const found: string[] = [];
+  for (const root of [modal, modal.shadowRoot]) {
+    for (const control of root?.querySelectorAll<HTMLElement>(controls) ?? []) {
+      const labelledBy = control
+        .getAttribute('aria-labelledby')
+        ?.split(/\s+/)
+        .map((id) => control.ownerDocument.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      const labels = 'labels' in control ? [...((control as HTMLInputElement).labels ?? [])] : [];
+      const name = (
+        control.getAttribute('aria-label') ??
+        // Ionic hands an ion-button's name on to the native button inside it.
+        control.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label') ??
+        labelledBy ??
+        (labels.length > 0 ? labels.map((label) => label.textContent).join(' ') : null) ??
+        (control instanceof HTMLInputElement ? '' : control.textContent) ??
+        ''
+      ).trim();
+      if (/[A-Za-z]/.test(name) && !/[\u0600-\u06FF]/.test(name)) {
+        found.push(
+          `${control.tagName.toLowerCase()}.${String(control.className).trim().split(/\s+/)[0] ?? ''} "${name}"`,
+        );
+      }
+    }
+  }
   return found;
 }
 

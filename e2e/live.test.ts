@@ -84,6 +84,11 @@ describe('the live hub', () => {
       },
     });
     await poll.getByText('عدد المشاركين: 240').waitFor();
+    // And screen readers hear the new results.
+    assert.match(
+      (await poll.getByRole('status').textContent()) ?? '',
+      /أفضّل الأيام الثلاثة 65%، .*والمشاركون 240$/,
+    );
     assert.equal(await poll.locator('.live-result--mine .live-result__percent').textContent(), '65%');
     assert.equal(
       await poll.locator('.live-result--mine .live-result__bar').getAttribute('style'),

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { doubleText, resetText, textLayout } from './steps.ts';
+import { settled } from './waits.ts';
 
 const tileZooms = (page: Page) =>
   page
@@ -42,12 +43,13 @@ describe('the venue picker', () => {
       await picker.locator('.location-picker__pin').waitFor();
       assert.match(await page.locator('.picker-demo__pin').innerText(), /^\d+\.\d{5}, \d+\.\d{5}$/);
       await page.getByText('© OpenStreetMap contributors').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertPageOnScreen(page, `picker-pinned-${scheme}`);
 
       // On a small phone the header keeps one line: the label whole, its two actions beside it.
       await page.setViewportSize({ width: 360, height: 740 });
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => innerWidth === 360);
+      await settled(page);
       await assertPageOnScreen(page, `picker-pinned-360-${scheme}`);
       const label = picker.locator('.location-picker__label');
       assert.deepEqual(await textLayout(label), { lines: 1, cut: false });
@@ -80,7 +82,7 @@ describe('the venue picker', () => {
           (tile) => !/\/tiles\/14\//.test(tile.src),
         ),
       );
-      await page.waitForTimeout(400);
+      await settled(page);
       await assertPageOnScreen(page, `picker-region-${scheme}`);
 
       await picker.getByRole('button', { name: 'موقعي الآن' }).click();

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { submitSignIn } from './steps.ts';
+import { settled } from './waits.ts';
 
 const feed = (page: Page) => page.getByTestId('events-feed');
 const cardAt = (page: Page, index: number) => page.locator(`.events-feed__page[data-index="${index}"]`);
@@ -238,7 +239,7 @@ describe('the main journey', () => {
     await submitSignIn(page);
     await page.waitForURL(`${harness.appUrl}/`);
     await sheet.getByRole('heading', { name: 'تعازٍ' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, 'congratulations-back-after-sign-in-light');
     await sheet.getByRole('button', { name: 'أضف تعازٍ' }).click();
     await page.getByRole('heading', { name: 'أضف تعازٍ' }).waitFor();
@@ -270,6 +271,7 @@ describe('the main journey', () => {
     await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
     await page.locator('.event-details__title').waitFor();
     await assertPageOnScreen(page, 'event-page-double-tap-light');
+    // The moment waited is what shows that the second tap opens no second page.
     await page.waitForTimeout(500);
     await page.goBack();
     await page.waitForURL(`${harness.appUrl}/`);
@@ -278,6 +280,7 @@ describe('the main journey', () => {
     // The congratulations list, tapped twice: one sheet.
     await cardAt(page, 0).locator('.card-action').nth(1).dblclick();
     await page.locator('ion-modal .app-sheet-body').first().waitFor();
+    // The moment waited is what shows that the second tap opens no second sheet.
     await page.waitForTimeout(500);
     assert.equal(await page.locator('ion-modal').count(), 1);
     await page.keyboard.press('Escape');
@@ -359,6 +362,7 @@ describe('the main journey', () => {
 
       release();
       await routerMounted(page);
+      // The moment waited is what shows that the router coming in moves nothing.
       await page.waitForTimeout(300);
       assert.deepEqual(await retry.boundingBox(), before);
       await assertPageOnScreen(page, 'feed-error-after-router-light');
@@ -375,6 +379,7 @@ describe('the main journey', () => {
       await cardAt(page, 0).locator('.card-caption__headline').waitFor();
       const eventId = Number(await cardAt(page, 0).getAttribute('data-event-id'));
       await cardAt(page, 0).getByRole('button', { name: 'التفاصيل' }).dblclick();
+      // The moment waited is what shows that a tap before the router opens nothing yet.
       await page.waitForTimeout(300);
       assert.equal(page.url(), `${harness.appUrl}/`);
 
@@ -382,6 +387,7 @@ describe('the main journey', () => {
       await page.waitForURL(`${harness.appUrl}/events/${eventId}`);
       await page.locator('.event-details__title').waitFor();
       await assertPageOnScreen(page, 'event-page-tapped-before-router-light');
+      // The moment waited is what shows that the tap kept opens one page, not two.
       await page.waitForTimeout(500);
       assert.equal(await page.locator('ion-router-outlet > .ion-page').count(), 2);
       await page.goBack();

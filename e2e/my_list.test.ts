@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { userToken } from '../fake-service/fixtures.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, signInByAddress } from './steps.ts';
+import { assertOnScreen, signInByAddress, submitSignIn, swipe } from './steps.ts';
+import { settled } from './waits.ts';
 
 /** Seeded events: a solemn occasion running today that the user has not saved, and a wedding of last week they did. */
 const CONDOLENCE_NOW = 6;
 const WEDDING_LAST_WEEK = 8;
 
 type MyListReply = { events: { id: number; bucket: string; notify: boolean }[] };
-
-/** A finger moving across a row from `fromX` to `toX`, as touch events through the browser's input pipeline. */
-async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= steps; step += 1) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((done) => setTimeout(done, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function myListOnService(harness: Harness): Promise<MyListReply['events']> {
   const reply = await fetch(`${harness.service.url}/api/my-reminders`, {
@@ -66,7 +55,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     }, CONDOLENCE_NOW);
     const card = feed.locator(`.events-feed__page[data-index="${index}"]`);
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await settled(page);
     await card.getByRole('button', { name: 'احفظ' }).click();
     await card.getByRole('button', { name: 'محفوظة' }).waitFor();
     await badge(page)
@@ -103,6 +92,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     const again = await row.boundingBox();
     assert.ok(again);
     await swipe(cdp, again.y + again.height / 2, again.x + again.width - 16, again.x + 8);
+    // The moment waited is what shows that the row stays.
     await page.waitForTimeout(700);
     await assertOnScreen(row);
 
@@ -161,7 +151,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
       `ion-datetime .calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="15"]`,
     );
     await assertOnScreen(day);
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'date-picker-light');
     await day.click();
     await picker.getByRole('button', { name: 'تم' }).click();
@@ -170,7 +160,7 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await context.close();
   });
 
-  it('tells of a session that ended on saving a record by the session-expired bar and its sign-in action', async () => {
+  it('tells of a session that ended on saving a record by the session-expired bar, and offers the record again after signing in', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await signInByAddress(harness, page);
@@ -197,6 +187,18 @@ describe('my list, the nokoot ledger and the agenda', () => {
     await bar.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.getByLabel('رقم الهاتف *').waitFor();
     await assertPageOnScreen(page, 'nokoot-session-ended-sign-in-light');
+    await submitSignIn(page);
+
+    // The same sheet opened again holds what was typed, and saves it.
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button', { name: 'سجّل نقوطك' }).click();
+    assert.equal(await sheet.getByLabel('المبلغ (₪) *').inputValue(), '200');
+    await assertPageOnScreen(page, 'nokoot-sheet-after-sign-in-light');
+    await sheet.getByRole('button', { name: 'حفظ القيد' }).click();
+    await page.locator('.message-bar').getByText('تم حفظ القيد في دفتر النقوط').waitFor();
+    const saved = await harness.requests('/api/nokoot');
+    const posted = saved.filter((request) => request.method === 'POST').at(-1)?.body as { amount?: number };
+    assert.equal(posted.amount, 200);
     await context.close();
   });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { userRoom } from '../fake-service/realtime.ts';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { submitSignIn } from './steps.ts';
+import { settled } from './waits.ts';
 
 const SEEDED_USER_ID = 2;
 const SEEDED_UNREAD = 7;
@@ -20,7 +21,7 @@ describe('the notification bell', () => {
     await bell(page).click();
     await sheet(page).getByRole('switch').waitFor();
     // The sheet has finished sliding in.
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   async function signInFromBar(page: Page): Promise<void> {

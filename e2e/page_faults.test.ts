@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { assertOnScreen } from './steps.ts';
+import { settled } from './waits.ts';
 
 const FAULT = 'حدث خطأ غير متوقع';
 
@@ -104,7 +105,7 @@ describe('a page that fails while it draws', () => {
     await failing(page, []);
     await page.locator('.page-fault').getByRole('button', { name: 'إعادة المحاولة' }).click();
     await assertOnScreen(page.locator('.event-details__title'));
-    await page.waitForTimeout(400);
+    await settled(page);
     await assertPageOnScreen(page, 'fault-page-retried-dark-360');
 
     assert.deepEqual(uncaught, []);
@@ -127,7 +128,7 @@ describe('a page that fails while it draws', () => {
     await services.getByRole('button', { name: 'فلترة حسب البلدة' }).click();
     const sheet = page.locator('ion-modal .overlay-fault');
     await assertOnScreen(sheet.getByText(FAULT, { exact: true }));
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, 'fault-sheet-light');
     await sheet.getByRole('button', { name: 'إغلاق' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });

@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
-import { doubleText, SEEDED_USER, signInByAddress, textLayout } from './steps.ts';
+import {
+  assertKeepsFocus,
+  doubleText,
+  SEEDED_USER,
+  signInByAddress,
+  textLayout,
+  waitForFocusIn,
+} from './steps.ts';
+import { settled } from './waits.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
 const ENGAGEMENT = 10;
@@ -187,7 +195,7 @@ describe('readability and reach', () => {
   async function openFeed(page: Page): Promise<void> {
     await page.goto(`${harness.appUrl}/`);
     await currentCard(page).locator('.card-caption__actions').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   /** Every event's congratulations begin with one from a sender with a very long name. */
@@ -213,7 +221,7 @@ describe('readability and reach', () => {
   async function openEngagement(page: Page): Promise<void> {
     await page.goto(`${harness.appUrl}/events/${ENGAGEMENT}`);
     await page.locator('.event-details__title').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 
   /** The long name keeps its line; the chips go below it. */
@@ -237,7 +245,7 @@ describe('readability and reach', () => {
     await currentCard(page).getByRole('button', { name: 'احفظ' }).click();
     const bar = page.locator('.message-bar');
     await bar.getByText(/أُضيفت إلى قائمتي/).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await harness.screenshot(page, 'bar-over-feed-light');
     assert.ok(!overlaps(await box(bar), await box(currentCard(page).locator('.card-caption__actions'))));
     await bar.getByRole('button', { name: 'إغلاق' }).click();
@@ -250,7 +258,7 @@ describe('readability and reach', () => {
     const sheet = page.locator('.app-sheet-body');
     await sheet.getByRole('button', { name: 'إرسال تهاني' }).click();
     await bar.getByText('تهاني مطلوبة').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await harness.screenshot(page, 'bar-over-sheet-light');
     assert.ok(!overlaps(await box(bar), await box(sheet)));
 
@@ -262,7 +270,7 @@ describe('readability and reach', () => {
     await page.getByLabel('رمز PIN *').fill('0000');
     await page.locator('.sign-in-submit').click();
     await bar.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.ok(!overlaps(await box(bar), await box(page.locator('.sign-in-submit'))));
     await context.close();
   });
@@ -309,7 +317,7 @@ describe('readability and reach', () => {
             hasText: LONG_SENDER.slice(0, 10),
           });
           await sheetTile.waitFor();
-          await page.waitForTimeout(400);
+          await settled(page);
           await settle();
           await harness.screenshot(page, `readable-sheet-${name}`);
           await assertChipsBelowName(sheetTile);
@@ -325,14 +333,14 @@ describe('readability and reach', () => {
 
           const tile = page.locator('.congratulation-tile', { hasText: LONG_SENDER.slice(0, 10) });
           await tile.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(200);
+          await settled(page);
           await harness.screenshot(page, `readable-tile-${name}`);
           await assertChipsBelowName(tile);
 
           await page.locator('.event-details-page ion-back-button').click();
           await page.goto(`${harness.appUrl}/sign-in`);
           await page.locator('.sign-in-submit').waitFor();
-          await page.waitForTimeout(300);
+          await settled(page);
           await settle();
           await harness.screenshot(page, `readable-sign-in-${name}`);
           const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
@@ -506,10 +514,206 @@ describe('readability and reach', () => {
     await context.close();
   });
 
+  /** The box shadow of the control while a finger is held on it; released away from it, so nothing is pressed. */
+  async function pressedShadow(page: Page, control: Locator): Promise<string> {
+    const { x, y, width, height } = await box(control);
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.down();
+    const shadow = await control.evaluate((el) => getComputedStyle(el).boxShadow);
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    return shadow;
+  }
+
+  it('gives the shared controls a finger-wide target and a pressed look', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    const bell = page.getByTestId('notification_bell').first();
+    await bell.waitFor();
+    const { width, height } = await box(bell);
+    assert.ok(width >= 47.5 && height >= 47.5, `the bell is ${width}×${height}`);
+
+    const feedControls: [string, Locator][] = [
+      ['a card action', currentCard(page).getByRole('button', { name: 'احفظ' })],
+      ['the filter button', page.getByTestId('feed_filter_button')],
+      ['a story tile', page.getByTestId('story_strip_item').first()],
+    ];
+    for (const [what, control] of feedControls) {
+      assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
+    }
+
+    await page.goto(`${harness.appUrl}/agenda`);
+    const agenda = page.locator('.agenda-page');
+    await agenda.locator('.agenda-chip').nth(1).waitFor();
+    await agenda.locator('.agenda-item').first().waitFor();
+    // The calendar's seven columns are what a 360 px screen leaves them.
+    assert.deepEqual(
+      (await smallTargets(page)).filter((target) => !target.includes('agenda-cell')),
+      [],
+    );
+    const agendaControls: [string, Locator][] = [
+      ['an agenda day', agenda.locator('.agenda-cell:not(.is-blank)').first()],
+      ['an agenda row', agenda.locator('.agenda-item').first()],
+      ['an agenda chip', agenda.locator('.agenda-chip').nth(1)],
+    ];
+    for (const [what, control] of agendaControls) {
+      assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
+    }
+
+    // An album's video share and my list's alarm are a finger wide.
+    await page.goto(`${harness.appUrl}/albums`);
+    await page.locator('.album-card', { hasText: 'فيديوهات ليلة النجّار' }).click();
+    await page.locator('.video-card__share').first().waitFor();
+    assert.deepEqual(await smallTargets(page), []);
+    await page.goto(`${harness.appUrl}/`);
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'قائمتي' }).click();
+    await page.locator('.my-list-row__bell').first().waitFor();
+    const alarm = await box(page.locator('.my-list-row__bell').first());
+    assert.ok(alarm.width >= 47.5 && alarm.height >= 47.5, `the alarm is ${alarm.width}×${alarm.height}`);
+    await context.close();
+  });
+
+  /** The controls of the tab on screen that lie under the add-event button, as text for the message. */
+  function underAddEvent(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const button = document.querySelector('.home-add-event')?.getBoundingClientRect();
+      if (!button) return ['no add-event button'];
+      const tab = document.querySelector('.home-tab:not(.home-tab--hidden)');
+      const selector = 'button, a[href], input, ion-button, [role="button"], [role="switch"]';
+      return [...(tab?.querySelectorAll<HTMLElement>(selector) ?? [])]
+        .filter((el) => el.checkVisibility() && !el.closest('.home-add-event'))
+        .filter((el) => {
+          // Only the part of it that its scroll area shows.
+          const r = el.getBoundingClientRect();
+          const shown = el.closest('ion-content')?.getBoundingClientRect() ?? r;
+          const top = Math.max(r.top, shown.top);
+          const bottom = Math.min(r.bottom, shown.bottom);
+          return r.left < button.right && button.left < r.right && top < button.bottom && button.top < bottom;
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 24)}"`);
+    });
+  }
+
+  /** Scrolls the tab on screen by `step` px at a time to its end, collecting what lies under the button. */
+  async function coveredWhileScrolling(page: Page, step = 60): Promise<string[]> {
+    const covered = new Set<string>();
+    for (let at = 0; at < 20_000; at += step) {
+      const moved = await page.evaluate(async (top) => {
+        const content = document.querySelector('.home-tab:not(.home-tab--hidden) ion-content') as unknown as {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = top;
+        return scroller.scrollTop >= top - 1;
+      }, at);
+      await page.waitForTimeout(60);
+      for (const found of await underAddEvent(page)) covered.add(found);
+      if (!moved) break;
+    }
+    return [...covered];
+  }
+
+  it('keeps the add-event button clear of its tabs at every scroll at 360 px, and under the scrim of a dialog', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    const tabBar = page.locator('.home-tab-bar');
+    await tabBar.getByRole('button', { name: 'حسابي' }).click();
+    const analytics = page.getByTestId('profile_analytics_switch');
+    await analytics.waitFor();
+    await page.waitForTimeout(400);
+
+    // The switch brought just into view at the bottom: a tap at its centre reaches it.
+    await analytics.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(200);
+    const centre = await box(analytics);
+    const hit = await page.evaluate(
+      ([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.testid ?? null,
+      [centre.x + centre.width / 2, centre.y + centre.height / 2],
+    );
+    assert.equal(hit, 'profile_analytics_switch');
+    await harness.screenshot(page, 'add-event-room-account-360');
+    assert.deepEqual(await coveredWhileScrolling(page), []);
+
+    // Over a dialog's scrim the button is covered too.
+    await page.getByTestId('profile_edit_btn').click();
+    const dialog = page.getByRole('form', { name: 'تعديل بياناتي' });
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    const add = await box(page.getByTestId('home_add_event'));
+    const above = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.home-add-event') != null,
+      [add.x + add.width / 2, add.y + add.height / 2],
+    );
+    assert.equal(above, false, 'the add-event button is drawn above the scrim');
+    // Nor does it stay bright under it: it is gone while the dialog is up.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('.home-add-event');
+      return button !== null && !button.checkVisibility({ visibilityProperty: true });
+    });
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.getByTestId('home_add_event').waitFor({ state: 'visible' });
+
+    for (const [tab, name] of [
+      ['قائمتي', 'my-list'],
+      ['الخدمات', 'services'],
+    ]) {
+      await tabBar.getByRole('button', { name: tab }).click();
+      await page.waitForTimeout(600);
+      assert.deepEqual(await coveredWhileScrolling(page), [], `on ${tab}`);
+      await harness.screenshot(page, `add-event-room-${name}-360`);
+    }
+    await context.close();
+  });
+
+  it('draws a dialog in the dark theme on a ground lighter than any card of the page under it', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
+    await page.getByTestId('profile_edit_btn').click();
+    await page.getByRole('form', { name: 'تعديل بياناتي' }).waitFor();
+    await page.waitForTimeout(400);
+    await harness.screenshot(page, 'dialog-over-account-360-dark');
+    const [dialog, card, pageGround] = await page.evaluate(() => {
+      const luminance = (colour: string) => {
+        const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+          const v = Number(c) / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const probe = (variable: string) => {
+        const el = document.createElement('div');
+        el.style.background = `var(${variable})`;
+        document.body.append(el);
+        const colour = getComputedStyle(el).backgroundColor;
+        el.remove();
+        return colour;
+      };
+      const modal = document.querySelector('ion-modal.app-dialog:not(.overlay-hidden)');
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper') as Element;
+      return [
+        getComputedStyle(wrapper).backgroundColor,
+        probe('--harvo-surface'),
+        probe('--harvo-background'),
+      ].map(luminance);
+    });
+    assert.ok(dialog > card && card > pageGround, `dialog ${dialog}, card ${card}, page ${pageGround}`);
+    await context.close();
+  });
+
   it('moves nothing when less motion is asked for, mirrors the sign-in arrow and has a favicon', async () => {
     const { context, page } = await harness.newPage();
     await openFeed(page);
     await currentCard(page).getByRole('button', { name: 'التفاصيل' }).click();
+    // Looked at a moment after the tap, while a page would still be sliding in.
     await page.waitForTimeout(30);
     const moving = await page.evaluate(() =>
       document
@@ -534,6 +738,36 @@ describe('readability and reach', () => {
     const response = await page.request.get(new URL(icon, harness.appUrl).href);
     assert.equal(response.status(), 200);
     assert.match(await response.text(), /<svg/);
+    await context.close();
+  });
+
+  it('keeps the keyboard in the nokoot and congratulation sheets and gives it back to their openers', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    const sheetWith = (selector: string) => page.locator('ion-modal', { has: page.locator(selector) });
+
+    // The congratulations of the card on screen, and the sheet that writes one, opened from the list.
+    const congratulations = currentCard(page).locator('.card-action', { hasText: 'تعازٍ' });
+    const list = sheetWith('.congratulations-sheet__scroll');
+    await assertKeepsFocus(page, congratulations, list);
+    await congratulations.click();
+    await waitForFocusIn(list, 'the list come in again');
+    await assertKeepsFocus(
+      page,
+      list.getByRole('button', { name: 'أضف تعازٍ' }),
+      sheetWith('.congratulate-sheet__field'),
+    );
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'hidden' });
+
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'النقوط' }).click();
+    await assertKeepsFocus(
+      page,
+      page.getByRole('button', { name: 'قيد جديد' }),
+      page.locator('ion-modal.add-nokoot-sheet'),
+    );
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { type Harness, startHarness } from './harness.ts';
 import { assertOnScreen, SEEDED_USER, signInByAddress } from './steps.ts';
+import { settled } from './waits.ts';
 
 // A pushed page opened again is a new screen: it asks the service again and shows the new answer,
 // whatever the earlier opening got.
@@ -32,9 +33,21 @@ describe('pages opened again', () => {
       await open();
       await askedOnce(() => asked(path), before, `opening ${opening} of ${path}`);
       await assertOnScreen(content(page).first());
-      await page.goBack();
-      await page.waitForTimeout(400);
+      await back(page);
     }
+  }
+
+  /** Goes back, and waits until the page left is no longer on top and the move has ended. */
+  async function back(page: Page): Promise<void> {
+    const left = await top(page).elementHandle();
+    await page.goBack();
+    await page.waitForFunction((leaving) => {
+      const shown = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')].filter(
+        (element) => !element.classList.contains('ion-page-hidden'),
+      );
+      return shown.at(-1) !== leaving;
+    }, left);
+    await settled(page);
   }
 
   /** Waits for one more request than `before`, and checks that no second one follows. */
@@ -62,8 +75,7 @@ describe('pages opened again', () => {
     await harness.control('next', { path: '/api/my-photos', status: 500, body: { message: 'عطل' } });
     await myPhotos();
     await assertOnScreen(top(page).getByText('تعذّر تحميل صورك'));
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await back(page);
     await opensTwice(page, myPhotos, '/api/my-photos', photos);
 
     const album = () => top(page).locator('.album-card').first().click();
@@ -84,8 +96,7 @@ describe('pages opened again', () => {
         `opening ${opening} of the provider`,
       );
       await assertOnScreen(page.locator('.provider-details__name'));
-      await page.goBack();
-      await page.waitForTimeout(400);
+      await back(page);
     }
 
     await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();

@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertOnScreen, doubleText, drawnDigitGroups, signInByAddress, textLayout } from './steps.ts';
+import {
+  assertKeepsFocus,
+  assertOnScreen,
+  doubleText,
+  drawnDigitGroups,
+  signInByAddress,
+  textLayout,
+} from './steps.ts';
+import { settled } from './waits.ts';
 
 /** The smallest PNG there is: one transparent pixel. */
 const PIXEL_PNG = Buffer.from(
@@ -41,7 +49,7 @@ describe('the services tab', () => {
     return tab;
   }
 
-  const settle = (page: Page) => page.waitForTimeout(400);
+  const settle = (page: Page) => settled(page);
 
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`looks right at two phone sizes (${colorScheme})`, async () => {
@@ -194,6 +202,17 @@ describe('the services tab', () => {
     );
 
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the keyboard in the contact sheet and gives it back to the contact button', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const tab = await openServicesTab(page);
+    const card = tab.locator('.provider-card').first();
+    await card.locator('.provider-card__toggle').click();
+    const contact = card.getByRole('button', { name: 'تواصل فوري' });
+    await assertKeepsFocus(page, contact, page.locator('ion-modal', { has: page.locator('.contact-sheet') }));
     await context.close();
   });
 });

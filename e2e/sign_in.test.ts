@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
 import { SEEDED_USER } from './steps.ts';
+import { settled } from './waits.ts';
 
 const SESSION_EXPIRED = 'انتهت جلستك، يرجى تسجيل الدخول من جديد';
 const WRONG_SIGN_IN = 'رقم الهاتف أو رمز PIN غير صحيح';
@@ -22,8 +23,7 @@ describe('signing in and registering', () => {
   async function openSignIn(page: Page, name: string): Promise<void> {
     await page.goto(`${harness.appUrl}/sign-in`);
     await page.getByLabel('رقم الهاتف *').waitFor();
-    // Let the places catalog arrive and the page settle before looking at it.
-    await page.waitForTimeout(300);
+    await settled(page);
     await assertPageOnScreen(page, name);
   }
 
@@ -68,10 +68,12 @@ describe('signing in and registering', () => {
     assert.ok(token, 'the session token is kept on the device');
 
     // A restart reads the stored session and asks the service whether it still stands.
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/me');
     await page.reload();
     await page.waitForSelector('ion-router-outlet .ion-page');
     await assertPageOnScreen(page, 'home-after-restart-light');
-    await page.waitForTimeout(500);
+    await answered;
+    await settled(page);
     const refresh = (await requests('/api/auth/me')).at(-1);
     assert.equal(refresh?.headers.authorization, `Bearer ${token}`);
     assert.equal(await storedToken(page), token);
@@ -110,7 +112,7 @@ describe('signing in and registering', () => {
     await headerAction.click();
     const question = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
     await question.getByText('هل تريد تسجيل الخروج؟').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await harness.screenshot(page, 'sign-out-question-light');
     await question.locator('.app-dialog-action-confirm').click();
     await bar(page).getByText('تم تسجيل الخروج').waitFor();

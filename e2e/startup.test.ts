@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { settled } from './waits.ts';
 
 /** What the app may ask of the service while it starts and sits on the home page. */
 const EXPECTED_AT_START = new Set<string>([
@@ -55,7 +56,7 @@ describe('start-up', () => {
           pageBackground: getComputedStyle(document.body).backgroundColor,
         };
       });
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertPageOnScreen(page, `startup-${scheme}`);
 
       assert.equal(facts.dir, 'rtl');

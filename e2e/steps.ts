@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
+import { settled } from './waits.ts';
 
 /** A seeded account of the stand-in service and its PIN. */
 export interface SeededAccount {
@@ -72,7 +73,7 @@ export async function doubleText(page: Page): Promise<void> {
       el.dataset.scaledText = '1';
     });
   });
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 /** Text back at its own size after `doubleText`. */
@@ -83,7 +84,7 @@ export async function resetText(page: Page): Promise<void> {
       delete el.dataset.scaledText;
     }
   });
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 /**
@@ -171,6 +172,70 @@ export async function clippedFirstLetters(page: Page, selector: string): Promise
 }
 
 /**
+ * Where focus is now, as a reader of the screen would name it, and whether it lies inside `region`
+ * (shadow roots crossed): "body" when nothing in particular has it.
+ */
+async function focusIn(region: Locator | null): Promise<{ inside: boolean; at: string }> {
+  const handle = region === null ? null : await region.elementHandle({ timeout: 1000 }).catch(() => null);
+  return handle === null
+    ? { inside: false, at: 'no region' }
+    : handle.evaluate((root) => {
+        let active = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        if (active === null || active === document.body) return { inside: false, at: 'body' };
+        let inside = false;
+        for (
+          let at: Node | null = active;
+          at !== null;
+          at = at instanceof ShadowRoot ? at.host : at.parentNode
+        ) {
+          if (at === root) inside = true;
+        }
+        const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 30);
+        return { inside, at: `${active.tagName.toLowerCase()}.${active.className} "${name}"` };
+      });
+}
+
+/**
+ * Waits until focus is inside `region`; fails with where it is instead. A sheet has it once it has
+ * come in, when another may be opened from it.
+ */
+export async function waitForFocusIn(region: Locator, what: string): Promise<void> {
+  let seen = await focusIn(region);
+  for (let attempt = 0; attempt < 40 && !seen.inside; attempt += 1) {
+    await new Promise((done) => setTimeout(done, 50));
+    seen = await focusIn(region);
+  }
+  assert.ok(seen.inside, `${what}: focus is on ${seen.at}`);
+}
+
+/**
+ * The keyboard in what `opener` opens (a sheet, a dialog, a panel, a full-screen viewer), as a
+ * keyboard or screen reader user meets it: opened from the focused opener by Enter, it takes focus;
+ * 25 presses of Tab, then of Shift+Tab, never leave it nor land on the page's body; Escape closes
+ * it, and focus is back on the opener (found again: it may be drawn anew as `region` goes).
+ * `region` is the element that holds it all, an `ion-modal` for a sheet.
+ */
+export async function assertKeepsFocus(page: Page, opener: Locator, region: Locator): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await region.waitFor({ state: 'visible' });
+  await waitForFocusIn(region, 'on opening');
+  const escapes: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 1; press <= 25; press += 1) {
+      await page.keyboard.press(key);
+      const seen = await focusIn(region);
+      if (!seen.inside) escapes.push(`${key} ${press}: ${seen.at}`);
+    }
+  }
+  assert.deepEqual(escapes, [], 'Tab stays inside');
+  await page.keyboard.press('Escape');
+  await region.waitFor({ state: 'hidden' });
+  await waitForFocusIn(opener, 'once closed');
+}
+
+/**
  * Waits until the element is really on screen: visible, inside the viewport, on a page that has
  * finished coming in (Ionic keeps a page at opacity 0 with `ion-page-invisible` while it enters),
  * with no ancestor faded or hidden.
@@ -204,4 +269,16 @@ export async function assertOnScreen(locator: Locator): Promise<void> {
     await new Promise((done) => setTimeout(done, 100));
   }
   assert.fail(`not on screen: ${locator} ${JSON.stringify(seen)}`);
+}
+
+/** A finger moving across a row from `fromX` to `toX`, as touch events through the browser's input pipeline. */
+export async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number): Promise<void> {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
+import { assertKeepsFocus } from './steps.ts';
 
 const viewer = (page: Page) => page.locator('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
 
@@ -89,6 +90,7 @@ describe('the story viewer', () => {
     await page.getByRole('button', { name: 'إبلاغ' }).click();
     await page.getByText('سجّل الدخول للإبلاغ عن هذه القصة').waitFor();
     const held = await currentFill(page);
+    // The moment waited is what shows that the slide does not run on.
     await page.waitForTimeout(1200);
     assert.equal(await currentFill(page), held);
     await page.keyboard.press('Escape');
@@ -110,6 +112,7 @@ describe('the story viewer', () => {
     await viewer(page).waitFor();
     await assertPageOnScreen(page, 'story-viewer-first-light');
     await touchDrag(context, page, 200, 400, 460);
+    // The moment waited is what shows that a short drag closes nothing.
     await page.waitForTimeout(300);
     assert.equal(await shownStory(page), 1);
     await touchDrag(context, page, 200, 400, 560);
@@ -138,7 +141,10 @@ describe('the story viewer', () => {
     await page.getByTestId('stories_strip').locator('.feed-strip__item').first().click();
     await viewer(page).waitFor();
     assert.equal(await shownStory(page), stories[0].id);
-    await page.waitForTimeout(300);
+    // The viewer's entrance has ended; its slide's progress runs on.
+    await page.waitForFunction(
+      () => document.querySelector('.story-viewer-page:not(.ion-page-hidden)')?.getAnimations().length === 0,
+    );
     await assertPageOnScreen(page, 'story-viewer-from-strip-after-address-light');
     assert.deepEqual(errors, []);
     await context.close();
@@ -196,4 +202,27 @@ describe('the story viewer', () => {
       await context.close();
     });
   }
+
+  it('steps by the arrow keys right to left, keeps the keyboard and gives it back to the story of the strip', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.goto(harness.appUrl);
+    const tiles = page.getByTestId('stories_strip').locator('.feed-strip__item');
+    await tiles.nth(1).waitFor();
+    await assertKeepsFocus(page, tiles.first(), viewer(page));
+
+    const { stories } = (await (await fetch(`${harness.service.url}/api/stories`)).json()) as {
+      stories: { id: number }[];
+    };
+    await tiles.first().focus();
+    await page.keyboard.press('Enter');
+    await viewer(page).waitFor();
+    const shown = [await shownStory(page)];
+    for (const key of ['ArrowLeft', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      shown.push(await shownStory(page));
+    }
+    assert.deepEqual(shown, [stories[0].id, stories[1].id, stories[0].id]);
+    await context.close();
+  });
 });

@@ -11,8 +11,8 @@
 //                                                  interleaved with this tree's
 //   BENCH_PARTS=lists npm run bench                only the long lists (or `feed`: only the feed)
 //
-// Then the long lists (scripts/bench_lists.mjs): my events, the bell, the map and an album with
-// thousands of rows, at 1× and 4× CPU, for this tree and each base.
+// Then the long lists (scripts/bench_lists.mjs): my events, the bell, the map, an album, the live
+// hub's past episodes, the nokoot ledger and my list, with thousands of rows, at 1× and 4× CPU, for this tree and each base.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

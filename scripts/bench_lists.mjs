@@ -1,9 +1,17 @@
-// The long lists' part of the benchmark: my events, the bell's sheet, the map and an album, each
-// with thousands of rows, opened from the running app and scrolled, at 1× and 4× CPU. For each:
+// The long lists' part of the benchmark: my events, the bell's sheet, the map, an album, the live
+// hub's past episodes, the nokoot ledger and my list, each with thousands of rows (my list 1,000), opened from the running app and scrolled, at 1× and 4× CPU. For each:
 // the longest main-thread task on opening and while scrolling, the DOM nodes and the JS heap.
 
 /** What the bench's service holds for these lists. */
-export const LONG_LIST_COUNTS = { myEvents: 5000, notifications: 2000, mapPoints: 5000, albumPhotos: 3000 };
+export const LONG_LIST_COUNTS = {
+  myEvents: 5000,
+  notifications: 2000,
+  mapPoints: 5000,
+  albumPhotos: 3000,
+  pastEpisodes: 3000,
+  nokootRecords: 3000,
+  myList: 1000,
+};
 
 const SEEDED_USER = { phone: '0545550202', pin: '2580' };
 /** How long after a list is on screen its opening is taken to go on (images, idle work). */
@@ -203,7 +211,46 @@ const scenarios = {
       await phase();
     },
   },
+  'the live hub, 3,000 past episodes': {
+    list: '[data-testid=past_episodes_section]',
+    async run(page, phase) {
+      await page.getByRole('button', { name: 'حسابي' }).click();
+      const entry = page.locator('.account-screen').getByRole('button', { name: 'البث المباشر' });
+      await entry.waitFor();
+      await settled(page);
+      await phase();
+      await entry.click();
+      await page.locator('.live-episode').first().waitFor({ state: 'attached', timeout: OPEN_TIMEOUT_MS });
+      await page.waitForTimeout(SETTLE_MS);
+      await phase();
+      await scrollThrough(page, topContentScroller('live-screen'));
+      await phase();
+    },
+  },
+  ...tabScenario('nokoot, 3,000 records', 'النقوط', 'nokoot-screen', '.nokoot-record', '.nokoot-list'),
+  ...tabScenario('my list, 1,000', 'قائمتي', 'my-list-screen', '.my-list-swipe', '.my-list'),
 };
+
+/** A tab of the home shell opened from the tab bar, and scrolled. */
+function tabScenario(name, label, pageClass, row, list) {
+  return {
+    [name]: {
+      list,
+      async run(page, phase) {
+        const tab = page.locator('.home-tab-bar').getByRole('button', { name: label });
+        await tab.waitFor();
+        await settled(page);
+        await phase();
+        await tab.click();
+        await page.locator(`.${pageClass} ${row}`).first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+        await page.waitForTimeout(SETTLE_MS);
+        await phase();
+        await scrollThrough(page, topContentScroller(pageClass));
+        await phase();
+      },
+    },
+  };
+}
 
 /**
  * One run of each list in `context` at `cpuSlowdown`: the longest task on opening (from the tap

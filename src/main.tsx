@@ -11,6 +11,7 @@ import { ApiClient } from './api/api_client';
 import { HarvoApi } from './api/harvo_api';
 import { AppRoot } from './app_root';
 import { AppServices, AppServicesProvider } from './app_services';
+import { retryingImport } from './lib/load_once';
 import { whenIdle } from './lib/when_idle';
 import { registerFontLicenses } from './licenses';
 import { PlacesCatalog } from './models/places';
@@ -62,8 +63,9 @@ function main(): void {
   // What the first card does not need waits until it has been painted.
   const firstScreen = new FirstScreen({ frameReady: false });
   // Its code loads once the first screen is painted; the session's changes wait for it.
+  const loadPhoneReminders = retryingImport(() => import('./state/phone_reminders'));
   const reminders = new LaterReminders(
-    () => import('./state/phone_reminders').then(({ phoneReminders }) => phoneReminders(api, auth)),
+    () => loadPhoneReminders().then(({ phoneReminders }) => phoneReminders(api, auth)),
     (load) => firstScreen.afterPainted(load),
   );
   const audio = new AudioCoordinator({ preferences });

@@ -1,5 +1,5 @@
 // Long lists for the benchmark (scripts/bench.mjs), which seeds them into the state of its own
-// service once its feed figures are taken. Nothing else uses them.
+// service once its feed figures are taken, and for the long-lists journey.
 import type { FakeState } from '../domain/state.ts';
 import { ordinaryUserId } from '../fixtures.ts';
 import type { FakeAlbum } from './albums.ts';
@@ -14,7 +14,16 @@ export interface LongListCounts {
   readonly mapPoints: number;
   /** Photos of one new album, the newest of the albums hub. */
   readonly albumPhotos: number;
+  /** Past episodes of the live programme, after the seeded ones. */
+  readonly pastEpisodes?: number;
+  /** Nokoot records of the seeded ordinary user, older than the seeded ones. */
+  readonly nokootRecords?: number;
+  /** Published events without a place, saved to the seeded ordinary user's list: mostly later, some in every other bucket. */
+  readonly myList?: number;
 }
+
+/** Days from today of the saved events, ten at a time: ended long and lately, today, tomorrow, this week, then later. */
+const MY_LIST_DAYS = [-40, -3, 0, 1, 4, 12, 25, 50, 90, 150];
 
 const nextId = (items: readonly { id: number }[]) => Math.max(0, ...items.map((item) => item.id)) + 1;
 
@@ -53,6 +62,59 @@ export function seedLongLists(state: FakeState, counts: LongListCounts): { album
       youth_party_date: null,
       extra_days: [],
       reactor_keys: {},
+    });
+  }
+
+  for (let index = 0; index < (counts.myList ?? 0); index += 1) {
+    const date = addDays(day, MY_LIST_DAYS[index % MY_LIST_DAYS.length] + Math.floor(index / 100));
+    const eventId = id++;
+    state.events.push({
+      ...structuredClone(sources[index % sources.length]),
+      id: eventId,
+      status: 'approved',
+      latitude: null,
+      longitude: null,
+      event_date: date,
+      event_end_date: null,
+      youth_party_date: null,
+      extra_days: [],
+      reactor_keys: {},
+    });
+    state.reminders.push({
+      user_id: ordinaryUserId,
+      event_id: eventId,
+      notify: index % 3 !== 0,
+      saved_at: localInstant(addDays(day, -1), 20),
+      date_change: null,
+    });
+  }
+
+  const episodes = state.live.pastEpisodes;
+  let episodeId = nextId([...episodes, state.live.today]);
+  const images = ['/media/photo_guests.jpg', '/media/photo_dabke.jpg', null];
+  for (let index = 0; index < (counts.pastEpisodes ?? 0); index += 1) {
+    episodes.push({
+      id: episodeId++,
+      date: addDays(day, -22 - 7 * index),
+      title: `حلقة الأرشيف ${index + 1}`,
+      video_url: `https://www.youtube.com/watch?v=archive${index + 1}`,
+      share_url: null,
+      share_image_url: images[index % images.length],
+    });
+  }
+
+  let recordId = nextId(state.nokoot);
+  const towns = ['رهط', 'تل السبع', null, 'اللقية'];
+  for (let index = 0; index < (counts.nokootRecords ?? 0); index += 1) {
+    state.nokoot.push({
+      id: recordId++,
+      user_id: ordinaryUserId,
+      recipient_name: `قيد الأرشيف ${index + 1}`,
+      clan_town: towns[index % towns.length],
+      amount: 100 + (index % 20) * 50,
+      occasion_type: index % 5 === 0 ? 'خطوبة' : 'عرس',
+      event_date: addDays('2026-07-01', -Math.floor(index / 3)),
+      notes: null,
     });
   }
 

@@ -37,6 +37,11 @@ export interface ApiClientOptions {
 const DEFAULT_TIMEOUT_MS = 20_000;
 
 const CONNECTION_FAILED = 'تعذّر الاتصال بالخادم. تأكد من اتصالك بالإنترنت ومن أن الخادم يعمل على ';
+
+/** What a request, or the code it needs, that cannot reach the service fails with. */
+export function connectionFailure(baseUrl: string = AppConfig.resolveApiBase()): ApiException {
+  return new ApiException(CONNECTION_FAILED + baseUrl);
+}
 const NOT_UNDERSTOOD = 'استجابة غير مفهومة من الخادم';
 const UNEXPECTED = 'حدث خطأ غير متوقع';
 const POSSIBLE_DUPLICATE = 'توجد مناسبة مشابهة لهذه المناسبة';
@@ -216,7 +221,7 @@ export class ApiClient {
       status = reply.status;
       bytes = await reply.bytes();
     } catch {
-      throw new ApiException(CONNECTION_FAILED + this.baseUrl);
+      throw connectionFailure(this.baseUrl);
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,4 @@
-import { loadOnce } from '../lib/load_once';
+import { importOnce } from '../lib/load_once';
 import { MeResult, type SignInResult } from '../models/account_results';
 import type { AlbumSearchResults, EventPhoto, Person } from '../models/album';
 import type { AlbumDetails, AlbumsPage, PhotosPage } from '../models/album_pages';
@@ -20,7 +20,7 @@ import type { ServiceCategory, ServiceProviderDetail, ServiceProvidersPage } fro
 import type { Story } from '../models/story';
 import type { AppUser } from '../models/user';
 import { sendableTokenOf, userUnder } from './account_replies';
-import { type ApiClient, type JsonMap, pathId } from './api_client';
+import { type ApiClient, connectionFailure, type JsonMap, pathId } from './api_client';
 import { type EventSubmission, type ListEventsOptions, listEventsQuery } from './event_requests';
 import type { NokootEntry } from './nokoot_requests';
 import type { PickedFile } from './picked_file';
@@ -32,23 +32,37 @@ export { fileNameOf, type PickedFile } from './picked_file';
 export type { ProviderOffer, ServiceProvidersOptions } from './service_requests';
 
 /**
+ * A part loaded on the first call of one of its operations. A part that could not be fetched is
+ * fetched again by the next call, and fails the operation the way a request does: with the
+ * connection message.
+ */
+function part<M>(load: () => Promise<M>): () => Promise<M> {
+  const loaded = importOnce(load);
+  return () =>
+    loaded().catch((error: unknown) => {
+      console.debug('تعذّر تحميل جزء من التطبيق:', error);
+      throw connectionFailure();
+    });
+}
+
+/**
  * The operations only the screens beyond the feed use, one part a domain, each loaded with the
  * first call of one of its operations, so that none of them weighs on the first screen.
  */
 const parts = {
-  account: loadOnce(() => import('./account_requests')),
-  album: loadOnce(() => import('./album_requests')),
-  congratulation: loadOnce(() => import('./congratulation_requests')),
-  eventForm: loadOnce(() => import('./event_form_requests')),
-  eventList: loadOnce(() => import('./event_list_requests')),
-  eventPage: loadOnce(() => import('./event_page_requests')),
-  live: loadOnce(() => import('./live_requests')),
-  myList: loadOnce(() => import('./my_list_requests')),
-  nokoot: loadOnce(() => import('./nokoot_requests')),
-  notification: loadOnce(() => import('./notification_requests')),
-  provider: loadOnce(() => import('./provider_requests')),
-  release: loadOnce(() => import('./release_requests')),
-  story: loadOnce(() => import('./story_requests')),
+  account: part(() => import('./account_requests')),
+  album: part(() => import('./album_requests')),
+  congratulation: part(() => import('./congratulation_requests')),
+  eventForm: part(() => import('./event_form_requests')),
+  eventList: part(() => import('./event_list_requests')),
+  eventPage: part(() => import('./event_page_requests')),
+  live: part(() => import('./live_requests')),
+  myList: part(() => import('./my_list_requests')),
+  nokoot: part(() => import('./nokoot_requests')),
+  notification: part(() => import('./notification_requests')),
+  provider: part(() => import('./provider_requests')),
+  release: part(() => import('./release_requests')),
+  story: part(() => import('./story_requests')),
 };
 
 /** The public setting under `key`, trimmed, when it is a text that is not blank. */

@@ -113,7 +113,7 @@ export class PersonOccasion {
   declare readonly eventDate: string | null;
   declare readonly occasionTypeName: string | null;
 
-  constructor(fields: RecordFields<PersonOccasion, 'line'>) {
+  constructor(fields: RecordFields<PersonOccasion, 'line' | 'placeLine'>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -127,6 +127,11 @@ export class PersonOccasion {
       eventDate: toOptionalText(o.event_date),
       occasionTypeName: toOptionalText(o.occasion_type_name),
     });
+  }
+
+  /** As `line`, without the date. */
+  get placeLine(): string {
+    return joinParts([this.title, this.town]);
   }
 
   /** Title, town and date joined with " · ". */

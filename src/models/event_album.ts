@@ -25,7 +25,7 @@ export class EventAlbum {
   declare readonly honoreeName: string | null;
   declare readonly personName: string | null;
 
-  constructor(fields: RecordFields<EventAlbum, 'detailLine' | 'contextLine'>) {
+  constructor(fields: RecordFields<EventAlbum, 'detailLine' | 'contextLine' | 'detailDate'>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -60,6 +60,11 @@ export class EventAlbum {
   get detailLine(): string {
     if (this.isPersonAlbum) return joinParts([this.honoreeName ?? this.personName, this.town]);
     return joinParts([this.eventTitle, this.town, this.eventDate]);
+  }
+
+  /** The date `detailLine` ends with, none for a person's album or an event sent without one. */
+  get detailDate(): string | null {
+    return this.isPersonAlbum || this.eventDate === null || this.eventDate === '' ? null : this.eventDate;
   }
 
   /** As `detailLine`, without the date. */

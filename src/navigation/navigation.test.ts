@@ -4,7 +4,7 @@ import { CoverObserver } from './cover_observer';
 import { MessageBarHost } from './message_bar';
 import { Navigator, type PageRouter } from './navigator';
 import { OpeningGuard } from './opening_guard';
-import { OverlayStack } from './overlay_stack';
+import { type OverlayEntry, type OverlayOptions, OverlayStack } from './overlay_stack';
 
 /** A router that keeps a history of paths, like the browser's. */
 function fakeRouter(nav: Navigator) {
@@ -288,6 +288,59 @@ describe('overlays, cover observer and back button', () => {
     nav.popToHome();
     await expect(over).resolves.toBeUndefined();
     expect(stack.entries.value).toEqual([]);
+  });
+
+  it('closes the overlays of a page that goes, however it goes; what holds the app stays', async () => {
+    const stack = new OverlayStack();
+    const nav: Navigator = new Navigator(() => stack.makeWayForPage(nav.depth.value));
+    nav.depth.subscribe(() => stack.pagesAt(nav.depth.value));
+    const router = fakeRouter(nav);
+    // Opened and on screen, so the next tap is not taken for a second one.
+    const openShown = <T>(kind: 'sheet' | 'dialog', options: OverlayOptions = {}) => {
+      const answer = stack.open<T>(kind, () => null, options);
+      const entry = stack.entries.value.at(-1) as OverlayEntry;
+      stack.presented(entry.key);
+      return { answer, entry };
+    };
+    const push = (path: string) => {
+      void nav.push(path);
+      nav.pageEntered();
+    };
+
+    const onHome = openShown('sheet', { keptUnderPages: true });
+    push('/events/1');
+    stack.left(onHome.entry.key, onHome.entry.presentation);
+    const update = openShown('dialog', { dismissible: false, holdsApp: true });
+    const gate = openShown<string>('sheet');
+    const report = openShown<string>('dialog', { held: () => true });
+
+    // The browser's back, not the app's: the sheets are still up when the page goes.
+    router.history.pop();
+    nav.locationChanged('/');
+    expect(stack.isOpen(gate.entry.key)).toBe(false);
+    await expect(gate.answer).resolves.toBeUndefined();
+    // A reason picked on a view still animating out is not an answer any more.
+    stack.close(report.entry.key, 'spam');
+    await expect(report.answer).resolves.toBeUndefined();
+    expect(stack.isOpen(update.entry.key)).toBe(true);
+    // The sheet of home, waiting under the page, is back on its own page.
+    expect(stack.entries.value.find((entry) => entry.key === onHome.entry.key)).toMatchObject({
+      waitingUnder: null,
+      drawn: true,
+    });
+    stack.close(update.entry.key);
+    stack.close(onHome.entry.key);
+
+    // Deeper: a page's sheet goes with its page, not with the page above it.
+    push('/events/1');
+    const lower = openShown('sheet', { keptUnderPages: true });
+    push('/albums/2');
+    const upper = openShown('dialog');
+    nav.pop();
+    await expect(upper.answer).resolves.toBeUndefined();
+    expect(stack.isOpen(lower.entry.key)).toBe(true);
+    nav.pop();
+    await expect(lower.answer).resolves.toBeUndefined();
   });
 
   it('closes the top overlay, else the top page, else leaves the app', () => {

@@ -177,6 +177,20 @@ export class Navigator {
     return top.path === (opening as Partial<PageEntry>).path ? top : null;
   }
 
+  /** Whether the opening (see `openingOf`) is still in the stack: false once its page is popped. */
+  isOpen(opening: object): boolean {
+    return this.stack.includes(opening as PageEntry);
+  }
+
+  /** The latest opening of the same address as `opening`, once that page is pushed again; else none. */
+  reopening(opening: object): object | null {
+    const { path } = opening as PageEntry;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i] !== opening && this.stack[i].path === path) return this.stack[i];
+    }
+    return null;
+  }
+
   /** The payload the top-most page with this path was opened with. */
   payloadFor<T>(path: string): T | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {

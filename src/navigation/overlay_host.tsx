@@ -1,16 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { useValue } from '../lib/notifier';
+import { overlayFocus } from './overlay_focus';
+import { nameAfterTitle, quietHandle } from './overlay_names';
 import { type CloseOverlay, type OverlayEntry, overlays } from './overlay_stack';
 import './overlays.css';
-
-/** Names an overlay opened without a label after its first heading, so none goes unnamed. */
-function nameFromHeading(modal: HTMLIonModalElement | null): void {
-  const frame = modal?.shadowRoot?.querySelector('[role="dialog"]');
-  if (!modal || !frame || frame.hasAttribute('aria-label')) return;
-  const heading = modal.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-  if (heading) frame.setAttribute('aria-label', heading);
-}
 
 /**
  * What each sheet and dialog is drawn inside, so that one failing while it draws fails alone:
@@ -39,6 +33,18 @@ function givePagesBack(): void {
 function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; boundary?: OverlayBoundary }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close: CloseOverlay<unknown> = (value) => overlays.close(entry.key, value);
+  const stopNaming = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopNaming.current?.(), []);
+  const frameUp = () => {
+    const element = modal.current;
+    if (!element) return;
+    quietHandle(element);
+    stopNaming.current?.();
+    stopNaming.current = nameAfterTitle(element, entry.label);
+  };
+  // Before Ionic presents it and takes focus from its opener.
+  overlayFocus.opening(entry.key);
+  useEffect(() => overlayFocus.drawn(entry.key, modal.current), [entry.key]);
 
   // Once closed, or covered by a page it waits under, the overlay may still be on screen: dismiss
   // it, and tell the stack when its animation ends, or soon after if the animation never reports.
@@ -50,27 +56,20 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
     return () => clearTimeout(timer);
   }, [leaving, entry.key, entry.presentation]);
 
-  // The name goes on the dialog frame, not on the host, where it would count as content outside any
-  // landmark. Ionic moves it there from the object it is first given and spreads what is left on
-  // the host, so the same object is handed over on every render.
-  const frameName = useMemo(
-    () => (entry.label === undefined ? undefined : { 'aria-label': entry.label }),
-    [entry.label],
-  );
   const sheet = entry.kind === 'sheet';
   return (
     <IonModal
       ref={modal}
       isOpen
       className={`${sheet ? 'app-sheet' : 'app-dialog'} ${entry.className ?? ''}`.trim()}
-      htmlAttributes={frameName}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && entry.dismissible}
+      handleBehavior="none"
       backdropDismiss={entry.dismissible}
       canDismiss={() => Promise.resolve(overlays.mayDismiss(entry) || !overlays.isOpen(entry.key) || leaving)}
+      onWillPresent={frameUp}
       onDidPresent={() => {
-        nameFromHeading(modal.current);
         overlays.presented(entry.key);
       }}
       onDidDismiss={() => {
@@ -82,6 +81,7 @@ function OverlayView({ entry, boundary: Boundary }: { entry: OverlayEntry; bound
             (document.querySelector('ion-app') ?? document.body).appendChild(element);
           }
           overlays.left(entry.key, entry.presentation);
+          if (!overlays.isOpen(entry.key)) overlayFocus.closed(entry.key, element);
           givePagesBack();
         }, 0);
       }}

@@ -47,6 +47,8 @@ export interface OverlayEntry {
   drawn: boolean;
   /** Counts its comings on screen; each is a view of its own. */
   presentation: number;
+  /** How many pages lay above home when it opened: its page is gone once fewer do. */
+  readonly openedAt: number;
 }
 
 /**
@@ -63,6 +65,7 @@ export class OverlayStack {
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly openings = new Map<number, () => void>();
   private readonly guard: OpeningGuard;
+  private pageDepth = 0;
 
   /** `guard` is shared with whatever else opens (pages, the share sheet). */
   constructor(guard: OpeningGuard = new OpeningGuard()) {
@@ -100,6 +103,7 @@ export class OverlayStack {
         waitingUnder: null,
         drawn: true,
         presentation: 0,
+        openedAt: this.pageDepth,
       };
       this.entries.value = [...this.entries.value, entry];
       this.publishCount();
@@ -162,11 +166,17 @@ export class OverlayStack {
 
   /**
    * The pages are `depth` deep now: an overlay waiting under the pages of that depth comes back;
-   * one whose own page has gone closes.
+   * one whose own page has gone closes, answering none (the browser's back pops a page under its
+   * sheets). One that holds the whole app stays.
    */
   pagesAt(depth: number): void {
+    this.pageDepth = depth;
     for (const entry of this.entries.value) {
-      if (entry.waitingUnder === null || entry.closing) continue;
+      if (entry.closing) continue;
+      if (entry.waitingUnder === null) {
+        if (depth < entry.openedAt && entry.holdsApp !== true) this.close(entry.key);
+        continue;
+      }
       if (depth < entry.waitingUnder) {
         this.remove(entry.key);
       } else if (depth === entry.waitingUnder) {

@@ -238,3 +238,9 @@ export async function openStoryViewer(stories: readonly Story[], initialIndex = 
   const payload: StoryViewerPayload = { stories, initialIndex: index };
   await appNavigator.push(STORY_VIEWER_PATH, payload);
 }
+
+/**
+ * React Router's coming behaviours, taken now by every router the app or a test makes: state
+ * updates run as transitions, and relative paths inside a splat route resolve from the route.
+ */
+export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { AppServices, AppServicesProvider } from '../app_services';
+import { ROUTER_FUTURE } from '../navigation/routes';
 import { memoryKeyValueStore } from '../platform/preferences';
 import { AuthStore } from '../state/auth_store';
 import { startFakeServiceKit, userToken } from '../test_support/fake_service_kit';
@@ -94,7 +95,7 @@ describe('screens started twice, as StrictMode starts them', () => {
     const services = await signedInServices();
     render(
       <AppServicesProvider services={services}>
-        <MemoryRouter initialEntries={[at]}>
+        <MemoryRouter future={ROUTER_FUTURE} initialEntries={[at]}>
           <Routes>
             <Route path={route} element={page} />
           </Routes>

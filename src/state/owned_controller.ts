@@ -12,6 +12,17 @@ export interface Ownable {
  */
 export const PageOpening = createContext<object | null>(null);
 
+/**
+ * The opening of a page that was left for good, while the router may still keep its view: nothing
+ * is owned in it, so every controller of the page is disposed and none is made.
+ */
+export const LEFT_PAGE: object = Object.freeze({});
+
+/** True once the page this view is drawn in was left: what plays or runs outside a controller stops. */
+export function usePageLeft(): boolean {
+  return useContext(PageOpening) === LEFT_PAGE;
+}
+
 interface Owned<C> {
   readonly controller: C | null;
   readonly deps: DependencyList;
@@ -45,7 +56,7 @@ export function useOwnedController<C extends Ownable>(
   const allDeps = [...deps, opening];
 
   useLayoutEffect(() => {
-    const made = latestCreate.current();
+    const made = opening === LEFT_PAGE ? null : latestCreate.current();
     setOwned({ controller: made, deps: allDeps });
     if (made === null) return;
     made.start?.();

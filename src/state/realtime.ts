@@ -1,8 +1,12 @@
 import type { Manager, ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { JsonMap } from '../api/api_client';
 import { AppConfig } from '../config';
+import { retryingImport } from '../lib/load_once';
 import type { Listenable } from '../lib/notifier';
 import { isJsonObject } from '../models/json';
+
+// The library is loaded with the first connection; one that could not be fetched is fetched again.
+const loadSocketIo = retryingImport(() => import('socket.io-client'));
 
 /** An app-wide stream of realtime events; `listen` answers the function that stops listening. */
 export interface RealtimeStream<T> {
@@ -124,7 +128,7 @@ export class RealtimeService {
       return;
     }
     this.connecting = true;
-    import('socket.io-client').then(
+    loadSocketIo().then(
       ({ io }) => this.open(io),
       (error: unknown) => {
         this.connecting = false;

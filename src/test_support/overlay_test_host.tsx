@@ -1,7 +1,7 @@
 // Test support: draws the open sheets and dialogs as plain boxes, newest last, so component
 // tests can read and press what they show without Ionic's modal. Used by tests only.
 
-import { useEffect } from 'react';
+import { act, useEffect } from 'react';
 import { useValue } from '../lib/notifier';
 import { openingGuard } from '../navigation/opening_guard';
 import { type OverlayEntry, overlays } from '../navigation/overlay_stack';
@@ -28,8 +28,13 @@ export function PlainOverlayHost() {
   );
 }
 
-/** Closes and forgets every overlay a test left open, and whatever was still opening. */
+/**
+ * Closes and forgets every overlay a test left open, and whatever was still opening; a host still
+ * drawn takes the change as any update a test makes.
+ */
 export function clearOverlays(): void {
-  for (const entry of overlays.entries.value) overlays.remove(entry.key);
+  act(() => {
+    for (const entry of overlays.entries.value) overlays.remove(entry.key);
+  });
   openingGuard.endCurrent();
 }

@@ -147,6 +147,10 @@ describe('EventCard', () => {
       'الخميس، ١ مايو ٢٠٢٥',
       'عرابة (الجليل) — قاعة الأندلس',
     ]);
+    // The lines scroll with large text, so the keyboard stops on them: a stop named for what it holds.
+    const stop = within(card).getByRole('region', { name: 'الموعد والمكان' });
+    expect(stop).toHaveAttribute('tabindex', '0');
+    expect(stop).toContainElement(card.querySelector('.card-info__text'));
   });
 
   it('shows whether the event is saved on the save action', () => {

@@ -24,10 +24,14 @@ import { BezelOrnament } from './frame_painters';
 import { occasionTypeColor } from './occasion_type_color';
 import { ServiceText, serviceText, TextLimits } from './service_text';
 import { SvgIcon } from './svg_icon';
+import './look/pressable.css';
 import './event_card.css';
 
 /** The card's height when the caller gives none. */
 export const EVENT_CARD_DEFAULT_HEIGHT = 560;
+
+/** The name of the card's block of when and where. */
+export const CARD_INFO_LABEL = 'الموعد والمكان';
 
 export interface EventCardProps {
   /** The event shown. */
@@ -187,7 +191,7 @@ function CaptionActionButton({
   return (
     <button
       type="button"
-      className={`card-action card-action--${look}`}
+      className={`app-pressable card-action card-action--${look}`}
       onClick={onTap}
       disabled={onTap === undefined}
       title={tooltip}
@@ -247,8 +251,8 @@ function CardCaption({
           <ServiceText text={subtitle} limit={TextLimits.headline} />
         </p>
       )}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: with large text the lines scroll, and a keyboard must reach them */}
-      <div className="card-caption__info" tabIndex={0}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: with large text the lines scroll, and a keyboard must reach them; the stop is a region named for what it holds */}
+      <section className="card-caption__info" tabIndex={0} aria-label={CARD_INFO_LABEL}>
         <InfoLine
           icon={calendarOutline}
           colour={accentCss}
@@ -265,7 +269,7 @@ function CardCaption({
           text={event.familyClan.trim()}
           limit={TextLimits.name}
         />
-      </div>
+      </section>
       <div className="card-caption__actions" data-message-bar-clear="">
         <CaptionActionButton
           icon={informationCircleOutline}

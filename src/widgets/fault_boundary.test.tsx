@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectConsoleError } from '../test_support/console_guard';
 import { FaultBoundary, FaultTexts } from './fault_boundary';
 
 afterEach(() => vi.restoreAllMocks());
@@ -18,7 +19,10 @@ describe('FaultBoundary', () => {
   it.each<'render' | 'effect'>(['render', 'effect'])(
     'keeps an error in %s to its page, logs it by name, and draws the page again on retry',
     (where) => {
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      // React reports the error it caught, and the boundary logs it under the page's name.
+      expectConsoleError(/The above error occurred in the <Fragile> component/);
+      expectConsoleError(/«my_list»/);
+      const logged = vi.spyOn(console, 'error');
       const broken = { now: true };
       render(
         <>
@@ -46,7 +50,8 @@ describe('FaultBoundary', () => {
   );
 
   it('draws the error view inside the frame it is given', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError(/The above error occurred in the <Fragile> component/);
+    expectConsoleError(/«\/events\/:id»/);
     render(
       <FaultBoundary name="/events/:id" frame={(view) => <section aria-label="إطار الصفحة">{view}</section>}>
         <Fragile broken={{ now: true }} where="render" />

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { retryFailedLoads } from '../lib/retrying_lazy';
 import { testAsksToFail, testHooksEnabled } from '../platform/test_hooks';
 import { ErrorView } from './state_views';
 
@@ -48,6 +49,8 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultState> {
   }
 
   private readonly retry = (): void => {
+    // A view whose code could not be fetched is fetched again.
+    retryFailedLoads();
     this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
   };
 

@@ -1,3 +1,5 @@
+import { IsolatedValue } from './isolated_value';
+
 export interface PhoneNumberProps {
   phone: string;
   className?: string;
@@ -9,9 +11,5 @@ export interface PhoneNumberProps {
  * it was given.
  */
 export function PhoneNumber({ phone, className }: PhoneNumberProps) {
-  return (
-    <bdi dir="ltr" className={className}>
-      {phone}
-    </bdi>
-  );
+  return <IsolatedValue className={className}>{phone}</IsolatedValue>;
 }

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/errors';
+import { ApiException, SessionExpiredException } from '../../api/errors';
+import { ChangeNotifier } from '../../lib/notifier';
 import { AppUser } from '../../models/user';
 import { messageBars } from '../../navigation/message_bar';
+import { forgetTypedDrafts, takeTypedDraft } from '../../navigation/typed_drafts';
 import { AccountTexts } from './account_controller';
-import { DeleteAccountPinDialog, EditProfileDialog } from './account_dialogs';
+import { ChangePhoneDialog, DeleteAccountPinDialog, EditProfileDialog } from './account_dialogs';
 
 const USER = AppUser.fromJson({ id: 7, phone_number: '0507', full_name: 'ليلى', clan_town: 'حورة' });
 
@@ -99,4 +101,75 @@ describe('the deletion PIN dialog', () => {
     fireEvent.click(action);
     expect(close).toHaveBeenCalledWith('25');
   });
+});
+
+describe('a dialog the session ends under', () => {
+  class Session extends ChangeNotifier {
+    user: { id: number } | null = { id: 7 };
+    get isSignedIn() {
+      return this.user !== null;
+    }
+    end() {
+      this.user = null;
+      this.notifyListeners();
+    }
+  }
+
+  afterEach(() => forgetTypedDrafts());
+
+  it.each([
+    {
+      dialog: 'profile',
+      open: (session: Session, close: () => void, refuse: () => Promise<never>) => (
+        <EditProfileDialog
+          user={USER}
+          api={{ updateProfile: refuse }}
+          saved={async () => {}}
+          close={close}
+          draft={takeTypedDraft('account:profile', session)}
+        />
+      ),
+      typed: { profile_name_field: 'ريم', profile_town_field: 'رهط' },
+      offered: { profile_name_field: 'ريم', profile_town_field: 'رهط' },
+      save: 'profile_save',
+    },
+    {
+      dialog: 'phone',
+      open: (session: Session, close: () => void, refuse: () => Promise<never>) => (
+        <ChangePhoneDialog
+          user={USER}
+          api={{ changePhone: refuse }}
+          saved={async () => {}}
+          close={close}
+          draft={takeTypedDraft('account:phone', session)}
+        />
+      ),
+      typed: { profile_phone_field: '0541112233', profile_pin_field: '2580' },
+      // The PIN is a secret: it is typed again.
+      offered: { profile_phone_field: '0541112233', profile_pin_field: '' },
+      save: 'profile_phone_save',
+    },
+  ])(
+    'the $dialog dialog closes on a refused session and offers what was typed on its next opening',
+    async ({ open, typed, offered, save }) => {
+      const session = new Session();
+      const close = vi.fn();
+      const refuse = async () => {
+        session.end();
+        throw new SessionExpiredException('الجلسة منتهية');
+      };
+      render(open(session, close, refuse));
+      for (const [id, text] of Object.entries(typed)) type(screen.getByTestId(id), text);
+      fireEvent.click(screen.getByTestId(save));
+      await settle();
+      expect(close).toHaveBeenCalled();
+      expect(messageBars.current.value).toBeNull();
+
+      cleanup();
+      session.user = { id: 7 };
+      render(open(session, vi.fn(), refuse));
+      for (const [id, text] of Object.entries(offered))
+        expect((screen.getByTestId(id) as HTMLInputElement).value).toBe(text);
+    },
+  );
 });

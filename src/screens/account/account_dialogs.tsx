@@ -7,6 +7,7 @@ import type { AppUser } from '../../models/user';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { useStillShown } from '../../navigation/still_shown';
+import { type TypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
 import { AccountTexts } from './account_controller';
 import '../../widgets/look/field.css';
 
@@ -26,7 +27,11 @@ function Field({ label, control }: { label: string; control: (id: string) => Rea
  * A save that a dialog runs once at a time: the busy flag for drawing, the request, the result
  * handed on even when the dialog was closed meanwhile, and the failure shown while it is open.
  */
-function useDialogSave<T>(close: CloseOverlay<void>, saved: (result: T) => Promise<void>) {
+function useDialogSave<T>(
+  close: CloseOverlay<void>,
+  saved: (result: T) => Promise<void>,
+  sessionEnded: () => boolean,
+) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const stillShown = useStillShown();
@@ -39,7 +44,7 @@ function useDialogSave<T>(close: CloseOverlay<void>, saved: (result: T) => Promi
       if (stillShown()) close();
       await saved(result);
     } catch (error) {
-      if (stillShown()) showMessage(errorText(error), { isError: true, cause: error });
+      if (stillShown() && !sessionEnded()) showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);
@@ -100,14 +105,23 @@ interface SaveDialogProps<Request extends keyof HarvoApi, Answer> {
   close: CloseOverlay<void>;
 }
 
-export type EditProfileDialogProps = SaveDialogProps<'updateProfile', AppUser>;
+/** What the profile dialog keeps when the session ends under it. */
+export interface ProfileDraft {
+  readonly name: string;
+  readonly town: string;
+}
+
+export type EditProfileDialogProps = SaveDialogProps<'updateProfile', AppUser> & {
+  draft?: TypedDraft<ProfileDraft>;
+};
 
 /** The name and town of the signed-in user. A town left empty is not sent, so the service keeps its own. */
-export function EditProfileDialog({ user, api, saved, close }: EditProfileDialogProps) {
-  const [name, setName] = useState(user.fullName);
-  const [town, setTown] = useState(user.clanTown ?? '');
+export function EditProfileDialog({ user, api, saved, close, draft }: EditProfileDialogProps) {
+  const [name, setName] = useState(draft?.kept?.name ?? user.fullName);
+  const [town, setTown] = useState(draft?.kept?.town ?? user.clanTown ?? '');
   const townField = useRef<HTMLInputElement>(null);
-  const { busy, running, run } = useDialogSave(close, saved);
+  const sessionEnded = useTypedDraft(draft, () => ({ name, town }), close);
+  const { busy, running, run } = useDialogSave(close, saved, sessionEnded);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -165,13 +179,21 @@ export function EditProfileDialog({ user, api, saved, close }: EditProfileDialog
   );
 }
 
-export type ChangePhoneDialogProps = SaveDialogProps<'changePhone', SignInResult>;
+/** What the phone dialog keeps when the session ends under it: the number, never the PIN. */
+export interface PhoneDraft {
+  readonly phone: string;
+}
+
+export type ChangePhoneDialogProps = SaveDialogProps<'changePhone', SignInResult> & {
+  draft?: TypedDraft<PhoneDraft>;
+};
 
 /** The phone number the user signs in with; the service checks the current PIN and answers a new session. */
-export function ChangePhoneDialog({ user, api, saved, close }: ChangePhoneDialogProps) {
-  const [phone, setPhone] = useState(user.phoneNumber);
+export function ChangePhoneDialog({ user, api, saved, close, draft }: ChangePhoneDialogProps) {
+  const [phone, setPhone] = useState(draft?.kept?.phone ?? user.phoneNumber);
   const [pin, setPin] = useState('');
-  const { busy, running, run } = useDialogSave(close, saved);
+  const sessionEnded = useTypedDraft(draft, () => ({ phone }), close);
+  const { busy, running, run } = useDialogSave(close, saved, sessionEnded);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -22,6 +22,7 @@ import { showMessage } from '../../navigation/messages';
 import { openDialog } from '../../navigation/overlays';
 import { openLiveScreen, openMyEvents, openSignInScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
+import { takeTypedDraft } from '../../navigation/typed_drafts';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useOwnedController } from '../../state/owned_controller';
 import type { ThemeStore } from '../../state/theme_store';
@@ -40,6 +41,8 @@ import {
   DeleteAccountProgressDialog,
   EditProfileDialog,
   IconConfirmDialog,
+  type PhoneDraft,
+  type ProfileDraft,
 } from './account_dialogs';
 import '../../widgets/look/pill.css';
 import '../../widgets/look/card.css';
@@ -55,14 +58,20 @@ function appUi(services: AppServices): AccountUi {
   return {
     showMessage: (text, options) => showMessage(text, options),
     editProfile: async (user, saved) => {
+      const draft = takeTypedDraft<ProfileDraft>('account:profile', services.auth);
       await openDialog<void>(
-        (close) => <EditProfileDialog user={user} api={services.api} saved={saved} close={close} />,
+        (close) => (
+          <EditProfileDialog user={user} api={services.api} saved={saved} close={close} draft={draft} />
+        ),
         { label: 'تعديل بياناتي', holdsTypedText: true },
       );
     },
     changePhone: async (user, saved) => {
+      const draft = takeTypedDraft<PhoneDraft>('account:phone', services.auth);
       await openDialog<void>(
-        (close) => <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} />,
+        (close) => (
+          <ChangePhoneDialog user={user} api={services.api} saved={saved} close={close} draft={draft} />
+        ),
         { label: 'تعديل رقمي', holdsTypedText: true },
       );
     },

@@ -147,4 +147,12 @@ describe('the agenda', () => {
     expect(controller.loading).toBe(false);
     expect(controller.events.map((e) => e.id)).toEqual([3]);
   });
+
+  it('shows only the first 100 events of a reply that carries more', async () => {
+    const { controller, calls } = agenda(new Date(2026, 11, 20));
+    calls[0].resolve(page(...Array.from({ length: 2500 }, (_, index) => index + 1)));
+    await flush();
+    expect(controller.events.map((e) => e.id)).toEqual(Array.from({ length: 100 }, (_, index) => index + 1));
+    expect(controller.eventsOn(localDay(2026, 11, 15))).toHaveLength(100);
+  });
 });

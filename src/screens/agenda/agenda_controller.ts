@@ -172,7 +172,8 @@ export class AgendaController extends ChangeNotifier {
     if (this.disposed || query === null) return;
     const result = query.result;
     if (result.status === 'success') {
-      this._events = result.data.events;
+      // A service that sends more than it was asked for: only its first 100 are shown.
+      this._events = result.data.events.slice(0, AGENDA_LIMIT);
       this._loading = false;
       this._error = null;
     } else if (result.status === 'error') {

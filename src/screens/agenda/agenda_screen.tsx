@@ -34,6 +34,8 @@ import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/card.css';
+import '../../widgets/look/icon_button.css';
+import '../../widgets/look/pressable.css';
 import './agenda_screen.css';
 
 export const AgendaTexts = {
@@ -85,7 +87,7 @@ function MonthGrid({ controller }: { controller: AgendaController }) {
       <button
         key={d}
         type="button"
-        className={`agenda-cell${isSelected ? ' is-selected' : ''}${isToday ? ' is-today' : ''}`}
+        className={`app-pressable agenda-cell${isSelected ? ' is-selected' : ''}${isToday ? ' is-today' : ''}`}
         aria-pressed={isSelected}
         aria-label={count > 0 ? `${arabicEventDate(ymd(day))}، ${count} مناسبة` : arabicEventDate(ymd(day))}
         data-day={d}
@@ -241,7 +243,7 @@ function AgendaContent({ controller }: { controller: AgendaController }) {
         <div className="agenda-month">
           <IonButton
             fill="clear"
-            className="agenda-month__nav"
+            className="app-icon-button agenda-month__nav"
             title={AgendaTexts.prevMonth}
             aria-label={AgendaTexts.prevMonth}
             onClick={() => controller.prevMonth()}
@@ -251,7 +253,7 @@ function AgendaContent({ controller }: { controller: AgendaController }) {
           <h2 className="agenda-month__title">{monthTitle(month)}</h2>
           <IonButton
             fill="clear"
-            className="agenda-month__nav"
+            className="app-icon-button agenda-month__nav"
             title={AgendaTexts.nextMonth}
             aria-label={AgendaTexts.nextMonth}
             onClick={() => controller.nextMonth()}

@@ -10,7 +10,7 @@ import { type AlbumDetailPayload, albumDetailPath, openPhotoViewer } from '../..
 import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { AlbumDetailController, type AlbumDetailUi } from './album_detail_controller';
-import { VideoCard } from './album_views';
+import { DatedLine, VideoCard } from './album_views';
 import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos } from './albums_page';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
 import './albums.css';
@@ -31,13 +31,14 @@ function AlbumBody({ controller }: { controller: AlbumDetailController }) {
       />
     );
   }
-  const detail = album.detailLine;
   return (
     <div className="album-detail">
       <div className="album-detail__header">
-        <span className="album-detail__line">
-          {detail === '' ? '\u00a0' : <ServiceText text={detail} limit={TextLimits.title} />}
-        </span>
+        {album.detailLine === '' ? (
+          <span className="album-detail__line">{'\u00a0'}</span>
+        ) : (
+          <DatedLine className="album-detail__line" text={album.contextLine} date={album.detailDate} />
+        )}
         <span className="album-detail__count">{albumCountLabel(album.photoCount, album.videoCount)}</span>
       </div>
       {videos.length > 0 && (

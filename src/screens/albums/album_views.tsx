@@ -2,11 +2,13 @@ import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { filmOutline, imageOutline, imagesOutline, play, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { EventAlbum, EventPhoto, EventVideo } from '../../models/album';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { NetImage } from '../../widgets/net_image';
-import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { WindowedList } from '../../widgets/windowed_list';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
 import '../../widgets/look/card.css';
+import '../../widgets/look/icon_button.css';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/state.css';
 
@@ -38,6 +40,29 @@ function CellImage({
       placeholder={<ImageFallback failed={false} />}
       errorView={failedIcon ?? <ImageFallback failed />}
     />
+  );
+}
+
+/**
+ * A line of texts joined with " · " that ends with a date as the service sent it: the date drawn
+ * apart, left to right, so that after Arabic words it does not read backwards.
+ */
+export function DatedLine({
+  text,
+  date,
+  className,
+}: {
+  text: string;
+  date: string | null;
+  className?: string;
+}) {
+  const shownDate = date === null || date === '' ? null : serviceText(date, TextLimits.short);
+  return (
+    <span className={className}>
+      {text !== '' && <ServiceText text={text} limit={TextLimits.title} />}
+      {text !== '' && shownDate !== null && ' · '}
+      {shownDate !== null && <IsolatedValue>{shownDate}</IsolatedValue>}
+    </span>
   );
 }
 
@@ -111,7 +136,7 @@ export function VideoCard({
       </button>
       <button
         type="button"
-        className="video-card__share"
+        className="app-icon-button video-card__share"
         title={AlbumsTexts.share}
         aria-label={AlbumsTexts.share}
         data-testid={`album_video_share_${video.id}`}

@@ -7,7 +7,7 @@ import { parseDecimalInt } from '../../models/json';
 import { openAlbumDetail, openPhotoViewer } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { AlbumCard } from './album_views';
+import { AlbumCard, DatedLine } from './album_views';
 import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import { PersonController } from './person_controller';
@@ -61,10 +61,10 @@ function PersonBody({ controller }: { controller: PersonController }) {
                   limit={TextLimits.title}
                 />
                 {occasion.line !== '' && (
-                  <ServiceText
+                  <DatedLine
                     className="person-occasion__line"
-                    text={occasion.line}
-                    limit={TextLimits.title}
+                    text={occasion.placeLine}
+                    date={occasion.eventDate}
                   />
                 )}
               </span>

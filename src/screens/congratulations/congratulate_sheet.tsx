@@ -1,28 +1,18 @@
 import { IonButton } from '@ionic/react';
 import { useId, useRef, useState } from 'react';
-import { errorText, SessionExpiredException } from '../../api/errors';
+import { errorText } from '../../api/errors';
 import { showMessage } from '../../navigation/messages';
-import {
-  type CongratulationServices,
-  type IsOpen,
-  openTrackedSheet,
-  useSessionEnd,
-} from './congratulations_shared';
+import { type TypedDraft, takeTypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { type CongratulationServices, type IsOpen, openTrackedSheet } from './congratulations_shared';
 import { openSignInGate } from './sign_in_gate';
 import './congratulations.css';
 
-// Congratulations being written when the session expired, by event, offered again on the next opening.
-const drafts = new Map<number, string>();
-
-/** The text kept for this event when its sheet closed because the session expired; empty without one. */
-function takeDraft(eventId: number): string {
-  const draft = drafts.get(eventId) ?? '';
-  drafts.delete(eventId);
-  return draft;
-}
+/** What a congratulation being written keeps when the session ends under it. */
+type Written = string;
 
 function CongratulateBody({
   services,
+  draft,
   eventId,
   label,
   onSent,
@@ -30,6 +20,7 @@ function CongratulateBody({
   isOpen,
 }: {
   services: CongratulationServices;
+  draft: TypedDraft<Written>;
   eventId: number;
   label: string;
   onSent: () => void;
@@ -37,20 +28,11 @@ function CongratulateBody({
   isOpen: IsOpen;
 }) {
   const fieldId = useId();
-  const [text, setText] = useState(() => takeDraft(eventId));
+  const [text, setText] = useState(draft.kept ?? '');
   const [busy, setBusy] = useState(false);
   // The flag the taps read: a second tap can come before the disabled button is drawn.
   const running = useRef(false);
-  const textRef = useRef(text);
-  textRef.current = text;
-
-  // No send can succeed without the session: the sheet makes way for the sign-in and keeps the text.
-  const closeForSignIn = () => {
-    if (!isOpen()) return;
-    if (textRef.current.trim() !== '') drafts.set(eventId, textRef.current);
-    close();
-  };
-  useSessionEnd(services.auth, closeForSignIn);
+  const sessionEnded = useTypedDraft(draft, () => text, close);
 
   const send = async () => {
     if (running.current) return;
@@ -66,8 +48,7 @@ function CongratulateBody({
       close();
       onSent();
     } catch (error) {
-      if (error instanceof SessionExpiredException) closeForSignIn();
-      else if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
+      if (isOpen() && !sessionEnded()) showMessage(errorText(error), { isError: true, cause: error });
     } finally {
       running.current = false;
       if (isOpen()) setBusy(false);
@@ -119,11 +100,13 @@ export async function openCongratulateSheet(
     await openSignInGate(`سجّل الدخول لإرسال ${label}`);
     return;
   }
+  const draft = takeTypedDraft<Written>(`congratulate:${eventId}`, services.auth);
   await openTrackedSheet(
     `أضف ${label}`,
     (close, isOpen) => (
       <CongratulateBody
         services={services}
+        draft={draft}
         eventId={eventId}
         label={label}
         onSent={onSent}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, personOutline } from 'ionicons/icons';
 import type { Congratulation } from '../../models/event';
-import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import '../../widgets/look/icon_button.css';
 import './congratulations.css';
 
@@ -9,6 +9,11 @@ export interface CongratulationTileProps {
   congratulation: Congratulation;
   /** Reports the message; the flag is inert without it. */
   onReport?: () => void;
+}
+
+/** The report flag's name: whose message it reports, as each tile of the list has one. */
+export function reportLabel(senderName: string): string {
+  return senderName.trim() === '' ? 'إبلاغ عن الرسالة' : `إبلاغ عن رسالة ${senderName.trim()}`;
 }
 
 /** One congratulation: its sender, badge, review mark, report flag and message. */
@@ -31,7 +36,7 @@ export function CongratulationTile({ congratulation, onReport }: CongratulationT
           type="button"
           className="app-icon-button congratulation-tile__report"
           title="إبلاغ"
-          aria-label="إبلاغ"
+          aria-label={reportLabel(serviceText(congratulation.senderName, TextLimits.name))}
           aria-disabled={onReport === undefined}
           onClick={() => onReport?.()}
         >

@@ -42,7 +42,10 @@ function fakeServices(signedIn = true) {
     ),
     deleteCongratulation: vi.fn(async (_id: number, _comment: number) => {}),
   };
-  const services: CongratulationServices = { api, auth: { isSignedIn: signedIn, subscribe: () => () => {} } };
+  const services: CongratulationServices = {
+    api,
+    auth: { isSignedIn: signedIn, user: signedIn ? { id: 1 } : null, subscribe: () => () => {} },
+  };
   return { api, services };
 }
 
@@ -134,10 +137,21 @@ describe('the congratulations list', () => {
 
   it('reports a message and thanks the user', async () => {
     const { services, api } = fakeServices(false);
-    api.eventDetails.mockResolvedValue(eventWith([{ id: 12, sender_name: 'سالم', message: 'مبروك' }]));
+    api.eventDetails.mockResolvedValue(
+      eventWith([
+        { id: 11, sender_name: 'مريم', message: 'ألف مبروك' },
+        { id: 12, sender_name: 'سالم', message: 'مبروك' },
+      ]),
+    );
     act(() => void showCongratulationsListSheet(services, 5));
     await settle();
-    fireEvent.click(sheet(0).getByRole('button', { name: 'إبلاغ' }));
+    // Each flag says whose message it reports.
+    expect(
+      sheet(0)
+        .getAllByRole('button', { name: /^إبلاغ/ })
+        .map((flag) => flag.getAttribute('aria-label')),
+    ).toEqual(['إبلاغ عن رسالة مريم', 'إبلاغ عن رسالة سالم']);
+    fireEvent.click(sheet(0).getByRole('button', { name: 'إبلاغ عن رسالة سالم' }));
     await settle();
     expect(api.reportCongratulation).toHaveBeenCalledWith(5, 12);
     expect(shownMessage()?.text).toBe('تم إرسال البلاغ، شكراً لك');
@@ -228,7 +242,7 @@ describe('a session that expires while writing', () => {
     fireEvent.change(field, { target: { value: 'ألف مبروك' } });
     replies.push([401, { success: false, message: 'الجلسة غير صالحة' }]);
     fireEvent.click(sheet(0).getByText('إرسال تبريكات'));
-    await flush();
+    await act(flush);
 
     expect(auth.isSignedIn).toBe(false);
     expect(shownMessage()).toMatchObject({ text: SESSION_EXPIRED_TEXT, action: { label: 'تسجيل الدخول' } });
@@ -309,6 +323,6 @@ describe('CongratulationTile', () => {
     expect(screen.queryAllByText('قيد المراجعة')).toHaveLength(chip ? 1 : 0);
     expect(screen.getByText('ابن العم')).toBeInTheDocument();
     // Inert without a report callback.
-    fireEvent.click(screen.getByRole('button', { name: 'إبلاغ' }));
+    fireEvent.click(screen.getByRole('button', { name: /^إبلاغ/ }));
   });
 });

@@ -25,7 +25,7 @@ export interface CongratulationServices {
     | 'deleteCongratulation'
   >;
   /** Signed in means a token and a user both present; a sheet that needs the session closes when it ends. */
-  readonly auth: Listenable & { readonly isSignedIn: boolean };
+  readonly auth: Listenable & { readonly isSignedIn: boolean; readonly user: { readonly id: number } | null };
 }
 
 /** Runs `onEnd` once the session ends while the sheet is open. */

@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/api_client';
 import { HarvoApi } from '../../api/harvo_api';
 import { AppServices, AppServicesProvider } from '../../app_services';
 import { Event } from '../../models/event';
+import { ROUTER_FUTURE } from '../../navigation/routes';
 import { resetAppQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
@@ -183,7 +184,7 @@ describe('the edit-event screen opened by its address', () => {
     );
     render(
       <AppServicesProvider services={new AppServices({ api })}>
-        <MemoryRouter initialEntries={['/my-events/12']}>
+        <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/my-events/12']}>
           <Routes>
             <Route path="/my-events/:id" element={<EditEventScreen />} />
           </Routes>

@@ -1,7 +1,8 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import { type AppServices, useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import { whenIdle } from '../../lib/when_idle';
 import type { Event } from '../../models/event';
 import { coverObserver } from '../../navigation/cover_observer';
@@ -48,7 +49,10 @@ function useWindowSize(paging: boolean): number {
 // Neither it nor the header below draws anything of the feed's state that it does not follow itself,
 // so a card change does not render them again.
 const FeedRefresher = memo(
-  lazy(() => import('./feed_refresher').then((m) => ({ default: m.FeedRefresher }))),
+  retryingLazy(
+    () => import('./feed_refresher'),
+    (m) => m.FeedRefresher,
+  ),
 );
 
 // The congratulations sheets load with their first use, so the feed's first card does not wait
@@ -59,7 +63,12 @@ const congratulations = (first: FirstScreen) =>
   );
 
 // Likewise the header, panel and filter sheets around the cards, which the first card does not need.
-const FeedChrome = memo(lazy(() => import('./feed_chrome').then((m) => ({ default: m.FeedChrome }))));
+const FeedChrome = memo(
+  retryingLazy(
+    () => import('./feed_chrome'),
+    (m) => m.FeedChrome,
+  ),
+);
 
 /** The app's own pages and sheets, as the feed opens them. */
 function appFeedActions(services: AppServices): FeedActions {

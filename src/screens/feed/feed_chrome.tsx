@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import { closeOnBack } from '../../navigation/back_button';
 import { coverObserver } from '../../navigation/cover_observer';
 import { openStoryViewer } from '../../navigation/routes';
@@ -8,10 +9,13 @@ import { useOwnedController } from '../../state/owned_controller';
 import type { EventsFeedController } from './events_feed_controller';
 import { FeedChromeController } from './feed_chrome_controller';
 import { FeedEntryCard } from './feed_entry_card';
-import { FeedHeader } from './feed_header';
+import { FeedHeader, useFilterButtonFocus } from './feed_header';
 
 // The panel's code loads when it is first opened.
-const FeedPanel = lazy(() => import('./feed_panel').then((m) => ({ default: m.FeedPanel })));
+const FeedPanel = retryingLazy(
+  () => import('./feed_panel'),
+  (m) => m.FeedPanel,
+);
 
 /**
  * Everything of the feed screen that is not the list of cards: the compact header, the entry card
@@ -29,7 +33,14 @@ export function FeedChrome({
   const chrome = useOwnedController(
     () =>
       new FeedChromeController(services, {
-        openStories: (stories, index) => void openStoryViewer(stories, index),
+        openStories: (stories, index) => {
+          // The viewer is a page of its own: once it has gone, focus goes back to the story tapped.
+          // The focus helpers load apart: the viewer has brought them by then.
+          const opener = document.activeElement;
+          void openStoryViewer(stories, index)
+            .then(() => import('../../navigation/focus'))
+            .then(({ focusFromOtherPages }) => focusFromOtherPages(opener));
+        },
       }),
     [services],
   );
@@ -53,6 +64,8 @@ export function FeedChrome({
 function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
   const { entryStory, entryVisible, expanded } = useListenable(chrome, (c) => c.state);
 
+  const { filterButton, onPanelLeave } = useFilterButtonFocus(expanded);
+
   // The back button closes the panel before anything else of the home page, while nothing covers it.
   useEffect(
     () =>
@@ -66,7 +79,7 @@ function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: 
 
   return (
     <>
-      {!expanded && <FeedHeader feed={feed} chrome={chrome} />}
+      {!expanded && <FeedHeader feed={feed} chrome={chrome} filterButton={filterButton} />}
       {entryVisible && entryStory !== null && (
         <FeedEntryCard
           story={entryStory}
@@ -76,7 +89,7 @@ function FeedChromeView({ feed, chrome }: { feed: EventsFeedController; chrome: 
       )}
       {expanded && (
         <Suspense fallback={null}>
-          <FeedPanel feed={feed} chrome={chrome} />
+          <FeedPanel feed={feed} chrome={chrome} onLeave={onPanelLeave} />
         </Suspense>
       )}
     </>

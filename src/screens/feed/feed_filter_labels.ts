@@ -1,3 +1,4 @@
+import { isolate } from '../../widgets/isolated_value';
 import {
   type FeedCatalogs,
   type FeedFilters,
@@ -44,7 +45,7 @@ function chipLabel(
 ) {
   if (count === 0) return none;
   if (names.length === 0) return count === 1 ? one : many(count);
-  return count === 1 ? names[0] : `${names[0]} +${count - 1}`;
+  return count === 1 ? names[0] : `${names[0]} ${isolate(`+${count - 1}`)}`;
 }
 
 export function kindChipLabel(filters: FeedFilters, catalogs: FeedCatalogs): string {

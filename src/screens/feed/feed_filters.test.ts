@@ -442,9 +442,9 @@ describe('labels', () => {
     },
     {
       filters: { occasionTypeIds: [9, 1, 8] },
-      kind: 'زفاف +2',
+      kind: 'زفاف \u2066+2\u2069',
       place: 'كل الأماكن',
-      button: 'زفاف +2',
+      button: 'زفاف \u2066+2\u2069',
       where: 'منطقة الوسفان',
     },
     {
@@ -464,8 +464,8 @@ describe('labels', () => {
     {
       filters: { towns: ['رهط', 'حورة'], villageIds: [7], occasionTypeIds: [1] },
       kind: 'زفاف',
-      place: 'رهط +2',
-      button: 'رهط +2 • زفاف',
+      place: 'رهط \u2066+2\u2069',
+      button: 'رهط \u2066+2\u2069 • زفاف',
       where: 'رهط، حورة، الزرنوق',
     },
     {

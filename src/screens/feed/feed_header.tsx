@@ -11,7 +11,7 @@ import {
   volumeHighOutline,
   volumeMuteOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { type Ref, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
 import type { Story } from '../../models/story';
@@ -22,6 +22,7 @@ import { NotificationBellSlot } from '../notifications/notification_bell_slot';
 import type { EventsFeedController } from './events_feed_controller';
 import { type FeedChromeController, FeedChromeTexts } from './feed_chrome_controller';
 import { filterButtonLabel, hasActiveFilters } from './feed_filter_labels';
+import '../../widgets/look/pressable.css';
 import './feed_header.css';
 
 /** An icon of the feed's chrome, drawn inline: the header is on the first screen. */
@@ -99,16 +100,47 @@ function ControlsBar({ feed, chrome }: { feed: EventsFeedController; chrome: Fee
   );
 }
 
+/**
+ * The filter button is drawn again as the panel closes; it takes back the focus the panel had.
+ * `filterButton` goes to the header, `onPanelLeave` to the panel.
+ */
+export function useFilterButtonFocus(expanded: boolean): {
+  filterButton: RefObject<HTMLButtonElement | null>;
+  onPanelLeave: (hadFocus: boolean) => void;
+} {
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const focusBack = useRef(false);
+  const onPanelLeave = useCallback((hadFocus: boolean) => {
+    focusBack.current = hadFocus;
+  }, []);
+  useLayoutEffect(() => {
+    if (expanded || !focusBack.current) return;
+    focusBack.current = false;
+    filterButton.current?.focus({ preventScroll: true });
+  }, [expanded]);
+  return { filterButton, onPanelLeave };
+}
+
 /** The filter button: what is filtered (or its own name), with a dot while anything is set. */
-function FilterButton({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
+function FilterButton({
+  feed,
+  chrome,
+  filterButton,
+}: {
+  feed: EventsFeedController;
+  chrome: FeedChromeController;
+  filterButton?: Ref<HTMLButtonElement>;
+}) {
   const catalogs = useListenable(feed, (controller) => controller.state.catalogs);
   const filters = feed.currentFilters;
   const active = hasActiveFilters(filters);
   return (
     <button
+      ref={filterButton}
       type="button"
-      className={`feed-chrome__filter${active ? ' feed-chrome__filter--active' : ''}`}
+      className={`app-pressable feed-chrome__filter${active ? ' feed-chrome__filter--active' : ''}`}
       data-testid="feed_filter_button"
+      aria-haspopup="dialog"
       aria-expanded={false}
       onClick={() => chrome.setExpanded(true)}
     >
@@ -175,7 +207,7 @@ function LiveTile({ chrome }: { chrome: FeedChromeController }) {
   return (
     <button
       type="button"
-      className="feed-strip__live"
+      className="app-pressable feed-strip__live"
       data-testid="stories_live_tile"
       onClick={() => void openLiveScreen()}
     >
@@ -206,7 +238,7 @@ function StoriesStrip({ chrome }: { chrome: FeedChromeController }) {
               <li key={story.id}>
                 <button
                   type="button"
-                  className="feed-strip__item"
+                  className="app-pressable feed-strip__item"
                   data-testid="story_strip_item"
                   onClick={() => chrome.openStory(index)}
                 >
@@ -224,14 +256,25 @@ function StoriesStrip({ chrome }: { chrome: FeedChromeController }) {
   );
 }
 
-/** The compact header over the cards: the filter button and controls, the entry chips, the stories strip. */
-export function FeedHeader({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
+/**
+ * The compact header over the cards: the filter button and controls, the entry chips, the stories
+ * strip. `filterButton` is handed the filter button, which the panel gives focus back to.
+ */
+export function FeedHeader({
+  feed,
+  chrome,
+  filterButton,
+}: {
+  feed: EventsFeedController;
+  chrome: FeedChromeController;
+  filterButton?: Ref<HTMLButtonElement>;
+}) {
   // The labels and the archive chip follow the feed's filters.
   useListenable(feed, (controller) => controller.currentFilters);
   return (
     <header className="feed-chrome">
       <div className="feed-chrome__row">
-        <FilterButton feed={feed} chrome={chrome} />
+        <FilterButton feed={feed} chrome={chrome} filterButton={filterButton} />
         <ControlsBar feed={feed} chrome={chrome} />
       </div>
       <EntryChips feed={feed} />

@@ -11,12 +11,15 @@ import {
   megaphoneOutline,
   searchOutline,
 } from 'ionicons/icons';
+import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
 import type { Announcement } from '../../models/announcement';
+import { focusedElement, holds, inertAround, keepTabInside } from '../../navigation/focus';
 import { openAgenda, openAlbumsScreen } from '../../navigation/routes';
 import { useStillShown } from '../../navigation/still_shown';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { openSupportWhatsApp } from '../../widgets/support_whatsapp';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import type { EventsFeedController } from './events_feed_controller';
@@ -29,12 +32,21 @@ import '../../widgets/look/chip.css';
 import '../../widgets/look/search.css';
 import './feed_panel.css';
 
-/** The announcement's last line: where, and from what to what, or when. */
-export function announcementLine(announcement: Announcement): string {
+/** The announcement's last line: where, and from what to what, or when; each value drawn apart. */
+export function AnnouncementLine({ announcement }: { announcement: Announcement }) {
   const { event, oldValue, newValue } = announcement;
-  return oldValue !== ''
-    ? `${event.town} — من ${oldValue} إلى ${newValue}`
-    : `${event.town} — ${event.eventDate}`;
+  return (
+    <span className="feed-panel__announcement-line">
+      {event.town} —{' '}
+      {oldValue !== '' ? (
+        <>
+          من <IsolatedValue>{oldValue}</IsolatedValue> إلى <IsolatedValue>{newValue}</IsolatedValue>
+        </>
+      ) : (
+        <IsolatedValue>{event.eventDate}</IsolatedValue>
+      )}
+    </span>
+  );
 }
 
 function PanelButton({
@@ -92,7 +104,7 @@ function AnnouncementCard({ announcement, onOpen }: { announcement: Announcement
         <span className="feed-panel__announcement-event">
           {event.title !== '' ? event.title : event.groomName}
         </span>
-        <span className="feed-panel__announcement-line">{announcementLine(announcement)}</span>
+        <AnnouncementLine announcement={announcement} />
       </span>
       <IonIcon icon={chevronBackOutline} flipRtl={false} className="feed-panel__chevron" aria-hidden="true" />
     </button>
@@ -100,22 +112,73 @@ function AnnouncementCard({ announcement, onOpen }: { announcement: Announcement
 }
 
 /**
- * The expanded controls: a layer inside the feed with its scrim, not a modal, so opening it does
- * not count as covering the feed. The title row, the search field, the filter chips and the
- * date-change announcements.
+ * The panel keeps the keyboard while it is open: focus moves into it, Tab stays inside, Escape
+ * closes it, and the page behind is inert. `onLeave` is told, as it goes, whether it still had
+ * focus (or focus was lost), so that the filter button drawn again can take it.
  */
-export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome: FeedChromeController }) {
+function useModalPanel(
+  layer: RefObject<HTMLDivElement | null>,
+  dialog: RefObject<HTMLDivElement | null>,
+  onLeave: (hadFocus: boolean) => void,
+): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null) return;
+    const restore = inertAround(element, element.closest('.ion-page') ?? element.ownerDocument.body);
+    dialog.current?.focus({ preventScroll: true });
+    return () => {
+      const active = focusedElement(element.ownerDocument);
+      onLeave(active === null || active === element.ownerDocument.body || holds(element, active));
+      restore();
+    };
+  }, [layer, dialog, onLeave]);
+}
+
+/**
+ * The expanded controls, a modal dialog drawn inside the feed with its scrim (not a sheet, so
+ * opening it does not count as covering the feed): the title row, the search field, the filter
+ * chips and the date-change announcements.
+ */
+export function FeedPanel({
+  feed,
+  chrome,
+  onLeave = () => {},
+}: {
+  feed: EventsFeedController;
+  chrome: FeedChromeController;
+  onLeave?: (hadFocus: boolean) => void;
+}) {
   const { api, places } = useAppServices();
   const stillShown = useStillShown();
   const state = useListenable(feed, (controller) => controller.state);
   const filters = feed.currentFilters;
   const close = () => chrome.setExpanded(false);
+  const layer = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useModalPanel(layer, dialog, onLeave);
   return (
-    <div className="feed-panel-layer">
+    <div className="feed-panel-layer" ref={layer}>
       <div className="feed-panel__scrim" data-testid="feed_panel_scrim" aria-hidden="true" onClick={close} />
-      <section className="feed-panel" aria-label={FeedChromeTexts.title}>
+      <div
+        ref={dialog}
+        className="feed-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (keepTabInside(event.nativeEvent, event.currentTarget, event.currentTarget)) return;
+          if (event.key !== 'Escape') return;
+          // Also keeps the search field's text: Escape would clear it.
+          event.preventDefault();
+          close();
+        }}
+      >
         <div className="feed-panel__title-row">
-          <h2 className="feed-panel__title">{FeedChromeTexts.title}</h2>
+          <h2 className="feed-panel__title" id={titleId}>
+            {FeedChromeTexts.title}
+          </h2>
           <div className="feed-panel__actions">
             <PanelButton
               icon={calendarOutline}
@@ -198,7 +261,7 @@ export function FeedPanel({ feed, chrome }: { feed: EventsFeedController; chrome
             ))}
           </div>
         )}
-      </section>
+      </div>
     </div>
   );
 }

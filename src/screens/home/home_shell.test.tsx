@@ -12,6 +12,7 @@ import { overlays } from '../../navigation/overlay_stack';
 import { memoryKeyValueStore } from '../../platform/preferences';
 import { AuthStore } from '../../state/auth_store';
 import { RealtimeService } from '../../state/realtime';
+import { ServicesTexts } from '../services/services_texts';
 import { HomeShell } from './home_shell';
 
 /** A socket that only keeps its handlers, so the test can play the service's events. */
@@ -23,7 +24,7 @@ function fakeSocket() {
   return { socket: socket as unknown as Socket, handlers };
 }
 
-function setUp(release: Record<string, unknown> = {}) {
+async function setUp(release: Record<string, unknown> = {}) {
   const asked: string[] = [];
   const fetch = async (input: RequestInfo | URL) => {
     const path = new URL(String(input)).pathname;
@@ -47,6 +48,9 @@ function setUp(release: Record<string, unknown> = {}) {
       </AppServicesProvider>
     </StrictMode>,
   );
+  // The hidden tabs load their code and their first replies on their own time; the test starts
+  // once the last of them (the services directory) has drawn its reply.
+  await waitFor(() => expect(screen.getByText(ServicesTexts.empty)).toBeInTheDocument());
   const broadcast = async (payload: unknown) => {
     await act(async () => handlers.get('system_broadcast')?.(payload));
   };
@@ -63,12 +67,17 @@ afterEach(() => {
 
 describe('the home shell', () => {
   it('shows the my-list count only to a signed-in user, and only from 1', async () => {
-    const { services, auth } = setUp();
+    const { services, auth } = await setUp();
     await act(async () => {
       services.myListNowCount.value = 3;
     });
     expect(badge()).toBeNull();
     await act(() => auth.applySession('token-1', AppUser.fromJson({ id: 7, full_name: 'ليلى' })));
+    // Signed in, my list loads its entries and counts them (none here).
+    await waitFor(() => expect(services.myListNowCount.value).toBe(0));
+    await act(async () => {
+      services.myListNowCount.value = 3;
+    });
     expect(badge()).toBe('3');
     await act(async () => {
       services.myListNowCount.value = 0;
@@ -77,7 +86,7 @@ describe('the home shell', () => {
   });
 
   it('shows the latest broadcast, hides it on close, and shows the next one again', async () => {
-    const { broadcast } = setUp();
+    const { broadcast } = await setUp();
     expect(banner()).toBeNull();
     await broadcast({ message: 'انقطاع مؤقت الليلة' });
     // The banner's code comes with the first broadcast.
@@ -93,7 +102,7 @@ describe('the home shell', () => {
   });
 
   it('switches to the tab another screen asks for, and takes the request back so it can come again', async () => {
-    const { services } = setUp();
+    const { services } = await setUp();
     const slots = () => [...document.querySelectorAll('.home-tab')];
     expect(slots()).toHaveLength(6);
     expect(tab('المناسبات')).toHaveAttribute('aria-current', 'page');
@@ -112,7 +121,7 @@ describe('the home shell', () => {
   });
 
   it('draws a selected tab with its filled icon, which loads after the first screen', async () => {
-    setUp();
+    await setUp();
     const drawn = () => tab('الخريطة').querySelector('svg path')?.getAttribute('d');
     const pathOf = (icon: string) => /d='([^']+)'/.exec(icon)?.[1];
     expect(drawn()).toBe(pathOf(mapOutline));
@@ -122,8 +131,8 @@ describe('the home shell', () => {
     expect(drawn()).toBe(pathOf(mapOutline));
   });
 
-  it('offers the add-event button on my list, the map, the account and services, not on the feed or nokoot', () => {
-    setUp();
+  it('offers the add-event button on my list, the map, the account and services, not on the feed or nokoot', async () => {
+    await setUp();
     const shown = HOME_TABS.map((item) => {
       fireEvent.click(tab(item.label));
       return screen.queryByTestId('home_add_event') !== null;
@@ -132,7 +141,7 @@ describe('the home shell', () => {
   });
 
   it('checks for an update once, and shows a required one as a dialog that cannot be dismissed', async () => {
-    const { asked } = setUp({ latest_version: '9.1.0', min_version: '9.0.0' });
+    const { asked } = await setUp({ latest_version: '9.1.0', min_version: '9.0.0' });
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(asked.filter((path) => path === '/api/app/version')).toHaveLength(1);
     const open = overlays.entries.value.filter((entry) => !entry.closing);

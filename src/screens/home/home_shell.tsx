@@ -1,35 +1,46 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/api_client';
 import { useAppServices } from '../../app_services';
 import { useListenable, useValue } from '../../lib/notifier';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import { textForm } from '../../models/json';
 import { HOME_TABS, type HomeTabId } from '../../navigation/home_tabs';
 import { useStillShown } from '../../navigation/still_shown';
 import { FaultBoundary } from '../../widgets/fault_boundary';
 import { EventsScreen } from '../feed/events_screen';
-import { AddEventButton, showsAddEvent } from './add_event_button';
+import { AddEventButton, keepsRoomForAddEvent, showsAddEvent } from './add_event_button';
 import { HomeTabBar } from './home_tab_bar';
 import { TabPlaceholder } from './tab_placeholder';
 import { showUpdateDialogOnFirstUse } from './update_dialog_opener';
 import './home_shell.css';
 
-const AccountScreen = lazy(() =>
-  import('../account/account_screen').then((m) => ({ default: m.AccountScreen })),
+const AccountScreen = retryingLazy(
+  () => import('../account/account_screen'),
+  (m) => m.AccountScreen,
 );
-const ServicesScreen = lazy(() =>
-  import('../services/services_screen').then((m) => ({ default: m.ServicesScreen })),
+const ServicesScreen = retryingLazy(
+  () => import('../services/services_screen'),
+  (m) => m.ServicesScreen,
 );
 
 // The map tab's code loads beside the feed's, never before its first card.
-const MapScreen = lazy(() => import('../map/map_screen').then((m) => ({ default: m.MapScreen })));
+const MapScreen = retryingLazy(
+  () => import('../map/map_screen'),
+  (m) => m.MapScreen,
+);
 
 // My list sets the tab badge with its first load, so it is mounted with the shell, its code apart.
-const MyListScreen = lazy(() =>
-  import('../my_list/my_list_screen').then((m) => ({ default: m.MyListScreen })),
+const MyListScreen = retryingLazy(
+  () => import('../my_list/my_list_screen'),
+  (m) => m.MyListScreen,
 );
-const NokootScreen = lazy(() => import('../nokoot/nokoot_screen').then((m) => ({ default: m.NokootScreen })));
-const BroadcastBanner = lazy(() =>
-  import('./broadcast_banner').then((m) => ({ default: m.BroadcastBanner })),
+const NokootScreen = retryingLazy(
+  () => import('../nokoot/nokoot_screen'),
+  (m) => m.NokootScreen,
+);
+const BroadcastBanner = retryingLazy(
+  () => import('./broadcast_banner'),
+  (m) => m.BroadcastBanner,
 );
 
 /** The banner text of a system broadcast: its message, else its title, else nothing. */
@@ -106,9 +117,13 @@ function useFrameReady(): boolean {
  * One tab's screen, kept mounted while hidden so that it keeps its place and state. A plain box, not
  * a section: inside one, the feed's header would be no banner landmark.
  */
-function TabSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+function TabSlot({ shown, addRoom, children }: { shown: boolean; addRoom: boolean; children: ReactNode }) {
   return (
-    <div className={`home-tab${shown ? '' : ' home-tab--hidden'}`} inert={!shown} aria-hidden={!shown}>
+    <div
+      className={`home-tab${shown ? '' : ' home-tab--hidden'}${addRoom ? ' home-tab--add-room' : ''}`}
+      inert={!shown}
+      aria-hidden={!shown}
+    >
       {children}
     </div>
   );
@@ -187,7 +202,11 @@ export function HomeShell() {
       )}
       <div className="home-shell__tabs">
         {screens.map((screen, index) => (
-          <TabSlot key={HOME_TABS[index].id} shown={index === currentIndex}>
+          <TabSlot
+            key={HOME_TABS[index].id}
+            shown={index === currentIndex}
+            addRoom={keepsRoomForAddEvent(HOME_TABS[index].id)}
+          >
             <FaultBoundary name={HOME_TABS[index].id}>{screen}</FaultBoundary>
           </TabSlot>
         ))}

@@ -1,8 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import type { UpdateStatus } from '../../state/update_checker';
 import { openUpdateDialog, type UpdateDialogProps } from './update_dialog_entry';
 
-const LoadingUpdateDialog = lazy(() => import('./update_dialog').then((m) => ({ default: m.UpdateDialog })));
+const LoadingUpdateDialog = retryingLazy(
+  () => import('./update_dialog'),
+  (m) => m.UpdateDialog,
+);
 
 function LazyUpdateDialog(props: UpdateDialogProps) {
   return (

@@ -62,7 +62,8 @@ describe('the live hub', () => {
     const frame = document.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(`${SERVICE}/live/embed`);
     expect(frame.getAttribute('allow')).toBe('autoplay; encrypted-media; picture-in-picture; fullscreen');
-    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    // Granted by the policy alone: with the older attribute beside it the browser warns.
+    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     expect(screen.getByText('سهرة الليلة', { selector: '.live-broadcast-title' })).toBeInTheDocument();
     expect(screen.getByText('تكاليف الأعراس')).toBeInTheDocument();
@@ -110,6 +111,20 @@ describe('the live hub', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('asks for the hub again on a pull, shows the new reply, and then lets the refresher go', async () => {
+    const reply = hubJson();
+    await showHub(reply);
+    expect(document.querySelector('iframe')).not.toBeNull();
+    Object.assign(reply, { live: { active: false }, live_channel_url: null });
+    let completed = 0;
+    const pulled = new CustomEvent('ionRefresh', { detail: { complete: () => (completed += 1) } });
+    act(() => void document.querySelector('ion-refresher')?.dispatchEvent(pulled));
+    await settle();
+    expect(screen.getByText(LiveTexts.noBroadcast)).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(completed).toBe(1);
+  });
+
   it('draws a voter’s bars with the percentage as sent and the bar held within its track', async () => {
     const results = [
       { index: 0, label: 'نعم', percentage: 130 },
@@ -127,6 +142,8 @@ describe('the live hub', () => {
     expect(widths).toEqual(['100%', '0%']);
     expect(rows[1].classList.contains('live-result--mine')).toBe(true);
     expect(section).toHaveTextContent('عدد المشاركين: 0');
+    // Read out as one sentence when they change.
+    expect(within(section).getByRole('status')).toHaveTextContent('النتائج: نعم 130%، لا -5%، والمشاركون 0');
   });
 });
 

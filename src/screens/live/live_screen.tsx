@@ -20,10 +20,12 @@ import { openPastEpisodePlayer, type PastEpisodePayload, pastEpisodePath } from 
 import { useStillShown } from '../../navigation/still_shown';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
 import { useOwnedController } from '../../state/owned_controller';
+import { Announced } from '../../widgets/announced';
 import { AsyncView } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { WindowedList } from '../../widgets/windowed_list';
 import { openSignInGate } from '../congratulations/sign_in_gate';
 import { EmbeddedPlayer } from './embedded_player';
 import { activeBroadcast, LiveController, LiveTexts, type LiveUi } from './live_controller';
@@ -36,6 +38,7 @@ import {
   type PastEpisodeActions,
   PastEpisodeTile,
   ResultBars,
+  resultsAnnouncement,
   Section,
 } from './live_views';
 import '../../widgets/look/field.css';
@@ -80,6 +83,7 @@ function PollSection({ controller, hub }: { controller: LiveController; hub: Liv
   const showOptions = poll.myVote === null || poll.results === null;
   return (
     <Section title={LiveTexts.poll} testId="live_poll_section">
+      <Announced text={showOptions ? '' : resultsAnnouncement(poll.results ?? [], poll.totalVotes ?? 0)} />
       {poll.question !== '' && (
         <ServiceText className="live-question" text={poll.question} limit={TextLimits.line} />
       )}
@@ -107,6 +111,9 @@ function PollSection({ controller, hub }: { controller: LiveController; hub: Liv
     </Section>
   );
 }
+
+/** A past episode's usual height with the gap below it. */
+const PAST_EPISODE_PITCH = 150;
 
 function HubBody({ controller, hub }: { controller: LiveController; hub: LiveHub }) {
   const broadcast = activeBroadcast(hub);
@@ -146,9 +153,13 @@ function HubBody({ controller, hub }: { controller: LiveController; hub: LiveHub
       )}
       {hub.pastEpisodes.length > 0 && (
         <Section title={LiveTexts.pastEpisodes} testId="past_episodes_section">
-          {hub.pastEpisodes.map((episode) => (
-            <PastEpisodeTile key={episode.id} episode={episode} actions={actions} />
-          ))}
+          <WindowedList
+            className="live-episodes"
+            items={hub.pastEpisodes}
+            itemKey={(episode) => episode.id}
+            estimatedPitch={PAST_EPISODE_PITCH}
+            renderItem={(episode) => <PastEpisodeTile episode={episode} actions={actions} />}
+          />
         </Section>
       )}
     </div>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { arabicEventDate } from '../../models/arabic_event_date';
 import type { LivePollResult, PastEpisode } from '../../models/live';
 import { NetImage } from '../../widgets/net_image';
-import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { LiveTexts } from './live_controller';
 import '../../widgets/look/pill.css';
 import '../../widgets/look/section_title.css';
@@ -143,6 +143,14 @@ export function ResultBars({
       })}
     </ul>
   );
+}
+
+/** A poll's results as one sentence for screen readers: each choice with its share, then the voters. */
+export function resultsAnnouncement(results: readonly LivePollResult[], total: number): string {
+  const shares = results.map(
+    (result) => `${serviceText(result.label, TextLimits.short)} ${result.percentage}%`,
+  );
+  return `النتائج: ${shares.join('، ')}، والمشاركون ${total}`;
 }
 
 export function Participants({ total }: { total: number }) {

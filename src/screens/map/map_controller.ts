@@ -16,6 +16,7 @@ export const MapTexts = {
   empty: 'لا توجد مناسبات بإحداثيات على الخريطة',
   details: 'التفاصيل',
   waze: 'Waze',
+  wazeAction: 'اذهب بـ Waze',
   wazeFailed: 'تعذّر فتح Waze',
 } as const;
 

@@ -3,6 +3,7 @@ import { informationCircleOutline, navigate } from 'ionicons/icons';
 import type { MapPoint } from '../../models/map_point';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { MapTexts, type PointSheetChoice } from './map_controller';
 
 /** The sheet's place line: the town and the venue, whichever of them the point has. */
@@ -17,13 +18,22 @@ function PointSheet({ point, close }: { point: MapPoint; close: CloseOverlay<Poi
     <div className="map-point-sheet__body">
       <h2 className="map-point-sheet__title">{title}</h2>
       {place !== '' && <p className="map-point-sheet__place">{place}</p>}
-      {point.eventDate !== '' && <p className="map-point-sheet__date">{point.eventDate}</p>}
+      {point.eventDate !== '' && (
+        <p className="map-point-sheet__date">
+          <IsolatedValue>{point.eventDate}</IsolatedValue>
+        </p>
+      )}
       <div className="map-point-sheet__actions">
         <IonButton fill="outline" className="map-point-sheet__action" onClick={() => close('details')}>
           <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
           {MapTexts.details}
         </IonButton>
-        <IonButton className="map-point-sheet__action" onClick={() => close('waze')}>
+        {/* The brand alone would be read out in English: the name says what it does, the brand in it. */}
+        <IonButton
+          className="map-point-sheet__action"
+          aria-label={MapTexts.wazeAction}
+          onClick={() => close('waze')}
+        >
           <IonIcon slot="start" icon={navigate} aria-hidden="true" />
           {MapTexts.waze}
         </IonButton>

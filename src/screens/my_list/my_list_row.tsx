@@ -17,6 +17,7 @@ import { MyListTexts } from './my_list_controller';
 import { rowDate, statusPill } from './my_list_sections';
 import { COLLAPSE_MS, SLIDE_MS, useSwipeAway } from './swipe_away';
 import '../../widgets/look/card.css';
+import '../../widgets/look/icon_button.css';
 import '../../widgets/look/pill.css';
 
 const GOLD = 0xffd4af37;
@@ -142,7 +143,7 @@ export function MyListRow({ entry, actions }: { entry: MyListEntry; actions: MyL
           ) : (
             <IonButton
               fill="clear"
-              className={`my-list-row__bell${entry.notify ? ' is-on' : ''}`}
+              className={`app-icon-button my-list-row__bell${entry.notify ? ' is-on' : ''}`}
               title={entry.notify ? MyListTexts.mute : MyListTexts.unmute}
               aria-label={entry.notify ? MyListTexts.mute : MyListTexts.unmute}
               onClick={(e) => {

@@ -33,7 +33,13 @@ import { openSignInGate } from '../congratulations/sign_in_gate';
 import { showAddNokootSheet } from '../nokoot/add_nokoot_sheet';
 import { filterLabel, MyListController, MyListTexts, underReviewText } from './my_list_controller';
 import { MyListRow, type MyListRowActions } from './my_list_row';
-import { buildSections, MY_LIST_FILTERS, type MyListFilter, visibleEntries } from './my_list_sections';
+import {
+  buildSections,
+  MY_LIST_FILTERS,
+  type MyListFilter,
+  type MyListSection,
+  visibleEntries,
+} from './my_list_sections';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/state.css';
 import './my_list_screen.css';
@@ -84,6 +90,40 @@ function SignedOut({ controller }: { controller: MyListController }) {
 /** A row's usual height with the gap below it. */
 const MY_LIST_ROW_PITCH = 132;
 
+function SectionHeader({
+  section,
+  first,
+  expanded,
+  onToggle,
+}: {
+  section: MyListSection;
+  first: boolean;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const className = `my-list-section__header${first ? ' is-first' : ''}`;
+  const label = `${section.title} (${section.count})`;
+  if (!section.collapsible) {
+    return (
+      <h2 className={className} data-testid={`my_list_section_${section.bucket}`}>
+        {label}
+      </h2>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${className} is-collapsible`}
+      data-testid={`my_list_section_${section.bucket}`}
+      aria-expanded={expanded}
+      onClick={onToggle}
+    >
+      <span>{label}</span>
+      <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
 function ListBody({ controller }: { controller: MyListController }) {
   const list = useListenable(controller, (c) => c.list);
   const loadError = useListenable(controller, (c) => c.loadError);
@@ -112,7 +152,12 @@ function ListBody({ controller }: { controller: MyListController }) {
   }
 
   const entries = visibleEntries(list, filter);
-  const sections = buildSections(entries, endedExpanded);
+  // One list of every section's header and rows, so that only what is near the screen is drawn
+  // however the entries fall into sections.
+  const lines = buildSections(entries, endedExpanded).flatMap((section) => [
+    { section, entry: null },
+    ...section.entries.map((entry) => ({ section, entry })),
+  ]);
   return (
     <div className="my-list">
       {list.underReviewCount > 0 && (
@@ -146,33 +191,24 @@ function ListBody({ controller }: { controller: MyListController }) {
           )}
         </div>
       ) : (
-        sections.map((section) => (
-          <section key={section.bucket} className="my-list-section" aria-label={section.title}>
-            {section.collapsible ? (
-              <button
-                type="button"
-                className="my-list-section__header is-collapsible"
-                data-testid={`my_list_section_${section.bucket}`}
-                aria-expanded={endedExpanded}
-                onClick={() => controller.toggleEnded()}
-              >
-                <span>{`${section.title} (${section.count})`}</span>
-                <IonIcon icon={endedExpanded ? chevronUp : chevronDown} aria-hidden="true" />
-              </button>
+        <WindowedList
+          className="my-list-sections"
+          items={lines}
+          itemKey={(line) => (line.entry === null ? `section:${line.section.bucket}` : line.entry.event.id)}
+          estimatedPitch={MY_LIST_ROW_PITCH}
+          renderItem={(line, index) =>
+            line.entry !== null ? (
+              <MyListRow entry={line.entry} actions={actions} />
             ) : (
-              <h2 className="my-list-section__header" data-testid={`my_list_section_${section.bucket}`}>
-                {`${section.title} (${section.count})`}
-              </h2>
-            )}
-            <WindowedList
-              className="my-list-section__rows"
-              items={section.entries}
-              itemKey={(entry) => entry.event.id}
-              estimatedPitch={MY_LIST_ROW_PITCH}
-              renderItem={(entry) => <MyListRow entry={entry} actions={actions} />}
-            />
-          </section>
-        ))
+              <SectionHeader
+                section={line.section}
+                first={index === 0}
+                expanded={endedExpanded}
+                onToggle={() => controller.toggleEnded()}
+              />
+            )
+          }
+        />
       )}
     </div>
   );

@@ -1,23 +1,39 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/errors';
+import { ApiException, SessionExpiredException } from '../../api/errors';
+import { ChangeNotifier } from '../../lib/notifier';
 import { messageBars } from '../../navigation/message_bar';
+import { forgetTypedDrafts } from '../../navigation/typed_drafts';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import { nokootRecordsSaved, showAddNokootSheet } from './add_nokoot_sheet';
 
 const places = { catalog: { towns: ['رهط', 'حورة', 'اللقية'] } };
 
+/** A session that the test signs in as an account, or ends. */
+class Session extends ChangeNotifier {
+  user: { id: number } | null = { id: 1 };
+  get isSignedIn() {
+    return this.user !== null;
+  }
+  set(user: { id: number } | null) {
+    this.user = user;
+    this.notifyListeners();
+  }
+}
+
 afterEach(() => {
   clearOverlays();
+  cleanup();
   messageBars.hide();
+  forgetTypedDrafts();
 });
 
-async function open(addNokoot: (options: unknown) => Promise<void>, prefill = {}) {
+async function open(addNokoot: (options: unknown) => Promise<void>, prefill = {}, auth = new Session()) {
   render(<PlainOverlayHost />);
   let answer: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
-    answer = showAddNokootSheet({ api: { addNokoot }, places }, prefill);
+    answer = showAddNokootSheet({ api: { addNokoot }, places, auth }, prefill);
     await flush();
   });
   return { answer };
@@ -82,5 +98,59 @@ describe('the add-nokoot sheet', () => {
     });
     await flush();
     expect(settled).toBe(false);
+  });
+});
+
+describe('a record being typed when the session ends', () => {
+  it('is kept as the sheet closes and offered on the next opening of that sheet for that account, once', async () => {
+    const auth = new Session();
+    const prefill = { recipient: 'عودة', date: new Date(2026, 0, 5) };
+    const addNokoot = vi.fn(async () => {
+      auth.set(null);
+      throw new SessionExpiredException('الجلسة منتهية');
+    });
+    const { answer } = await open(addNokoot, prefill, auth);
+    fireEvent.change(field('المبلغ (₪) *'), { target: { value: '300' } });
+    fireEvent.change(screen.getByLabelText('البلدة'), { target: { value: 'اللقية' } });
+    fireEvent.change(field('ملاحظات'), { target: { value: 'من العائلة' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'حفظ القيد' }));
+      await flush();
+    });
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByLabelText('المبلغ (₪) *')).toBeNull();
+    expect(messageBars.current.value).toBeNull();
+
+    const amountWhenOpened = async (session: Session, given: object = prefill) => {
+      cleanup();
+      clearOverlays();
+      await open(addNokoot, given, session);
+      return field('المبلغ (₪) *').value;
+    };
+    // Another account, or the sheet opened for another record, starts empty.
+    auth.set({ id: 2 });
+    expect(await amountWhenOpened(auth)).toBe('');
+    auth.set({ id: 1 });
+    expect(await amountWhenOpened(auth, { recipient: 'سالم' })).toBe('');
+
+    expect(await amountWhenOpened(auth)).toBe('300');
+    expect(field('اسم المستلم *').value).toBe('عودة');
+    expect((screen.getByLabelText('البلدة') as HTMLSelectElement).value).toBe('اللقية');
+    expect(field('ملاحظات').value).toBe('من العائلة');
+    expect(screen.getByRole('button', { name: /تاريخ المناسبة/ })).toHaveTextContent('2026-01-05');
+    expect(await amountWhenOpened(auth)).toBe('');
+  });
+
+  it('is kept when the session ends by any road while the sheet is open', async () => {
+    const auth = new Session();
+    const { answer } = await open(vi.fn(), {}, auth);
+    fireEvent.change(field('اسم المستلم *'), { target: { value: 'سالم' } });
+    act(() => auth.set(null));
+    await expect(answer).resolves.toBe(false);
+    act(() => auth.set({ id: 1 }));
+    cleanup();
+    clearOverlays();
+    await open(vi.fn(), {}, auth);
+    expect(field('اسم المستلم *').value).toBe('سالم');
   });
 });

@@ -6,6 +6,12 @@ import { ymd } from '../../models/calendar_days';
 import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
+import {
+  type DraftSession,
+  type TypedDraft,
+  takeTypedDraft,
+  useTypedDraft,
+} from '../../navigation/typed_drafts';
 import { DateField } from '../../widgets/date_picker';
 import { initialTown, NokootTexts, nokootDateRange, readDraft } from './nokoot_form';
 import '../../widgets/look/field.css';
@@ -19,6 +25,17 @@ export interface AddNokootServices {
   readonly api: Pick<HarvoApi, 'addNokoot'>;
   /** The towns offered are the catalog's towns at the moment the sheet opens. */
   readonly places: { readonly catalog: { readonly towns: readonly string[] } };
+  /** The session the record is saved under; what was typed outlives its end. */
+  readonly auth: DraftSession;
+}
+
+/** What the add sheet keeps of a record being typed when the session ends under it. */
+interface NokootFields {
+  readonly recipient: string;
+  readonly amount: string;
+  readonly notes: string;
+  readonly town: string;
+  readonly date: Date | null;
 }
 
 export interface NokootPrefill {
@@ -36,6 +53,11 @@ export async function showAddNokootSheet(
   prefill: NokootPrefill = {},
 ): Promise<boolean> {
   const towns = services.places.catalog.towns;
+  // An opening with other values filled in is another sheet.
+  const draft = takeTypedDraft<NokootFields>(
+    `nokoot:${JSON.stringify([prefill.recipient ?? null, prefill.date ?? null, prefill.town ?? null])}`,
+    services.auth,
+  );
   let open = true;
   const answer = await openSheet<boolean>(
     (close) => (
@@ -43,6 +65,7 @@ export async function showAddNokootSheet(
         api={services.api}
         towns={towns}
         prefill={prefill}
+        draft={draft}
         isOpen={() => open}
         close={(value) => {
           open = false;
@@ -74,23 +97,31 @@ function AddNokootForm({
   api,
   towns,
   prefill,
+  draft,
   isOpen,
   close,
 }: {
   api: AddNokootServices['api'];
   towns: readonly string[];
   prefill: NokootPrefill;
+  draft: TypedDraft<NokootFields>;
   isOpen: () => boolean;
   close: CloseOverlay<boolean>;
 }) {
-  const [recipient, setRecipient] = useState(prefill.recipient ?? '');
-  const [amount, setAmount] = useState('');
-  const [notes, setNotes] = useState('');
-  const [town, setTown] = useState(() => initialTown(towns, prefill.town));
-  const [date, setDate] = useState<Date | null>(prefill.date ?? null);
+  const kept = draft.kept;
+  const [recipient, setRecipient] = useState(kept?.recipient ?? prefill.recipient ?? '');
+  const [amount, setAmount] = useState(kept?.amount ?? '');
+  const [notes, setNotes] = useState(kept?.notes ?? '');
+  const [town, setTown] = useState(() => kept?.town ?? initialTown(towns, prefill.town));
+  const [date, setDate] = useState<Date | null>(kept === null ? (prefill.date ?? null) : kept.date);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [range] = useState(() => nokootDateRange());
+  const sessionEnded = useTypedDraft(
+    draft,
+    () => ({ recipient, amount, notes, town, date }),
+    () => close(false),
+  );
 
   const save = async () => {
     if (running.current) return;
@@ -111,7 +142,7 @@ function AddNokootForm({
       });
       if (isOpen()) close(true);
     } catch (error) {
-      if (isOpen()) showMessage(errorText(error), { isError: true });
+      if (isOpen() && !sessionEnded()) showMessage(errorText(error), { isError: true });
     } finally {
       running.current = false;
       if (isOpen()) setBusy(false);

@@ -27,6 +27,13 @@ export const NokootTexts = {
   required: 'الاسم والمبلغ والتاريخ مطلوبة',
 } as const;
 
+/** The name of a record's delete button: which record it deletes, as each row has one. */
+export function deleteLabel(recipientName: string): string {
+  return recipientName.trim() === ''
+    ? NokootTexts.deleteTitle
+    : `${NokootTexts.delete} قيد ${recipientName.trim()}`;
+}
+
 /** The question before a record is deleted. */
 export function deleteQuestion(recipientName: string): string {
   return `هل تريد حذف قيد "${recipientName}"؟`;

@@ -10,9 +10,10 @@ import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { WindowedList } from '../../widgets/windowed_list';
 import { nokootRecordsSaved, showAddNokootSheet } from './add_nokoot_sheet';
 import { NokootController } from './nokoot_controller';
-import { formatAmount, NokootTexts } from './nokoot_form';
+import { deleteLabel, formatAmount, NokootTexts } from './nokoot_form';
 import '../../widgets/look/primary_button.css';
 import '../../widgets/look/state.css';
 import './nokoot_screen.css';
@@ -68,7 +69,7 @@ function RecordTile({ record, onDelete }: { record: NokootRecord; onDelete: () =
         fill="clear"
         className="nokoot-record__delete"
         title={NokootTexts.delete}
-        aria-label={NokootTexts.delete}
+        aria-label={deleteLabel(record.recipientName)}
         onClick={onDelete}
       >
         <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
@@ -76,6 +77,9 @@ function RecordTile({ record, onDelete }: { record: NokootRecord; onDelete: () =
     </article>
   );
 }
+
+/** A record's usual height with the gap below it. */
+const NOKOOT_RECORD_PITCH = 80;
 
 function SignInPrompt() {
   return (
@@ -135,13 +139,15 @@ function NokootContent({ controller, services }: { controller: NokootController;
                 {loaded.records.length === 0 ? (
                   <p className="nokoot-empty">{NokootTexts.empty}</p>
                 ) : (
-                  loaded.records.map((record) => (
-                    <RecordTile
-                      key={record.id}
-                      record={record}
-                      onDelete={() => void controller.delete(record)}
-                    />
-                  ))
+                  <WindowedList
+                    className="nokoot-records"
+                    items={loaded.records}
+                    itemKey={(record) => record.id}
+                    estimatedPitch={NOKOOT_RECORD_PITCH}
+                    renderItem={(record) => (
+                      <RecordTile record={record} onDelete={() => void controller.delete(record)} />
+                    )}
+                  />
                 )}
               </div>
             )}

@@ -140,15 +140,20 @@ describe('the bell', () => {
     );
   });
 
-  it('follows the user’s realtime notifications', async () => {
+  it('follows the user’s realtime notifications, and tells screen readers of the new count', async () => {
     const lists = { a: [read] };
     const kit = setUp(lists);
     await kit.signIn('a', 7);
     expect(badge()).toBeNull();
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(/^$/);
     lists.a = [unread, read];
     await act(async () => kit.handlers.get('new_notification_7')?.({ id: 1 }));
     await settle();
     expect(badge()).toBe('1');
+    // The same region, so that the change is what is read out.
+    expect(screen.getByRole('status')).toBe(status);
+    expect(status).toHaveTextContent('الإشعارات غير المقروءة: 1');
   });
 });
 
@@ -172,7 +177,14 @@ describe('the sheet', () => {
     expect(title.startsWith('ع')).toBe(true);
     expect(title.endsWith('…')).toBe(true);
     expect(title.length).toBeLessThan(400);
-    expect(within(rows[1]).getByRole('button', { name: NotificationTexts.remove })).toBeTruthy();
+    // Each remove button says which notification it removes, the long title cut short.
+    const removes = rows.map((row) => within(row).getByRole('button', { name: /^إزالة الإشعار: / }));
+    const names = removes.map((button) => button.getAttribute('aria-label') ?? '');
+    expect(new Set(names).size).toBe(3);
+    expect(names[1]).toBe(
+      `${NotificationTexts.remove}: ${rows[1].querySelector('.notification-row__title bdi')?.textContent}`,
+    );
+    expect(names[0].length).toBeLessThan(80);
 
     act(() => clearOverlays());
     await act(() => kit.auth.signOut());

@@ -18,13 +18,21 @@ import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openEditEvent, openEventDetails, openLiveScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
+import { Announced } from '../../widgets/announced';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
-import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { SwitchRow } from '../../widgets/switch_row';
 import { WindowedList } from '../../widgets/windowed_list';
 import { NewEventsPreference } from './new_events_preference';
 import { NotificationBellController, type NotificationBellUi } from './notification_bell_controller';
-import { NotificationTexts, type RowIcon, rowLook } from './notification_rows';
+import {
+  NotificationTexts,
+  type RowIcon,
+  removeLabel,
+  rowLook,
+  unreadAnnouncement,
+} from './notification_rows';
+import '../../widgets/look/icon_button.css';
 import './notification_bell.css';
 
 const ROW_ICONS: Record<RowIcon, string> = {
@@ -98,7 +106,7 @@ function NotificationRow({
         type="button"
         className="notification-row__remove"
         title={NotificationTexts.remove}
-        aria-label={NotificationTexts.remove}
+        aria-label={removeLabel(serviceText(notification.title, TextLimits.short))}
         onClick={() => void controller.remove(notification)}
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -230,22 +238,25 @@ function CountingBellButton({ controller }: { controller: NotificationBellContro
 /** An outlined bell under the badge of unread notifications, in Western digits and hidden at 0. */
 function BellButton({ count, onOpen }: { count: number; onOpen?: () => void }) {
   return (
-    <button
-      type="button"
-      className="notification-bell"
-      title={NotificationTexts.bell}
-      data-testid="notification_bell"
-      disabled={onOpen === undefined}
-      onClick={onOpen}
-    >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
-      {/* Named by what it shows: the word, then the badge's number. */}
-      <span className="visually-hidden">{NotificationTexts.bell} </span>
-      {count > 0 && (
-        <span className="notification-bell__badge" data-testid="notification_badge">
-          {count}
-        </span>
-      )}
-    </button>
+    <>
+      <Announced text={unreadAnnouncement(count)} />
+      <button
+        type="button"
+        className="app-icon-button notification-bell"
+        title={NotificationTexts.bell}
+        data-testid="notification_bell"
+        disabled={onOpen === undefined}
+        onClick={onOpen}
+      >
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        {/* Named by what it shows: the word, then the badge's number. */}
+        <span className="visually-hidden">{NotificationTexts.bell} </span>
+        {count > 0 && (
+          <span className="notification-bell__badge" data-testid="notification_badge">
+            {count}
+          </span>
+        )}
+      </button>
+    </>
   );
 }

@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
+import { retryingLazy } from '../../lib/retrying_lazy';
 
 // The bell's code, with the query library it holds its loads in, loads once a user is signed in.
-const NotificationBell = lazy(() =>
-  import('./notification_bell').then((m) => ({ default: m.NotificationBell })),
+const NotificationBell = retryingLazy(
+  () => import('./notification_bell'),
+  (m) => m.NotificationBell,
 );
 
 /**

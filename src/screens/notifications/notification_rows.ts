@@ -14,6 +14,16 @@ export const NotificationTexts = {
   newEventsSubtitle: 'التذكيرات وما يخصّ مناسباتك تصلك دائماً',
 } as const;
 
+/** What screen readers are told when the unread count changes; nothing at none. */
+export function unreadAnnouncement(count: number): string {
+  return count > 0 ? `الإشعارات غير المقروءة: ${count}` : '';
+}
+
+/** The name of a row's remove button: which notification it removes, as each row has one. */
+export function removeLabel(title: string): string {
+  return title.trim() === '' ? NotificationTexts.remove : `${NotificationTexts.remove}: ${title.trim()}`;
+}
+
 /** The leading icon of a row: a megaphone for a broadcast, a bell (ringing while unread) otherwise. */
 export type RowIcon = 'megaphone' | 'bell_active' | 'bell_empty';
 

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import type { PickedFile, ProviderOffer } from '../../api/harvo_api';
 import { ServiceCategory } from '../../models/service';
-import { collectAttributes, OfferSheetController, offerAttributes, offerPhoneError } from './offer_form';
+import {
+  collectAttributes,
+  type OfferDraft,
+  OfferSheetController,
+  offerAttributes,
+  offerPhoneError,
+} from './offer_form';
 
 const halls = ServiceCategory.fromJson({
   id: 1,
@@ -60,7 +66,7 @@ it.each([
 });
 
 describe('sending the offer', () => {
-  function setUp(categories = [halls, tents]) {
+  function setUp(categories = [halls, tents], kept: OfferDraft | null = null) {
     const sent: ProviderOffer[] = [];
     let answer: () => Promise<number> = async () => 7;
     const ports = {
@@ -75,7 +81,7 @@ describe('sending the offer', () => {
       isShown: () => true,
       close: vi.fn(),
     };
-    const form = new OfferSheetController(categories, ports);
+    const form = new OfferSheetController(categories, ports, kept);
     return { form, ports, sent, fail: (error: unknown) => (answer = () => Promise.reject(error)) };
   }
 
@@ -118,6 +124,27 @@ describe('sending the offer', () => {
     });
     expect(ports.showMessage).toHaveBeenCalledWith('تم إرسال عرض الخدمة بنجاح، وهو قيد مراجعة الإدارة');
     expect(ports.close).toHaveBeenCalledWith(true);
+  });
+
+  it('sends, from a later sheet, the offer written in an earlier one', async () => {
+    const earlier = setUp().form;
+    earlier.setField('name', 'قاعة');
+    earlier.setAttribute('chairs', '900');
+    earlier.setCategory(2);
+    earlier.setPriceType('fixed');
+    earlier.toggleTown('رهط');
+    const later = setUp([halls, tents], earlier.draft());
+    earlier.setField('name', 'تغيّر بعد أن حُفظ');
+    await later.form.submit();
+    expect(later.sent[0]).toMatchObject({
+      categoryId: 2,
+      name: 'قاعة',
+      priceType: 'fixed',
+      towns: ['رهط'],
+      attributes: [{ attr_key: 'chairs', value: '900' }],
+    });
+    // A category that is no longer offered gives way to the first one.
+    expect(setUp([halls], earlier.draft()).form.categoryId).toBe(halls.id);
   });
 
   it.each([

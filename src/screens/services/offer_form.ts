@@ -89,6 +89,16 @@ export interface OfferSheetPorts {
 /** The text fields of the offer. */
 export type OfferField = 'name' | 'phone' | 'price' | 'packageText' | 'details';
 
+/** Everything the offer sheet holds of an offer being written, to offer it again in a later sheet. */
+export interface OfferDraft {
+  readonly categoryId: number | null;
+  readonly priceType: string;
+  readonly fields: Readonly<Record<OfferField, string>>;
+  readonly attributeValues: readonly (readonly [string, string])[];
+  readonly towns: readonly string[];
+  readonly image: PickedFile | null;
+}
+
 /** The offer sheet's form: its fields, choices, picture, checks and the one submission at a time. */
 export class OfferSheetController extends ChangeNotifier {
   readonly categories: readonly ServiceCategory[];
@@ -111,12 +121,41 @@ export class OfferSheetController extends ChangeNotifier {
   private _nameError: string | null = null;
   private _phoneError: string | null = null;
 
-  constructor(categories: readonly ServiceCategory[], ports: OfferSheetPorts) {
+  /** `kept` fills the form in with an offer written in an earlier sheet. */
+  constructor(
+    categories: readonly ServiceCategory[],
+    ports: OfferSheetPorts,
+    kept: OfferDraft | null = null,
+  ) {
     super();
     this.categories = categories;
     this.ports = ports;
-    this._categoryId = categories[0]?.id ?? null;
+    const keptCategory = categories.some((category) => category.id === kept?.categoryId);
+    this._categoryId = keptCategory ? (kept?.categoryId ?? null) : (categories[0]?.id ?? null);
     this._attributes = this.attributesOf(this._categoryId);
+    if (kept === null) return;
+    this._priceType = kept.priceType;
+    Object.assign(this.fields, kept.fields);
+    for (const [key, value] of kept.attributeValues) this.attributeValues.set(key, value);
+    this._towns = kept.towns;
+    this._image = kept.image;
+  }
+
+  /** The offer as written so far. */
+  draft(): OfferDraft {
+    return {
+      categoryId: this._categoryId,
+      priceType: this._priceType,
+      fields: { ...this.fields },
+      attributeValues: [...this.attributeValues],
+      towns: this._towns,
+      image: this._image,
+    };
+  }
+
+  /** Closes the sheet without sending. */
+  dismiss(): void {
+    this.ports.close(false);
   }
 
   get categoryId(): number | null {

@@ -10,8 +10,14 @@ import {
 import { type ReactNode, useId } from 'react';
 import { useListenable } from '../../lib/notifier';
 import type { ServiceCategory } from '../../models/service';
+import { type TypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import { attributeFieldLabel, type OfferField, type OfferSheetController } from './offer_form';
+import {
+  attributeFieldLabel,
+  type OfferDraft,
+  type OfferField,
+  type OfferSheetController,
+} from './offer_form';
 import { OfferTexts, PRICE_TYPES } from './services_texts';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/field.css';
@@ -182,10 +188,17 @@ function PictureField({ controller }: { controller: OfferSheetController }) {
 export function OfferSheet({
   controller,
   towns,
+  draft,
 }: {
   controller: OfferSheetController;
   towns: readonly string[];
+  draft?: TypedDraft<OfferDraft>;
 }) {
+  useTypedDraft(
+    draft,
+    () => controller.draft(),
+    () => controller.dismiss(),
+  );
   const categoryId = useListenable(controller, (c) => c.categoryId);
   const priceType = useListenable(controller, (c) => c.priceType);
   const submitting = useListenable(controller, (c) => c.submitting);

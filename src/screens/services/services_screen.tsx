@@ -17,6 +17,7 @@ import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openServiceProvider } from '../../navigation/routes';
+import { takeTypedDraft } from '../../navigation/typed_drafts';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useOwnedController } from '../../state/owned_controller';
 import { appQueryClient } from '../../state/queries';
@@ -26,7 +27,7 @@ import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
 import { WindowedList } from '../../widgets/windowed_list';
 import { openSignInGate } from '../congratulations/sign_in_gate';
-import { OfferSheetController } from './offer_form';
+import { type OfferDraft, OfferSheetController } from './offer_form';
 import { OfferSheet } from './offer_sheet';
 import { ContactSheet, ProviderCard } from './provider_card';
 import type { ProviderContactPorts } from './provider_contact';
@@ -78,20 +79,25 @@ async function openOfferSheet(
   categories: readonly ServiceCategory[],
 ): Promise<void> {
   let controller: OfferSheetController | null = null;
+  const draft = takeTypedDraft<OfferDraft>('services:offer', services.auth);
   let open = true;
   await openSheet<boolean>(
     (close) => {
-      controller ??= new OfferSheetController(categories, {
-        api: services.api,
-        picker,
-        showMessage: (text, options) => showMessage(text, options),
-        isShown: () => open,
-        close: (sent) => {
-          open = false;
-          close(sent);
+      controller ??= new OfferSheetController(
+        categories,
+        {
+          api: services.api,
+          picker,
+          showMessage: (text, options) => showMessage(text, options),
+          isShown: () => open,
+          close: (sent) => {
+            open = false;
+            close(sent);
+          },
         },
-      });
-      return <OfferSheet controller={controller} towns={services.places.catalog.towns} />;
+        draft.kept,
+      );
+      return <OfferSheet controller={controller} towns={services.places.catalog.towns} draft={draft} />;
     },
     {
       className: 'offer-sheet-modal',

@@ -5,8 +5,10 @@ import { useAppServices } from '../../app_services';
 import { useListenable, useValue } from '../../lib/notifier';
 import type { Story } from '../../models/story';
 import { watchPageCover } from '../../navigation/cover_observer';
+import { focusFromOtherPages, keepTabInside } from '../../navigation/focus';
 import { showMessage } from '../../navigation/messages';
 import { appNavigator, type Navigator } from '../../navigation/navigator';
+import { overlays } from '../../navigation/overlay_stack';
 import { usePushedPayload } from '../../navigation/pushed_payload';
 import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
 import { DeviceIdStore } from '../../state/device_id_store';
@@ -148,9 +150,48 @@ function onControl(target: EventTarget): boolean {
   return target instanceof Element && target.closest('button, a, ion-button') !== null;
 }
 
+/**
+ * The viewer's keys. The slides run right to left, as taps read them, so the left arrow goes on
+ * to the next slide and the right arrow back, as the platform's arrows do in a right-to-left
+ * layout. Escape closes; Tab stays among the viewer's buttons. Answers whether the key was one.
+ */
+function viewerKey(event: KeyboardEvent, controller: StoryViewerController, surface: HTMLElement): boolean {
+  if (keepTabInside(event, surface, surface)) return true;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return false;
+  if (event.key === 'ArrowLeft') controller.goNext();
+  else if (event.key === 'ArrowRight') controller.goPrevious();
+  else if (event.key === 'Escape') controller.close();
+  else return false;
+  event.preventDefault();
+  return true;
+}
+
 function Viewer({ controller }: { controller: StoryViewerController }) {
   const story = useListenable(controller, (c) => c.story);
   const surface = useRef<HTMLElement>(null);
+
+  // Each opening (a new controller) takes focus, so the keys reach the viewer at once; the page
+  // kept from an earlier opening may still be hidden for a moment.
+  const opening = useRef<StoryViewerController | null>(null);
+  useLayoutEffect(() => {
+    if (opening.current === controller) return;
+    opening.current = controller;
+    focusFromOtherPages(surface.current);
+  }, [controller]);
+
+  // A button that goes with its slide (the link of an ad) drops focus to the page's body: the
+  // keys still reach the viewer while it is the page on top and no sheet covers it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const element = surface.current;
+      const lost = event.target === document.body || event.target === document.documentElement;
+      if (!lost || element === null || appNavigator.topPath !== STORY_VIEWER_PATH) return;
+      if (overlays.count.value === 0) viewerKey(event, controller, element);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller]);
+
   const tracker = useOwnedController(
     () =>
       new StoryGestureTracker({
@@ -170,6 +211,8 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
       className="story-viewer"
       data-testid="story_viewer"
       data-story={story.id}
+      tabIndex={-1}
+      onKeyDown={(event) => viewerKey(event.nativeEvent, controller, event.currentTarget)}
       onContextMenu={(event) => event.preventDefault()}
       onPointerDown={(event) => {
         if (onControl(event.target)) return;

@@ -1,12 +1,14 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryingImport } from '../../lib/load_once';
+import { retryingLazy } from '../../lib/retrying_lazy';
 import type { MapViewProps } from './map_types';
 import './lazy_map_view.css';
 
-const loadMapView = () => import('./map_view');
+const loadMapView = retryingImport(() => import('./map_view'));
 
 // Leaflet and its styles load with the first map drawn, never with the app's first screen.
-const MapView = lazy(loadMapView);
+const MapView = retryingLazy(loadMapView, (m) => m.default);
 
 /** Starts loading the map's code ahead of the first map, so it is ready when one is drawn. */
 export function preloadMapView(): void {
