@@ -363,7 +363,10 @@ describe('readability and reach', () => {
       await box(page.getByTestId('feed_controls_bar')),
     ];
     assert.ok(Math.abs(filter.y + filter.height / 2 - (controls.y + controls.height / 2)) < 2, 'one row');
-    assert.ok(filter.x >= controls.x + controls.width - 1, 'the filter button after the controls, at the start');
+    assert.ok(
+      filter.x >= controls.x + controls.width - 1,
+      'the filter button after the controls, at the start',
+    );
     assert.ok(controls.x >= 0 && filter.x + filter.width <= 360, 'both inside the screen');
 
     await page.locator('.home-tab-bar').getByRole('button', { name: 'الخدمات' }).click();
