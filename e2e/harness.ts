@@ -106,9 +106,9 @@ export const PHONE = {
 } as const;
 
 /**
- * Fails when axe finds a serious or critical violation on the screen as it is now. The viewport
- * rule is left out: zoom is off as in every Ionic app, and text size follows the system's font
- * scale instead.
+ * Fails when axe finds any violation on the screen as it is now, minor and moderate ones included
+ * (landmarks, heading order, empty headings). The viewport rule is left out: zoom is off as in
+ * every Ionic app, and text size follows the system's font scale instead.
  */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
   const hidden = await page.evaluate(hiddenFromReaders);
@@ -124,9 +124,8 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
     .disableRules(['meta-viewport'])
     .exclude('ion-datetime')
     .analyze();
-  const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  if (grave.length === 0) return;
-  const lines = grave.map(
+  if (result.violations.length === 0) return;
+  const lines = result.violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n${v.nodes
         .slice(0, 5)

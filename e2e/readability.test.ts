@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { type Harness, startHarness } from './harness.ts';
-import { assertKeepsFocus, doubleText, SEEDED_USER, signInByAddress, waitForFocusIn } from './steps.ts';
+import { assertPageOnScreen, type Harness, SCREENSHOT_DIR, startHarness } from './harness.ts';
+import {
+  assertKeepsFocus,
+  doubleText,
+  SEEDED_USER,
+  signInByAddress,
+  textLayout,
+  waitForFocusIn,
+} from './steps.ts';
 import { settled } from './waits.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
@@ -53,6 +61,8 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>(css)) {
       if (!el.checkVisibility() || el.closest('[inert]')) continue;
       const rect = el.getBoundingClientRect();
+      // A label kept for screen readers only.
+      if (rect.width <= 1 && rect.height <= 1) continue;
       let clip: Element | null = el.parentElement;
       while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
       const frame = clip?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
@@ -65,6 +75,108 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
     }
     return cut;
   }, selector);
+}
+
+/**
+ * What a person cannot use on the page on top (and, at home, its tab bar): each control is brought
+ * into view the way a finger would (scrolling its lists as far as they go), then must lie inside the
+ * viewport and inside every ancestor that clips, and be what a tap at its centre lands on. Answers one
+ * line per fault, naming the control.
+ */
+function unreachableControls(): string[] {
+  const selector =
+    'button, a[href], ion-button, ion-back-button, [role="button"], ion-segment-button, input, textarea';
+  const parentOf = (node: Element): Element | null =>
+    node.assignedSlot ?? node.parentElement ?? (node.parentNode as ShadowRoot | null)?.host ?? null;
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}.${String(el.className).trim().split(/\s+/)[0]} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+  const top = [...document.querySelectorAll('ion-app > ion-router-outlet > .ion-page')]
+    .filter((page) => !page.classList.contains('ion-page-hidden'))
+    .at(-1);
+  if (top === undefined) return ['no page on top'];
+  const within = (inner: Element | null, outer: Element) => {
+    for (let at = inner; at !== null; at = parentOf(at)) if (at === outer) return true;
+    return false;
+  };
+  const faultOf = (el: HTMLElement): string | null => {
+    const rect = el.getBoundingClientRect();
+    if (rect.top < -1 || rect.left < -1 || rect.bottom > innerHeight + 1 || rect.right > innerWidth + 1)
+      return `outside the screen at ${Math.round(rect.left)},${Math.round(rect.top)}`;
+    for (let at = parentOf(el); at !== null && at !== document.body; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      const box = at.getBoundingClientRect();
+      if (style.overflowX !== 'visible' && (rect.left < box.left - 1 || rect.right > box.right + 1))
+        return `cut by ${name(at)}`;
+      if (style.overflowY !== 'visible' && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1))
+        return `cut by ${name(at)}`;
+    }
+    // The innermost element under the centre, inside shadow roots too.
+    const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (inner === null || inner === hit) break;
+      hit = inner;
+    }
+    if (hit !== null && !within(hit, el) && !within(el, hit)) return `covered by ${name(hit)}`;
+    return null;
+  };
+  const found: string[] = [];
+  for (const el of top.querySelectorAll<HTMLElement>(selector)) {
+    // Map markers are reached by moving the map, not by scrolling.
+    if (el.closest('[inert], [aria-hidden="true"], .visually-hidden, ion-refresher, .leaflet-pane')) continue;
+    if (el.parentElement?.closest(selector)) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const size = el.getBoundingClientRect();
+    if (size.width < 1 || size.height < 1) continue;
+    // A finger scrolls only what scrolls freely: not a box that hides its overflow, nor one that
+    // snaps from page to page (the feed's cards). Those are put back and the control counts as cut.
+    const fixed: [Element, number, number][] = [];
+    for (let at = parentOf(el); at !== null; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      const free = /auto|scroll/.test(style.overflowX + style.overflowY) && style.scrollSnapType === 'none';
+      if (!free) fixed.push([at, at.scrollLeft, at.scrollTop]);
+    }
+    const scrollTo = (block: ScrollLogicalPosition) => {
+      el.scrollIntoView({ block, inline: 'nearest' });
+      const moved = fixed.filter(([at, left, top]) => at.scrollLeft !== left || at.scrollTop !== top);
+      for (const [at, left, top] of moved) at.scrollTo(left, top);
+      return moved.length > 0 ? `hidden in ${name(moved[0][0])}` : null;
+    };
+    // As a finger would: just into view first, then to the middle if something lies over it there.
+    let fault = scrollTo('nearest') ?? faultOf(el);
+    if (fault !== null) fault = scrollTo('center') ?? faultOf(el);
+    if (fault !== null) found.push(`${name(el)} ${fault}`);
+  }
+  return found;
+}
+
+/**
+ * The words drawn on more than one line: each word of every visible text, measured by its own line
+ * boxes. A word split inside itself (letters broken apart to fit) has boxes on two lines or more.
+ */
+function splitWords(): string[] {
+  const found: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (
+      parent === null ||
+      parent.closest('[inert], [aria-hidden="true"], .visually-hidden, .ion-page-hidden')
+    )
+      continue;
+    if (!parent.checkVisibility({ visibilityProperty: true })) continue;
+    // Words, and the parts of dates and ranges, which may break after their dashes.
+    for (const word of (node.textContent ?? '').matchAll(/[^\s\-–—/]+/g)) {
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const boxes = [...range.getClientRects()].filter((box) => box.width > 0 && box.height > 0);
+      const twoLines = boxes.some((a) => boxes.some((b) => b.top >= a.bottom - 2));
+      if (twoLines) found.push(`"${word[0]}" in ${parent.tagName.toLowerCase()}.${parent.className}`);
+    }
+  }
+  return found;
 }
 
 describe('readability and reach', () => {
@@ -183,12 +295,17 @@ describe('readability and reach', () => {
           await settle();
           await harness.screenshot(page, `readable-feed-${name}`);
           assert.deepEqual(
-            await cutTexts(
-              page,
-              '.card-action__label, .home-tab-button__label, .card-chip, .card-info__text',
-            ),
+            await cutTexts(page, '.card-action__label, .home-tab-button__label, .card-chip'),
             [],
           );
+          // The info lines keep to one line each, the place cut short with an ellipsis if need be.
+          for (const line of await currentCard(page).locator('.card-info__text').all()) {
+            assert.equal((await textLayout(line)).lines, 1, await line.innerText());
+          }
+          // The six tabs stay one row, each named by its label, shown or not.
+          const bar = await box(page.locator('.home-tab-bar'));
+          assert.ok(bar.height < 80, `the tab bar is ${bar.height} px high`);
+          await page.locator('.home-tab-bar').getByRole('button', { name: 'الخدمات' }).waitFor();
           const labelSizes = await currentCard(page)
             .locator('.card-action__label')
             .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
@@ -233,6 +350,127 @@ describe('readability and reach', () => {
       }
     }
   }
+
+  it('keeps the feed header on one row, the offer button small and the provider actions whole on a 360 px phone', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    // The filter button takes the width the controls bar leaves it, on the same row.
+    const [filter, controls] = [
+      await box(page.locator('.feed-chrome__filter')),
+      await box(page.getByTestId('feed_controls_bar')),
+    ];
+    assert.ok(Math.abs(filter.y + filter.height / 2 - (controls.y + controls.height / 2)) < 2, 'one row');
+    assert.ok(
+      filter.x >= controls.x + controls.width - 1,
+      'the filter button after the controls, at the start',
+    );
+    assert.ok(controls.x >= 0 && filter.x + filter.width <= 360, 'both inside the screen');
+
+    await page.locator('.home-tab-bar').getByRole('button', { name: 'الخدمات' }).click();
+    const offer = page.locator('.services-offer-button');
+    await offer.waitFor();
+    const drawn = await offer.evaluate((button) => {
+      const native = button.shadowRoot?.querySelector('.button-native')?.getBoundingClientRect();
+      const bar = button.closest('ion-toolbar')?.getBoundingClientRect();
+      return {
+        height: native?.height ?? 0,
+        fromEdge: native === undefined || bar === undefined ? 0 : native.left - bar.left,
+      };
+    });
+    assert.ok(drawn.height <= 40, `the offer button is drawn ${drawn.height} px high`);
+    assert.ok(drawn.fromEdge >= 8, `the offer button is ${drawn.fromEdge} px from the bar's edge`);
+    for (const action of await page
+      .locator('.provider-card')
+      .first()
+      .locator('.provider-card__actions ion-button')
+      .all()) {
+      assert.deepEqual(await textLayout(action), { lines: 1, cut: false }, await action.innerText());
+    }
+    await context.close();
+  });
+
+  it('keeps every control of every screen reachable and every word whole at 360 px with text at 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 780 });
+    const lookUp = async (path: string) => (await fetch(`${harness.service.url}${path}`)).json();
+    const albums = (await lookUp('/api/albums')).albums as { id: number; photo_count: number }[];
+    const album = albums.find((candidate) => candidate.photo_count > 0);
+    const found = await lookUp(`/api/search?q=${encodeURIComponent('العطاونة')}`);
+    const person = (found.people as { id: number }[])[0];
+    const hub = await lookUp('/api/live/hub');
+    const episode = (hub.past_episodes as { id: number; title: string; video_url?: string }[])[0];
+    assert.ok(album && person && episode, 'the seed has an album, a tagged person and a past episode');
+    await signInByAddress(harness, page);
+
+    const top = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+    const shownTab = () => page.locator('.home-tab:not(.home-tab--hidden)');
+    const atHome = (label: string, shown: string) => async () => {
+      await page.goto(`${harness.appUrl}/`);
+      await page.locator('.home-tab-bar').getByRole('button', { name: label }).click();
+      await shownTab().locator(shown).first().waitFor();
+    };
+    const byAddress = (path: string, shown: (page: Page) => Locator) => async () => {
+      await page.goto(`${harness.appUrl}${path}`);
+      await shown(page).first().waitFor();
+    };
+    const screens: [string, () => Promise<void>][] = [
+      [
+        'feed',
+        async () => {
+          await openFeed(page);
+          // The card pointing to the first story lies over the cards for a while: it is closed.
+          const close = page.getByTestId('home_entry_card_close');
+          await close.click({ timeout: 5000 }).catch(() => {});
+          await close.waitFor({ state: 'detached' });
+        },
+      ],
+      ['my-list', atHome('قائمتي', '.my-list-section__header')],
+      ['map', atHome('الخريطة', 'ion-content')],
+      ['nokoot', atHome('النقوط', '.nokoot-record')],
+      ['account', atHome('حسابي', 'h1')],
+      ['services', atHome('الخدمات', '.provider-card')],
+      ['event', byAddress(`/events/${ENGAGEMENT}`, () => page.locator('.event-details__title'))],
+      ['provider', byAddress('/services/providers/1', () => top().locator('.provider-details__name'))],
+      ['provider-missing', byAddress('/services/providers/9999', () => top().getByText('إعادة المحاولة'))],
+      ['live', byAddress('/live', () => top().getByTestId('past_episodes_section'))],
+      [
+        // Opened by its address alone, the player still names its episode and offers its video.
+        'past-episode',
+        async () => {
+          await byAddress(`/live/episodes/${episode.id}`, () =>
+            top().getByRole('heading', { level: 1, name: episode.title }),
+          )();
+          if (episode.video_url) await top().getByText('افتح على يوتيوب').waitFor();
+        },
+      ],
+      ['albums', byAddress('/albums', () => top().locator('.album-card'))],
+      ['album', byAddress(`/albums/${album.id}`, () => top().locator('.photo-grid__cell'))],
+      ['person', byAddress(`/people/${person.id}`, () => top().locator('.person-occasion'))],
+      ['my-photos', byAddress('/my-photos', () => top().locator('ion-content'))],
+      ['agenda', byAddress('/agenda', () => top().locator('ion-content'))],
+      ['my-events', byAddress('/my-events', () => top().locator('ion-content'))],
+      ['add-event', byAddress('/add-event', () => top().locator('form, ion-content'))],
+    ];
+    const faults: Record<string, string[]> = {};
+    for (const [name, open] of screens) {
+      await open();
+      await assertPageOnScreen(page, `reach-${name}`);
+      await doubleText(page);
+      const shot = `reach-${name}-360-large-text`;
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `${shot}.png`) });
+      const seen = [
+        ...(await page.evaluate(unreachableControls)),
+        ...(await page.evaluate(splitWords)).map((word) => `split ${word}`),
+      ];
+      if (seen.length > 0) faults[name] = seen;
+    }
+    assert.deepEqual(faults, {});
+    await context.close();
+  });
 
   /** The one level-1 heading of the page on top. */
   const pageHeading = (page: Page) =>

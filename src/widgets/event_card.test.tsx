@@ -148,7 +148,7 @@ describe('EventCard', () => {
       'عرابة (الجليل) — قاعة الأندلس',
     ]);
     // The lines scroll with large text, so the keyboard stops on them: a stop named for what it holds.
-    const stop = within(card).getByRole('region', { name: 'الموعد والمكان' });
+    const stop = within(card).getByRole('group', { name: 'الموعد والمكان' });
     expect(stop).toHaveAttribute('tabindex', '0');
     expect(stop).toContainElement(card.querySelector('.card-info__text'));
   });

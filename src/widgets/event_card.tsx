@@ -251,8 +251,9 @@ function CardCaption({
           <ServiceText text={subtitle} limit={TextLimits.headline} />
         </p>
       )}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: with large text the lines scroll, and a keyboard must reach them; the stop is a region named for what it holds */}
-      <section className="card-caption__info" tabIndex={0} aria-label={CARD_INFO_LABEL}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: with large text the lines scroll, and a keyboard must reach them; the stop is a group named for what it holds (a group, not a region: a list shows many cards, and landmarks must differ) */}
+      {/* biome-ignore lint/a11y/useSemanticElements: lines of text, not the fields of a form */}
+      <div role="group" className="card-caption__info" tabIndex={0} aria-label={CARD_INFO_LABEL}>
         <InfoLine
           icon={calendarOutline}
           colour={accentCss}
@@ -269,7 +270,7 @@ function CardCaption({
           text={event.familyClan.trim()}
           limit={TextLimits.name}
         />
-      </section>
+      </div>
       <div className="card-caption__actions" data-message-bar-clear="">
         <CaptionActionButton
           icon={informationCircleOutline}

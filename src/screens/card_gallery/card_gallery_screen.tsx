@@ -171,7 +171,7 @@ export function CardGalleryScreen() {
         <div className="card-gallery">
           {entries.map(({ label, event, inert }) => (
             <section key={event.id} className="card-gallery__entry" data-card={event.id}>
-              <h3 className="card-gallery__label">{label}</h3>
+              <h2 className="card-gallery__label">{label}</h2>
               {inert ? (
                 <EventCard event={event} onOpen={() => say(`فتح ${event.id}`)} />
               ) : (

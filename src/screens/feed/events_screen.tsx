@@ -335,7 +335,7 @@ function EventsFeed({
       )}
       {/* Ionic's content element, written plainly so that the first card does not wait for Ionic:
           it draws as a plain box until Ionic defines it (pull to refresh needs it around the cards). */}
-      <ion-content scroll-y="false" className="events-screen__content">
+      <ion-content scroll-y="false" className="events-screen__content" role="main">
         <h1 className="visually-hidden">المناسبات</h1>
         {painted && (
           <Suspense fallback={null}>

@@ -18,9 +18,13 @@ export function FeedEntryCard({
   const title = story.title.trim();
   return (
     // The whole card is a tap target for touch; keyboards reach the story through its watch button.
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div className="feed-entry" data-testid="home_entry_card" onClick={onOpen}>
+    <aside
+      className="feed-entry"
+      aria-label={title !== '' ? title : FeedChromeTexts.entryWatch}
+      data-testid="home_entry_card"
+      onClick={onOpen}
+    >
       <StoryPicture story={story} className="feed-entry__picture" />
       <div className="feed-entry__texts">
         {title !== '' && <strong className="feed-entry__title">{title}</strong>}
@@ -50,6 +54,6 @@ export function FeedEntryCard({
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
-    </div>
+    </aside>
   );
 }

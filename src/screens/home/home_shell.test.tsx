@@ -106,7 +106,7 @@ describe('the home shell', () => {
 
   it('switches to the tab another screen asks for, and takes the request back so it can come again', async () => {
     const { services } = await setUp();
-    const slots = () => [...document.querySelectorAll('section.home-tab')];
+    const slots = () => [...document.querySelectorAll('.home-tab')];
     expect(slots()).toHaveLength(6);
     expect(tab('المناسبات')).toHaveAttribute('aria-current', 'page');
 

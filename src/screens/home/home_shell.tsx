@@ -113,16 +113,19 @@ function useFrameReady(): boolean {
   return ready;
 }
 
-/** One tab's screen, kept mounted while hidden so that it keeps its place and state. */
+/**
+ * One tab's screen, kept mounted while hidden so that it keeps its place and state. A plain box, not
+ * a section: inside one, the feed's header would be no banner landmark.
+ */
 function TabSlot({ shown, addRoom, children }: { shown: boolean; addRoom: boolean; children: ReactNode }) {
   return (
-    <section
+    <div
       className={`home-tab${shown ? '' : ' home-tab--hidden'}${addRoom ? ' home-tab--add-room' : ''}`}
       inert={!shown}
       aria-hidden={!shown}
     >
       {children}
-    </section>
+    </div>
   );
 }
 

@@ -8,7 +8,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
@@ -210,7 +210,8 @@ export function LiveScreen({ ui }: LiveScreenProps = {}) {
           </IonButton>
         }
       />
-      <IonContent className="live-content">
+      {/* Named: the broadcast's embedded page may hold a main landmark of its own. */}
+      <IonContent className="live-content" aria-label={LiveTexts.title}>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
@@ -237,7 +238,7 @@ export function PastEpisodePlayerScreen({ title, embedUrl, videoUrl, links }: Pa
   return (
     <IonPage className="live-screen past-episode-screen">
       <PageHeader title={<ServiceText text={title} limit={TextLimits.headline} />} />
-      <IonContent>
+      <IonContent aria-label={title}>
         <div className="live-body">
           <div className="live-player-area">
             {embedUrl !== null && <EmbeddedPlayer url={embedUrl} title={title} />}
@@ -255,24 +256,57 @@ export function PastEpisodePlayerScreen({ title, embedUrl, videoUrl, links }: Pa
 }
 
 /**
+ * The episode's title and video address when the page was reached without them (by its address, or
+ * a reload): read from the hub's list of past episodes. Answers the given payload when there is one,
+ * and none while the hub is on its way, when it fails or when it no longer lists the episode.
+ */
+function usePastEpisodeDetails(episodeId: number, given: PastEpisodePayload | undefined) {
+  const { api, auth } = useAppServices();
+  const [found, setFound] = useState<PastEpisodePayload | null>(null);
+  useEffect(() => {
+    if (given !== undefined) return;
+    let shown = true;
+    api.liveHub(auth.isSignedIn).then(
+      (hub) => {
+        const episode = hub.pastEpisodes.find((candidate) => candidate.id === episodeId);
+        if (shown && episode !== undefined) {
+          setFound({ title: episode.title || LiveTexts.pastEpisode, videoUrl: episode.videoUrl });
+        }
+      },
+      (error: unknown) => console.debug('تعذّر تحميل الحلقة:', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [api, auth, episodeId, given]);
+  return given ?? found;
+}
+
+/**
  * The routed past-episode player. The player page is always the service's own for the episode id
- * in the path; the title and video address come with the push, and a page reached without them (a
- * reload) shows the episode under its plain title.
+ * in the path; the title and video address come with the push, or from the hub for a page reached
+ * without them, which shows the plain title until then.
  */
 export function PastEpisodePlayerPage() {
-  const { api } = useAppServices();
   const { id = '' } = useParams();
   const episodeId = parseDecimalInt(id);
   if (episodeId === null || episodeId < 1) {
     return <PastEpisodePlayerScreen title={LiveTexts.pastEpisode} embedUrl={null} videoUrl={null} />;
   }
-  const payload = appNavigator.payloadFor<PastEpisodePayload>(pastEpisodePath(episodeId));
+  return <RoutedPastEpisode key={episodeId} episodeId={episodeId} />;
+}
+
+function RoutedPastEpisode({ episodeId }: { episodeId: number }) {
+  const { api } = useAppServices();
+  const details = usePastEpisodeDetails(
+    episodeId,
+    appNavigator.payloadFor<PastEpisodePayload>(pastEpisodePath(episodeId)),
+  );
   return (
     <PastEpisodePlayerScreen
-      key={episodeId}
-      title={payload?.title ?? LiveTexts.pastEpisode}
+      title={details?.title ?? LiveTexts.pastEpisode}
       embedUrl={api.pastEpisodeEmbedUrl(episodeId).href}
-      videoUrl={payload?.videoUrl ?? null}
+      videoUrl={details?.videoUrl ?? null}
     />
   );
 }

@@ -116,19 +116,23 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
             errorView={placeholder}
           />
         )}
-        <span className="provider-card__category" style={{ background: tone }}>
-          {provider.categoryIcon !== '' && <span aria-hidden="true">{provider.categoryIcon} </span>}
-          <ServiceText text={provider.categoryName} limit={TextLimits.short} />
-        </span>
-        <span className="provider-card__price-pill">
-          <IonIcon icon={pricetagOutline} aria-hidden="true" />
-          <bdi>{cardPricePill(provider)}</bdi>
+        <span className="provider-card__pills">
+          <span className="provider-card__category" style={{ background: tone }}>
+            {provider.categoryIcon !== '' && <span aria-hidden="true">{provider.categoryIcon} </span>}
+            <ServiceText text={provider.categoryName} limit={TextLimits.short} />
+          </span>
+          <span className="provider-card__price-pill">
+            <IonIcon icon={pricetagOutline} aria-hidden="true" />
+            <bdi>{cardPricePill(provider)}</bdi>
+          </span>
         </span>
       </button>
       <div className="provider-card__body">
-        <button type="button" className="provider-card__name" onClick={onOpen}>
-          <ServiceText text={provider.name} limit={TextLimits.name} />
-        </button>
+        <h2 className="provider-card__title">
+          <button type="button" className="provider-card__name" onClick={onOpen}>
+            <ServiceText text={provider.name} limit={TextLimits.name} />
+          </button>
+        </h2>
         <p className="provider-card__price-line">{cardPriceLine(provider)}</p>
         <p className="provider-card__towns">
           <IonIcon icon={locationOutline} style={{ color: tone }} aria-hidden="true" />

@@ -70,9 +70,9 @@ export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) 
           </span>
           <span className="app-pill app-pill--gold">{label}</span>
         </div>
-        <h1 className="provider-details__name">
+        <h2 className="provider-details__name">
           <ServiceText text={detail.name} limit={TextLimits.name} />
-        </h1>
+        </h2>
         <div className="provider-details__price-box">
           <div>
             <p className="provider-details__price-label">{label}</p>
@@ -165,10 +165,12 @@ export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPagePro
     <IonPage className="provider-details-page">
       <PageHeader
         title={
-          name === '' && controller !== null ? (
+          name !== '' ? (
+            <ServiceText text={name} limit={TextLimits.name} />
+          ) : controller !== null ? (
             <FetchedName controller={controller} />
           ) : (
-            <ServiceText text={name} limit={TextLimits.name} />
+            ServicesTexts.title
           )
         }
         end={<AuthActionButton />}
@@ -186,10 +188,13 @@ export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPagePro
   );
 }
 
-/** Opened by its address alone, the page has no list name: the fetched one stands in. */
+/**
+ * Opened by its address alone, the page has no list name: the fetched one stands in, and the
+ * directory's name while there is none (loading, or a provider that could not be read).
+ */
 function FetchedName({ controller }: { controller: ProviderDetailsController }) {
-  const name = useListenable(controller, (c) => c.detail.data?.name ?? '');
-  return <ServiceText text={name} limit={TextLimits.name} />;
+  const name = useListenable(controller, (c) => c.detail.data?.name.trim() ?? '');
+  return name === '' ? ServicesTexts.title : <ServiceText text={name} limit={TextLimits.name} />;
 }
 
 /** The routed page: the id from the address, the name from what the list handed over. */

@@ -340,16 +340,17 @@ function ServicesView({ controller, services }: { controller: ServicesController
             </IonButton>
           </>
         }
-      />
-      <div className="services-filters">
-        <SearchField controller={controller} />
-        <CategoryTabs
-          categories={categories}
-          selectedCategoryId={selectedCategoryId}
-          onSelected={(id) => controller.selectCategory(id)}
-        />
-        <ActiveFilters controller={controller} />
-      </div>
+      >
+        <div className="services-filters">
+          <SearchField controller={controller} />
+          <CategoryTabs
+            categories={categories}
+            selectedCategoryId={selectedCategoryId}
+            onSelected={(id) => controller.selectCategory(id)}
+          />
+          <ActiveFilters controller={controller} />
+        </div>
+      </PageHeader>
       <IonContent className="services-content">
         <IonRefresher
           slot="fixed"

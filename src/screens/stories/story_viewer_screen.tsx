@@ -168,7 +168,7 @@ function viewerKey(event: KeyboardEvent, controller: StoryViewerController, surf
 
 function Viewer({ controller }: { controller: StoryViewerController }) {
   const story = useListenable(controller, (c) => c.story);
-  const surface = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLElement>(null);
 
   // Each opening (a new controller) takes focus, so the keys reach the viewer at once; the page
   // kept from an earlier opening may still be hidden for a moment.
@@ -205,8 +205,8 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
 
   const left = (event: PointerEvent) => event.clientX - (surface.current?.getBoundingClientRect().left ?? 0);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: touch gestures on the slide; its buttons are the keyboard's way
-    <div
+    // Touch gestures on the slide; its buttons are the keyboard's way.
+    <main
       ref={surface}
       className="story-viewer"
       data-testid="story_viewer"
@@ -227,7 +227,7 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
       <ProgressBars controller={controller} />
       <Header story={story} onClose={() => controller.close()} />
       <Bottom controller={controller} story={story} />
-    </div>
+    </main>
   );
 }
 
