@@ -11,4 +11,6 @@ export const queryKeys = {
   eventCollision: (date: string, town: string) => ['event-collision', date, town] as const,
   /** The user's own events as the edit page reached by its address looks them up. */
   ownEventsForEdit: () => ['my-events', 'edit'] as const,
+  /** One user's saved events. */
+  myList: (userId: number) => ['my-list', userId] as const,
 } as const;
