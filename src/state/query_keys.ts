@@ -13,4 +13,6 @@ export const queryKeys = {
   ownEventsForEdit: () => ['my-events', 'edit'] as const,
   /** One user's saved events. */
   myList: (userId: number) => ['my-list', userId] as const,
+  /** The live hub: the broadcast, today's episode and poll, the past episodes. */
+  liveHub: () => ['live-hub'] as const,
 } as const;
