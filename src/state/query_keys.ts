@@ -15,4 +15,14 @@ export const queryKeys = {
   myList: (userId: number) => ['my-list', userId] as const,
   /** The live hub: the broadcast, today's episode and poll, the past episodes. */
   liveHub: () => ['live-hub'] as const,
+  /** An album's details with its first page of photos; a later page of its photos. */
+  album: (albumId: number) => ['album', albumId] as const,
+  albumPage: (albumId: number, page: number) => ['album', albumId, 'page', page] as const,
+  /** A tagged person with their first page of photos; a later page of their photos. */
+  person: (personId: number) => ['person', personId] as const,
+  personPage: (personId: number, page: number) => ['person', personId, 'page', page] as const,
+  /** The albums hub: the listing of published albums (no words), or one search for the words. */
+  albumsHub: (words: string) => ['albums-hub', words] as const,
+  /** The first page of the photos the signed-in user is tagged in. */
+  myPhotos: () => ['my-photos'] as const,
 } as const;
