@@ -25,4 +25,12 @@ export const queryKeys = {
   albumsHub: (words: string) => ['albums-hub', words] as const,
   /** The first page of the photos the signed-in user is tagged in. */
   myPhotos: () => ['my-photos'] as const,
+  serviceCategories: () => ['service-categories'] as const,
+  /** The first page of the service providers for one set of filters. */
+  serviceProviders: (filters: {
+    readonly categoryId: number | null;
+    readonly search: string | null;
+    readonly town: string;
+  }) => ['service-providers', filters] as const,
+  serviceProvider: (providerId: number) => ['service-provider', providerId] as const,
 } as const;
