@@ -33,4 +33,6 @@ export const queryKeys = {
     readonly town: string;
   }) => ['service-providers', filters] as const,
   serviceProvider: (providerId: number) => ['service-provider', providerId] as const,
+  /** One user's nokoot ledger. */
+  nokoot: (userId: number) => ['nokoot', userId] as const,
 } as const;
