@@ -35,4 +35,6 @@ export const queryKeys = {
   serviceProvider: (providerId: number) => ['service-provider', providerId] as const,
   /** One user's nokoot ledger. */
   nokoot: (userId: number) => ['nokoot', userId] as const,
+  /** One user's notifications and broadcasts, as the bell shows them. */
+  notifications: (userId: number) => ['notifications', userId] as const,
 } as const;
