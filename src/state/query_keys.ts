@@ -37,4 +37,6 @@ export const queryKeys = {
   nokoot: (userId: number) => ['nokoot', userId] as const,
   /** One user's notifications and broadcasts, as the bell shows them. */
   notifications: (userId: number) => ['notifications', userId] as const,
+  /** The events the agenda shows for one month (its first day) and village, or every village. */
+  agenda: (month: string, villageId: number | null) => ['agenda', month, villageId ?? 'all'] as const,
 } as const;

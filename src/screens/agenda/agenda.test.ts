@@ -86,7 +86,7 @@ function agenda(now: Date) {
       throw new Error('offline');
     }),
   };
-  const controller = new AgendaController({ api, queryClient: createQueryClient(), now: () => now });
+  const controller = new AgendaController({ api, queries: createQueryClient(), now: () => now });
   controllers.push(controller);
   controller.start();
   return { controller, api, calls };
