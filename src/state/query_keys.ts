@@ -11,6 +11,8 @@ export const queryKeys = {
   eventCollision: (date: string, town: string) => ['event-collision', date, town] as const,
   /** The user's own events as the edit page reached by its address looks them up. */
   ownEventsForEdit: () => ['my-events', 'edit'] as const,
+  /** The user's own events as their list shows them. */
+  myEvents: () => ['my-events'] as const,
   /** One user's saved events. */
   myList: (userId: number) => ['my-list', userId] as const,
   /** The live hub: the broadcast, today's episode and poll, the past episodes. */
