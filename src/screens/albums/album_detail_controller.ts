@@ -102,7 +102,6 @@ export class AlbumDetailController extends ScreenController {
 
   /** The error block's retry: the spinner shows again until the reply. */
   retry(): void {
-    if (this.isDisposed) return;
     if (!this._loading) {
       this._loading = true;
       this._error = null;

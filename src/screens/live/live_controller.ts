@@ -196,7 +196,7 @@ export class LiveController extends ScreenController {
     const stop = auth.subscribe(() => {
       if (!auth.loaded) return;
       stop();
-      if (!this.isDisposed) begin();
+      begin();
     });
     this.own(stop);
   }
@@ -220,7 +220,7 @@ export class LiveController extends ScreenController {
    */
   async refresh({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const outcome = await this.fetch();
-    if (outcome.kind === 'failed' && !quiet && !this.isDisposed) {
+    if (outcome.kind === 'failed' && !quiet) {
       this.ui.showMessage(errorText(outcome.error), { isError: true, cause: outcome.error });
     }
   }
@@ -367,7 +367,7 @@ export class LiveController extends ScreenController {
 
   private authChanged(): void {
     const signedIn = this.services.auth.isSignedIn;
-    if (this.isDisposed || signedIn === this.signedIn) return;
+    if (signedIn === this.signedIn) return;
     this.signedIn = signedIn;
     void this.refresh({ quiet: true });
   }
@@ -416,7 +416,7 @@ export class LiveController extends ScreenController {
     const hub = this._hub;
     const today = hub?.today ?? null;
     const poll = today?.poll ?? null;
-    if (this.isDisposed || hub === null || today === null || poll === null) return;
+    if (hub === null || today === null || poll === null) return;
     if (poll.myVote === null || today.id !== episodeId) return;
     const results = parseLivePollResults(payload.results);
     if (results.length === 0) return;

@@ -155,7 +155,7 @@ export class MyListController extends ScreenController {
 
   /** Asks for the list again. A quiet load shows neither its progress nor its failure. */
   load({ quiet = false }: { quiet?: boolean } = {}): void {
-    if (this.isDisposed || this.query === null || this.userId === null) return;
+    if (this.query === null || this.userId === null) return;
     this.loudLoad = !quiet;
     if (!quiet) {
       this._loading = true;
@@ -303,7 +303,6 @@ export class MyListController extends ScreenController {
   }
 
   private followSession(): void {
-    if (this.isDisposed) return;
     const { auth } = this.services;
     const userId = auth.isSignedIn ? (auth.user?.id ?? null) : null;
     if (userId === null) {
@@ -341,7 +340,7 @@ export class MyListController extends ScreenController {
   /** Follows the held request: the badge follows the shown list, a settled load ends the loading state. */
   private settle(): void {
     const query = this.query;
-    if (this.isDisposed || query === null || this.userId === null) return;
+    if (query === null || this.userId === null) return;
     const result = query.result;
     const list = result.data ?? null;
     if (list !== this.shownList) {

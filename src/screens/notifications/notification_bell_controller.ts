@@ -133,7 +133,7 @@ export class NotificationBellController extends ScreenController {
 
   /** The retry of a failed first load: the wait shows again until the reply. */
   retry(): void {
-    if (this.isDisposed || this.listArrived) return;
+    if (this.listArrived) return;
     this._loadFailure = null;
     this.changed();
     this.load();
@@ -144,7 +144,6 @@ export class NotificationBellController extends ScreenController {
    * list that arrived, and is shown while none has. The first load shares nothing with an earlier bell.
    */
   load(): void {
-    if (this.isDisposed) return;
     this.unsettled = true;
     if (this.query.result.isEnabled) this.query.reload({ quiet: true });
     else this.query.restart({ enabled: true });
@@ -264,7 +263,6 @@ export class NotificationBellController extends ScreenController {
    * before the change: it is dropped for one begun now.
    */
   private confirmed(apply: () => void): void {
-    if (this.isDisposed) return;
     apply();
     this.changed();
     if (this.unsettled || this.query.result.isFetching) this.load();

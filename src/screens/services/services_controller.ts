@@ -184,7 +184,7 @@ export class ServicesController extends ScreenController {
   /** Appends the next page, when there is one and none is on its way. */
   async loadMore(): Promise<void> {
     const pagination = this._pagination;
-    if (this.isDisposed || pagination === null || pagination.page >= pagination.totalPages) return;
+    if (pagination === null || pagination.page >= pagination.totalPages) return;
     if (this._loadingMore || this._loading) return;
     const generation = this.generation;
     this._loadingMore = true;
@@ -223,7 +223,6 @@ export class ServicesController extends ScreenController {
   }
 
   clearSearch(): void {
-    if (this.isDisposed) return;
     if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = null;
     this._searchText = '';
@@ -232,13 +231,11 @@ export class ServicesController extends ScreenController {
   }
 
   selectTown(town: string): void {
-    if (this.isDisposed) return;
     this._town = town;
     void this.loadFirstPage();
   }
 
   selectCategory(categoryId: number | null): void {
-    if (this.isDisposed) return;
     this._selectedCategoryId = categoryId;
     void this.loadFirstPage();
   }
