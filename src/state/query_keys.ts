@@ -40,5 +40,7 @@ export const queryKeys = {
   /** One user's notifications and broadcasts, as the bell shows them. */
   notifications: (userId: number) => ['notifications', userId] as const,
   /** The events the agenda shows for one month (its first day) and village, or every village. */
+  /** The events that have a place on the map. */
+  mapPoints: () => ['map', 'points'] as const,
   agenda: (month: string, villageId: number | null) => ['agenda', month, villageId ?? 'all'] as const,
 } as const;
