@@ -1,11 +1,10 @@
-import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { SignInResult } from '../../models/account_results';
 import type { AppUser } from '../../models/user';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import type { ImagePicker } from '../../platform/image_picker';
 import type { AuthStore } from '../../state/auth_store';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 
 /** The texts of the account screen and its dialogs. */
 export const AccountTexts = {
@@ -25,7 +24,7 @@ export const AccountTexts = {
 /** Pictures wider than this are scaled down before the upload. */
 export const AVATAR_MAX_WIDTH = 1024;
 
-export interface AccountServices {
+export interface AccountServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'uploadAvatar' | 'setAnalyticsOptOut' | 'eraseAnalytics' | 'deleteAccount'>;
   readonly auth: Pick<AuthStore, 'user' | 'updateUser' | 'applySession' | 'signOut'>;
   readonly picker: ImagePicker;
@@ -52,32 +51,29 @@ export interface AccountUi {
 /**
  * What the account screen does besides drawing: the avatar upload (one at a time), the profile
  * and phone changes, sign-out, the analytics choice and erasure, and the account deletion. Steps
- * that end after the screen has gone show nothing.
+ * that end after the screen has gone show nothing, but for the deletion's outcome.
  */
-export class AccountController extends ChangeNotifier {
+export class AccountController extends ScreenController {
   private readonly services: AccountServices;
   private readonly ui: AccountUi;
-  private disposed = false;
-  private _uploading = false;
-  private _privacyBusy = false;
   private _deleting = false;
   // Set from the first question on, so a second tap opens no second confirmation.
   private deletionFlow = false;
 
   constructor(services: AccountServices, ui: AccountUi) {
-    super();
+    super(services, ui);
     this.services = services;
     this.ui = ui;
   }
 
   /** An avatar upload is on its way. */
   get uploading(): boolean {
-    return this._uploading;
+    return this.isBusy('uploading');
   }
 
   /** An opt-out or erasure request is on its way. */
   get privacyBusy(): boolean {
-    return this._privacyBusy;
+    return this.isBusy('privacy');
   }
 
   /** The deletion runs: from the PIN until its outcome is handled. */
@@ -85,40 +81,24 @@ export class AccountController extends ChangeNotifier {
     return this._deleting;
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private get shown(): boolean {
-    return !this.disposed;
-  }
-
-  private failed(error: unknown): void {
-    if (this.shown) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-  }
-
-  private set(change: () => void): void {
-    change();
-    if (this.shown) this.notifyListeners();
-  }
-
   async pickAvatar(): Promise<void> {
-    if (this._uploading) return;
-    let started = false;
-    try {
-      const file = await this.services.picker.pickImage({ maxWidth: AVATAR_MAX_WIDTH });
-      // A pick that ends while an upload runs is dropped: the older picture could land last.
-      if (file === null || this._uploading) return;
-      started = true;
-      this.set(() => (this._uploading = true));
-      const user = await this.services.api.uploadAvatar(file);
-      await this.services.auth.updateUser(user);
-      if (this.shown) this.ui.showMessage(AccountTexts.avatarUpdated);
-    } catch (error) {
-      this.failed(error);
-    } finally {
-      if (started) this.set(() => (this._uploading = false));
-    }
+    if (this.uploading) return;
+    let upload = Promise.resolve();
+    await this.run(() => this.services.picker.pickImage({ maxWidth: AVATAR_MAX_WIDTH }), {
+      done: (file) => {
+        // A pick that ends while an upload runs is dropped: the older picture could land last.
+        if (file !== null && !this.uploading) upload = this.upload(file);
+      },
+    });
+    await upload;
+  }
+
+  private upload(file: Parameters<AccountServices['api']['uploadAvatar']>[0]): Promise<void> {
+    const { api, auth } = this.services;
+    return this.run(async () => auth.updateUser(await api.uploadAvatar(file)), {
+      busy: 'uploading',
+      done: () => this.ui.showMessage(AccountTexts.avatarUpdated),
+    });
   }
 
   async editProfile(): Promise<void> {
@@ -126,7 +106,7 @@ export class AccountController extends ChangeNotifier {
     if (user === null) return;
     await this.ui.editProfile(user, async (updated) => {
       await this.services.auth.updateUser(updated);
-      if (this.shown) this.ui.showMessage(AccountTexts.profileUpdated);
+      if (!this.isDisposed) this.ui.showMessage(AccountTexts.profileUpdated);
     });
   }
 
@@ -135,71 +115,66 @@ export class AccountController extends ChangeNotifier {
     if (user === null) return;
     await this.ui.changePhone(user, async (session) => {
       await this.services.auth.applySession(session.token, session.user);
-      if (this.shown) this.ui.showMessage(AccountTexts.phoneUpdated);
+      if (!this.isDisposed) this.ui.showMessage(AccountTexts.phoneUpdated);
     });
   }
 
   /** Signs out at once, without a question (the header's action asks its own). */
   async signOut(): Promise<void> {
     await this.services.auth.signOut();
-    if (this.shown) this.ui.showMessage(AccountTexts.signedOut);
+    if (!this.isDisposed) this.ui.showMessage(AccountTexts.signedOut);
   }
 
   /** The switch follows the stored user, so it moves only once the service has confirmed. */
   async setOptOut(optOut: boolean): Promise<void> {
-    if (this._privacyBusy) return;
-    this.set(() => (this._privacyBusy = true));
-    try {
-      const user = await this.services.api.setAnalyticsOptOut(optOut);
-      await this.services.auth.updateUser(user);
-      if (this.shown) this.ui.showMessage(AccountTexts.optOutSaved);
-    } catch (error) {
-      this.failed(error);
-    } finally {
-      this.set(() => (this._privacyBusy = false));
-    }
+    const { api, auth } = this.services;
+    await this.run(async () => auth.updateUser(await api.setAnalyticsOptOut(optOut)), {
+      busy: 'privacy',
+      done: () => this.ui.showMessage(AccountTexts.optOutSaved),
+    });
   }
 
   async eraseAnalytics(): Promise<void> {
-    if (this._privacyBusy) return;
-    if (!(await this.ui.confirmErase()) || !this.shown || this._privacyBusy) return;
-    this.set(() => (this._privacyBusy = true));
-    try {
-      const text = await this.services.api.eraseAnalytics();
-      if (this.shown) this.ui.showMessage(text);
-    } catch (error) {
-      this.failed(error);
-    } finally {
-      this.set(() => (this._privacyBusy = false));
-    }
+    if (this.privacyBusy) return;
+    if (!(await this.ui.confirmErase()) || this.isDisposed) return;
+    await this.run(() => this.services.api.eraseAnalytics(), {
+      busy: 'privacy',
+      done: (text) => this.ui.showMessage(text),
+    });
   }
 
   /**
    * Confirmation, PIN, then the deletion under its progress dialog. The session is cleared only
    * after the service confirmed; the confirmation goes to the app's message bar, as the screen's
-   * body turns into the signed-out one at once.
+   * body turns into the signed-out one at once. Not run through the base: once sent, the deletion
+   * signs out and tells of it even when the screen has gone meanwhile.
    */
   async deleteAccount(): Promise<void> {
     if (this.deletionFlow) return;
     this.deletionFlow = true;
     try {
-      if (!(await this.ui.confirmDeletion()) || !this.shown) return;
+      if (!(await this.ui.confirmDeletion()) || this.isDisposed) return;
       const pin = await this.ui.askDeletionPin();
-      if (pin === null || !this.shown) return;
-      this.set(() => (this._deleting = true));
+      if (pin === null || this.isDisposed) return;
+      this.setDeleting(true);
       const outcome = await this.ui.showDeletionProgress(() => this.services.api.deleteAccount(pin));
       if (outcome === true) {
         await this.services.auth.signOut();
-        this.set(() => (this._deleting = false));
+        this.setDeleting(false);
         this.ui.showMessage(AccountTexts.accountDeleted);
         return;
       }
-      this.set(() => (this._deleting = false));
-      if (this.shown) {
+      this.setDeleting(false);
+      if (!this.isDisposed) {
         this.ui.showMessage(outcome !== '' ? outcome : AccountTexts.deletionFailed, { isError: true });
       }
     } finally {
       this.deletionFlow = false;
     }
+  }
+
+  private setDeleting(deleting: boolean): void {
+    this._deleting = deleting;
+    this.changed();
   }
 }

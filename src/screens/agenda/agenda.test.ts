@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import type { ListEventsOptions } from '../../api/harvo_api';
-import { localDay } from '../../models/calendar_days';
+import { localDay, ymd } from '../../models/calendar_days';
 import { EventsPage } from '../../models/event_results';
 import { createQueryClient } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
 import { flush } from '../../test_support/flush';
 import { isEventOnDate, monthGrid, monthTitle } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
@@ -86,10 +87,11 @@ function agenda(now: Date) {
       throw new Error('offline');
     }),
   };
-  const controller = new AgendaController({ api, queryClient: createQueryClient(), now: () => now });
+  const queries = createQueryClient();
+  const controller = new AgendaController({ api, queries, now: () => now });
   controllers.push(controller);
   controller.start();
-  return { controller, api, calls };
+  return { controller, api, calls, queries };
 }
 const controllers: AgendaController[] = [];
 afterEach(() => {
@@ -103,6 +105,19 @@ const page = (...ids: number[]) =>
   );
 
 describe('the agenda', () => {
+  it('asks again under the month’s one key: a run of pulls holds one request, and the newest reply shows', async () => {
+    const { controller, calls, queries } = agenda(new Date(2026, 11, 20));
+    void controller.refresh();
+    void controller.refresh();
+    expect(calls).toHaveLength(3);
+    const held = queries.getQueryCache().findAll({ queryKey: ['agenda'] });
+    expect(held.map((query) => query.queryKey)).toEqual([queryKeys.agenda(ymd(controller.month), null)]);
+    calls[0].resolve(page(1));
+    calls[2].resolve(page(3));
+    await flush();
+    expect(controller.events.map((e) => e.id)).toEqual([3]);
+  });
+
   it('walks from December to January and back, asking past months from the archive', async () => {
     const { controller, calls } = agenda(new Date(2026, 11, 20, 15, 0));
     expect(monthTitle(controller.month)).toBe('ديسمبر 2026');

@@ -1,19 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import { dayOf, sameDay, ymd } from '../../models/calendar_days';
 import type { Event } from '../../models/event';
 import type { EventsPage } from '../../models/event_results';
 import type { Village } from '../../models/places';
-import { HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 import { eventsForDate, isArchiveMonth, monthStart } from './agenda_calendar';
 
 /** The events one load asks for: the service's first 100, with no date range. */
 export const AGENDA_LIMIT = 100;
 
-export interface AgendaServices {
+export interface AgendaServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'listEvents' | 'listVillages'>;
-  readonly queryClient: QueryClient;
   /** The current moment; the clock when not given. */
   readonly now?: () => Date;
 }
@@ -23,7 +22,7 @@ export interface AgendaServices {
  * successful load. Each month or village change, a pull and "today" load again; only the newest
  * load's reply is applied, so a quick run of changes ends on the right month.
  */
-export class AgendaController extends ChangeNotifier {
+export class AgendaController extends ScreenController {
   private readonly services: AgendaServices;
   private _month: Date;
   private _selectedDay: Date;
@@ -32,17 +31,16 @@ export class AgendaController extends ChangeNotifier {
   private _events: readonly Event[] = [];
   private _loading = true;
   private _error: unknown = null;
-  private query: HeldQuery<EventsPage> | null = null;
-  private loadCount = 0;
-  private started = false;
-  private disposed = false;
+  private readonly query: HeldQuery<EventsPage>;
+  private restarting = false;
 
   constructor(services: AgendaServices) {
-    super();
+    super(services, NO_MESSAGES);
     this.services = services;
     const today = this.today();
     this._month = monthStart(today);
     this._selectedDay = today;
+    this.query = this.hold(this.monthOptions(), () => this.settle());
   }
 
   get month(): Date {
@@ -80,24 +78,16 @@ export class AgendaController extends ChangeNotifier {
     return sameDay(day, this._selectedDay);
   }
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.services.api.listVillages().then(
-      (villages) => {
-        if (this.disposed) return;
+  protected override onStart(): void {
+    void this.run(() => this.services.api.listVillages(), {
+      done: (villages) => {
         this._villages = villages;
-        this.notifyListeners();
+        this.changed();
       },
-      () => {},
-    );
+      // Without the villages the chips show only "all".
+      failed: () => {},
+    });
     this.loadEvents();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.query?.dispose();
-    this.query = null;
   }
 
   prevMonth(): void {
@@ -123,7 +113,7 @@ export class AgendaController extends ChangeNotifier {
 
   selectDay(day: Date): void {
     this._selectedDay = day;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Loads the month's events again; the pull-down refresh settles when it has ended. */
@@ -131,7 +121,7 @@ export class AgendaController extends ChangeNotifier {
     this.loadEvents();
     return new Promise((done) => {
       const check = () => {
-        if (!this._loading || this.disposed) {
+        if (!this._loading || this.isDisposed) {
           stop();
           done();
         }
@@ -147,30 +137,33 @@ export class AgendaController extends ChangeNotifier {
     this.loadEvents();
   }
 
-  private loadEvents(): void {
-    if (this.disposed) return;
-    this._loading = true;
-    this._error = null;
+  /** What the month and village shown ask for; held back until the screen loads them. */
+  private monthOptions() {
     const archive = isArchiveMonth(this._month, this.today());
     const villageId = this._villageId;
-    const key = ['agenda', ymd(this._month), villageId ?? 'all'];
-    // Every load is its own request: the one it replaces is no longer listened to.
-    this.query?.dispose();
-    this.query = new HeldQuery<EventsPage>(
-      this.services.queryClient,
-      {
-        queryKey: [...key, this.loadCount++],
-        queryFn: () => this.services.api.listEvents(archive, { villageId, limit: AGENDA_LIMIT }),
-      },
-      () => this.settle(),
-    ).start();
+    return {
+      queryKey: queryKeys.agenda(ymd(this._month), villageId),
+      queryFn: () => this.services.api.listEvents(archive, { villageId, limit: AGENDA_LIMIT }),
+      enabled: false,
+    };
+  }
+
+  private loadEvents(): void {
+    if (this.isDisposed) return;
+    this._loading = true;
+    this._error = null;
+    // Every load asks anew, the same month too (a pull): the request it replaces is dropped, and
+    // what the held request reports while it lets go is not this load's.
+    this.restarting = true;
+    this.query.update(this.monthOptions());
+    this.query.restart({ enabled: true });
+    this.restarting = false;
     this.settle();
   }
 
   private settle(): void {
-    const query = this.query;
-    if (this.disposed || query === null) return;
-    const result = query.result;
+    if (this.restarting) return;
+    const result = this.query.result;
     if (result.status === 'success') {
       // A service that sends more than it was asked for: only its first 100 are shown.
       this._events = result.data.events.slice(0, AGENDA_LIMIT);
@@ -180,6 +173,9 @@ export class AgendaController extends ChangeNotifier {
       this._loading = false;
       this._error = result.error;
     }
-    this.notifyListeners();
+    this.changed();
   }
 }
+
+/** The agenda shows its failures in its body, never in a message. */
+const NO_MESSAGES: ScreenUi = { showMessage: () => {} };

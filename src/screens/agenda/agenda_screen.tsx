@@ -25,7 +25,6 @@ import { localDay, sameDay, ymd } from '../../models/calendar_days';
 import type { Event } from '../../models/event';
 import { openEventDetails } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
@@ -203,10 +202,7 @@ function DayList({ controller }: { controller: AgendaController }) {
 /** The month agenda: a calendar of the events with a count per day, and the chosen day's events. */
 export function AgendaScreen() {
   const { api } = useAppServices();
-  const controller = useOwnedController(
-    () => new AgendaController({ api, queryClient: appQueryClient() }),
-    [api],
-  );
+  const controller = useOwnedController(() => new AgendaController({ api }), [api]);
   return (
     <IonPage className="agenda-page">
       {controller !== null && <AgendaContent controller={controller} />}

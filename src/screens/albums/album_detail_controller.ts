@@ -1,12 +1,12 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { EventAlbum, EventPhoto, EventVideo } from '../../models/album';
 import type { AlbumDetails } from '../../models/album_pages';
 import { shareAlbum, shareVideo } from '../../navigation/share_album';
 import type { OutsideLinks } from '../../platform/outside_links';
 import type { ShareSheet } from '../../platform/share_sheet';
-import { appQueryClient, HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 import { openExternalLink } from '../../widgets/external_link';
 import { AlbumsTexts } from './albums_texts';
 import { PhotoPages } from './photo_pages';
@@ -14,10 +14,8 @@ import { PhotoPages } from './photo_pages';
 /** How many pages after the first the album is searched for a photo to open. */
 export const FOCUS_PHOTO_MAX_PAGES = 10;
 
-export interface AlbumDetailServices {
+export interface AlbumDetailServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'albumDetails' | 'recordAnalyticsEvent'>;
-  /** Where the album's requests are held; the app's one client when not given. */
-  readonly queries?: QueryClient;
 }
 
 export interface AlbumDetailUi {
@@ -33,13 +31,12 @@ export interface AlbumDetailUi {
  * One album: its details with the first page of photos, more pages on request, sharing, its
  * videos, and a photo to open once the album is loaded (searched for in at most ten further pages).
  */
-export class AlbumDetailController extends ChangeNotifier {
+export class AlbumDetailController extends ScreenController {
   readonly albumId: number;
   readonly pages: PhotoPages;
   private readonly focusPhotoId: number | null;
   private readonly services: AlbumDetailServices;
   private readonly ui: AlbumDetailUi;
-  private readonly queries: QueryClient;
   private readonly request: HeldQuery<AlbumDetails>;
   private applied: AlbumDetails | undefined;
   private _album: EventAlbum | null = null;
@@ -47,8 +44,6 @@ export class AlbumDetailController extends ChangeNotifier {
   private _loading = true;
   private _error: unknown = null;
   private focusHandled = false;
-  private started = false;
-  private disposed = false;
 
   constructor(
     albumId: number,
@@ -56,24 +51,26 @@ export class AlbumDetailController extends ChangeNotifier {
     services: AlbumDetailServices,
     ui: AlbumDetailUi,
   ) {
-    super();
+    super(services, NO_MESSAGES);
     this.albumId = albumId;
     this.focusPhotoId = focusPhotoId;
     this.services = services;
     this.ui = ui;
-    this.queries = services.queries ?? appQueryClient();
     this.pages = new PhotoPages(
       (page) =>
         this.queries.fetchQuery({
-          queryKey: ['album', albumId, 'page', page],
+          queryKey: queryKeys.albumPage(albumId, page),
           queryFn: () => services.api.albumDetails(albumId, { page }),
         }),
-      () => this.notifyListeners(),
+      () => this.changed(),
       () => this.shown,
     );
-    this.request = new HeldQuery(
-      this.queries,
-      { queryKey: ['album', albumId], queryFn: () => services.api.albumDetails(albumId), enabled: false },
+    this.request = this.hold(
+      {
+        queryKey: queryKeys.album(albumId),
+        queryFn: () => services.api.albumDetails(albumId),
+        enabled: false,
+      },
       () => this.replied(),
     );
   }
@@ -96,29 +93,19 @@ export class AlbumDetailController extends ChangeNotifier {
   }
 
   get shown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.request.start();
+  protected override onStart(): void {
     this.request.setEnabled(true);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.request.dispose();
   }
 
   /** The error block's retry: the spinner shows again until the reply. */
   retry(): void {
-    if (this.disposed) return;
     if (!this._loading) {
       this._loading = true;
       this._error = null;
-      this.notifyListeners();
+      this.changed();
     }
     this.request.reload({ quiet: false });
   }
@@ -128,23 +115,23 @@ export class AlbumDetailController extends ChangeNotifier {
   }
 
   openPhoto(index: number): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.ui.openPhotoViewer(this.pages.photos, index);
   }
 
   async share(): Promise<void> {
-    if (this.disposed || this._album === null) return;
+    if (this.isDisposed || this._album === null) return;
     await shareAlbum(this.shareContext(), this._album);
   }
 
   async shareVideo(video: EventVideo): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await shareVideo(this.shareContext(), video, this._album?.title, this._album?.town);
   }
 
   /** Opens the video outside the app: http and https addresses only, else the failure text. */
   async openVideo(video: EventVideo): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await openExternalLink(video.externalUrl ?? '', AlbumsTexts.videoFailed, {
       stillShown: () => this.shown,
       links: this.ui.links,
@@ -156,7 +143,6 @@ export class AlbumDetailController extends ChangeNotifier {
   }
 
   private replied(): void {
-    if (this.disposed) return;
     const { result } = this.request;
     if (result.status === 'success') {
       if (result.data !== this.applied) {
@@ -167,7 +153,7 @@ export class AlbumDetailController extends ChangeNotifier {
         this._loading = false;
         this._error = null;
       }
-      this.notifyListeners();
+      this.changed();
       // A reply held for another page of the same album shows at once while this page asks again;
       // the photo is looked for after the new first page, which drops any page appended before it.
       if (result.fetchStatus === 'idle') void this.openFocusPhoto();
@@ -177,7 +163,7 @@ export class AlbumDetailController extends ChangeNotifier {
       this._loading = false;
       this._error = result.error;
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Once per screen: finds the photo to open, in the loaded photos or in up to ten more pages. */
@@ -189,12 +175,15 @@ export class AlbumDetailController extends ChangeNotifier {
       (photos) => photos.findIndex((photo) => photo.id === wanted),
       FOCUS_PHOTO_MAX_PAGES,
     );
-    if (index < 0 || this.disposed) return;
+    if (index < 0 || this.isDisposed) return;
     // The viewer gets the list the photo was found in, whatever the grid holds by the next frame.
     const photos = this.pages.photos;
     const afterFrame = this.ui.afterFrame ?? ((run: () => void) => requestAnimationFrame(() => run()));
     afterFrame(() => {
-      if (!this.disposed) this.ui.openPhotoViewer(photos, index);
+      if (!this.isDisposed) this.ui.openPhotoViewer(photos, index);
     });
   }
 }
+
+/** The album page shows no message of its own: sharing and links tell their failures themselves. */
+const NO_MESSAGES: ScreenUi = { showMessage: () => {} };

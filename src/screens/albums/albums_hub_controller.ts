@@ -1,8 +1,8 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { AlbumSearchResults, EventAlbum, EventPhoto, PersonSearchResult } from '../../models/album';
-import { appQueryClient, HeldQuery, type HeldQueryOptions } from '../../state/queries';
+import type { HeldQuery, HeldQueryOptions } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 
 /** The hub's tabs: albums, photos, people. */
 export type HubTab = 0 | 1 | 2;
@@ -78,39 +78,35 @@ type HubReply =
   | { readonly kind: 'search'; readonly results: AlbumSearchResults }
   | { readonly kind: 'listing'; readonly albums: readonly EventAlbum[] };
 
-export interface AlbumsHubServices {
+export interface AlbumsHubServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'albums' | 'searchAlbums'>;
-  /** Where the hub's requests are held; the app's one client when not given. */
-  readonly queries?: QueryClient;
 }
+
+/** The hub tells its failures in its body, never in a message. */
+const NO_MESSAGES: ScreenUi = { showMessage: () => {} };
 
 /**
  * The albums hub: the listing of published albums and one search over albums, photos and people.
  * Every load is a request of its own, and only the latest one's reply, spinner and failure show:
  * a reply to words the user has since changed never replaces the results.
  */
-export class AlbumsHubController extends ChangeNotifier {
+export class AlbumsHubController extends ScreenController {
   private readonly services: AlbumsHubServices;
   private readonly request: HeldQuery<HubReply>;
   private _text = '';
   private _tab: HubTab = 0;
   private _listing: readonly EventAlbum[] = [];
   private _results: AlbumSearchResults | null = null;
-  private loads = 0;
   private applied: HubReply | undefined;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private started = false;
-  private disposed = false;
   private shownBody: HubBody = { kind: 'loading' };
   private shownCounts: readonly [number, number, number] = [0, 0, 0];
 
   constructor(services: AlbumsHubServices) {
-    super();
+    super(services, NO_MESSAGES);
     this.services = services;
-    this.request = new HeldQuery(
-      services.queries ?? appQueryClient(),
-      { queryKey: ['albums-hub', 0], queryFn: NOT_ASKED, enabled: false },
-      () => this.replied(),
+    this.request = this.hold({ queryKey: queryKeys.albumsHub(''), queryFn: NOT_ASKED, enabled: false }, () =>
+      this.replied(),
     );
     this.refreshShown();
   }
@@ -168,36 +164,30 @@ export class AlbumsHubController extends ChangeNotifier {
     if (counts.some((count, tab) => count !== this.shownCounts[tab])) this.shownCounts = counts;
   }
 
-  /** The first load; later calls do nothing. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.request.start();
+  /** The first load. */
+  protected override onStart(): void {
     this.load();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.cancelTimer();
-    this.request.dispose();
   }
 
   /** The field changed: the search runs once typing pauses; the clear button and counts follow at once. */
   setText(text: string): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._text = text;
     this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) this.load();
+      this.load();
     }, SEARCH_DELAY_MS);
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The clear button: empties the field, drops the held results and loads at once. */
   clear(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancelTimer();
     this._text = '';
     this._results = null;
@@ -206,47 +196,48 @@ export class AlbumsHubController extends ChangeNotifier {
 
   /** Any chip tap, the selected one too: with a query the search goes out again. */
   setTab(tab: HubTab): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._tab = tab;
     this.load();
   }
 
   /** Runs the load for the text and tab shown now (also the retry and the keyboard's search key). */
   load(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const query = this.query;
-    this.loads += 1;
     const { api } = this.services;
     let options: HeldQueryOptions<HubReply>;
     if (query !== '') {
       options = {
-        queryKey: ['albums-hub', this.loads],
+        queryKey: queryKeys.albumsHub(query),
         queryFn: async () => ({ kind: 'search', results: await api.searchAlbums(query) }),
         enabled: true,
       };
     } else if (this._tab === 0) {
       options = {
-        queryKey: ['albums-hub', this.loads],
+        queryKey: queryKeys.albumsHub(''),
         queryFn: async () => ({ kind: 'listing', albums: (await api.albums()).albums }),
         enabled: true,
       };
     } else {
       this._listing = [];
-      options = { queryKey: ['albums-hub', this.loads], queryFn: NOT_ASKED, enabled: false };
+      options = { queryKey: queryKeys.albumsHub(''), queryFn: NOT_ASKED, enabled: false };
     }
-    this.request.update(options);
-    this.notifyListeners();
+    // Every load asks anew, as a request of its own: the reply, spinner or failure of one begun
+    // before it never shows.
+    this.request.update({ ...options, enabled: false });
+    this.request.restart({ enabled: options.enabled ?? true });
+    this.changed();
   }
 
   private replied(): void {
-    if (this.disposed) return;
     const reply = this.request.result.data;
     if (reply !== undefined && reply !== this.applied) {
       this.applied = reply;
       if (reply.kind === 'search') this._results = reply.results;
       else this._listing = reply.albums;
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   private cancelTimer(): void {

@@ -5,6 +5,7 @@ import { useListenable } from '../../lib/notifier';
 import type { PhotosPage } from '../../models/album_pages';
 import { openPhotoViewer } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
+import { queryKeys } from '../../state/query_keys';
 import { HeldRequest } from '../../widgets/held_request';
 import { Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
@@ -16,7 +17,7 @@ export function MyPhotosScreen() {
   const services = useAppServices();
   // One request, no retry and no paging.
   const request = useOwnedController(
-    () => new HeldRequest<PhotosPage>(['my-photos'], () => services.api.myPhotos()),
+    () => new HeldRequest<PhotosPage>(queryKeys.myPhotos(), () => services.api.myPhotos()),
     [services],
   );
   return (

@@ -1,14 +1,12 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { EventAlbum, EventPhoto, Person, PersonOccasion } from '../../models/album';
-import { appQueryClient, HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 import { PhotoPages } from './photo_pages';
 
-export interface PersonServices {
+export interface PersonServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'person'>;
-  /** Where the person's requests are held; the app's one client when not given. */
-  readonly queries?: QueryClient;
 }
 
 export interface PersonUi {
@@ -16,7 +14,7 @@ export interface PersonUi {
 }
 
 /** A tagged person: their albums or occasions, and their photos 48 a page. */
-export class PersonController extends ChangeNotifier {
+export class PersonController extends ScreenController {
   readonly personId: number;
   readonly pages: PhotoPages;
   private readonly ui: PersonUi;
@@ -25,28 +23,24 @@ export class PersonController extends ChangeNotifier {
   private _person: Person | null = null;
   private _loading = true;
   private _error: unknown = null;
-  private started = false;
-  private disposed = false;
 
   constructor(personId: number, services: PersonServices, ui: PersonUi) {
-    super();
+    super(services, NO_MESSAGES);
     this.personId = personId;
     this.ui = ui;
-    const queries = services.queries ?? appQueryClient();
     this.pages = new PhotoPages(
       async (page) => {
-        const person = await queries.fetchQuery({
-          queryKey: ['person', personId, 'page', page],
+        const person = await this.queries.fetchQuery({
+          queryKey: queryKeys.personPage(personId, page),
           queryFn: () => services.api.person(personId, { page }),
         });
         return { photos: person.photos, pagination: person.pagination };
       },
-      () => this.notifyListeners(),
-      () => !this.disposed,
+      () => this.changed(),
+      () => !this.isDisposed,
     );
-    this.request = new HeldQuery(
-      queries,
-      { queryKey: ['person', personId], queryFn: () => services.api.person(personId), enabled: false },
+    this.request = this.hold(
+      { queryKey: queryKeys.person(personId), queryFn: () => services.api.person(personId), enabled: false },
       () => this.replied(),
     );
   }
@@ -73,22 +67,12 @@ export class PersonController extends ChangeNotifier {
     return this._error;
   }
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.request.start();
+  protected override onStart(): void {
     this.request.setEnabled(true);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.request.dispose();
   }
 
   /** The error block's retry; the block stays until the reply arrives. */
   retry(): void {
-    if (this.disposed) return;
     this.request.reload({ quiet: false });
   }
 
@@ -97,11 +81,10 @@ export class PersonController extends ChangeNotifier {
   }
 
   openPhoto(index: number): void {
-    if (!this.disposed) this.ui.openPhotoViewer(this.pages.photos, index);
+    if (!this.isDisposed) this.ui.openPhotoViewer(this.pages.photos, index);
   }
 
   private replied(): void {
-    if (this.disposed) return;
     const { result } = this.request;
     if (result.status === 'success' && result.data !== this.applied) {
       this.applied = result.data;
@@ -113,6 +96,9 @@ export class PersonController extends ChangeNotifier {
       this._loading = false;
       this._error = result.error;
     }
-    this.notifyListeners();
+    this.changed();
   }
 }
+
+/** The person's page runs no action of its own, so it has no message to show. */
+const NO_MESSAGES: ScreenUi = { showMessage: () => {} };

@@ -1,13 +1,13 @@
-import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier, type Listenable } from '../../lib/notifier';
+import type { Listenable } from '../../lib/notifier';
 import type { EventPhoto } from '../../models/album';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { sharePhoto } from '../../navigation/share_album';
 import type { ShareSheet } from '../../platform/share_sheet';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { AlbumsTexts } from './albums_texts';
 
-export interface PhotoViewerServices {
+export interface PhotoViewerServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'withdrawPhotoTag' | 'reportPhoto' | 'recordAnalyticsEvent'>;
   readonly auth: Listenable & { readonly isSignedIn: boolean };
 }
@@ -31,13 +31,11 @@ export function viewerTitle(index: number, count: number): string {
  * A list of photos full screen and the four actions on the one shown. One busy flag serialises the
  * withdrawal and the report: while either runs, every action waits.
  */
-export class PhotoViewerController extends ChangeNotifier {
+export class PhotoViewerController extends ScreenController {
   readonly photos: readonly EventPhoto[];
   private readonly services: PhotoViewerServices;
   private readonly ui: PhotoViewerUi;
   private _index: number;
-  private _busy = false;
-  private disposed = false;
 
   constructor(
     photos: readonly EventPhoto[],
@@ -45,7 +43,7 @@ export class PhotoViewerController extends ChangeNotifier {
     services: PhotoViewerServices,
     ui: PhotoViewerUi,
   ) {
-    super();
+    super(services, ui);
     this.photos = photos;
     this._index = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
     this.services = services;
@@ -66,37 +64,33 @@ export class PhotoViewerController extends ChangeNotifier {
   }
 
   get busy(): boolean {
-    return this._busy;
+    return this.isBusy('action');
   }
 
   get shown(): boolean {
-    return !this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    return !this.isDisposed;
   }
 
   /** A page was turned. */
   setIndex(index: number): void {
     if (index === this._index || index < 0 || index >= this.photos.length) return;
     this._index = index;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** "أنا في الصورة": signed out the sign-in gate, else the tag sheet for the photo shown. */
   async tag(): Promise<void> {
-    if (this.disposed || this._busy) return;
+    if (this.isDisposed || this.busy) return;
     if (!this.services.auth.isSignedIn) {
       await this.ui.openSignInGate(AlbumsTexts.signInToTag);
       return;
     }
     const sent = await this.ui.openTagSheet(this.photo.id);
-    if (sent && !this.disposed) this.ui.showMessage(AlbumsTexts.tagSent);
+    if (sent && !this.isDisposed) this.ui.showMessage(AlbumsTexts.tagSent);
   }
 
   async share(): Promise<void> {
-    if (this.disposed || this._busy) return;
+    if (this.isDisposed || this.busy) return;
     await sharePhoto(
       { api: this.services.api, isShown: () => this.shown, sheet: this.ui.shareSheet },
       this.photo,
@@ -105,43 +99,26 @@ export class PhotoViewerController extends ChangeNotifier {
 
   /** "سحب وسطي", without a confirmation. */
   async withdraw(): Promise<void> {
-    if (this.disposed || this._busy) return;
     const photoId = this.photo.id;
-    await this.whileBusy(async () => {
-      await this.services.api.withdrawPhotoTag(photoId);
-      if (!this.disposed) this.ui.showMessage(AlbumsTexts.tagWithdrawn);
+    await this.run(() => this.services.api.withdrawPhotoTag(photoId), {
+      busy: 'action',
+      done: () => this.ui.showMessage(AlbumsTexts.tagWithdrawn),
     });
   }
 
   /** "إبلاغ": the reason dialog, then the report of the photo shown when the reason was chosen. */
   async report(): Promise<void> {
-    if (this.disposed || this._busy) return;
+    if (this.isDisposed || this.busy) return;
     if (!this.services.auth.isSignedIn) {
       await this.ui.openSignInGate(AlbumsTexts.signInToReport);
       return;
     }
     const reason = await this.ui.chooseReportReason();
-    if (reason === null || this.disposed || this._busy) return;
+    if (reason === null) return;
     const photoId = this.photo.id;
-    await this.whileBusy(async () => {
-      await this.services.api.reportPhoto(photoId, reason);
-      if (!this.disposed) this.ui.showMessage(AlbumsTexts.reportSent);
+    await this.run(() => this.services.api.reportPhoto(photoId, reason), {
+      busy: 'action',
+      done: () => this.ui.showMessage(AlbumsTexts.reportSent),
     });
-  }
-
-  private async whileBusy(run: () => Promise<void>): Promise<void> {
-    this.setBusy(true);
-    try {
-      await run();
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-    } finally {
-      if (!this.disposed) this.setBusy(false);
-    }
-  }
-
-  private setBusy(busy: boolean): void {
-    this._busy = busy;
-    this.notifyListeners();
   }
 }

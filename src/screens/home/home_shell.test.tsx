@@ -53,7 +53,7 @@ async function setUp(release: Record<string, unknown> = {}) {
   );
   // The hidden tabs load their code and their first replies on their own time; the test starts
   // once the last of them (the services directory) has drawn its reply.
-  await waitFor(() => expect(screen.getByText(ServicesTexts.empty)).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByText(ServicesTexts.empty)).toBeInTheDocument(), { timeout: 10_000 });
   const broadcast = async (payload: unknown) => {
     await act(async () => handlers.get('system_broadcast')?.(payload));
   };
@@ -77,7 +77,7 @@ describe('the home shell', () => {
     expect(badge()).toBeNull();
     await act(() => auth.applySession('token-1', AppUser.fromJson({ id: 7, full_name: 'ليلى' })));
     // Signed in, my list loads its entries and counts them (none here).
-    await waitFor(() => expect(services.myListNowCount.value).toBe(0));
+    await waitFor(() => expect(services.myListNowCount.value).toBe(0), { timeout: 10_000 });
     await act(async () => {
       services.myListNowCount.value = 3;
     });

@@ -54,6 +54,20 @@ describe('fetching the hub', () => {
     expect(kit.fetches.map((fetch) => fetch.auth)).toEqual([true]);
   });
 
+  it('asks anew when opened again while the last opening’s request is still on its way', async () => {
+    const kit = fakeLiveServices();
+    const first = open(kit);
+    first.controller.dispose();
+    const { controller } = open(kit);
+    expect(kit.fetches).toHaveLength(2);
+    kit.answer(hubJson({ today: { id: 13 } }), 0);
+    await flush();
+    expect(controller.snapshot.waiting).toBe(true);
+    kit.answer(hubJson(), 1);
+    await flush();
+    expect(controller.snapshot.data?.today?.id).toBe(14);
+  });
+
   it('shows the first failure with a retry, and the retry loads again', async () => {
     const { controller, kit } = open();
     kit.fetches[0].reply.reject(new ApiException('تعذّر تحميل البث'));

@@ -1,17 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { JsonMap } from '../../api/api_client';
 import { ApiException, errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
 import { AppConfig } from '../../config';
-import { ChangeNotifier, type Listenable } from '../../lib/notifier';
+import type { Listenable } from '../../lib/notifier';
 import { parseDecimalInt } from '../../models/json';
 import { type LiveEpisode, type LiveHub, type PastEpisode, parseLivePollResults } from '../../models/live';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { shareViaSystem } from '../../navigation/share_event';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
 import type { ShareSheet } from '../../platform/share_sheet';
-import { appQueryClient, HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
 import type { RealtimeService } from '../../state/realtime';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { openExternalLink } from '../../widgets/external_link';
 
@@ -45,13 +46,11 @@ export const LiveTexts = {
 } as const;
 
 /** The services the hub uses; the app's container provides them all. */
-export interface LiveServices {
+export interface LiveServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'liveHub' | 'voteLive' | 'liveEmbedUrl' | 'liveGoUrl'>;
   /** The session; the first fetch waits until it has been read from the device. */
   readonly auth: Listenable & { readonly loaded: boolean; readonly isSignedIn: boolean };
   readonly realtime: Pick<RealtimeService, 'onLiveStatus' | 'onLivePoll'>;
-  /** Where the hub's requests are held; the app's one client when not given. */
-  readonly queries?: QueryClient;
 }
 
 /** The sheets, pages, messages and device hand-overs the hub's actions open. */
@@ -100,47 +99,38 @@ function payloadTotal(value: unknown): number | null {
   return parseDecimalInt(String(value));
 }
 
-let openings = 0;
-
 /**
  * Everything the live hub does besides drawing: the hub's fetches (only the latest one's reply is
  * applied), the broadcast's player, today's poll and its realtime results, the vote and the
  * outside links and shares. A disposed hub does nothing more and shows nothing.
  */
-export class LiveController extends ChangeNotifier {
+export class LiveController extends ScreenController {
   private readonly services: LiveServices;
   private readonly ui: LiveUi;
   private readonly query: HeldQuery<LiveHub>;
-  /** Tells this opening's requests from those of an earlier opening of the hub. */
-  private readonly opening = ++openings;
 
   private _hub: LiveHub | null = null;
   private _player: LivePlayer | null = null;
   private liveKey: string | null = null;
-  private _voting = false;
   private _watchingPast = false;
   private signedIn = false;
   private pollKey: number | null = null;
   private pollUnsubscribe: (() => void) | null = null;
   private shownSnapshot: AsyncSnapshot<LiveHub> = AsyncSnapshot.waiting();
 
-  /** The number of the latest fetch; every fetch is a request of its own. */
-  private serial = 0;
-  private appliedSerial = 0;
-  /** When the applied reply was received; a quiet reload of the same fetch brings a newer one. */
-  private appliedAt = 0;
-  private readonly waiting = new Map<number, (outcome: FetchOutcome) => void>();
-  private readonly unsubscribers: (() => void)[] = [];
-  private started = false;
-  private disposed = false;
+  /** The reply applied and the failure told last; every request brings a new one. */
+  private appliedReply: LiveHub | null = null;
+  private toldFailure: unknown = null;
+  /** Settles the latest fetch; every fetch begun before it is dropped. */
+  private waiting: ((outcome: FetchOutcome) => void) | null = null;
 
   constructor(services: LiveServices, ui: LiveUi) {
-    super();
+    super(services, ui);
     this.services = services;
     this.ui = ui;
-    this.query = new HeldQuery(
-      services.queries ?? appQueryClient(),
-      { queryKey: this.keyOf(0), queryFn: () => this.services.api.liveHub(false), enabled: false },
+    const { api, auth } = services;
+    this.query = this.hold(
+      { queryKey: queryKeys.liveHub(), queryFn: () => api.liveHub(auth.isSignedIn), enabled: false },
       () => this.queryChanged(),
     );
   }
@@ -173,7 +163,7 @@ export class LiveController extends ChangeNotifier {
 
   /** A vote is on its way. */
   get voting(): boolean {
-    return this._voting;
+    return this.isBusy('voting');
   }
 
   /** A past episode's player is open above the hub. */
@@ -183,23 +173,20 @@ export class LiveController extends ChangeNotifier {
 
   /** Whether the hub is still on screen. */
   get shown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
   /**
    * Once the stored session has been read: follows sign-in and sign-out and the broadcast's
-   * changes, and fetches the hub. Later calls do nothing.
+   * changes, and fetches the hub.
    */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.query.start();
+  protected override onStart(): void {
     const { auth, realtime } = this.services;
     const begin = () => {
       this.signedIn = auth.isSignedIn;
-      this.unsubscribers.push(auth.subscribe(() => this.authChanged()));
+      this.own(auth.subscribe(() => this.authChanged()));
       // A burst of signals asks at most twice.
-      this.unsubscribers.push(realtime.onLiveStatus.listen(() => this.query.signalled()));
+      this.own(realtime.onLiveStatus.listen(() => this.query.signalled()));
       this.reload();
     };
     if (auth.loaded) {
@@ -209,22 +196,17 @@ export class LiveController extends ChangeNotifier {
     const stop = auth.subscribe(() => {
       if (!auth.loaded) return;
       stop();
-      if (!this.disposed) begin();
+      begin();
     });
-    this.unsubscribers.push(stop);
+    this.own(stop);
   }
 
-  /** Leaves the hub: stops listening, drops replies on their way and releases the player. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  /** Leaves the hub: stops listening to the poll, releases the player and drops the fetch on its way. */
+  protected override onDispose(): void {
     this.pollUnsubscribe?.();
     this.pollUnsubscribe = null;
-    this.query.dispose();
     this.releasePlayer();
-    for (const settle of this.waiting.values()) settle({ kind: 'dropped' });
-    this.waiting.clear();
+    this.dropWaiting();
   }
 
   /** Fetches the hub again; the error view's retry. */
@@ -238,40 +220,44 @@ export class LiveController extends ChangeNotifier {
    */
   async refresh({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const outcome = await this.fetch();
-    if (outcome.kind === 'failed' && !quiet && !this.disposed) {
+    if (outcome.kind === 'failed' && !quiet) {
       this.ui.showMessage(errorText(outcome.error), { isError: true, cause: outcome.error });
     }
   }
 
   /** Votes for an option of today's poll; signed out, the sign-in gate opens instead. */
   async vote(episode: LiveEpisode, option: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!this.services.auth.isSignedIn) {
       await this.ui.openSignInGate(LiveTexts.signInToVote);
       return;
     }
-    if (this._voting) return;
-    this.setVoting(true);
-    try {
-      const poll = await this.services.api.voteLive(episode.id, option);
-      if (this.disposed) return;
-      // A fetch begun before this reply may carry the poll without the vote: it is dropped for one
-      // begun now, which also brings whatever else the dropped one carried.
-      void this.fetch();
-      const hub = this._hub;
-      if (hub?.today?.id === episode.id) {
-        this._hub = hub.copyWith({ today: hub.today.copyWith({ poll }) });
-        this.syncPollChannel(this._hub.today);
-      }
-      this.ui.showMessage(LiveTexts.voted);
-    } catch (error) {
-      if (this.disposed) return;
-      this.ui.showMessage(errorText(error), { isError: true, cause: error });
-      const status = error instanceof ApiException ? error.statusCode : null;
-      if (status === 400 || status === 404 || status === 409) await this.refresh({ quiet: true });
-    } finally {
-      if (!this.disposed) this.setVoting(false);
-    }
+    // The vote stays on its way through the quiet refresh a refusal asks for.
+    await this.run(
+      async () => {
+        let stale = false;
+        await this.run(() => this.services.api.voteLive(episode.id, option), {
+          done: (poll) => {
+            // A fetch begun before this reply may carry the poll without the vote: it is dropped
+            // for one begun now, which also brings whatever else the dropped one carried.
+            void this.fetch();
+            const hub = this._hub;
+            if (hub?.today?.id === episode.id) {
+              this._hub = hub.copyWith({ today: hub.today.copyWith({ poll }) });
+              this.syncPollChannel(this._hub.today);
+            }
+            this.ui.showMessage(LiveTexts.voted);
+          },
+          failed: (error) => {
+            this.ui.showMessage(errorText(error), { isError: true, cause: error });
+            const status = error instanceof ApiException ? error.statusCode : null;
+            stale = status === 400 || status === 404 || status === 409;
+          },
+        });
+        if (stale) await this.refresh({ quiet: true });
+      },
+      { busy: 'voting' },
+    );
   }
 
   /**
@@ -279,17 +265,17 @@ export class LiveController extends ChangeNotifier {
    * comes back when the episode's player closes, if the broadcast is still on air.
    */
   async watchPastEpisode(episode: PastEpisode): Promise<void> {
-    if (this.disposed || this._watchingPast) return;
+    if (this.isDisposed || this._watchingPast) return;
     this._watchingPast = true;
     this.releasePlayer();
-    this.notifyListeners();
+    this.changed();
     try {
       await this.ui.openPastEpisode(episode.id, episode.title || LiveTexts.pastEpisode, episode.videoUrl);
     } finally {
       this._watchingPast = false;
-      if (!this.disposed && this._hub !== null) {
+      if (!this.isDisposed && this._hub !== null) {
         this.applyHub(this._hub);
-        this.notifyListeners();
+        this.changed();
       }
     }
   }
@@ -336,49 +322,52 @@ export class LiveController extends ChangeNotifier {
     return openExternalLink(address, failureText, { stillShown: () => this.shown, links: this.ui.links });
   }
 
-  private keyOf(serial: number) {
-    return ['live-hub', this.opening, serial] as const;
+  private dropWaiting(): void {
+    this.waiting?.({ kind: 'dropped' });
+    this.waiting = null;
   }
 
-  /** Starts a fetch of its own; every fetch begun before it is dropped. */
+  /**
+   * Asks for the hub anew, dropping the request on its way (it may not carry the change that asks
+   * again); settles when this request is applied, failed or dropped for a newer one.
+   */
   private fetch(): Promise<FetchOutcome> {
-    if (this.disposed) return Promise.resolve({ kind: 'dropped' });
-    for (const settle of this.waiting.values()) settle({ kind: 'dropped' });
-    this.waiting.clear();
-    const serial = ++this.serial;
-    const outcome = new Promise<FetchOutcome>((settle) => this.waiting.set(serial, settle));
-    const { api, auth } = this.services;
-    this.query.update({
-      queryKey: this.keyOf(serial),
-      queryFn: () => api.liveHub(auth.isSignedIn),
-      enabled: true,
+    if (this.isDisposed) return Promise.resolve({ kind: 'dropped' });
+    this.dropWaiting();
+    const outcome = new Promise<FetchOutcome>((settle) => {
+      this.waiting = settle;
     });
-    this.notifyListeners();
+    // The first asks anew, sharing nothing with an earlier opening of the hub.
+    if (this.query.result.isEnabled) this.query.reload({ quiet: true });
+    else this.query.restart({ enabled: true });
+    this.changed();
     return outcome;
   }
 
   private queryChanged(): void {
-    if (this.disposed) return;
     const { result } = this.query;
-    const serial = this.serial;
-    const settle = this.waiting.get(serial);
-    const fresh = this.appliedSerial !== serial || this.appliedAt !== result.dataUpdatedAt;
-    if (result.status === 'success' && fresh) {
-      this.appliedSerial = serial;
-      this.appliedAt = result.dataUpdatedAt;
-      this.applyHub(result.data);
-      this.waiting.delete(serial);
-      settle?.({ kind: 'applied' });
-    } else if (result.status === 'error' && settle !== undefined) {
-      this.waiting.delete(serial);
-      settle({ kind: 'failed', error: result.error });
+    if (result.fetchStatus === 'idle') {
+      if (result.status === 'success' && result.data !== this.appliedReply) {
+        this.appliedReply = result.data;
+        this.applyHub(result.data);
+        this.settleWaiting({ kind: 'applied' });
+      } else if (result.status === 'error' && result.error !== this.toldFailure) {
+        this.toldFailure = result.error;
+        this.settleWaiting({ kind: 'failed', error: result.error });
+      }
     }
-    this.notifyListeners();
+    this.changed();
+  }
+
+  private settleWaiting(outcome: FetchOutcome): void {
+    const settle = this.waiting;
+    this.waiting = null;
+    settle?.(outcome);
   }
 
   private authChanged(): void {
     const signedIn = this.services.auth.isSignedIn;
-    if (this.disposed || signedIn === this.signedIn) return;
+    if (signedIn === this.signedIn) return;
     this.signedIn = signedIn;
     void this.refresh({ quiet: true });
   }
@@ -427,17 +416,12 @@ export class LiveController extends ChangeNotifier {
     const hub = this._hub;
     const today = hub?.today ?? null;
     const poll = today?.poll ?? null;
-    if (this.disposed || hub === null || today === null || poll === null) return;
+    if (hub === null || today === null || poll === null) return;
     if (poll.myVote === null || today.id !== episodeId) return;
     const results = parseLivePollResults(payload.results);
     if (results.length === 0) return;
     const totalVotes = payloadTotal(payload.total_votes) ?? poll.totalVotes ?? 0;
     this._hub = hub.copyWith({ today: today.copyWith({ poll: poll.withResults({ results, totalVotes }) }) });
-    this.notifyListeners();
-  }
-
-  private setVoting(voting: boolean): void {
-    this._voting = voting;
-    this.notifyListeners();
+    this.changed();
   }
 }

@@ -41,7 +41,7 @@ function controllerWith(choice: PointSheetChoice | undefined, opens = true) {
       },
     },
   };
-  const controller = new MapController({ api, queryClient: createQueryClient() }, ui);
+  const controller = new MapController({ api, queries: createQueryClient() }, ui);
   controller.start();
   return { controller, calls, api, ui, messages, openedUrls };
 }

@@ -1,10 +1,10 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { MapPoint } from '../../models/map_point';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { type OutsideLinks, openWebAddress, webAddress } from '../../platform/outside_links';
-import { HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { type LatLng, mapCoordinate } from '../../widgets/map/coordinates';
 import { wazeNavigationLink } from '../../widgets/map/waze_link';
@@ -51,14 +51,13 @@ export function pointWazeLink(point: MapPoint): string | null {
 /** What the point sheet was closed with. */
 export type PointSheetChoice = 'details' | 'waze';
 
-export interface MapServices {
+export interface MapServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'mapPoints'>;
-  readonly queryClient: QueryClient;
 }
 
 /** The sheet, pages, messages and outside app the map's actions reach. */
 export interface MapUi {
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError'>): void;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
   /** Shows a point's sheet; answers the action chosen, none when dismissed. */
   openPointSheet(point: MapPoint): Promise<PointSheetChoice | undefined>;
   openEventPage(eventId: number): Promise<void>;
@@ -70,19 +69,20 @@ export interface MapUi {
  * The events map's request and actions. The points are asked for once when the screen is built and
  * again only on a refresh, which shows the loading state until the new reply replaces the map.
  */
-export class MapController extends ChangeNotifier {
+export class MapController extends ScreenController {
   private readonly ui: MapUi;
   private readonly query: HeldQuery<LocatedPoint[]>;
   private _points: AsyncSnapshot<LocatedPoint[]> = AsyncSnapshot.waiting();
-  private disposed = false;
 
   constructor(services: MapServices, ui: MapUi) {
-    super();
+    super(services, ui);
     this.ui = ui;
-    this.query = new HeldQuery(
-      services.queryClient,
-      { queryKey: ['map', 'points'], queryFn: async () => locatedPoints(await services.api.mapPoints()) },
-      () => this.changed(),
+    this.query = this.hold(
+      {
+        queryKey: queryKeys.mapPoints(),
+        queryFn: async () => locatedPoints(await services.api.mapPoints()),
+      },
+      () => this.follow(),
     );
     this._points = AsyncSnapshot.of(this.query.result);
   }
@@ -94,14 +94,14 @@ export class MapController extends ChangeNotifier {
 
   /** Asks for the points again; the loading state shows until they arrive. */
   refresh(): void {
-    if (!this.disposed) this.query.reload({ quiet: false });
+    this.query.reload({ quiet: false });
   }
 
   /** A tap on a point's marker: its sheet, then the action chosen there. */
   async showPoint(point: MapPoint): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const choice = await this.ui.openPointSheet(point);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (choice === 'details') await this.ui.openEventPage(point.id);
     else if (choice === 'waze') await this.navigate(point);
   }
@@ -109,36 +109,23 @@ export class MapController extends ChangeNotifier {
   /** Opens Waze on a point; a failure tells so. */
   async navigate(point: MapPoint): Promise<void> {
     const link = pointWazeLink(point);
-    let opened = false;
-    if (link !== null) {
-      try {
-        opened = await openWebAddress(link, { links: this.ui.links });
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened && !this.disposed) this.ui.showMessage(MapTexts.wazeFailed, { isError: true });
+    const failed = () => this.ui.showMessage(MapTexts.wazeFailed, { isError: true });
+    await this.run(async () => link !== null && (await openWebAddress(link, { links: this.ui.links })), {
+      done: (opened) => {
+        if (!opened) failed();
+      },
+      failed,
+    });
   }
 
-  /** The screen is gone: no reply is drawn any more. */
-  /** Asks for the points. */
-  start(): void {
-    if (this.disposed) return;
-    this.query.start();
-    this.changed();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.query.dispose();
+  /** Asks for the points (the held request, started with the screen) and shows that they are asked. */
+  protected override onStart(): void {
+    this.follow();
   }
 
   // The snapshot is kept, not made on each read, so a view reads the same value until a change.
-  private changed(): void {
-    // The held query may report while it is still being built.
-    if (this.disposed || this.query === undefined) return;
+  private follow(): void {
     this._points = AsyncSnapshot.of(this.query.result);
-    this.notifyListeners();
+    this.changed();
   }
 }

@@ -6,7 +6,6 @@ import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import { openEventDetails } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { LazyMapView, preloadMapView } from '../../widgets/map/lazy_map_view';
@@ -66,10 +65,7 @@ export interface MapScreenProps {
  */
 export function MapScreen({ shown, ui }: MapScreenProps) {
   const { api } = useAppServices();
-  const controller = useOwnedController(
-    () => new MapController({ api, queryClient: appQueryClient() }, { ...APP_UI, ...ui }),
-    [api],
-  );
+  const controller = useOwnedController(() => new MapController({ api }, { ...APP_UI, ...ui }), [api]);
   const [everShown, setEverShown] = useState(shown);
   if (shown && !everShown) setEverShown(true);
 

@@ -1,8 +1,8 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { Event } from '../../models/event';
-import { appQueryClient, HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 import { AsyncSnapshot } from '../../widgets/async_view';
 
 export const MyEventsTexts = {
@@ -10,23 +10,28 @@ export const MyEventsTexts = {
   empty: 'لم تنشر أي مناسبة بعد',
 } as const;
 
+export interface MyEventsServices extends ScreenServices {
+  readonly api: Pick<HarvoApi, 'myEvents'>;
+}
+
 export interface MyEventsUi {
   /** The edit screen of one event; settles when it closes. */
   openEditEvent(event: Event): Promise<void>;
 }
 
+/** The list tells its failure in its body, never in a message. */
+const NO_MESSAGES: ScreenUi = { showMessage: () => {} };
+
 /** The user's own events, loaded again (quietly) each time an edit screen opened from them closes. */
-export class MyEventsController extends ChangeNotifier {
+export class MyEventsController extends ScreenController {
   private readonly query: HeldQuery<Event[]>;
   private readonly ui: MyEventsUi;
   private snapshot: { of: unknown; shown: AsyncSnapshot<Event[]> } | null = null;
 
-  constructor(api: Pick<HarvoApi, 'myEvents'>, ui: MyEventsUi, queries: QueryClient = appQueryClient()) {
-    super();
+  constructor(services: MyEventsServices, ui: MyEventsUi) {
+    super(services, NO_MESSAGES);
     this.ui = ui;
-    this.query = new HeldQuery(queries, { queryKey: ['my-events'], queryFn: () => api.myEvents() }, () =>
-      this.notifyListeners(),
-    );
+    this.query = this.hold({ queryKey: queryKeys.myEvents(), queryFn: () => services.api.myEvents() });
   }
 
   /** The load; the same snapshot until the load changes, as views compare it. */
@@ -45,13 +50,5 @@ export class MyEventsController extends ChangeNotifier {
   async open(event: Event): Promise<void> {
     await this.ui.openEditEvent(event);
     this.query.reload({ quiet: true });
-  }
-
-  start(): void {
-    this.query.start();
-  }
-
-  dispose(): void {
-    this.query.dispose();
   }
 }

@@ -55,7 +55,10 @@ export interface MyEventsPageProps {
 /** The events the signed-in user submitted, each under its review status; a card opens its edit screen. */
 export function MyEventsPage({ ui }: MyEventsPageProps) {
   const { api } = useAppServices();
-  const controller = useOwnedController(() => new MyEventsController(api, { openEditEvent, ...ui }), [api]);
+  const controller = useOwnedController(
+    () => new MyEventsController({ api }, { openEditEvent, ...ui }),
+    [api],
+  );
 
   return (
     <IonPage className="my-events-screen">

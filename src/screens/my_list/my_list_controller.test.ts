@@ -63,7 +63,7 @@ function setUp({ signedInAs = 1 as number | null } = {}) {
     myListRevision: new ValueNotifier(0),
     myListNowCount: new ValueNotifier(0),
     savedChange: new ValueNotifier<SavedChange | null>(null),
-    queryClient: createQueryClient(),
+    queries: createQueryClient(),
   };
   const messages: { text: string; isError?: boolean; action?: { label: string; onPress: () => void } }[] = [];
   const ui: MyListUi = {

@@ -1,13 +1,14 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../lib/notifier';
+import type { Listenable, ValueNotifier } from '../../lib/notifier';
 import { arabicEventDate } from '../../models/arabic_event_date';
 import type { MyList, MyListEntry } from '../../models/my_list';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
 import type { ReminderScheduler } from '../../state/reminder_scheduler';
 import { type SavedChange, SaveTexts, savedEvents } from '../../state/saved_events';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { type MyListFilter, type NokootPrefill, nokootPrefill } from './my_list_sections';
 
 /** My list's texts. */
@@ -54,7 +55,7 @@ export function dateChangeText(entry: MyListEntry): string {
   return `تغيّر الموعد من ${arabicEventDate(change.oldValue)} إلى ${arabicEventDate(change.newValue)}`;
 }
 
-export interface MyListServices {
+export interface MyListServices extends ScreenServices {
   readonly api: Pick<
     HarvoApi,
     'myList' | 'remind' | 'unremind' | 'setReminderNotify' | 'clearEndedReminders'
@@ -64,11 +65,10 @@ export interface MyListServices {
   readonly myListRevision: ValueNotifier<number>;
   readonly myListNowCount: ValueNotifier<number>;
   readonly savedChange: ValueNotifier<SavedChange | null>;
-  readonly queryClient: QueryClient;
 }
 
 export interface MyListUi {
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'action'>): void;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'action' | 'cause'>): void;
   confirm(options: {
     title: string;
     message: string;
@@ -89,10 +89,12 @@ export interface MyListUi {
  * a removal or a reminder switch, once the service has confirmed it, reloads quietly so that no
  * reply begun before it can bring the old state back. The tab badge follows the shown list.
  */
-export class MyListController extends ChangeNotifier {
+export class MyListController extends ScreenController {
   private readonly services: MyListServices;
   private readonly ui: MyListUi;
+  /** Made for the first signed-in user; another user changes its key, a sign-out forgets its reply. */
   private query: HeldQuery<MyList> | null = null;
+  /** The user whose list is asked for; none while signed out. */
   private userId: number | null = null;
   private _loading = true;
   private _loadError: unknown = null;
@@ -103,13 +105,9 @@ export class MyListController extends ChangeNotifier {
   private loudLoad = true;
   private seenErrorAt = 0;
   private shownList: MyList | null = null;
-  private readonly switching = new Set<number>();
-  private started = false;
-  private disposed = false;
-  private readonly unsubscribers: (() => void)[] = [];
 
   constructor(services: MyListServices, ui: MyListUi, options: { active?: boolean } = {}) {
-    super();
+    super(services, ui);
     this.services = services;
     this.ui = ui;
     this.active = options.active ?? false;
@@ -121,7 +119,7 @@ export class MyListController extends ChangeNotifier {
 
   /** The list on screen, none before the first reply. */
   get list(): MyList | null {
-    return this.query?.data ?? null;
+    return this.userId === null ? null : (this.query?.data ?? null);
   }
 
   get loading(): boolean {
@@ -141,23 +139,11 @@ export class MyListController extends ChangeNotifier {
     return this._endedExpanded;
   }
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     const { auth, myListRevision } = this.services;
-    this.unsubscribers.push(
-      auth.subscribe(() => this.followSession()),
-      myListRevision.subscribe(() => this.load({ quiet: !this.active })),
-    );
+    this.own(auth.subscribe(() => this.followSession()));
+    this.own(myListRevision.subscribe(() => this.load({ quiet: !this.active })));
     this.followSession();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.query?.dispose();
-    this.query = null;
   }
 
   /** The home shell tells whether this tab is the one shown; becoming shown loads again. */
@@ -169,12 +155,12 @@ export class MyListController extends ChangeNotifier {
 
   /** Asks for the list again. A quiet load shows neither its progress nor its failure. */
   load({ quiet = false }: { quiet?: boolean } = {}): void {
-    if (this.disposed || this.query === null) return;
+    if (this.query === null || this.userId === null) return;
     this.loudLoad = !quiet;
     if (!quiet) {
       this._loading = true;
       this._loadError = null;
-      this.notifyListeners();
+      this.changed();
     }
     this.query.reload({ quiet: true });
   }
@@ -182,14 +168,15 @@ export class MyListController extends ChangeNotifier {
   /** The pull-down refresh: a full load, settled when it has ended. */
   async refresh(): Promise<void> {
     this.load({ quiet: false });
-    const query = this.query;
-    if (query === null) return;
+    const { query, userId } = this;
+    if (query === null || userId === null) return;
     // The held request reports that it runs only after this call, so wait to see it run first.
     let ran = false;
     await new Promise<void>((done) => {
       const check = () => {
-        if (this.query === query && query.result.fetchStatus === 'fetching') ran = true;
-        else if (ran || this.query !== query) {
+        const same = this.userId === userId && !this.isDisposed;
+        if (same && query.result.fetchStatus === 'fetching') ran = true;
+        else if (ran || !same) {
           stop();
           done();
         }
@@ -202,12 +189,12 @@ export class MyListController extends ChangeNotifier {
   chooseFilter(filter: MyListFilter): void {
     if (filter === this._filter) return;
     this._filter = filter;
-    this.notifyListeners();
+    this.changed();
   }
 
   toggleEnded(): void {
     this._endedExpanded = !this._endedExpanded;
-    this.notifyListeners();
+    this.changed();
   }
 
   signIn(): Promise<void> {
@@ -234,115 +221,114 @@ export class MyListController extends ChangeNotifier {
    */
   async remove(entry: MyListEntry): Promise<void> {
     const query = this.query;
-    if (this.disposed || query === null) return;
+    if (this.isDisposed || query === null || this.userId === null) return;
     const eventId = entry.event.id;
     query.cancel();
     query.setData((list) => list?.withoutEvent(eventId));
-    try {
-      await savedEvents.request(this.services, eventId, false);
-    } catch (error) {
-      if (this.disposed) return;
-      this.ui.showMessage(errorText(error), { isError: true });
-      this.load({ quiet: false });
-      return;
-    }
-    savedEvents.publishFromMyList(this.services, eventId, false);
-    if (this.disposed) return;
-    this.load({ quiet: true });
-    this.ui.showMessage(MyListTexts.removed, {
-      action: { label: MyListTexts.undo, onPress: () => void this.undoRemove(eventId) },
-    });
+    await this.run(
+      async () => {
+        await savedEvents.request(this.services, eventId, false);
+        savedEvents.publishFromMyList(this.services, eventId, false);
+      },
+      {
+        done: () => {
+          this.load({ quiet: true });
+          this.ui.showMessage(MyListTexts.removed, {
+            action: { label: MyListTexts.undo, onPress: () => void this.undoRemove(eventId) },
+          });
+        },
+        failed: (error) => {
+          this.showError(error);
+          this.load({ quiet: false });
+        },
+      },
+    );
   }
 
   /** Saves the removed event again, re-plans the alarms and loads the list. */
   async undoRemove(eventId: number): Promise<void> {
-    if (this.disposed) return;
-    try {
-      await savedEvents.request(this.services, eventId, true);
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
-      return;
-    }
-    savedEvents.replanAlarms(this.services);
-    savedEvents.publishFromMyList(this.services, eventId, true);
-    this.load({ quiet: false });
+    await this.run(
+      async () => {
+        await savedEvents.request(this.services, eventId, true);
+        savedEvents.replanAlarms(this.services);
+        savedEvents.publishFromMyList(this.services, eventId, true);
+      },
+      { done: () => this.load({ quiet: false }), failed: (error) => this.showError(error) },
+    );
   }
 
   /** Turns the entry's alarms on or off; the row changes only once the service has confirmed. */
   async toggleNotify(entry: MyListEntry): Promise<void> {
     const eventId = entry.event.id;
-    if (this.disposed || this.query === null || this.switching.has(eventId)) return;
+    if (this.query === null || this.userId === null) return;
     const notify = !entry.notify;
-    this.switching.add(eventId);
-    try {
-      await savedEvents.setNotify(this.services, eventId, notify);
-      if (this.disposed || this.query === null) return;
-      this.query.cancel();
-      this.query.setData((list) => list?.withNotify(eventId, notify));
-      this.load({ quiet: true });
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
-    } finally {
-      this.switching.delete(eventId);
-    }
+    await this.run(() => savedEvents.setNotify(this.services, eventId, notify), {
+      busy: `notify-${eventId}`,
+      done: () => {
+        if (this.query === null || this.userId === null) return;
+        this.query.cancel();
+        this.query.setData((list) => list?.withNotify(eventId, notify));
+        this.load({ quiet: true });
+      },
+      failed: (error) => this.showError(error),
+    });
   }
 
   /** Asks, then clears the ended events at the service; the list loads again either way. */
   async clearEnded(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const yes = await this.ui.confirm({
       title: MyListTexts.clearEnded,
       message: MyListTexts.clearEndedQuestion,
       confirmText: MyListTexts.delete,
       destructive: true,
     });
-    if (!yes || this.disposed) return;
-    try {
-      const result = await this.services.api.clearEndedReminders();
-      if (!this.disposed) this.ui.showMessage(result.message);
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
-    }
+    if (!yes || this.isDisposed) return;
+    await this.run(() => this.services.api.clearEndedReminders(), {
+      done: (result) => this.ui.showMessage(result.message),
+      failed: (error) => this.showError(error),
+    });
     this.load({ quiet: false });
   }
 
   /** Opens the nokoot sheet filled in from an ended entry. */
   async addNokoot(entry: MyListEntry): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const saved = await this.ui.addNokoot(nokootPrefill(entry));
-    if (saved && !this.disposed) this.ui.showMessage(MyListTexts.nokootSaved);
+    if (saved && !this.isDisposed) this.ui.showMessage(MyListTexts.nokootSaved);
+  }
+
+  private showError(error: unknown): void {
+    this.ui.showMessage(errorText(error), { isError: true });
   }
 
   private followSession(): void {
-    if (this.disposed) return;
     const { auth } = this.services;
     const userId = auth.isSignedIn ? (auth.user?.id ?? null) : null;
     if (userId === null) {
-      if (this.userId !== null || this.query !== null) this.reset();
+      if (this.userId !== null) this.reset();
       this.services.myListNowCount.value = 0;
-      this.notifyListeners();
+      this.changed();
       return;
     }
-    if (userId === this.userId && this.query !== null) {
+    if (userId === this.userId) {
       this.load({ quiet: false });
       return;
     }
-    this.reset();
+    if (this.userId !== null) this.reset();
     this.userId = userId;
     this.loudLoad = true;
-    this.query = new HeldQuery(
-      this.services.queryClient,
-      { queryKey: ['my_list', userId], queryFn: () => this.services.api.myList() },
-      () => this.settle(),
-    ).start();
+    const options = { queryKey: queryKeys.myList(userId), queryFn: () => this.services.api.myList() };
+    if (this.query === null) this.query = this.hold(options, () => this.settle());
+    else this.query.update({ ...options, enabled: true });
     this.settle();
   }
 
   /** Back to the start: no list, no error, loading, every chip and fold as at first. */
   private reset(): void {
-    this.query?.dispose();
-    this.query = null;
     this.userId = null;
+    // The user's reply is forgotten and a request on its way dropped; another user asks anew.
+    this.query?.restart({ enabled: false });
     this.shownList = null;
     this.seenErrorAt = 0;
     this._loading = true;
@@ -354,7 +340,7 @@ export class MyListController extends ChangeNotifier {
   /** Follows the held request: the badge follows the shown list, a settled load ends the loading state. */
   private settle(): void {
     const query = this.query;
-    if (this.disposed || query === null) return;
+    if (query === null || this.userId === null) return;
     const result = query.result;
     const list = result.data ?? null;
     if (list !== this.shownList) {
@@ -373,6 +359,6 @@ export class MyListController extends ChangeNotifier {
       }
       this._loading = false;
     }
-    this.notifyListeners();
+    this.changed();
   }
 }

@@ -25,7 +25,6 @@ import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openEventDetails } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { openSignInGate } from '../../widgets/sign_in_gate';
 import { ErrorView } from '../../widgets/state_views';
@@ -53,7 +52,6 @@ function controllerFor(services: AppServices, active: boolean): MyListController
       myListRevision: services.myListRevision,
       myListNowCount: services.myListNowCount,
       savedChange: services.savedChange,
-      queryClient: appQueryClient(),
     },
     {
       showMessage,

@@ -35,7 +35,7 @@ function setUp() {
   const messages: { text: string; isError?: boolean }[] = [];
   const confirm = vi.fn(async () => true);
   const controller = new NokootController(
-    { api, auth, recordSaved, queryClient: createQueryClient() },
+    { api, auth, recordSaved, queries: createQueryClient() },
     { confirm, showMessage: (text, options) => messages.push({ text, ...options }) },
   );
   started.push(controller);

@@ -1,19 +1,19 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier, type Listenable } from '../../lib/notifier';
+import type { Listenable } from '../../lib/notifier';
 import type { NokootLedger, NokootRecord } from '../../models/nokoot';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { AsyncSnapshot } from '../../widgets/async_view';
 import { deleteQuestion, NokootTexts } from './nokoot_form';
 
-export interface NokootServices {
+export interface NokootServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'nokoot' | 'deleteNokoot'>;
   readonly auth: Listenable & { readonly user: { readonly id: number } | null; readonly isSignedIn: boolean };
   /** Changes whenever a record was saved through the add sheet, wherever it was opened. */
   readonly recordSaved: Listenable;
-  readonly queryClient: QueryClient;
 }
 
 export interface NokootUi {
@@ -23,7 +23,7 @@ export interface NokootUi {
     confirmText: string;
     destructive: boolean;
   }): Promise<boolean>;
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError'>): void;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
 }
 
 /**
@@ -31,17 +31,17 @@ export interface NokootUi {
  * across tab switches; the refresh, a saved record and a deleted record ask again. A reply begun
  * under an earlier user is never shown: each user's ledger is its own request.
  */
-export class NokootController extends ChangeNotifier {
+export class NokootController extends ScreenController {
   private readonly services: NokootServices;
   private readonly ui: NokootUi;
+  /** Made for the first signed-in user; another user changes its key, a sign-out forgets its reply. */
   private query: HeldQuery<NokootLedger> | null = null;
+  /** The user whose ledger is asked for; none while signed out. */
   private userId: number | null = null;
   private snapshot: AsyncSnapshot<NokootLedger> = AsyncSnapshot.waiting();
-  private disposed = false;
-  private readonly unsubscribers: (() => void)[] = [];
 
   constructor(services: NokootServices, ui: NokootUi) {
-    super();
+    super(services, ui);
     this.services = services;
     this.ui = ui;
   }
@@ -55,70 +55,57 @@ export class NokootController extends ChangeNotifier {
     return this.snapshot;
   }
 
-  start(): void {
-    if (this.disposed || this.unsubscribers.length > 0) return;
-    this.unsubscribers.push(
-      this.services.auth.subscribe(() => this.followSession()),
-      this.services.recordSaved.subscribe(() => this.refresh()),
-    );
+  protected override onStart(): void {
+    this.own(this.services.auth.subscribe(() => this.followSession()));
+    this.own(this.services.recordSaved.subscribe(() => this.refresh()));
     this.followSession();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.query?.dispose();
-    this.query = null;
   }
 
   /** Asks for the ledger again; the loading state shows meanwhile. */
   refresh(): void {
-    if (this.disposed || this.query === null) return;
-    this.query.reload({ quiet: false });
+    if (this.userId === null) return;
+    this.query?.reload({ quiet: false });
   }
 
   /** Asks, then deletes the record and refreshes; a refusal shows its text and keeps the ledger. */
   async delete(record: NokootRecord): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const yes = await this.ui.confirm({
       title: NokootTexts.deleteTitle,
       message: deleteQuestion(record.recipientName),
       confirmText: NokootTexts.delete,
       destructive: true,
     });
-    if (!yes || this.disposed) return;
-    try {
-      await this.services.api.deleteNokoot(record.id);
-      this.refresh();
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true });
-    }
+    if (!yes || this.isDisposed) return;
+    await this.run(() => this.services.api.deleteNokoot(record.id), {
+      done: () => this.refresh(),
+      failed: (error) => this.ui.showMessage(errorText(error), { isError: true }),
+    });
   }
 
   private follow(): void {
-    if (this.disposed) return;
-    this.snapshot = this.query === null ? AsyncSnapshot.waiting() : AsyncSnapshot.of(this.query.result);
-    this.notifyListeners();
+    const { query } = this;
+    this.snapshot =
+      query === null || this.userId === null ? AsyncSnapshot.waiting() : AsyncSnapshot.of(query.result);
+    this.changed();
   }
 
   private followSession(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const { auth } = this.services;
     const userId = auth.isSignedIn ? (auth.user?.id ?? null) : null;
-    if (userId === this.userId && (userId === null) === (this.query === null)) {
-      this.notifyListeners();
+    if (userId === this.userId) {
+      this.changed();
       return;
     }
-    this.query?.dispose();
-    this.query = null;
+    const signedOut = this.userId !== null;
     this.userId = userId;
+    // The earlier user's reply is forgotten and a request of theirs on its way dropped.
+    if (signedOut) this.query?.restart({ enabled: false });
     if (userId !== null) {
-      this.query = new HeldQuery(
-        this.services.queryClient,
-        { queryKey: ['nokoot', userId], queryFn: () => this.services.api.nokoot() },
-        () => this.follow(),
-      ).start();
+      const options = { queryKey: queryKeys.nokoot(userId), queryFn: () => this.services.api.nokoot() };
+      if (this.query === null) this.query = this.hold(options, () => this.follow());
+      else this.query.update({ ...options, enabled: true });
     }
     this.follow();
   }

@@ -7,7 +7,6 @@ import { showMessage } from '../../navigation/messages';
 import { confirm } from '../../navigation/overlays';
 import { openSignInScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient } from '../../state/queries';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -24,7 +23,6 @@ function controllerFor(services: AppServices): NokootController {
       api: services.api,
       auth: services.auth,
       recordSaved: nokootRecordsSaved,
-      queryClient: appQueryClient(),
     },
     { confirm, showMessage },
   );

@@ -1,7 +1,7 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { ShowMessageOptions } from '../../navigation/messages';
+import { ScreenController } from '../../state/screen_controller';
 
 export interface NewEventsPreferenceUi {
   showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
@@ -12,15 +12,13 @@ export interface NewEventsPreferenceUi {
  * shows at once and goes back, with the error's text, when the service refuses it; one change at a
  * time.
  */
-export class NewEventsPreference extends ChangeNotifier {
+export class NewEventsPreference extends ScreenController {
   private readonly api: Pick<HarvoApi, 'getNotifyNewEvents' | 'setNotifyNewEvents'>;
   private readonly ui: NewEventsPreferenceUi;
   private _value: boolean | null = null;
-  private _busy = false;
-  private disposed = false;
 
   constructor(api: Pick<HarvoApi, 'getNotifyNewEvents' | 'setNotifyNewEvents'>, ui: NewEventsPreferenceUi) {
-    super();
+    super({}, ui);
     this.api = api;
     this.ui = ui;
   }
@@ -32,49 +30,39 @@ export class NewEventsPreference extends ChangeNotifier {
 
   /** A change is on its way. */
   get busy(): boolean {
-    return this._busy;
+    return this.isBusy('toggle');
   }
 
   /** Reads the preference once the switch is shown. */
-  start(): void {
+  protected override onStart(): void {
     void this.fetch();
   }
 
   /** Reads the preference; a failure keeps the switch hidden. */
   async fetch(): Promise<void> {
-    try {
-      const value = await this.api.getNotifyNewEvents();
-      if (this.disposed) return;
-      this._value = value;
-      this.notifyListeners();
-    } catch {
+    await this.run(() => this.api.getNotifyNewEvents(), {
+      done: (value) => {
+        this._value = value;
+        this.changed();
+      },
       // The switch stays hidden.
-    }
+      failed: () => {},
+    });
   }
 
   async toggle(value: boolean): Promise<void> {
     const old = this._value;
-    if (this.disposed || this._busy || old === null) return;
+    if (this.isDisposed || this.busy || old === null) return;
     this._value = value;
-    this._busy = true;
-    this.notifyListeners();
-    try {
-      const confirmed = await this.api.setNotifyNewEvents(value);
-      if (!this.disposed) this._value = confirmed;
-    } catch (error) {
-      if (!this.disposed) {
+    await this.run(() => this.api.setNotifyNewEvents(value), {
+      busy: 'toggle',
+      done: (confirmed) => {
+        this._value = confirmed;
+      },
+      failed: (error) => {
         this._value = old;
         this.ui.showMessage(errorText(error), { isError: true, cause: error });
-      }
-    } finally {
-      if (!this.disposed) {
-        this._busy = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  dispose(): void {
-    this.disposed = true;
+      },
+    });
   }
 }

@@ -154,6 +154,21 @@ describe('a row', () => {
 });
 
 describe('loading', () => {
+  it('asks anew for a bell made while the last one’s load is still on its way, and shows only its own reply', async () => {
+    const kit = fakes();
+    const first = new NotificationBellController(kit.services, USER, kit.ui);
+    first.start();
+    first.dispose();
+    const bell = new NotificationBellController(kit.services, USER, kit.ui);
+    bells.push(bell);
+    bell.start();
+    expect(kit.named('load')).toHaveLength(2);
+    await kit.answer('load', [personal(1)], 0);
+    expect(bell.listState).toBe('waiting');
+    await kit.answer('load', [personal(1), personal(2)], 1);
+    expect(bell.unreadCount).toBe(2);
+  });
+
   it('loads once at start and again on the user’s notifications, broadcasts and system notifications, until it goes', async () => {
     const kit = fakes();
     const bell = new NotificationBellController(kit.services, USER, kit.ui);

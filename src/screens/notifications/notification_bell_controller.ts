@@ -1,12 +1,11 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { Event } from '../../models/event';
 import type { AppNotification } from '../../models/notification';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { appQueryClient, HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
 import type { RealtimeService } from '../../state/realtime';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import {
   hasKey,
   type NotificationKey,
@@ -17,7 +16,7 @@ import {
 } from './notification_rows';
 
 /** The services the bell uses; the app's container provides them all. */
-export interface NotificationBellServices {
+export interface NotificationBellServices extends ScreenServices {
   readonly api: Pick<
     HarvoApi,
     | 'notifications'
@@ -29,8 +28,6 @@ export interface NotificationBellServices {
     | 'myEvents'
   >;
   readonly realtime: Pick<RealtimeService, 'onNewNotification' | 'onBroadcast' | 'onSystemNotification'>;
-  /** Where the bell's loads are held; the app's one client when not given. */
-  readonly queries?: QueryClient;
 }
 
 /** The sheet, pages and messages the bell's actions open. */
@@ -44,8 +41,6 @@ export interface NotificationBellUi {
   openEditEvent(event: Event): Promise<void>;
 }
 
-let openings = 0;
-
 /** What the sheet shows in place of the list: its first load's wait or failure, else the list. */
 export type NotificationListState = 'waiting' | 'failed' | 'shown';
 
@@ -55,13 +50,11 @@ export type NotificationListState = 'waiting' | 'failed' | 'shown';
  * load begun before a confirmed change is dropped (it may not carry the change). A disposed bell
  * closes its sheet and sends, applies and opens nothing more.
  */
-export class NotificationBellController extends ChangeNotifier {
+export class NotificationBellController extends ScreenController {
   private readonly services: NotificationBellServices;
   private readonly ui: NotificationBellUi;
   private readonly userId: number;
   private readonly query: HeldQuery<AppNotification[]>;
-  /** Tells this bell's loads from those of an earlier bell. */
-  private readonly opening = ++openings;
 
   private _notifications: readonly AppNotification[] = [];
   /** A list has arrived; from then on a failed reload keeps it. */
@@ -70,23 +63,23 @@ export class NotificationBellController extends ChangeNotifier {
   private _loadFailure: { readonly error: unknown } | null = null;
   private _sheet: number | null = null;
   private sheets = 0;
-  /** The number of the latest load; every load is a request of its own. */
-  private serial = 0;
-  private settledSerial = 0;
-  /** When the reply shown was received; a quiet reload of the same load brings a newer one. */
-  private shownAt = 0;
-  private readonly unsubscribers: (() => void)[] = [];
-  private started = false;
-  private disposed = false;
+  /** A load was asked for and has neither been applied nor failed yet. */
+  private unsettled = false;
+  /** The reply shown and the failure taken last; every request brings a new one. */
+  private shownReply: AppNotification[] | null = null;
+  private takenFailure: unknown = null;
 
   constructor(services: NotificationBellServices, userId: number, ui: NotificationBellUi) {
-    super();
+    super(services, ui);
     this.services = services;
     this.userId = userId;
     this.ui = ui;
-    this.query = new HeldQuery(
-      services.queries ?? appQueryClient(),
-      { queryKey: this.keyOf(0), queryFn: () => services.api.notifications(), enabled: false },
+    this.query = this.hold(
+      {
+        queryKey: queryKeys.notifications(userId),
+        queryFn: () => services.api.notifications(),
+        enabled: false,
+      },
       () => this.queryChanged(),
     );
   }
@@ -118,73 +111,61 @@ export class NotificationBellController extends ChangeNotifier {
   }
 
   get shown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
-  /** Loads the list and reloads it on every notification of the user, broadcast and system notification. Once. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.query.start();
+  /** Loads the list and reloads it on every notification of the user, broadcast and system notification. */
+  protected override onStart(): void {
     this.load();
     const { realtime } = this.services;
     // A burst of signals asks at most twice.
-    const reload = () => {
-      if (!this.disposed) this.query.signalled();
-    };
-    this.unsubscribers.push(
-      realtime.onNewNotification(this.userId, reload),
-      realtime.onBroadcast.listen(reload),
-      realtime.onSystemNotification.listen(reload),
-    );
+    const reload = () => this.query.signalled();
+    this.own(realtime.onNewNotification(this.userId, reload));
+    this.own(realtime.onBroadcast.listen(reload));
+    this.own(realtime.onSystemNotification.listen(reload));
   }
 
-  /** The bell goes: its sheet closes, its subscriptions end, replies on their way are dropped. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.query.dispose();
+  /** The bell goes: its sheet closes. */
+  protected override onDispose(): void {
     this._sheet = null;
     this.notifyListeners();
   }
 
   /** The retry of a failed first load: the wait shows again until the reply. */
   retry(): void {
-    if (this.disposed || this.listArrived) return;
+    if (this.listArrived) return;
     this._loadFailure = null;
-    this.notifyListeners();
+    this.changed();
     this.load();
   }
 
-  /** Reloads the list; a failure keeps a list that arrived, and is shown while none has. */
+  /**
+   * Reloads the list, dropping a load on its way (it may not carry a change); a failure keeps a
+   * list that arrived, and is shown while none has. The first load shares nothing with an earlier bell.
+   */
   load(): void {
-    if (this.disposed) return;
-    const serial = ++this.serial;
-    this.query.update({
-      queryKey: this.keyOf(serial),
-      queryFn: () => this.services.api.notifications(),
-      enabled: true,
-    });
+    this.unsettled = true;
+    if (this.query.result.isEnabled) this.query.reload({ quiet: true });
+    else this.query.restart({ enabled: true });
   }
 
   /** Opens the sheet; settles when it closes. A second call while it is open does nothing. */
   async openSheet(): Promise<void> {
-    if (this.disposed || this._sheet !== null) return;
+    if (this.isDisposed || this._sheet !== null) return;
     const sheet = ++this.sheets;
     this._sheet = sheet;
-    this.notifyListeners();
+    this.changed();
     await this.ui.showSheet(sheet);
     if (this._sheet === sheet) {
       this._sheet = null;
-      this.notifyListeners();
+      this.changed();
     }
   }
 
   closeSheet(): void {
     if (this._sheet === null) return;
     this._sheet = null;
-    this.notifyListeners();
+    this.changed();
   }
 
   /**
@@ -192,16 +173,15 @@ export class NotificationBellController extends ChangeNotifier {
    * broadcast) and then opens what it is about, whether or not the marking succeeded.
    */
   async openNotification(notification: AppNotification): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.closeSheet();
     const key = notificationKey(notification);
     if (!notification.isRead && key !== null) {
-      try {
-        await this.markRead(key);
-        this.confirmed(() => this.replaceWhere(key, (item) => item.asRead()));
-      } catch {
+      await this.run(() => this.markRead(key), {
+        done: () => this.confirmed(() => this.replaceWhere(key, (item) => item.asRead())),
         // The target opens all the same.
-      }
+        failed: () => {},
+      });
     }
     await this.openTarget(notification);
   }
@@ -209,7 +189,7 @@ export class NotificationBellController extends ChangeNotifier {
   /** Opens what a notification is about: the live hub, the edit page of the user's event, or the event page. */
   async openTarget(notification: AppNotification): Promise<void> {
     const target = notificationTarget(notification);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     switch (target.kind) {
       case 'none':
         return;
@@ -228,49 +208,49 @@ export class NotificationBellController extends ChangeNotifier {
   /** The row's close button; a failure changes nothing, and so does a row no request can name. */
   async remove(notification: AppNotification): Promise<void> {
     const key = notificationKey(notification);
-    if (this.disposed || key === null) return;
-    try {
-      if ('broadcastId' in key) await this.services.api.dismissBroadcast(key.broadcastId);
-      else await this.services.api.deleteNotification(key.id);
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    this._notifications = this._notifications.filter((item) => !hasKey(item, key));
-    this.notifyListeners();
-    this.load();
+    if (key === null) return;
+    const { api } = this.services;
+    await this.run(
+      () => ('broadcastId' in key ? api.dismissBroadcast(key.broadcastId) : api.deleteNotification(key.id)),
+      {
+        done: () => {
+          this._notifications = this._notifications.filter((item) => !hasKey(item, key));
+          this.changed();
+          this.load();
+        },
+        failed: () => {},
+      },
+    );
   }
 
   /** "جعل الكل مقروء": every row read once the service agrees; a failure is told while the sheet is open. */
   async markAllRead(): Promise<void> {
-    if (this.disposed) return;
     const sheet = this._sheet;
-    try {
-      await this.services.api.markAllNotificationsRead();
-    } catch (error) {
-      if (!this.disposed && sheet !== null && this._sheet === sheet) {
-        this.ui.showMessage(NotificationTexts.markAllFailed, { isError: true, cause: error });
-      }
-      return;
-    }
-    this.confirmed(() => {
-      this._notifications = this._notifications.map((item) => (item.isRead ? item : item.asRead()));
+    await this.run(() => this.services.api.markAllNotificationsRead(), {
+      done: () =>
+        this.confirmed(() => {
+          this._notifications = this._notifications.map((item) => (item.isRead ? item : item.asRead()));
+        }),
+      failed: (error) => {
+        if (sheet !== null && this._sheet === sheet) {
+          this.ui.showMessage(NotificationTexts.markAllFailed, { isError: true, cause: error });
+        }
+      },
     });
   }
 
   /** "مسح الكل": the list empties and the sheet closes once the service agrees; a failure changes nothing. */
   async clearAll(): Promise<void> {
-    if (this.disposed) return;
     const sheet = this._sheet;
-    try {
-      await this.services.api.clearAllNotifications();
-    } catch {
-      return;
-    }
-    this.confirmed(() => {
-      this._notifications = [];
+    await this.run(() => this.services.api.clearAllNotifications(), {
+      done: () => {
+        this.confirmed(() => {
+          this._notifications = [];
+        });
+        if (sheet !== null && this._sheet === sheet) this.closeSheet();
+      },
+      failed: () => {},
     });
-    if (sheet !== null && this._sheet === sheet) this.closeSheet();
   }
 
   private markRead(key: NotificationKey): Promise<void> {
@@ -283,10 +263,9 @@ export class NotificationBellController extends ChangeNotifier {
    * before the change: it is dropped for one begun now.
    */
   private confirmed(apply: () => void): void {
-    if (this.disposed) return;
     apply();
-    this.notifyListeners();
-    if (this.settledSerial !== this.serial || this.query.result.isFetching) this.load();
+    this.changed();
+    if (this.unsettled || this.query.result.isFetching) this.load();
   }
 
   private replaceWhere(key: NotificationKey, change: (item: AppNotification) => AppNotification): void {
@@ -294,40 +273,33 @@ export class NotificationBellController extends ChangeNotifier {
   }
 
   private async openOwnEvent(eventId: number): Promise<void> {
-    let events: Event[];
-    try {
-      events = await this.services.api.myEvents();
-    } catch (error) {
-      if (!this.disposed) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-      return;
-    }
-    if (this.disposed) return;
-    const event = events.find((candidate) => candidate.id === eventId);
-    if (event === undefined) {
-      this.ui.showMessage(NotificationTexts.nudgeNotFound, { isError: true });
-      return;
-    }
-    await this.ui.openEditEvent(event);
-  }
-
-  private keyOf(serial: number) {
-    return ['notifications', this.userId, this.opening, serial] as const;
+    let opening = Promise.resolve();
+    await this.run(() => this.services.api.myEvents(), {
+      done: (events: Event[]) => {
+        const event = events.find((candidate) => candidate.id === eventId);
+        if (event === undefined) this.ui.showMessage(NotificationTexts.nudgeNotFound, { isError: true });
+        else opening = this.ui.openEditEvent(event);
+      },
+    });
+    await opening;
   }
 
   private queryChanged(): void {
-    if (this.disposed) return;
     const { result } = this.query;
-    if (result.status === 'pending') return;
-    if (this.settledSerial === this.serial && result.dataUpdatedAt === this.shownAt) return;
-    this.settledSerial = this.serial;
+    if (result.status === 'pending' || result.fetchStatus !== 'idle') return;
     if (result.status === 'success') {
-      this.shownAt = result.dataUpdatedAt;
+      if (result.data === this.shownReply) return;
+      this.shownReply = result.data;
+      this.unsettled = false;
       this._notifications = result.data;
       this.listArrived = true;
-      this.notifyListeners();
-    } else if (!this.listArrived) {
+      this.changed();
+    } else if (result.error !== this.takenFailure) {
+      this.takenFailure = result.error;
+      this.unsettled = false;
+      if (this.listArrived) return;
       this._loadFailure = { error: result.error };
-      this.notifyListeners();
+      this.changed();
     }
   }
 }

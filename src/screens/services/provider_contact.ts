@@ -1,14 +1,14 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { ServiceProvider } from '../../models/service';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { dialPhone, type OutsideLinks, openWebAddress } from '../../platform/outside_links';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { providerChatLink } from './provider_rows';
 import { ServicesTexts } from './services_texts';
 
 /** What a card's contact needs. */
-export interface ProviderContactPorts {
+export interface ProviderContactPorts extends ScreenServices {
   readonly api: Pick<HarvoApi, 'serviceProviderDetails'>;
   showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
   /** The contact sheet for this provider and phone; settles when it closes. */
@@ -21,16 +21,14 @@ export interface ProviderContactPorts {
  * A card's way to its provider: the phone fetched on first use and kept for the card's life, one
  * fetch shared by every tap while it runs, then the sheet with the chat and the call.
  */
-export class ProviderContact extends ChangeNotifier {
+export class ProviderContact extends ScreenController {
   readonly provider: ServiceProvider;
   private readonly ports: ProviderContactPorts;
   private _phone: string | null = null;
-  private _loading = false;
   private running: Promise<void> | null = null;
-  private disposed = false;
 
   constructor(provider: ServiceProvider, ports: ProviderContactPorts) {
-    super();
+    super(ports, ports);
     this.provider = provider;
     this.ports = ports;
   }
@@ -42,11 +40,7 @@ export class ProviderContact extends ChangeNotifier {
 
   /** The phone is being fetched. */
   get loading(): boolean {
-    return this._loading;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    return this.isBusy('phone');
   }
 
   /** Opens the contact sheet, fetching the phone first when the card has none yet. */
@@ -77,33 +71,22 @@ export class ProviderContact extends ChangeNotifier {
   }
 
   private async fetchAndOpen(): Promise<void> {
-    if (this.disposed) return;
     if (this._phone === null || this._phone === '') {
-      this.setLoading(true);
-      try {
-        const detail = await this.ports.api.serviceProviderDetails(this.provider.id);
-        if (this.disposed) return;
-        this._phone = detail.phone;
-      } catch (error) {
-        if (!this.disposed) {
+      await this.run(() => this.ports.api.serviceProviderDetails(this.provider.id), {
+        busy: 'phone',
+        done: (detail) => {
+          this._phone = detail.phone;
+        },
+        failed: (error) =>
           this.ports.showMessage(ServicesTexts.phoneFetchFailed + errorText(error), {
             isError: true,
             cause: error,
-          });
-        }
-        return;
-      } finally {
-        this.setLoading(false);
-      }
+          }),
+      });
     }
     const phone = this._phone;
-    if (this.disposed || phone === null || phone === '') return;
+    // The sheet opens only for a card still on screen.
+    if (this.isDisposed || phone === null || phone === '') return;
     await this.ports.openContactSheet(this, phone);
-  }
-
-  private setLoading(loading: boolean): void {
-    if (this.disposed) return;
-    this._loading = loading;
-    this.notifyListeners();
   }
 }

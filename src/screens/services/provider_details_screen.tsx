@@ -9,7 +9,6 @@ import { showMessage } from '../../navigation/messages';
 import { appNavigator } from '../../navigation/navigator';
 import { type ServiceProviderPayload, serviceProviderPath } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient } from '../../state/queries';
 import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -155,7 +154,6 @@ export function ProviderDetailsPage({ providerId, name }: ProviderDetailsPagePro
         ? null
         : new ProviderDetailsController(providerId, {
             api: services.api,
-            queryClient: appQueryClient(),
             showMessage: (text, options) => showMessage(text, options),
           }),
     [providerId, services],

@@ -58,7 +58,7 @@ function setUp({ signedIn = true } = {}) {
       api,
       auth: { isSignedIn: signedIn },
       places: { catalog: { towns: ['رهط', 'حورة'] } },
-      queryClient: createQueryClient(),
+      queries: createQueryClient(),
     },
     ui,
   );

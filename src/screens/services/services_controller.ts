@@ -1,7 +1,5 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type {
   ServiceCategory,
   ServiceProvider,
@@ -9,20 +7,20 @@ import type {
   ServiceProvidersPagination,
 } from '../../models/service';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import { HeldQuery } from '../../state/queries';
+import type { HeldQuery } from '../../state/queries';
+import { queryKeys } from '../../state/query_keys';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { ServicesTexts } from './services_texts';
 
 const ALL = ServicesTexts.allChoice;
 const SEARCH_DEBOUNCE_MS = 300;
-const CATEGORIES_KEY = ['service-categories'] as const;
 const NO_CATEGORIES: readonly ServiceCategory[] = [];
 
 /** The services the directory uses. */
-export interface ServicesDirectoryServices {
+export interface ServicesDirectoryServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'serviceCategories' | 'serviceProviders'>;
   readonly auth: { readonly isSignedIn: boolean };
   readonly places: { readonly catalog: { readonly towns: readonly string[] } };
-  readonly queryClient: QueryClient;
 }
 
 /** The sheets, pages and messages the directory opens. */
@@ -40,17 +38,17 @@ export interface ServicesDirectoryUi {
  * filters in force (only the newest one's reply is applied), the next pages on the user's tap,
  * the debounced search and the offer flow.
  */
-export class ServicesController extends ChangeNotifier {
+export class ServicesController extends ScreenController {
   private readonly services: ServicesDirectoryServices;
   private readonly ui: ServicesDirectoryUi;
-  private categoriesQuery: HeldQuery<ServiceCategory[]> | null = null;
+  private readonly categoriesQuery: HeldQuery<ServiceCategory[]>;
+  /** The first page of the filters in force; made by the first load. */
   private firstPage: HeldQuery<ServiceProvidersPage> | null = null;
   private settleFirstPage: (() => void) | null = null;
+  /** Tells a next page begun before the latest first-page load from one begun after it. */
   private generation = 0;
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  private offerFlowRunning = false;
-  private started = false;
-  private disposed = false;
+  private restarting = false;
 
   private _selectedCategoryId: number | null = null;
   private _town: string = ALL;
@@ -63,14 +61,18 @@ export class ServicesController extends ChangeNotifier {
   private _error: unknown = null;
 
   constructor(services: ServicesDirectoryServices, ui: ServicesDirectoryUi) {
-    super();
+    super(services, ui);
     this.services = services;
     this.ui = ui;
+    this.categoriesQuery = this.hold({
+      queryKey: queryKeys.serviceCategories(),
+      queryFn: () => services.api.serviceCategories(),
+    });
   }
 
   /** The categories for the chips; none while they load and after they failed. */
   get categories(): readonly ServiceCategory[] {
-    return this.categoriesQuery?.data ?? NO_CATEGORIES;
+    return this.categoriesQuery.data ?? NO_CATEGORIES;
   }
 
   get selectedCategoryId(): number | null {
@@ -119,25 +121,14 @@ export class ServicesController extends ChangeNotifier {
     return this._query !== '' || this._town !== ALL || this._selectedCategoryId !== null;
   }
 
-  /** Asks for the categories and the first page; later calls do nothing. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.categoriesQuery = new HeldQuery(
-      this.services.queryClient,
-      { queryKey: CATEGORIES_KEY, queryFn: () => this.services.api.serviceCategories() },
-      () => this.changed(),
-    ).start();
+  /** Asks for the first page; the categories are asked with the screen. */
+  protected override onStart(): void {
     void this.loadFirstPage();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = null;
-    this.categoriesQuery?.dispose();
-    this.firstPage?.dispose();
     this.settleFirstPage?.();
   }
 
@@ -146,10 +137,8 @@ export class ServicesController extends ChangeNotifier {
    * its reply has been applied or dropped (a newer load, or the screen gone).
    */
   loadFirstPage(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.isDisposed) return Promise.resolve();
     this.generation += 1;
-    const generation = this.generation;
-    this.firstPage?.dispose();
     this.settleFirstPage?.();
     this._loading = true;
     this._error = null;
@@ -157,67 +146,76 @@ export class ServicesController extends ChangeNotifier {
     this.changed();
 
     const filters = this.filters();
+    const options = {
+      queryKey: queryKeys.serviceProviders(filters),
+      queryFn: () => this.services.api.serviceProviders({ ...filters, page: 1 }),
+    };
     return new Promise<void>((settle) => {
       this.settleFirstPage = settle;
-      let held: HeldQuery<ServiceProvidersPage> | null = null;
-      // One key per load: a pull with the same filters asks the service again.
-      held = new HeldQuery(
-        this.services.queryClient,
-        {
-          queryKey: ['service-providers', filters, generation],
-          queryFn: () => this.services.api.serviceProviders({ ...filters, page: 1 }),
-        },
-        () => {
-          // Read this load's own query: the observer may report while it is still being built.
-          const result = held?.result;
-          if (this.disposed || generation !== this.generation || result === undefined) return;
-          if (result.status === 'pending' || !this._loading) return;
-          if (result.status === 'success') {
-            this._providers = result.data.providers;
-            this._pagination = result.data.pagination;
-          } else {
-            this._error = result.error;
-          }
-          this._loading = false;
-          this.changed();
-          settle();
-        },
-      ).start();
-      this.firstPage = held;
+      if (this.firstPage === null) {
+        this.firstPage = this.hold(options, () => this.firstPageChanged());
+        return;
+      }
+      // Every load asks anew, the same filters too (a pull): no reply begun before it shows, and
+      // the earlier reply the held request reports while it lets go is not this load's.
+      this.restarting = true;
+      this.firstPage.update({ ...options, enabled: false });
+      this.firstPage.restart({ enabled: true });
+      this.restarting = false;
     });
+  }
+
+  private firstPageChanged(): void {
+    const result = this.firstPage?.result;
+    if (this.restarting || result === undefined || result.status === 'pending' || !this._loading) return;
+    if (result.status === 'success') {
+      this._providers = result.data.providers;
+      this._pagination = result.data.pagination;
+    } else {
+      this._error = result.error;
+    }
+    this._loading = false;
+    this.changed();
+    const settle = this.settleFirstPage;
+    this.settleFirstPage = null;
+    settle?.();
   }
 
   /** Appends the next page, when there is one and none is on its way. */
   async loadMore(): Promise<void> {
     const pagination = this._pagination;
-    if (this.disposed || pagination === null || pagination.page >= pagination.totalPages) return;
+    if (pagination === null || pagination.page >= pagination.totalPages) return;
     if (this._loadingMore || this._loading) return;
     const generation = this.generation;
     this._loadingMore = true;
     this.changed();
-    try {
-      const page = await this.services.api.serviceProviders({ ...this.filters(), page: pagination.page + 1 });
-      if (this.disposed || generation !== this.generation) return;
-      this._providers = [...this._providers, ...page.providers];
-      this._pagination = page.pagination;
-      this._loadingMore = false;
-      this.changed();
-    } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
-      this._loadingMore = false;
-      this.changed();
-      this.ui.showMessage(errorText(error), { isError: true, cause: error });
-    }
+    await this.run(
+      () => this.services.api.serviceProviders({ ...this.filters(), page: pagination.page + 1 }),
+      {
+        done: (page) => {
+          if (generation !== this.generation) return;
+          this._providers = [...this._providers, ...page.providers];
+          this._pagination = page.pagination;
+          this._loadingMore = false;
+          this.changed();
+        },
+        failed: (error) => {
+          if (generation !== this.generation) return;
+          this._loadingMore = false;
+          this.changed();
+          this.ui.showMessage(errorText(error), { isError: true, cause: error });
+        },
+      },
+    );
   }
 
   /** A change of the search field: the search runs 300 ms after the last one. */
   searchChanged(text: string): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._searchText = text;
     if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = setTimeout(() => {
       this.debounce = null;
-      if (this.disposed) return;
       this._query = text.trim();
       void this.loadFirstPage();
     }, SEARCH_DEBOUNCE_MS);
@@ -225,7 +223,6 @@ export class ServicesController extends ChangeNotifier {
   }
 
   clearSearch(): void {
-    if (this.disposed) return;
     if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = null;
     this._searchText = '';
@@ -234,13 +231,11 @@ export class ServicesController extends ChangeNotifier {
   }
 
   selectTown(town: string): void {
-    if (this.disposed) return;
     this._town = town;
     void this.loadFirstPage();
   }
 
   selectCategory(categoryId: number | null): void {
-    if (this.disposed) return;
     this._selectedCategoryId = categoryId;
     void this.loadFirstPage();
   }
@@ -253,9 +248,9 @@ export class ServicesController extends ChangeNotifier {
 
   /** The town sheet over the catalog's towns as they are now. */
   async pickTown(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const choice = await this.ui.pickTown(this._town, [ALL, ...this.services.places.catalog.towns]);
-    if (choice === undefined || this.disposed) return;
+    if (choice === undefined || this.isDisposed) return;
     this.selectTown(choice);
   }
 
@@ -269,30 +264,32 @@ export class ServicesController extends ChangeNotifier {
    * runs are ignored.
    */
   async openOffer(): Promise<void> {
-    if (this.disposed || this.offerFlowRunning) return;
-    this.offerFlowRunning = true;
-    try {
-      if (!this.services.auth.isSignedIn) {
-        await this.ui.openSignInGate(ServicesTexts.signInToOffer);
-        return;
-      }
-      const askingAgain = this.categoriesQuery?.result.status === 'error';
-      let categories: ServiceCategory[];
-      try {
-        categories = await this.services.queryClient.ensureQueryData({
-          queryKey: CATEGORIES_KEY,
-          queryFn: () => this.services.api.serviceCategories(),
-        });
-      } catch (error) {
-        if (askingAgain && !this.disposed)
-          this.ui.showMessage(errorText(error), { isError: true, cause: error });
-        return;
-      }
-      if (this.disposed) return;
-      await this.ui.openOfferSheet(categories);
-    } finally {
-      this.offerFlowRunning = false;
+    await this.run(() => this.offerFlow(), { busy: 'offer' });
+  }
+
+  private async offerFlow(): Promise<void> {
+    if (!this.services.auth.isSignedIn) {
+      await this.ui.openSignInGate(ServicesTexts.signInToOffer);
+      return;
     }
+    const askingAgain = this.categoriesQuery.result.status === 'error';
+    let sheet = Promise.resolve();
+    await this.run(
+      () =>
+        this.queries.ensureQueryData({
+          queryKey: queryKeys.serviceCategories(),
+          queryFn: () => this.services.api.serviceCategories(),
+        }),
+      {
+        done: (categories) => {
+          sheet = this.ui.openOfferSheet(categories);
+        },
+        failed: (error) => {
+          if (askingAgain) this.ui.showMessage(errorText(error), { isError: true, cause: error });
+        },
+      },
+    );
+    await sheet;
   }
 
   private filters(): { categoryId: number | null; search: string | null; town: string } {
@@ -301,9 +298,5 @@ export class ServicesController extends ChangeNotifier {
       search: this._query === '' ? null : this._query,
       town: this._town,
     };
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 }

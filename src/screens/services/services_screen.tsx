@@ -20,7 +20,6 @@ import { openServiceProvider } from '../../navigation/routes';
 import { takeTypedDraft } from '../../navigation/typed_drafts';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useOwnedController } from '../../state/owned_controller';
-import { appQueryClient } from '../../state/queries';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
@@ -286,7 +285,7 @@ export function ServicesScreen() {
   const controller = useOwnedController(() => {
     let picker: ImagePicker | null = null;
     return new ServicesController(
-      { ...services, queryClient: appQueryClient() },
+      services,
       appUi(services, () => {
         picker ??= createImagePicker();
         return picker;

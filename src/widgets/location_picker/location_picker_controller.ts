@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../lib/notifier';
 import type { Region, TownCoordinate } from '../../models/places';
 import type { ShowMessageOptions } from '../../navigation/messages';
-import type { DeviceLocation } from '../../platform/geolocation';
+import type { DeviceLocation, LocateOutcome } from '../../platform/geolocation';
+import { ScreenController } from '../../state/screen_controller';
 import { type LatLng, mapCoordinate, sameLatLng } from '../map/coordinates';
 import type { MapCamera } from '../map/map_types';
 
@@ -60,7 +60,7 @@ export function resolvedZoom(places: PickerPlaces): number {
 /** The owner's side of the picker and the device it asks. */
 export interface PickerPorts {
   readonly location: DeviceLocation;
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError'>): void;
+  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
   /** Told of every pin change: the point after a pin, none for both after a clear. */
   onChanged(latitude: number | null, longitude: number | null): void;
 }
@@ -69,21 +69,19 @@ export interface PickerPorts {
  * The venue pin of the event forms: one tap pins, a clear unpins, "my location" moves the map only.
  * While there is no pin the map follows the form's town; with a pin it stays where it is.
  */
-export class LocationPickerController extends ChangeNotifier {
+export class LocationPickerController extends ScreenController {
   private readonly ports: PickerPorts;
   private places: PickerPlaces;
   private _pin: LatLng | null;
-  private _locating = false;
   private camera: MapCamera | null = null;
   private _view: { center: LatLng; zoom: number };
-  private disposed = false;
 
   constructor(
     places: PickerPlaces,
     initial: { latitude?: number | null; longitude?: number | null },
     ports: PickerPorts,
   ) {
-    super();
+    super({}, ports);
     this.places = places;
     this.ports = ports;
     this._pin = mapCoordinate(initial.latitude, initial.longitude);
@@ -98,7 +96,7 @@ export class LocationPickerController extends ChangeNotifier {
   }
 
   get locating(): boolean {
-    return this._locating;
+    return this.isBusy('locating');
   }
 
   /** Where the map is to be: where it opens when built, and the last place it was sent to. */
@@ -120,57 +118,63 @@ export class LocationPickerController extends ChangeNotifier {
   }
 
   setPin(point: LatLng): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._pin = point;
-    this.notifyListeners();
+    this.changed();
     this.ports.onChanged(point.lat, point.lng);
   }
 
   clearPin(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._pin = null;
-    this.notifyListeners();
+    this.changed();
     this.ports.onChanged(null, null);
   }
 
   /** Moves the map to the device's position; the pin stays as it was. */
   async locateMe(): Promise<void> {
-    if (this.disposed || this._locating) return;
-    this.setLocating(true);
-    try {
-      const { location } = this.ports;
-      const outcome = await location.locate();
-      if (this.disposed) return;
-      switch (outcome.kind) {
-        case 'position':
-          this.moveTo({ lat: outcome.latitude, lng: outcome.longitude }, CLOSE_ZOOM);
-          break;
-        case 'serviceOff':
-          this.showError(PickerTexts.serviceOff);
-          await location.openLocationSettings();
-          break;
-        case 'denied':
-          this.showError(PickerTexts.denied);
-          break;
-        case 'deniedForGood':
-          this.showError(PickerTexts.deniedForGood);
-          await location.openAppSettings();
-          break;
-        case 'timeout':
-          this.showError(PickerTexts.timeout);
-          break;
-        case 'failed':
-          this.showError(PickerTexts.failed);
-          break;
-      }
-    } finally {
-      this.setLocating(false);
-    }
+    // Locating lasts until the settings the outcome sends the user to have opened.
+    await this.run(
+      async () => {
+        let settings: Promise<unknown> = Promise.resolve();
+        await this.run(() => this.ports.location.locate(), {
+          done: (outcome) => {
+            settings = this.located(outcome);
+          },
+        });
+        await settings;
+      },
+      { busy: 'locating' },
+    );
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.camera = null;
+  }
+
+  private located(outcome: LocateOutcome): Promise<unknown> {
+    const { location } = this.ports;
+    switch (outcome.kind) {
+      case 'position':
+        this.moveTo({ lat: outcome.latitude, lng: outcome.longitude }, CLOSE_ZOOM);
+        break;
+      case 'serviceOff':
+        this.showError(PickerTexts.serviceOff);
+        return location.openLocationSettings();
+      case 'denied':
+        this.showError(PickerTexts.denied);
+        break;
+      case 'deniedForGood':
+        this.showError(PickerTexts.deniedForGood);
+        return location.openAppSettings();
+      case 'timeout':
+        this.showError(PickerTexts.timeout);
+        break;
+      case 'failed':
+        this.showError(PickerTexts.failed);
+        break;
+    }
+    return Promise.resolve();
   }
 
   private moveTo(center: LatLng, zoom: number): void {
@@ -180,11 +184,5 @@ export class LocationPickerController extends ChangeNotifier {
 
   private showError(text: string): void {
     this.ports.showMessage(text, { isError: true });
-  }
-
-  private setLocating(locating: boolean): void {
-    if (this.disposed) return;
-    this._locating = locating;
-    this.notifyListeners();
   }
 }
