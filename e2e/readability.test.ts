@@ -613,7 +613,7 @@ describe('readability and reach', () => {
         scroller.scrollTop = top;
         return scroller.scrollTop >= top - 1;
       }, at);
-      await page.waitForTimeout(60);
+      await settled(page);
       for (const found of await underAddEvent(page)) covered.add(found);
       if (!moved) break;
     }
@@ -629,11 +629,11 @@ describe('readability and reach', () => {
     await tabBar.getByRole('button', { name: 'حسابي' }).click();
     const analytics = page.getByTestId('profile_analytics_switch');
     await analytics.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
 
     // The switch brought just into view at the bottom: a tap at its centre reaches it.
     await analytics.evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await page.waitForTimeout(200);
+    await settled(page);
     const centre = await box(analytics);
     const hit = await page.evaluate(
       ([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.testid ?? null,
@@ -647,7 +647,7 @@ describe('readability and reach', () => {
     await page.getByTestId('profile_edit_btn').click();
     const dialog = page.getByRole('form', { name: 'تعديل بياناتي' });
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const add = await box(page.getByTestId('home_add_event'));
     const above = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('.home-add-event') != null,
@@ -668,7 +668,7 @@ describe('readability and reach', () => {
       ['الخدمات', 'services'],
     ]) {
       await tabBar.getByRole('button', { name: tab }).click();
-      await page.waitForTimeout(600);
+      await settled(page);
       assert.deepEqual(await coveredWhileScrolling(page), [], `on ${tab}`);
       await harness.screenshot(page, `add-event-room-${name}-360`);
     }
@@ -683,7 +683,7 @@ describe('readability and reach', () => {
     await page.locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
     await page.getByTestId('profile_edit_btn').click();
     await page.getByRole('form', { name: 'تعديل بياناتي' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await harness.screenshot(page, 'dialog-over-account-360-dark');
     const [dialog, card, pageGround] = await page.evaluate(() => {
       const luminance = (colour: string) => {
