@@ -189,18 +189,23 @@ function overlayNotNamedByTitle(): string | null {
 }
 
 /**
- * The controls of the sheet or dialog on top, its frame's own included (Ionic's drag handle), whose
- * name has Latin letters and no Arabic one: the app speaks Arabic, so such a name is one a screen
+ * The controls of the sheet or dialog on top, its frame's own included (Ionic's drag handle), or of
+ * the page on top when no sheet is up, whose name has Latin letters and no Arabic one: the app speaks Arabic, so such a name is one a screen
  * reader reads out in English. Handed to the page as a function, as `hiddenFromReaders`.
  */
 function englishNamedControls(): string[] {
+  // The sheet on top, else the page on top with the home shell's tab bar; hidden pages are left out.
   const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
-  if (!modal) return [];
+  const page = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+  const top = modal ?? page;
+  if (!top) return [];
   const controls =
     'button, a[href], input, select, textarea, ion-button, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"]';
   const found: string[] = [];
-  for (const root of [modal, modal.shadowRoot]) {
+  for (const root of [top, top.shadowRoot]) {
     for (const control of root?.querySelectorAll<HTMLElement>(controls) ?? []) {
+      if (modal === undefined && !control.checkVisibility({ visibilityProperty: true })) continue;
+      if (control.closest('[aria-hidden="true"], [inert]') !== null) continue;
       const labelledBy = control
         .getAttribute('aria-labelledby')
         ?.split(/\s+/)

@@ -17,6 +17,20 @@ export const PosterCropTexts = {
 
 /** The largest side of a cropped poster, in pixels. */
 export const POSTER_MAX_SIDE = 1600;
+
+const HANDLE_HINT = 'استخدم الأسهم لتحريك';
+/** The cropper's own names for its area and handles, in Arabic (the library's are English). */
+const CROP_LABELS = {
+  cropArea: 'استخدم الأسهم لتحريك منطقة القص',
+  nwDragHandle: `${HANDLE_HINT} الزاوية العلوية اليسرى`,
+  nDragHandle: `${HANDLE_HINT} الحافة العلوية`,
+  neDragHandle: `${HANDLE_HINT} الزاوية العلوية اليمنى`,
+  eDragHandle: `${HANDLE_HINT} الحافة اليمنى`,
+  seDragHandle: `${HANDLE_HINT} الزاوية السفلية اليمنى`,
+  sDragHandle: `${HANDLE_HINT} الحافة السفلية`,
+  swDragHandle: `${HANDLE_HINT} الزاوية السفلية اليسرى`,
+  wDragHandle: `${HANDLE_HINT} الحافة اليسرى`,
+};
 const POSTER_JPEG_QUALITY = 0.9;
 
 /** The ratio presets; none is the free ratio. */
@@ -150,6 +164,7 @@ function PosterCropper({ picture }: { picture: PickedFile | null }) {
                 aspect={aspect}
                 keepSelection
                 ruleOfThirds
+                ariaLabels={CROP_LABELS}
                 onChange={(_, percent) => setCrop(percent)}
               >
                 <img ref={image} src={url} alt={PosterCropTexts.title} className="poster-crop__image" />
