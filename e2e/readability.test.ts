@@ -11,7 +11,7 @@ import {
   textLayout,
   waitForFocusIn,
 } from './steps.ts';
-import { settled } from './waits.ts';
+import { settled, until } from './waits.ts';
 
 /** A seeded engagement with congratulations; its type calls them "تهاني". */
 const ENGAGEMENT = 10;
@@ -410,8 +410,24 @@ describe('readability and reach', () => {
     const shownTab = () => page.locator('.home-tab:not(.home-tab--hidden)');
     const atHome = (label: string, shown: string) => async () => {
       await page.goto(`${harness.appUrl}/`);
-      await page.locator('.home-tab-bar').getByRole('button', { name: label }).click();
-      await shownTab().locator(shown).first().waitFor();
+      const tab = page.locator('.home-tab-bar').getByRole('button', { name: label });
+      // A tap that lands while the shell is still starting may be lost under load: tap again
+      // until the tab is the one shown.
+      await until(
+        async () => {
+          await tab.click();
+          return shownTab()
+            .locator(shown)
+            .first()
+            .waitFor({ timeout: 5000 })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        `the ${label} tab shown`,
+        30_000,
+      );
     };
     const byAddress = (path: string, shown: (page: Page) => Locator) => async () => {
       await page.goto(`${harness.appUrl}${path}`);
