@@ -7,6 +7,7 @@ import type { LoggedRequest } from '../fake-service/control.ts';
 import { ControlClient } from '../fake-service/control_client.ts';
 import { assertPageOnScreen, launchChromium, PHONE } from './harness.ts';
 import { assertOnScreen, submitSignIn } from './steps.ts';
+import { until } from './waits.ts';
 
 /** A port nothing listens on right now. */
 function freePort(): Promise<number> {
@@ -142,13 +143,12 @@ describe('the development server', () => {
         matches({ path: '/api/events', query: { page: '1' } }, request),
       ).length;
     /** Waits until the app has reported its start, which it does only once the feed is painted. */
-    const opened = async () => {
-      for (let attempt = 0; attempt < 100; attempt += 1) {
-        if ((await service.requests('/api/analytics/events')).length > 0) return;
-        await new Promise((done) => setTimeout(done, 100));
-      }
-      assert.fail('the app never reported its start');
-    };
+    const opened = () =>
+      until(
+        async () => (await service.requests('/api/analytics/events')).length > 0,
+        'the app reported its start',
+        10_000,
+      );
 
     await page.goto(app.url);
     await assertOnScreen(page.locator('.card-caption__headline').first());

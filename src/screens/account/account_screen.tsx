@@ -28,6 +28,7 @@ import { useOwnedController } from '../../state/owned_controller';
 import type { ThemeStore } from '../../state/theme_store';
 import type { ThemeMode } from '../../theme_applier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { PhoneNumber } from '../../widgets/phone_number';
@@ -351,7 +352,7 @@ function SignedInBody({
       <OutlineButton icon={logOutOutline} label="تسجيل الخروج" onClick={() => void controller.signOut()} />
       <DeleteAccountRow controller={controller} />
       <p className="account-footer">
-        الخادم: <bdi dir="ltr">{AppConfig.resolveApiBase()}</bdi>
+        الخادم: <IsolatedValue>{AppConfig.resolveApiBase()}</IsolatedValue>
       </p>
     </div>
   );

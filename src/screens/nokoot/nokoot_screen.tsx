@@ -9,6 +9,7 @@ import { openSignInScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { WindowedList } from '../../widgets/windowed_list';
 import { nokootRecordsSaved, showAddNokootSheet } from './add_nokoot_sheet';
 import { NokootController } from './nokoot_controller';
@@ -58,7 +59,7 @@ function RecordTile({ record, onDelete }: { record: NokootRecord; onDelete: () =
         <strong className="nokoot-record__name">{record.recipientName}</strong>
         <span className="nokoot-record__meta">
           {`${record.clanTown ?? NokootTexts.noTown} • `}
-          <bdi dir="ltr">{record.eventDate}</bdi>
+          <IsolatedValue>{record.eventDate}</IsolatedValue>
           {` • ${record.occasionType}`}
         </span>
       </div>
