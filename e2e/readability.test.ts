@@ -400,6 +400,35 @@ describe('readability and reach', () => {
     await context.close();
   });
 
+  it('writes each weekday of the agenda whole at 360 px, as its short form with text at 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${harness.appUrl}/agenda`);
+    const weekdays = page.locator('.agenda-weekday');
+    await weekdays.first().waitFor();
+    await settled(page);
+    // What each column draws: its parts wider than a pixel (the name kept for screen readers is not).
+    const shown = () =>
+      weekdays.evaluateAll((days) =>
+        days.map((day) =>
+          [...day.children]
+            .filter((part) => part.getBoundingClientRect().width > 1)
+            .map((part) => part.textContent)
+            .join(''),
+        ),
+      );
+    assert.deepEqual(await shown(), ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت']);
+    assert.deepEqual(await cutTexts(page, '.agenda-weekday > *'), []);
+    await doubleText(page);
+    await harness.screenshot(page, 'agenda-weekdays-360-large-text');
+    assert.deepEqual(await shown(), ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س']);
+    assert.deepEqual(await cutTexts(page, '.agenda-weekday > *'), []);
+    // The names stay for screen readers.
+    assert.equal(await weekdays.first().getByText('أحد').count(), 1);
+    await context.close();
+  });
+
   it('keeps every control of every screen reachable and every word whole at 360 px with text at 200 %', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
