@@ -1,3 +1,4 @@
+import { errorText } from '../../api/errors';
 import type { Congratulation, Event } from '../../models/event';
 import type { HeldQuery } from '../../state/queries';
 import { queryKeys } from '../../state/query_keys';
@@ -125,5 +126,61 @@ export class ModerationQueueController extends CongratulationSheetController<Con
 
   private async act(action: () => Promise<unknown>): Promise<void> {
     await this.run(action, { busy: 'acting', done: () => this.refreshed() });
+  }
+}
+
+export interface CongratulateUi extends ScreenUi {
+  readonly isOpen: IsOpen;
+  /** Closes the sheet, sent. */
+  close(): void;
+  /** The message went out; told even when the user closed the sheet meanwhile. */
+  onSent(): void;
+  /** Whether the session ended under the sheet, which then closes keeping what was typed. */
+  sessionEnded(): boolean;
+}
+
+/** Sends one congratulation at a time from its sheet. */
+export class CongratulateController extends ScreenController {
+  private readonly services: CongratulationServices;
+  private readonly ui: CongratulateUi;
+  private readonly eventId: number;
+  private readonly label: string;
+
+  constructor(eventId: number, label: string, services: CongratulationServices, ui: CongratulateUi) {
+    super(services, ui);
+    this.services = services;
+    this.ui = ui;
+    this.eventId = eventId;
+    this.label = label;
+  }
+
+  get sending(): boolean {
+    return this.isBusy('sending');
+  }
+
+  /** Sends the trimmed text; blanks are refused with the label + " مطلوبة". */
+  async send(text: string): Promise<void> {
+    if (this.sending) return;
+    const message = text.trim();
+    if (message === '') {
+      this.ui.showMessage(`${this.label} مطلوبة`, { isError: true });
+      return;
+    }
+    await this.run(
+      async () => {
+        await this.services.api.congratulate(this.eventId, message);
+        this.ui.close();
+        this.ui.onSent();
+      },
+      {
+        busy: 'sending',
+        // The session-expired bar says it already.
+        failed: (error) => {
+          if (this.ui.isOpen() && !this.ui.sessionEnded()) {
+            this.ui.showMessage(errorText(error), { isError: true, cause: error });
+          }
+        },
+      },
+    );
   }
 }

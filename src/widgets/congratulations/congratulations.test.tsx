@@ -359,6 +359,23 @@ describe('a sheet closed while a request is on its way', () => {
     expect(shownMessage()).toBeNull();
   });
 
+  it('still tells the opener of a congratulation sent after its sheet was closed', async () => {
+    const { services, api } = fakeServices();
+    const sent = vi.fn();
+    const written = deferred<Congratulation>();
+    api.congratulate.mockReturnValueOnce(written.promise);
+    act(() => void openCongratulateSheet(services, 5, 'تبريكات', sent));
+    await settle();
+    fireEvent.change(sheet(0).getByLabelText('تبريكات'), { target: { value: 'مبروك' } });
+    fireEvent.click(sheet(0).getByText('إرسال تبريكات'));
+    clearOverlays();
+    await act(async () => written.answer(congratulation(90)));
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sheetCount()).toBe(0);
+    expect(shownMessage()).toBeNull();
+  });
+
   it('shows no thanks for a report that lands after the list closed', async () => {
     const { services, api } = fakeServices();
     api.eventDetails.mockResolvedValue(eventWith([{ id: 12, sender_name: 'سالم', message: 'مبروك' }]));
