@@ -10,7 +10,6 @@ import { HeldRequest } from '../../widgets/held_request';
 import { Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
-import './albums.css';
 
 /** The photos the signed-in user is tagged in (first page). */
 export function MyPhotosScreen() {

@@ -22,6 +22,7 @@ import { cardPriceLine, cardPricePill, parseColor, townsLine } from './provider_
 import { ServicesTexts } from './services_texts';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/sheet.css';
+import './provider_card.css';
 
 /** The contact sheet of a card: the chat and the call, each closing the sheet before it leaves. */
 export function ContactSheet({
