@@ -8,7 +8,6 @@ import { Message, PageSpinner, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import { MyPhotosController } from './my_photos_controller';
-import './albums.css';
 
 /** The photos the signed-in user is tagged in (first page). */
 export function MyPhotosScreen() {
