@@ -217,7 +217,6 @@ export function OfferSheet({
         void controller.submit();
       }}
     >
-      <div className="offer-sheet__handle" aria-hidden="true" />
       <h2 className="offer-sheet__title">{OfferTexts.title}</h2>
       <p className="app-sheet-subtitle">{OfferTexts.subtitle}</p>
 

@@ -37,7 +37,6 @@ export function ContactSheet({
   const { provider } = contact;
   return (
     <div className="contact-sheet">
-      <div className="contact-sheet__handle" aria-hidden="true" />
       <h2 className="contact-sheet__title">
         {ServicesTexts.contactTitle}
         <ServiceText text={provider.name} limit={TextLimits.name} />
