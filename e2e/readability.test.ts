@@ -429,6 +429,25 @@ describe('readability and reach', () => {
     await context.close();
   });
 
+  it('grows the album cards with text at 200 %, their covers kept and their lines inside them', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${harness.appUrl}/albums`);
+    const card = page.locator('.album-card').first();
+    await card.waitFor();
+    await doubleText(page);
+    await harness.screenshot(page, 'albums-360-large-text');
+    const [frame, cover, count] = [
+      await box(card),
+      await box(card.locator('.album-card__cover')),
+      await box(card.locator('.album-card__count')),
+    ];
+    assert.ok(cover.height >= 64, `the cover is ${cover.height} px high`);
+    assert.ok(count.y + count.height <= frame.y + frame.height + 1, 'the count inside its card');
+    await context.close();
+  });
+
   it('keeps every control of every screen reachable and every word whole at 360 px with text at 200 %', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
