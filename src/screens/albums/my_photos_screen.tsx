@@ -7,7 +7,8 @@ import { openPhotoViewer } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { queryKeys } from '../../state/query_keys';
 import { HeldRequest } from '../../widgets/held_request';
-import { Message, PageSpinner, PhotoGrid } from './album_views';
+import { LoadingView } from '../../widgets/loading_view';
+import { Message, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import './albums.css';
@@ -22,7 +23,7 @@ export function MyPhotosScreen() {
   );
   return (
     <AlbumsPage header={{ title: AlbumsTexts.myPhotosTitle }}>
-      {request === null ? <PageSpinner /> : <MyPhotosBody request={request} />}
+      {request === null ? <LoadingView fill /> : <MyPhotosBody request={request} />}
     </AlbumsPage>
   );
 }
@@ -30,7 +31,7 @@ export function MyPhotosScreen() {
 function MyPhotosBody({ request }: { request: HeldRequest<PhotosPage> }) {
   const snapshot = useListenable(request, (r) => r.snapshot);
   const photos = snapshot.data?.photos ?? [];
-  if (snapshot.waiting) return <PageSpinner />;
+  if (snapshot.waiting) return <LoadingView fill />;
   if (snapshot.failed) {
     return (
       <Message

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
+import { LoadingView } from '../loading_view';
 import { ErrorView } from '../state_views';
 import { WindowedList } from '../windowed_list';
 import { openCongratulateSheet } from './congratulate_sheet';
@@ -10,7 +11,6 @@ import {
   congratulationsLabelOf,
   DEFAULT_CONGRATULATIONS_LABEL,
   type IsOpen,
-  LoadingBox,
   openTrackedSheet,
   reportCongratulation,
   useSheetRequest,
@@ -40,7 +40,7 @@ function CongratulationsListBody({
     onChange?.();
   };
 
-  if (snapshot.waiting) return <LoadingBox />;
+  if (snapshot.waiting) return <LoadingView />;
   if (snapshot.data === null) {
     return (
       <div className="congratulations-sheet__box">

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { errorText } from '../../api/errors';
@@ -75,14 +74,6 @@ export function openTrackedSheet<T = void>(
 export function congratulationsLabelOf(event: Event): string {
   const own = event.occasionType?.congratulationsLabel.trim() ?? '';
   return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : serviceText(own, TextLimits.short);
-}
-
-export function LoadingBox() {
-  return (
-    <div className="congratulations-sheet__box">
-      <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-    </div>
-  );
 }
 
 /**

@@ -4,12 +4,12 @@ import { type ReactNode, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { Congratulation } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
+import { LoadingView } from '../loading_view';
 import { ServiceText, TextLimits } from '../service_text';
 import { ErrorView } from '../state_views';
 import {
   type CongratulationServices,
   type IsOpen,
-  LoadingBox,
   openTrackedSheet,
   useSessionEnd,
   useSheetRequest,
@@ -100,7 +100,7 @@ function ModerationQueueBody({
   };
 
   let body: ReactNode;
-  if (snapshot.waiting) body = <LoadingBox />;
+  if (snapshot.waiting) body = <LoadingView />;
   else if (snapshot.data === null) {
     // A moderator on a bad network must not be told that nothing is waiting.
     body = (
