@@ -143,7 +143,7 @@ function TownChips({ controller, towns }: { controller: OfferSheetController; to
             <button
               key={town}
               type="button"
-              className={`app-chip offer-town${on ? ' offer-town--on' : ''}`}
+              className={`app-chip offer-town${on ? ' is-selected' : ''}`}
               aria-pressed={on}
               onClick={() => controller.toggleTown(town)}
             >

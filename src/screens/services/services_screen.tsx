@@ -165,7 +165,7 @@ function ActiveFilters({ controller }: { controller: ServicesController }) {
       {town !== ServicesTexts.allChoice && (
         <button
           type="button"
-          className="services-active__chip"
+          className="app-chip services-active__chip"
           onClick={() => controller.selectTown(ServicesTexts.allChoice)}
         >
           <ServiceText text={town} limit={TextLimits.town} />
@@ -175,7 +175,7 @@ function ActiveFilters({ controller }: { controller: ServicesController }) {
       {query !== '' && (
         <button
           type="button"
-          className="services-active__chip"
+          className="app-chip services-active__chip"
           onClick={() => controller.clearSearch()}
         >
           <ServiceText text={ServicesTexts.searchChip(query)} limit={TextLimits.line} />
