@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BusySpinner, LoadingView } from './loading_view';
 
@@ -23,32 +24,22 @@ describe('the loading piece', () => {
     ]);
   });
 
-  it('reads a wait out by its name, unless what waits is named already', () => {
-    const { unmount } = render(<LoadingView fill />);
-    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeInTheDocument();
-    unmount();
-
-    render(
-      <figure aria-label="صورة المزوّد">
-        <LoadingView silent fill />
-      </figure>,
-    );
-    expect(screen.queryAllByRole('progressbar')).toEqual([]);
-  });
-
-  it('leaves a busy button its own name, or names the button it fills', () => {
-    render(
-      <>
-        <button type="button" aria-busy="true">
-          <BusySpinner slot="start" />
-          غيّر صورتك
-        </button>
-        <button type="submit">
-          <BusySpinner label="إرسال العرض" />
-        </button>
-      </>,
-    );
-    expect(screen.getByRole('button', { name: 'غيّر صورتك' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'إرسال العرض' })).toBeInTheDocument();
+  // Ionic's spinner is a progressbar of its own: it carries the name, or is hidden in so many
+  // words (React writes an empty aria-hidden for `true` on such an element, which a browser ignores).
+  it.each<[string, ReactElement, string | null]>([
+    ['a page’s wait', <LoadingView fill key="page" />, 'جارٍ التحميل'],
+    ['a picture’s wait', <LoadingView silent fill key="picture" />, null],
+    ['a busy button beside its label', <BusySpinner slot="start" key="busy" />, null],
+    ['a busy button in place of its label', <BusySpinner label="إرسال العرض" key="alone" />, 'إرسال العرض'],
+  ])('names %s, or hides it', (_case, view, name) => {
+    const { container } = render(view);
+    const spinner = container.querySelector('ion-spinner');
+    if (name === null) {
+      expect(spinner?.getAttribute('aria-hidden')).toBe('true');
+      expect(spinner).not.toHaveAttribute('aria-label');
+    } else {
+      expect(spinner).toHaveAttribute('aria-label', name);
+      expect(spinner).not.toHaveAttribute('aria-hidden');
+    }
   });
 });

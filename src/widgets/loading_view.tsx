@@ -17,17 +17,14 @@ export function LoadingView({
   className?: string;
 }) {
   const classes = ['app-loading', fill && 'app-loading--fill', className].filter(Boolean).join(' ');
-  const spinner = <IonSpinner name="circular" />;
-  if (silent) {
-    return (
-      <div className={classes} aria-hidden="true">
-        {spinner}
-      </div>
-    );
-  }
+  // Ionic's spinner is a progressbar itself: it carries the name, or is hidden with its box.
   return (
-    <div className={classes} role="progressbar" aria-label={LOADING_TEXT}>
-      {spinner}
+    <div className={classes}>
+      {silent ? (
+        <IonSpinner name="circular" aria-hidden="true" />
+      ) : (
+        <IonSpinner name="circular" aria-label={LOADING_TEXT} />
+      )}
     </div>
   );
 }
@@ -51,7 +48,7 @@ export function BusySpinner({
       slot={slot}
       className={className === undefined ? 'app-busy-spinner' : `app-busy-spinner ${className}`}
       aria-label={label}
-      aria-hidden={label === undefined || undefined}
+      aria-hidden={label === undefined ? 'true' : undefined}
     />
   );
 }
