@@ -66,7 +66,8 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
       let clip: Element | null = el.parentElement;
       while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
       const frame = clip?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
-      const ellipsised = el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1;
+      // Chromium draws the ellipsis for any overflow at all, a fraction of a pixel included.
+      const ellipsised = el.clientWidth > 0 && el.scrollWidth > el.clientWidth;
       const outside =
         rect.left < Math.max(0, frame.left) - 1 || rect.right > Math.min(innerWidth, frame.right) + 1;
       if (ellipsised || outside) {
@@ -351,7 +352,7 @@ describe('readability and reach', () => {
     }
   }
 
-  it('keeps the feed header on one row, the offer button small and the provider actions whole on a 360 px phone', async () => {
+  it('keeps the feed header on one row, the offer button small, the provider actions and the card actions whole on a 360 px phone', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
@@ -389,6 +390,42 @@ describe('readability and reach', () => {
       .all()) {
       assert.deepEqual(await textLayout(action), { lines: 1, cut: false }, await action.innerText());
     }
+
+    // My events lays its cards out whole, none inert: every action's label is whole, the longest
+    // ("شارك المناسبة") included.
+    await page.goto(`${harness.appUrl}/my-events`);
+    await page.locator('.card-action__label', { hasText: 'شارك المناسبة' }).first().waitFor();
+    await settled(page);
+    assert.deepEqual(await cutTexts(page, '.card-action__label'), []);
+    await context.close();
+  });
+
+  it('writes each weekday of the agenda whole at 360 px, as its short form with text at 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${harness.appUrl}/agenda`);
+    const weekdays = page.locator('.agenda-weekday');
+    await weekdays.first().waitFor();
+    await settled(page);
+    // What each column draws: its parts wider than a pixel (the name kept for screen readers is not).
+    const shown = () =>
+      weekdays.evaluateAll((days) =>
+        days.map((day) =>
+          [...day.children]
+            .filter((part) => part.getBoundingClientRect().width > 1)
+            .map((part) => part.textContent)
+            .join(''),
+        ),
+      );
+    assert.deepEqual(await shown(), ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت']);
+    assert.deepEqual(await cutTexts(page, '.agenda-weekday > *'), []);
+    await doubleText(page);
+    await harness.screenshot(page, 'agenda-weekdays-360-large-text');
+    assert.deepEqual(await shown(), ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س']);
+    assert.deepEqual(await cutTexts(page, '.agenda-weekday > *'), []);
+    // The names stay for screen readers.
+    assert.equal(await weekdays.first().getByText('أحد').count(), 1);
     await context.close();
   });
 

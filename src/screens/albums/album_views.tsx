@@ -12,6 +12,7 @@ import '../../widgets/look/card.css';
 import '../../widgets/look/icon_button.css';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/state.css';
+import './album_views.css';
 
 /** A plain box while an image loads; a broken image when it failed. */
 function ImageFallback({ failed }: { failed: boolean }) {

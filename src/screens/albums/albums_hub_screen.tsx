@@ -35,7 +35,7 @@ import '../../widgets/look/card.css';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/search.css';
 import '../../widgets/look/placeholder.css';
-import './albums.css';
+import './albums_hub.css';
 
 const MESSAGES: Record<HubMessage, { icon: string; title: string; text: string }> = {
   noMatchingAlbums: {

@@ -8,7 +8,7 @@ import { PageHeader, type PageHeaderProps } from '../../widgets/page_header';
 import { Message, MorePhotosButton, PhotoGrid } from './album_views';
 import { AlbumsTexts } from './albums_texts';
 import type { PhotoPages } from './photo_pages';
-import './albums.css';
+import './albums_page.css';
 
 /** An albums page: its header over the scrolled content. */
 export function AlbumsPage({ header, children }: { header: PageHeaderProps; children?: ReactNode }) {

@@ -23,6 +23,7 @@ import { OfferTexts, PRICE_TYPES } from './services_texts';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/field.css';
 import '../../widgets/look/sheet.css';
+import './offer_sheet.css';
 
 function categoryLabel(category: ServiceCategory): string {
   return category.icon === '' ? category.name : `${category.icon} ${category.name}`;

@@ -19,10 +19,11 @@ import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import { ProviderContact, type ProviderContactPorts } from './provider_contact';
 import { AttributeTiles, PackageBox, ProviderPlaceholder, QuantitiesNote } from './provider_parts';
-import { cardPriceLine, cardPricePill, parseColor, townsLine } from './provider_rows';
+import { cardPriceFigure, cardPriceLabel, cardPricePill, parseColor, townsLine } from './provider_rows';
 import { ServicesTexts } from './services_texts';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/sheet.css';
+import './provider_card.css';
 
 /** The contact sheet of a card: the chat and the call, each closing the sheet before it leaves. */
 export function ContactSheet({
@@ -130,7 +131,10 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
             <ServiceText text={provider.name} limit={TextLimits.name} />
           </button>
         </h2>
-        <p className="provider-card__price-line">{cardPriceLine(provider)}</p>
+        <p className="provider-card__price-line">
+          {cardPriceLabel(provider)}:{' '}
+          <span className="provider-card__price-figure">{cardPriceFigure(provider)}</span>
+        </p>
         <p className="provider-card__towns">
           <IonIcon icon={locationOutline} style={{ color: tone }} aria-hidden="true" />
           <span className="provider-card__towns-text">

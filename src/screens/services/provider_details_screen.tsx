@@ -23,7 +23,7 @@ import { detailsPriceAmount, detailsPriceLabel } from './provider_rows';
 import { ServicesTexts } from './services_texts';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/pill.css';
-import './services_screen.css';
+import './provider_details.css';
 
 export interface ProviderBodyProps {
   detail: ServiceProviderDetail;

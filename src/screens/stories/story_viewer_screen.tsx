@@ -193,7 +193,7 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
     () =>
       new StoryGestureTracker({
         tap: (x) => controller.tapAt(x, surface.current?.getBoundingClientRect().width ?? 0),
-        longPressStart: () => controller.hold(),
+        longPressStart: () => controller.press(),
         longPressEnd: () => controller.release(),
         dragEnd: (distance) => controller.dragEnded(distance),
       }),
