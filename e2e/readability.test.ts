@@ -639,6 +639,22 @@ describe('readability and reach', () => {
       assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
     }
 
+    // The event page's reactions and the services' filters in force are chips like the others.
+    await openEngagement(page);
+    const reaction = page.locator('.event-reaction').first();
+    await reaction.scrollIntoViewIfNeeded();
+    assert.match(await pressedShadow(page, reaction), /inset/, 'a reaction shows it is pressed');
+    await page.goto(`${harness.appUrl}/`);
+    await page.locator('.home-tab-button', { hasText: 'الخدمات' }).click();
+    const services = page.locator('.services-screen');
+    await services.locator('.provider-card').first().waitFor();
+    await services.getByLabel('ابحث باسم الخدمة، المزوّد، أو المواصفات...').fill('عدسة');
+    const searchChip = services.locator('.services-active__chip');
+    await searchChip.waitFor();
+    const chip = await box(searchChip);
+    assert.ok(chip.height >= 47.5, `the search chip is ${chip.height} high`);
+    assert.match(await pressedShadow(page, searchChip), /inset/, 'the search chip shows it is pressed');
+
     // An album's video share and my list's alarm are a finger wide.
     await page.goto(`${harness.appUrl}/albums`);
     await page.locator('.album-card', { hasText: 'فيديوهات ليلة النجّار' }).click();

@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import {
@@ -26,6 +25,7 @@ import type { Event } from '../../models/event';
 import { openEventDetails } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -177,9 +177,7 @@ function DayList({ controller }: { controller: AgendaController }) {
         </span>
       </div>
       {loading ? (
-        <div className="agenda-day__state">
-          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-        </div>
+        <LoadingView />
       ) : error !== null ? (
         <p className="agenda-day__error" role="alert">
           {AgendaTexts.loadFailed + errorText(error)}

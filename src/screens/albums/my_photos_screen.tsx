@@ -4,7 +4,8 @@ import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
 import { openPhotoViewer } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { Message, PageSpinner, PhotoGrid } from './album_views';
+import { LoadingView } from '../../widgets/loading_view';
+import { Message, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import { MyPhotosController } from './my_photos_controller';
@@ -15,7 +16,7 @@ export function MyPhotosScreen() {
   const controller = useOwnedController(() => new MyPhotosController({ api: services.api }), [services]);
   return (
     <AlbumsPage header={{ title: AlbumsTexts.myPhotosTitle }}>
-      {controller === null ? <PageSpinner /> : <MyPhotosBody controller={controller} />}
+      {controller === null ? <LoadingView fill /> : <MyPhotosBody controller={controller} />}
     </AlbumsPage>
   );
 }
@@ -23,7 +24,7 @@ export function MyPhotosScreen() {
 function MyPhotosBody({ controller }: { controller: MyPhotosController }) {
   const snapshot = useListenable(controller, (c) => c.photos);
   const photos = snapshot.data?.photos ?? [];
-  if (snapshot.waiting) return <PageSpinner />;
+  if (snapshot.waiting) return <LoadingView fill />;
   if (snapshot.failed) {
     return (
       <Message

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkOutline,
@@ -11,6 +11,7 @@ import { type ReactNode, useId } from 'react';
 import { useListenable } from '../../lib/notifier';
 import type { ServiceCategory } from '../../models/service';
 import { type TypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { BusySpinner } from '../../widgets/loading_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import {
   attributeFieldLabel,
@@ -143,7 +144,7 @@ function TownChips({ controller, towns }: { controller: OfferSheetController; to
             <button
               key={town}
               type="button"
-              className={`app-chip offer-town${on ? ' offer-town--on' : ''}`}
+              className={`app-chip offer-town${on ? ' is-selected' : ''}`}
               aria-pressed={on}
               onClick={() => controller.toggleTown(town)}
             >
@@ -287,7 +288,7 @@ export function OfferSheet({
       />
       <PictureField controller={controller} />
       <IonButton type="submit" expand="block" className="offer-sheet__submit" disabled={submitting}>
-        {submitting ? <IonSpinner name="crescent" aria-label={OfferTexts.submit} /> : OfferTexts.submit}
+        {submitting ? <BusySpinner label={OfferTexts.submit} /> : OfferTexts.submit}
       </IonButton>
     </form>
   );

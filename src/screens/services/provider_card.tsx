@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   callOutline,
   chevronDownOutline,
@@ -12,6 +12,7 @@ import type { ServiceProvider } from '../../models/service';
 import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { withAlpha } from '../../widgets/card_colours';
+import { BusySpinner, LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { PhoneNumber } from '../../widgets/phone_number';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
@@ -108,11 +109,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
           <NetImage
             src={imageUrl}
             className="provider-card__image"
-            placeholder={
-              <div className="app-placeholder">
-                <IonSpinner aria-hidden="true" name="circular" />
-              </div>
-            }
+            placeholder={<LoadingView silent fill className="app-placeholder" />}
             errorView={placeholder}
           />
         )}
@@ -148,12 +145,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
           {provider.hasPhone && (
             <IonButton className="provider-card__contact" disabled={loading} onClick={reveal}>
               {loading ? (
-                <IonSpinner
-                  aria-hidden="true"
-                  slot="start"
-                  name="crescent"
-                  className="provider-card__spinner"
-                />
+                <BusySpinner slot="start" />
               ) : (
                 <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
               )}

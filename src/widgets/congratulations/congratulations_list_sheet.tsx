@@ -4,6 +4,7 @@ import { errorText } from '../../api/errors';
 import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import { useOwnedController } from '../../state/owned_controller';
+import { LoadingView } from '../loading_view';
 import { ErrorView } from '../state_views';
 import { WindowedList } from '../windowed_list';
 import { openCongratulateSheet } from './congratulate_sheet';
@@ -14,7 +15,6 @@ import {
   congratulationsLabelOf,
   DEFAULT_CONGRATULATIONS_LABEL,
   type IsOpen,
-  LoadingBox,
   openTrackedSheet,
 } from './congratulations_shared';
 import './congratulations.css';
@@ -37,7 +37,7 @@ function CongratulationsListBody({
     () => new CongratulationsListController(eventId, services, { showMessage, isOpen, onChange }),
     [eventId, services],
   );
-  if (controller === null) return <LoadingBox />;
+  if (controller === null) return <LoadingView />;
   return <CongratulationsList controller={controller} services={services} eventId={eventId} />;
 }
 
@@ -53,7 +53,7 @@ function CongratulationsList({
   const snapshot = useListenable(controller, (c) => c.snapshot);
   const refresh = () => controller.refresh();
 
-  if (snapshot.waiting) return <LoadingBox />;
+  if (snapshot.waiting) return <LoadingView />;
   if (snapshot.data === null) {
     return (
       <div className="congratulations-sheet__box">

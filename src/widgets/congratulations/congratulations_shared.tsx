@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { HarvoApi } from '../../api/harvo_api';
 import type { Listenable } from '../../lib/notifier';
@@ -56,12 +55,4 @@ export function openTrackedSheet<T = void>(
 export function congratulationsLabelOf(event: Event): string {
   const own = event.occasionType?.congratulationsLabel.trim() ?? '';
   return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : serviceText(own, TextLimits.short);
-}
-
-export function LoadingBox() {
-  return (
-    <div className="congratulations-sheet__box">
-      <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-    </div>
-  );
 }

@@ -6,15 +6,11 @@ import { useListenable } from '../../lib/notifier';
 import type { Congratulation } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
 import { useOwnedController } from '../../state/owned_controller';
+import { LoadingView } from '../loading_view';
 import { ServiceText, TextLimits } from '../service_text';
 import { ErrorView } from '../state_views';
 import { ModerationQueueController } from './congratulation_sheet_controllers';
-import {
-  type CongratulationServices,
-  type IsOpen,
-  LoadingBox,
-  openTrackedSheet,
-} from './congratulations_shared';
+import { type CongratulationServices, type IsOpen, openTrackedSheet } from './congratulations_shared';
 import './congratulations.css';
 
 const EMPTY_QUEUE_TEXT = 'لا توجد رسائل قيد المراجعة';
@@ -80,7 +76,7 @@ function ModerationQueueBody({
   return (
     <div className="congratulations-sheet__content">
       <h2 className="congratulations-sheet__title">طابور المراجعة</h2>
-      {controller === null ? <LoadingBox /> : <ModerationQueue controller={controller} />}
+      {controller === null ? <LoadingView /> : <ModerationQueue controller={controller} />}
     </div>
   );
 }
@@ -89,7 +85,7 @@ function ModerationQueue({ controller }: { controller: ModerationQueueController
   const snapshot = useListenable(controller, (c) => c.snapshot);
   const acting = useListenable(controller, (c) => c.acting);
   let body: ReactNode;
-  if (snapshot.waiting) body = <LoadingBox />;
+  if (snapshot.waiting) body = <LoadingView />;
   else if (snapshot.data === null) {
     // A moderator on a bad network must not be told that nothing is waiting.
     body = (
