@@ -296,7 +296,10 @@ describe('readability and reach', () => {
           await settle();
           await harness.screenshot(page, `readable-feed-${name}`);
           assert.deepEqual(
-            await cutTexts(page, '.card-action__label, .home-tab-button__label, .card-chip'),
+            await cutTexts(
+              page,
+              '.card-action__label, .home-tab-button__label, .card-chip, .feed-chrome__filter-label',
+            ),
             [],
           );
           // The info lines keep to one line each, the place cut short with an ellipsis if need be.
