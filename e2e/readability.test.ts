@@ -166,8 +166,9 @@ function splitWords(): string[] {
     )
       continue;
     if (!parent.checkVisibility({ visibilityProperty: true })) continue;
-    // Words, and the parts of dates and ranges, which may break after their dashes.
-    for (const word of (node.textContent ?? '').matchAll(/[^\s\-–—/]+/g)) {
+    // Words, and dates and numbers written with dashes or slashes ("2027-02-01", "3/7"), which are
+    // one word each; a range of words may break after its dash.
+    for (const word of (node.textContent ?? '').matchAll(/\d+(?:[-–/]\d+)+|[^\s\-–—/]+/g)) {
       const range = document.createRange();
       range.setStart(node, word.index);
       range.setEnd(node, word.index + word[0].length);
