@@ -637,6 +637,68 @@ describe('readability and reach', () => {
     return [...covered];
   }
 
+  /**
+   * Scrolls the tab on screen to its end and answers how its last item (the last of `item`) lies
+   * under a floating button (the add-event button, nokoot's "قيد جديد"), as text for the message.
+   */
+  async function lastItemCovered(page: Page, item: string): Promise<string[]> {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.home-tab:not(.home-tab--hidden) ion-content') as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await settled(page);
+    return page.evaluate((selector) => {
+      const tab = document.querySelector('.home-tab:not(.home-tab--hidden)');
+      const last = [...(tab?.querySelectorAll<HTMLElement>(selector) ?? [])]
+        .filter((el) => el.checkVisibility())
+        .at(-1);
+      if (last === undefined) return [`no ${selector}`];
+      const r = last.getBoundingClientRect();
+      const floating = [...document.querySelectorAll<HTMLElement>('.home-add-event, .nokoot-add')].filter(
+        (button) => button.checkVisibility({ visibilityProperty: true }),
+      );
+      return floating
+        .filter((button) => {
+          const b = button.getBoundingClientRect();
+          return r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom;
+        })
+        .map(
+          (button) =>
+            `${selector} under ${button.className} (${Math.round(r.bottom)} > ${Math.round(button.getBoundingClientRect().top)})`,
+        );
+    }, item);
+  }
+
+  it('lets the last item of every tab with a floating button be scrolled clear of it at 360 px, text at 100 % and 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    const tabs: [string, string, string][] = [
+      ['قائمتي', '.my-list-row', 'my-list'],
+      ['النقوط', '.nokoot-record', 'nokoot'],
+      ['حسابي', '.account-footer', 'account'],
+      ['الخدمات', '.provider-card', 'services'],
+    ];
+    const faults: Record<string, string[]> = {};
+    for (const scale of [1, 2]) {
+      for (const [label, item, name] of tabs) {
+        await page.locator('.home-tab-bar').getByRole('button', { name: label }).click();
+        await page.locator(`.home-tab:not(.home-tab--hidden) ${item}`).first().waitFor();
+        if (scale === 2) await doubleText(page);
+        const covered = await lastItemCovered(page, item);
+        await harness.screenshot(page, `last-item-${name}-360${scale === 2 ? '-large-text' : ''}`);
+        if (covered.length > 0) faults[`${name} at ${scale * 100} %`] = covered;
+      }
+    }
+    assert.deepEqual(faults, {});
+    await context.close();
+  });
+
   it('keeps the add-event button clear of its tabs at every scroll at 360 px, and under the scrim of a dialog', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
