@@ -535,12 +535,18 @@ describe('readability and reach', () => {
     await context.close();
   });
 
-  /** The box shadow of the control while a finger is held on it; released away from it, so nothing is pressed. */
-  async function pressedShadow(page: Page, control: Locator): Promise<string> {
+  /**
+   * The box shadow of the control (or of its `part`, a pseudo-element) while a finger is held on it;
+   * released away from it, so nothing is pressed.
+   */
+  async function pressedShadow(page: Page, control: Locator, part?: string): Promise<string> {
     const { x, y, width, height } = await box(control);
     await page.mouse.move(x + width / 2, y + height / 2);
     await page.mouse.down();
-    const shadow = await control.evaluate((el) => getComputedStyle(el).boxShadow);
+    const shadow = await control.evaluate(
+      (el, pseudo) => getComputedStyle(el, pseudo).boxShadow,
+      part ?? null,
+    );
     await page.mouse.move(1, 1);
     await page.mouse.up();
     return shadow;
@@ -570,19 +576,18 @@ describe('readability and reach', () => {
     const agenda = page.locator('.agenda-page');
     await agenda.locator('.agenda-chip').nth(1).waitFor();
     await agenda.locator('.agenda-item').first().waitFor();
-    // The calendar's seven columns are what a 360 px screen leaves them.
-    assert.deepEqual(
-      (await smallTargets(page)).filter((target) => !target.includes('agenda-cell')),
-      [],
-    );
-    const agendaControls: [string, Locator][] = [
-      ['an agenda day', agenda.locator('.agenda-cell:not(.is-blank)').first()],
+    // The calendar's seven days of a row are a finger wide each, at 360 px too.
+    assert.deepEqual(await smallTargets(page), []);
+    const agendaControls: [string, Locator, string?][] = [
+      // A day draws its square, and its pressed look, inside its target.
+      ['an agenda day', agenda.locator('.agenda-cell:not(.is-blank)').first(), '::before'],
       ['an agenda row', agenda.locator('.agenda-item').first()],
       ['an agenda chip', agenda.locator('.agenda-chip').nth(1)],
     ];
-    for (const [what, control] of agendaControls) {
-      assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
+    for (const [what, control, part] of agendaControls) {
+      assert.match(await pressedShadow(page, control, part), /inset/, `${what} shows it is pressed`);
     }
+    await harness.screenshot(page, 'agenda-days-360-light');
 
     // An album's video share and my list's alarm are a finger wide.
     await page.goto(`${harness.appUrl}/albums`);
