@@ -33,5 +33,5 @@ export function handleBackButton(
  */
 export function installBackButton(back: HardwareBack): void {
   back.onBack(() => handleBackButton(back));
-  if (back.walksHistory) installOverlayHistory();
+  if (back.walksHistory) installOverlayHistory(() => appNavigator.topPath);
 }

@@ -20,7 +20,7 @@ class FakeHistory implements HistoryPort {
     },
   };
   get location() {
-    return { href: this.current };
+    return { href: this.current, pathname: this.current };
   }
   get current(): string {
     return this.entries[this.at].url;
@@ -43,17 +43,35 @@ class FakeHistory implements HistoryPort {
 }
 const tick = () => new Promise((done) => setTimeout(done));
 
+/** A router over the fake history; its back ends a moment later, as a browser's does. */
+function routerOver(fake: FakeHistory): PageRouter {
+  return {
+    push: (path) => fake.history.pushState({ idx: fake.at }, '', path),
+    back: () => fake.history.back(),
+    canGoBack: () => fake.at > 0,
+    goHome: () => {},
+  };
+}
+
 function setUp() {
   const fake = new FakeHistory();
   const sheets = new OverlayStack();
-  const history = new OverlayHistory(sheets, fake);
+  let navigator: Navigator | null = null;
+  const history = new OverlayHistory(sheets, fake, () => navigator?.topPath ?? '/');
+  navigator = new Navigator(
+    () => sheets.makeWayForPage(navigator?.depth.value ?? 0),
+    undefined,
+    () => history.moving(),
+  );
+  navigator.depth.subscribe(() => sheets.pagesAt(navigator?.depth.value ?? 0));
+  navigator.bind(routerOver(fake));
   const open = (options = {}) => {
     const answer = sheets.open('sheet', () => null, options);
     const key = sheets.entries.value.at(-1)?.key ?? 0;
     sheets.presented(key);
     return { answer, key };
   };
-  return { fake, sheets, history, open };
+  return { fake, sheets, navigator, open };
 }
 
 describe('the browser’s back with sheets up', () => {
@@ -84,7 +102,7 @@ describe('the browser’s back with sheets up', () => {
   });
 
   it('takes its entry off when a sheet closes by itself, and a page pushed then lands above the page, not in its place', async () => {
-    const { fake, sheets, history, open } = setUp();
+    const { fake, sheets, navigator, open } = setUp();
     const shown = open();
     sheets.close(shown.key);
     await tick();
@@ -92,28 +110,30 @@ describe('the browser’s back with sheets up', () => {
     expect(fake.entries[0].state).toEqual({ idx: 0 });
 
     // A page pushed from a sheet: the sheet goes first, and the push waits for its entry to go.
-    const pushed: string[] = [];
-    const router: PageRouter = {
-      push: (path) => {
-        fake.history.pushState({ idx: 1 }, '', path);
-        pushed.push(path);
-      },
-      back: () => fake.go(-1),
-      canGoBack: () => fake.at > 0,
-      goHome: () => {},
-    };
-    const navigator = new Navigator(
-      () => sheets.makeWayForPage(0),
-      undefined,
-      () => history.moving(),
-    );
-    navigator.bind(router);
     open();
     void navigator.push('/events/1');
-    expect(pushed).toEqual([]);
+    expect(fake.current).toBe('/');
     await tick();
-    expect(pushed).toEqual(['/events/1']);
+    await tick();
     expect(fake.entries.map((entry) => entry.url)).toEqual(['/', '/events/1']);
     expect(fake.at).toBe(1);
+  });
+
+  it('puts the entry of a sheet kept under a page back on the page below once that page is popped', async () => {
+    const { fake, sheets, navigator, open } = setUp();
+    const kept = open({ keptUnderPages: true });
+    void navigator.push('/sign-in');
+    await tick();
+    await tick();
+    expect(fake.entries.map((entry) => entry.url)).toEqual(['/', '/sign-in']);
+
+    navigator.pop();
+    for (let wait = 0; wait < 5; wait += 1) await tick();
+    expect(sheets.isOpen(kept.key)).toBe(true);
+    expect(fake.entries.slice(0, fake.at + 1).map((entry) => entry.url)).toEqual(['/', '/']);
+    // And the back closes it there.
+    fake.go(-1);
+    await expect(kept.answer).resolves.toBeUndefined();
+    expect(fake.current).toBe('/');
   });
 });

@@ -6,10 +6,14 @@ const MARK = 'appOverlay';
 /** The history the app's page is in; `window.history` and `window` in the app. */
 export interface HistoryPort {
   readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
-  readonly location: Pick<Location, 'href'>;
+  readonly location: Pick<Location, 'href' | 'pathname'>;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
+
+/** How long a twin waits at most for the router to reach the page on top (a pop on its way). */
+const ROUTER_WAIT_MS = 2000;
+const ROUTER_RETRY_MS = 50;
 
 /**
  * Makes the browser's back do what the phone's back button does while a sheet or dialog is up:
@@ -17,24 +21,36 @@ export interface HistoryPort {
  * twin above it (the same address, marked); going back from the twin closes the top overlay, and a
  * twin is pushed again while others stay up (or the top one may not be dismissed). An overlay closed
  * another way takes its twin off with a back of our own, which a push of a page waits for
- * (`moving`): a page pushed before it ends would be the entry that back takes off.
+ * (`moving`): a page pushed before it ends would be the entry that back takes off. A twin is put on
+ * only once the address is that of the page on top (`pagePath`): a sheet that comes back as its
+ * page is uncovered waits for the router's back to land there.
  */
 export class OverlayHistory {
   private readonly sheets: OverlayStack;
   private readonly port: HistoryPort;
+  private readonly pagePath: () => string;
   /** Our own backs whose popstate has not come yet. */
   private removing = 0;
+  /** Whether the entry shown is a twin we pushed, as last seen. */
+  private twinShown: boolean;
   private settledWaiters: (() => void)[] = [];
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private waitedMs = 0;
   private readonly stops: (() => void)[] = [];
 
-  constructor(sheets: OverlayStack, port: HistoryPort) {
+  constructor(sheets: OverlayStack, port: HistoryPort, pagePath: () => string) {
     this.sheets = sheets;
     this.port = port;
+    this.pagePath = pagePath;
+    this.twinShown = this.onTwin;
     const popped = () => this.popped();
     port.addEventListener('popstate', popped);
     this.stops.push(
       () => port.removeEventListener('popstate', popped),
       sheets.count.subscribe(() => this.follow()),
+      () => {
+        if (this.retry !== null) clearTimeout(this.retry);
+      },
     );
     this.follow();
   }
@@ -59,16 +75,33 @@ export class OverlayHistory {
     if (this.removing > 0) return;
     const up = this.sheets.count.value > 0;
     if (up && !this.onTwin) {
+      if (this.port.location.pathname !== this.pagePath()) {
+        this.followLater();
+        return;
+      }
       const state: unknown = this.port.history.state;
       const kept = typeof state === 'object' && state !== null ? state : {};
       this.port.history.pushState({ ...kept, [MARK]: true }, '', this.port.location.href);
+      this.twinShown = true;
     } else if (!up && this.onTwin) {
       this.removing += 1;
       this.port.history.back();
     }
+    this.waitedMs = 0;
+  }
+
+  private followLater(): void {
+    if (this.retry !== null || this.waitedMs >= ROUTER_WAIT_MS) return;
+    this.waitedMs += ROUTER_RETRY_MS;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.follow();
+    }, ROUTER_RETRY_MS);
   }
 
   private popped(): void {
+    const wasTwin = this.twinShown;
+    this.twinShown = this.onTwin;
     if (this.removing > 0) {
       this.removing -= 1;
       if (this.removing === 0) {
@@ -78,7 +111,7 @@ export class OverlayHistory {
       return;
     }
     // Back from the twin, onto the page's own entry, with an overlay up: the back button's close.
-    if (!this.onTwin && this.sheets.count.value > 0) this.sheets.closeTop();
+    if (wasTwin && !this.twinShown && this.sheets.count.value > 0) this.sheets.closeTop();
     this.follow();
   }
 }
@@ -86,8 +119,8 @@ export class OverlayHistory {
 let installed: OverlayHistory | null = null;
 
 /** Follows the app's overlays with the browser's history; once, in a browser. */
-export function installOverlayHistory(): void {
-  installed ??= new OverlayHistory(overlays, window);
+export function installOverlayHistory(pagePath: () => string): void {
+  installed ??= new OverlayHistory(overlays, window, pagePath);
 }
 
 /** The app's own back on its way, if any, for a push to wait for. */
