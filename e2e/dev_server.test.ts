@@ -250,6 +250,8 @@ describe('the development server', () => {
     const found = await lookUp(`/api/search?q=${encodeURIComponent('العطاونة')}`);
     const person = (found.people as { id: number }[])[0];
     assert.ok(person !== undefined, 'the seed has a tagged person');
+    const stories = (await lookUp('/api/stories')).stories as { id: number }[];
+    assert.ok(stories.length > 1, 'the seed has stories to play one after another');
 
     const context: BrowserContext = await browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
     const page = await context.newPage();
@@ -455,6 +457,40 @@ describe('the development server', () => {
           await assertOnScreen(page.locator('.add-event-screen').getByLabel('العريس', { exact: true }));
         },
         requests: ['/api/occasion-types'],
+      },
+      {
+        name: 'story-viewer',
+        start: '/',
+        async walk(page) {
+          await page.getByTestId('stories_strip').locator('.feed-strip__item').first().click();
+          const viewer = page.getByTestId('story_viewer');
+          await assertOnScreen(viewer);
+          // The first slide counts its view at 2 s and hands over to the next at its end: a viewer
+          // StrictMode made and let go of would have sent its own view by then.
+          await page.waitForFunction(
+            (next) =>
+              document.querySelector('[data-testid="story_viewer"]')?.getAttribute('data-story') === next,
+            String(stories[1].id),
+            { timeout: 15_000 },
+          );
+          assert.equal((await service.requests(`/api/stories/${stories[0].id}/view`)).length, 1);
+        },
+        requests: [`/api/stories/${stories[0].id}/view`],
+      },
+      {
+        name: 'congratulations',
+        start: '/',
+        async walk(page) {
+          // The first card's second action: its congratulations, under the type's own word.
+          await page.locator('.card-caption__actions').first().locator('.card-action').nth(1).click();
+          await assertOnScreen(page.locator('.app-sheet-body .congratulations-sheet__action'));
+          // Drawn twice by StrictMode, the sheet still asks once.
+          const asked = (await service.requests()).filter((request) =>
+            /^\/api\/events\/\d+$/.test(request.path),
+          );
+          assert.equal(asked.length, 1);
+        },
+        requests: [/^\/api\/events\/\d+$/],
       },
     ];
 

@@ -288,6 +288,15 @@ describe('the feed chrome, filters and search on screen', () => {
       await doubleText(page);
       await harness.screenshot(page, `feed-panel-small-large-text-${scheme}`);
       assert.equal((await textLayout(title)).cut, false);
+      // The announcements' column grows with the text: the first one shows whole in it.
+      const [column, first] = [
+        await page.locator('.feed-panel__announcements').boundingBox(),
+        await page.locator('.feed-panel__announcement').first().boundingBox(),
+      ];
+      assert.ok(
+        column !== null && first !== null && first.height <= column.height,
+        JSON.stringify([column, first]),
+      );
       await context.close();
     });
   }

@@ -115,6 +115,8 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
   if (hidden.length > 0) throw new Error(`Accessibility on "${screen}": ${hidden.join('; ')}`);
   const misnamed = await page.evaluate(overlayNotNamedByTitle);
   if (misnamed !== null) throw new Error(`Accessibility on "${screen}": ${misnamed}`);
+  const handles = await page.evaluate(sheetHandlesDrawn);
+  if (handles > 1) throw new Error(`Look of "${screen}": the sheet on top draws ${handles} drag handles`);
   const english = await page.evaluate(englishNamedControls);
   if (english.length > 0)
     throw new Error(`Accessibility on "${screen}": named in English: ${english.join('; ')}`);
@@ -186,6 +188,26 @@ function overlayNotNamedByTitle(): string | null {
   if (!modal || !title) return null;
   const name = modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? '';
   return name === title ? null : `the overlay titled "${title}" is named "${name}"`;
+}
+
+/**
+ * How many drag handles the sheet on top draws: Ionic's, and any bar of the sheet's own content shaped
+ * like one (wider than tall, at most 6 px high, near the sheet's top edge).
+ */
+function sheetHandlesDrawn(): number {
+  const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+  if (!modal) return 0;
+  const own = modal.shadowRoot?.querySelector('.modal-handle');
+  const drawn = own?.checkVisibility() ? [own] : [];
+  const top = (modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal).getBoundingClientRect().top;
+  for (const element of modal.querySelectorAll<HTMLElement>('div, span, hr')) {
+    const box = element.getBoundingClientRect();
+    if (box.height === 0 || box.height > 6 || box.width < 24 || box.width > 80) continue;
+    if (box.top - top > 40 || !element.checkVisibility()) continue;
+    if (element.children.length > 0 || (element.textContent ?? '').trim() !== '') continue;
+    drawn.push(element);
+  }
+  return drawn.length;
 }
 
 /**

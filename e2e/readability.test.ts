@@ -66,7 +66,8 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
       let clip: Element | null = el.parentElement;
       while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
       const frame = clip?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
-      const ellipsised = el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1;
+      // Chromium draws the ellipsis for any overflow at all, a fraction of a pixel included.
+      const ellipsised = el.clientWidth > 0 && el.scrollWidth > el.clientWidth;
       const outside =
         rect.left < Math.max(0, frame.left) - 1 || rect.right > Math.min(innerWidth, frame.right) + 1;
       if (ellipsised || outside) {
@@ -352,7 +353,7 @@ describe('readability and reach', () => {
     }
   }
 
-  it('keeps the feed header on one row, the offer button small and the provider actions whole on a 360 px phone', async () => {
+  it('keeps the feed header on one row, the offer button small, the provider actions and the card actions whole on a 360 px phone', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
@@ -390,6 +391,61 @@ describe('readability and reach', () => {
       .all()) {
       assert.deepEqual(await textLayout(action), { lines: 1, cut: false }, await action.innerText());
     }
+
+    // My events lays its cards out whole, none inert: every action's label is whole, the longest
+    // ("شارك المناسبة") included.
+    await page.goto(`${harness.appUrl}/my-events`);
+    await page.locator('.card-action__label', { hasText: 'شارك المناسبة' }).first().waitFor();
+    await settled(page);
+    assert.deepEqual(await cutTexts(page, '.card-action__label'), []);
+    await context.close();
+  });
+
+  it('writes each weekday of the agenda whole at 360 px, as its short form with text at 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${harness.appUrl}/agenda`);
+    const weekdays = page.locator('.agenda-weekday');
+    await weekdays.first().waitFor();
+    await settled(page);
+    // What each column draws: its parts wider than a pixel (the name kept for screen readers is not).
+    const shown = () =>
+      weekdays.evaluateAll((days) =>
+        days.map((day) =>
+          [...day.children]
+            .filter((part) => part.getBoundingClientRect().width > 1)
+            .map((part) => part.textContent)
+            .join(''),
+        ),
+      );
+    assert.deepEqual(await shown(), ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت']);
+    assert.deepEqual(await cutTexts(page, '.agenda-weekday > *'), []);
+    await doubleText(page);
+    await harness.screenshot(page, 'agenda-weekdays-360-large-text');
+    assert.deepEqual(await shown(), ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س']);
+    assert.deepEqual(await cutTexts(page, '.agenda-weekday > *'), []);
+    // The names stay for screen readers.
+    assert.equal(await weekdays.first().getByText('أحد').count(), 1);
+    await context.close();
+  });
+
+  it('grows the album cards with text at 200 %, their covers kept and their lines inside them', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${harness.appUrl}/albums`);
+    const card = page.locator('.album-card').first();
+    await card.waitFor();
+    await doubleText(page);
+    await harness.screenshot(page, 'albums-360-large-text');
+    const [frame, cover, count] = [
+      await box(card),
+      await box(card.locator('.album-card__cover')),
+      await box(card.locator('.album-card__count')),
+    ];
+    assert.ok(cover.height >= 64, `the cover is ${cover.height} px high`);
+    assert.ok(count.y + count.height <= frame.y + frame.height + 1, 'the count inside its card');
     await context.close();
   });
 
@@ -588,6 +644,22 @@ describe('readability and reach', () => {
       assert.match(await pressedShadow(page, control, part), /inset/, `${what} shows it is pressed`);
     }
     await harness.screenshot(page, 'agenda-days-360-light');
+
+    // The event page's reactions and the services' filters in force are chips like the others.
+    await openEngagement(page);
+    const reaction = page.locator('.event-reaction').first();
+    await reaction.scrollIntoViewIfNeeded();
+    assert.match(await pressedShadow(page, reaction), /inset/, 'a reaction shows it is pressed');
+    await page.goto(`${harness.appUrl}/`);
+    await page.locator('.home-tab-button', { hasText: 'الخدمات' }).click();
+    const services = page.locator('.services-screen');
+    await services.locator('.provider-card').first().waitFor();
+    await services.getByLabel('ابحث باسم الخدمة، المزوّد، أو المواصفات...').fill('عدسة');
+    const searchChip = services.locator('.services-active__chip');
+    await searchChip.waitFor();
+    const chip = await box(searchChip);
+    assert.ok(chip.height >= 47.5, `the search chip is ${chip.height} high`);
+    assert.match(await pressedShadow(page, searchChip), /inset/, 'the search chip shows it is pressed');
 
     // An album's video share and my list's alarm are a finger wide.
     await page.goto(`${harness.appUrl}/albums`);

@@ -26,7 +26,10 @@ async function reloadingList(page: Page, action: () => Promise<void>): Promise<v
   const reply = page.waitForResponse((response) => response.url().includes('/api/services/providers?'));
   await action();
   await reply;
-  await page.locator('.services-screen .services-state ion-spinner').waitFor({ state: 'detached' });
+  await page
+    .locator('.services-screen')
+    .getByRole('progressbar', { name: 'جارٍ التحميل' })
+    .waitFor({ state: 'detached' });
 }
 
 describe('the services tab', () => {

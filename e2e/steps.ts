@@ -44,7 +44,8 @@ export async function textLayout(locator: Locator): Promise<{ lines: number; cut
     const lineHeight = Number.parseFloat(getComputedStyle(element).fontSize) * 0.8;
     const tops = rects.map((rect) => rect.top).sort((a, b) => a - b);
     const lines = tops.filter((top, index) => index === 0 || top - tops[index - 1] > lineHeight).length;
-    const ellipsised = element.scrollWidth > element.clientWidth + 1;
+    // Chromium draws the ellipsis for any overflow at all, a fraction of a pixel included.
+    const ellipsised = element.scrollWidth > element.clientWidth;
     let clipped = false;
     for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
       if (getComputedStyle(clip).overflowX === 'visible') continue;

@@ -12,6 +12,9 @@ import { ThemeStore } from './state/theme_store';
 import {
   type Argb,
   cssColour,
+  EXTRA_COLOURS,
+  EXTRA_KEYS,
+  type ExtraKey,
   HarvoPalette,
   PALETTE_KEYS,
   PaletteContext,
@@ -161,6 +164,12 @@ describe('the themes’ style sheet', () => {
         const name = `--harvo-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
         expect(rule.get(name), `${name} in the ${brightness} theme`).toBe(cssColour(palette[key]));
       }
+      for (const key of EXTRA_KEYS) {
+        const name = `--harvo-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+        expect(rule.get(name), `${name} in the ${brightness} theme`).toBe(
+          cssColour(EXTRA_COLOURS[brightness][key]),
+        );
+      }
       // Ionic's controls draw from the same colours.
       expect(rule.get('--ion-color-primary')).toBe(cssColour(palette.primary));
       expect(rule.get('--ion-color-primary-contrast')).toBe(cssColour(palette.onPrimary));
@@ -183,8 +192,10 @@ function contrast(a: Argb, b: Argb): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+type ColourKey = PaletteKey | ExtraKey;
+
 // The texts screens write, on the grounds they write them on.
-const READ_ON: [PaletteKey, PaletteKey[]][] = [
+const READ_ON: [ColourKey, ColourKey[]][] = [
   ['text', ['background', 'surface', 'surfaceAlt', 'primarySoft', 'dangerSoft']],
   ['textSecondary', ['background', 'surface', 'surfaceAlt']],
   ['textMuted', ['background', 'surface', 'surfaceAlt']],
@@ -196,22 +207,36 @@ const READ_ON: [PaletteKey, PaletteKey[]][] = [
   ['gold', ['surface', 'goldSoft']],
   ['slate', ['surface', 'slateSoft']],
   // A filled button's label, in each of Ionic's colours.
-  ['onPrimary', ['primary', 'success', 'warning', 'danger', 'gold']],
+  ['onPrimary', ['primary', 'primaryStrong', 'success', 'warning', 'danger', 'gold']],
+  // White over photos, video, scrims and the fixed bands.
+  ['onDark', ['scrim', 'broadcast', 'demoBackdropFrom', 'demoBackdropTo']],
+  // The provider card's price figure in its box, and the labels on its golds.
+  ['providerGoldText', ['surface', 'surfaceAlt']],
+  ['onProviderGold', ['providerGold']],
+  ['onPricePill', ['pricePillFrom', 'pricePillTo']],
+  ['mapLabel', ['mapLabelGround']],
 ];
 
 describe('the palettes’ contrast', () => {
   it.each([
     ['light', HarvoPalette.light],
     ['dark', HarvoPalette.dark],
-  ] as const)('reads at 4.5:1 or more for every text on its ground in the %s theme', (_, palette) => {
-    const weak = READ_ON.flatMap(([text, grounds]) =>
-      grounds
-        .map((ground) => ({ pair: `${text} on ${ground}`, ratio: contrast(palette[text], palette[ground]) }))
-        .filter(({ ratio }) => ratio < 4.5)
-        .map(({ pair, ratio }) => `${pair}: ${ratio.toFixed(2)}`),
-    );
-    expect(weak).toEqual([]);
-  });
+  ] as const)(
+    'reads at 4.5:1 or more for every text on its ground in the %s theme',
+    (brightness, palette) => {
+      const colours: Record<ColourKey, Argb> = { ...palette.toRecord(), ...EXTRA_COLOURS[brightness] };
+      const weak = READ_ON.flatMap(([text, grounds]) =>
+        grounds
+          .map((ground) => ({
+            pair: `${text} on ${ground}`,
+            ratio: contrast(colours[text], colours[ground]),
+          }))
+          .filter(({ ratio }) => ratio < 4.5)
+          .map(({ pair, ratio }) => `${pair}: ${ratio.toFixed(2)}`),
+      );
+      expect(weak).toEqual([]);
+    },
+  );
 
   it('measures as the guidelines do', () => {
     expect(contrast(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);

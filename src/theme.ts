@@ -86,6 +86,69 @@ const DARK: PaletteColours = {
   dangerSoft: 0xff301313,
 };
 
+/**
+ * Colours with a meaning the palette lacks, each theme's value; screens' style sheets read them as
+ * `--harvo-*` properties like the palette's.
+ */
+export const EXTRA_KEYS = [
+  // White drawn on a ground that is dark in both themes: a photo, a video, a scrim, a fixed band.
+  'onDark',
+  // The black behind and over photos and video (drawn translucent as a scrim).
+  'scrim',
+  'shadow',
+  'switchThumb',
+  // The band of a system broadcast.
+  'broadcast',
+  // The live square of the feed's strip, top left to bottom right.
+  'liveFrom',
+  'liveTo',
+  // The chat service's own green.
+  'whatsapp',
+  // The map's attribution, over the tiles, which are light in both themes.
+  'mapLabel',
+  'mapLabelGround',
+  // The night sky behind the bell's demo.
+  'demoBackdropFrom',
+  'demoBackdropTo',
+  // The provider card's gold: its strokes and fills, the price figure, a label on a gold fill.
+  'providerGold',
+  'providerGoldText',
+  'onProviderGold',
+  // The price pill's yellow over a provider's picture, left to right, and its label.
+  'pricePillFrom',
+  'pricePillTo',
+  'onPricePill',
+] as const;
+
+export type ExtraKey = (typeof EXTRA_KEYS)[number];
+
+const FIXED_EXTRA: Omit<Record<ExtraKey, Argb>, 'providerGoldText'> = {
+  onDark: 0xffffffff,
+  scrim: 0xff000000,
+  shadow: 0xff000000,
+  switchThumb: 0xffffffff,
+  broadcast: 0xff78350f,
+  liveFrom: 0xffef4444,
+  liveTo: 0xfff59e0b,
+  whatsapp: 0xff25d366,
+  mapLabel: 0xff1f2937,
+  mapLabelGround: 0xffffffff,
+  demoBackdropFrom: 0xff0d3b66,
+  demoBackdropTo: 0xff1e293b,
+  providerGold: 0xffd4af37,
+  onProviderGold: 0xff2b1d00,
+  pricePillFrom: 0xffffe082,
+  pricePillTo: 0xffffb300,
+  onPricePill: 0xff3e2a00,
+};
+
+/** The extra colours of the light and dark themes. */
+export const EXTRA_COLOURS: Record<Brightness, Record<ExtraKey, Argb>> = {
+  // The card's gold reads at 1.7:1 on the light price box: its figure is the same gold darkened.
+  light: { ...FIXED_EXTRA, providerGoldText: 0xff7d661b },
+  dark: { ...FIXED_EXTRA, providerGoldText: 0xffd4af37 },
+};
+
 function channel(colour: Argb, shift: number): number {
   return Math.floor(colour / 2 ** shift) % 256;
 }
@@ -163,8 +226,8 @@ export class HarvoPalette implements PaletteColours {
   }
 }
 
-/** The CSS custom property that carries a palette colour, e.g. --harvo-surface-alt. */
-export function paletteVariable(key: PaletteKey): string {
+/** The CSS custom property that carries a palette or extra colour, e.g. --harvo-surface-alt. */
+export function paletteVariable(key: PaletteKey | ExtraKey): string {
   return `--harvo-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
@@ -193,9 +256,10 @@ function ionColour(name: string, base: Argb, contrast: Argb): Record<string, str
   };
 }
 
-function variablesOf(palette: HarvoPalette): Record<string, string> {
+function variablesOf(palette: HarvoPalette, brightness: Brightness): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const key of PALETTE_KEYS) variables[paletteVariable(key)] = cssColour(palette[key]);
+  for (const key of EXTRA_KEYS) variables[paletteVariable(key)] = cssColour(EXTRA_COLOURS[brightness][key]);
 
   Object.assign(
     variables,
@@ -240,7 +304,7 @@ function build(palette: HarvoPalette, brightness: Brightness): ThemeDefinition {
     brightness,
     palette,
     get variables() {
-      variables ??= variablesOf(palette);
+      variables ??= variablesOf(palette, brightness);
       return variables;
     },
   };

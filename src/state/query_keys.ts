@@ -5,6 +5,12 @@
 export const queryKeys = {
   event: (eventId: number) => ['event', eventId] as const,
   moderationQueue: (eventId: number) => ['moderation-queue', eventId] as const,
+  /**
+   * An event and its pending congratulations as their sheets ask for them: apart from the page's
+   * own requests, so each opening shows its loading state and asks anew.
+   */
+  congratulationsSheet: (eventId: number) => ['congratulations-sheet', eventId] as const,
+  moderationQueueSheet: (eventId: number) => ['moderation-queue-sheet', eventId] as const,
   eventAmendments: (eventId: number) => ['event-amendments', eventId] as const,
   occasionTypes: () => ['occasion-types'] as const,
   /** The events already set on one day in one town. */

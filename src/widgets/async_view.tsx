@@ -1,9 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import type { QueryObserverResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { errorText } from '../api/errors';
+import { LoadingView } from './loading_view';
 import { EmptyView, ErrorView } from './state_views';
-import './async_view.css';
 
 /** The state of one load: waiting or not, how it failed, what it gave. */
 export interface AsyncSnapshot<T> {
@@ -52,13 +51,7 @@ export interface AsyncViewProps<T> {
  * retry, the empty state, else the caller's view of the data.
  */
 export function AsyncView<T>({ snapshot, builder, onRetry, emptyText, isEmpty }: AsyncViewProps<T>) {
-  if (snapshot.waiting) {
-    return (
-      <div className="async-view-centre">
-        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-      </div>
-    );
-  }
+  if (snapshot.waiting) return <LoadingView fill />;
   if (snapshot.failed) return <ErrorView message={errorText(snapshot.error)} onRetry={onRetry} />;
   const data = snapshot.data;
   if (data === null || data === undefined) return <ErrorView message="لا توجد بيانات" onRetry={onRetry} />;

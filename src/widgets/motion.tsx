@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { LOADING_TEXT } from './state_views';
 import './motion.css';
 
 const STEP_MS = 30;
@@ -57,7 +58,7 @@ export function EventCardSkeleton() {
 /** The feed's first-page placeholder: a vertical pager of three skeleton cards. */
 export function EventFeedSkeletonList() {
   return (
-    <div className="event-feed-skeleton-list" role="progressbar" aria-label="جارٍ التحميل">
+    <div className="event-feed-skeleton-list" role="progressbar" aria-label={LOADING_TEXT}>
       {[0, 1, 2].map((page) => (
         <div key={page} className="event-feed-skeleton-page">
           <EventCardSkeleton />

@@ -6,6 +6,9 @@ import './async_view.css';
 // These are drawn on the feed's first screen, before Ionic has loaded: the retry button is Ionic's
 // element, drawn by the style sheet alike until Ionic defines it.
 
+/** What every wait is read out as: the feed's placeholders, and `LoadingView` everywhere else. */
+export const LOADING_TEXT = 'جارٍ التحميل';
+
 /**
  * An error text with a retry button "إعادة المحاولة" (disabled without `onRetry`). `retry: false`
  * draws the text alone, for a failure that asking again cannot mend.

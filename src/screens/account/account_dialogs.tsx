@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
@@ -8,6 +8,7 @@ import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { useStillShown } from '../../navigation/still_shown';
 import { type TypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { BusySpinner } from '../../widgets/loading_view';
 import { AccountTexts } from './account_controller';
 import '../../widgets/look/field.css';
 
@@ -357,7 +358,7 @@ export function DeleteAccountProgressDialog({
 
   return (
     <div className="app-dialog-body account-progress" role="alertdialog" aria-label={AccountTexts.deleting}>
-      <IonSpinner name="crescent" className="account-progress__spinner" aria-hidden="true" />
+      <BusySpinner />
       <span>{AccountTexts.deleting}</span>
     </div>
   );

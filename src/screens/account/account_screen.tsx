@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   brushOutline,
   calendarOutline,
@@ -29,6 +29,7 @@ import type { ThemeStore } from '../../state/theme_store';
 import type { ThemeMode } from '../../theme_applier';
 import { AuthActionButton } from '../../widgets/auth_action_button';
 import { IsolatedValue } from '../../widgets/isolated_value';
+import { BusySpinner, LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { PhoneNumber } from '../../widgets/phone_number';
@@ -167,11 +168,7 @@ function OutlineButton({
       data-testid={testId}
       onClick={onClick}
     >
-      {busy ? (
-        <IonSpinner aria-hidden="true" name="crescent" className="account-button-spinner" />
-      ) : (
-        <IonIcon icon={icon} aria-hidden="true" />
-      )}
+      {busy ? <BusySpinner /> : <IonIcon icon={icon} aria-hidden="true" />}
       <span>{label}</span>
     </button>
   );
@@ -239,11 +236,7 @@ function ProfileCard({ user, controller }: { user: AppUser; controller: AccountC
         aria-busy={uploading || undefined}
         onClick={() => void controller.pickAvatar()}
       >
-        {uploading ? (
-          <IonSpinner aria-hidden="true" name="crescent" className="account-button-spinner" />
-        ) : (
-          <IonIcon icon={cameraOutline} aria-hidden="true" />
-        )}
+        {uploading ? <BusySpinner /> : <IonIcon icon={cameraOutline} aria-hidden="true" />}
         غيّر صورتك
       </button>
       <ServiceText className="account-profile__name" text={user.fullName} limit={TextLimits.name} />
@@ -396,9 +389,7 @@ export function AccountScreen({ pushed = false, ui, picker }: AccountScreenProps
   if (!loaded || controller === null) {
     return frame(
       <IonContent>
-        <div className="account-loading">
-          <IonSpinner name="crescent" aria-label="جارٍ التحميل" />
-        </div>
+        <LoadingView fill />
       </IonContent>,
     );
   }

@@ -7,6 +7,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { payloadKey, usePushedPayload } from '../../navigation/pushed_payload';
 import { POSTER_CROP_PATH } from '../../navigation/routes';
 import { jpegName } from '../../platform/image_picker';
+import '../../widgets/look/chip.css';
 import './poster_crop_screen.css';
 
 export const PosterCropTexts = {
@@ -173,7 +174,10 @@ function PosterCropper({ picture }: { picture: PickedFile | null }) {
           )}
           <div className="poster-crop__presets" role="radiogroup" aria-label="نسبة القص">
             {PRESETS.map((item, index) => (
-              <label key={item.label} className={index === preset ? 'selected' : ''}>
+              <label
+                key={item.label}
+                className={`app-chip poster-crop__preset${index === preset ? ' is-selected' : ''}`}
+              >
                 <input
                   type="radio"
                   name="poster-crop-ratio"

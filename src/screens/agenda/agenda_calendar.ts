@@ -5,6 +5,9 @@ import type { Event } from '../../models/event';
 /** Sunday first. */
 export const WEEKDAY_NAMES = ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'] as const;
 
+/** Each weekday's usual one-letter short form, in the same order, for a header too narrow for names. */
+export const WEEKDAY_LETTERS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'] as const;
+
 /** The first day of the month `delta` months after the month of `day`. */
 export function monthStart(day: Date, delta = 0): Date {
   return localDay(day.getFullYear(), day.getMonth() + delta, 1);

@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import {
@@ -26,10 +25,11 @@ import type { Event } from '../../models/event';
 import { openEventDetails } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { WindowedList } from '../../widgets/windowed_list';
-import { monthGrid, monthTitle, WEEKDAY_NAMES } from './agenda_calendar';
+import { monthGrid, monthTitle, WEEKDAY_LETTERS, WEEKDAY_NAMES } from './agenda_calendar';
 import { AgendaController } from './agenda_controller';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/card.css';
@@ -103,9 +103,12 @@ function MonthGrid({ controller }: { controller: AgendaController }) {
   }
   return (
     <div className="agenda-grid">
-      {WEEKDAY_NAMES.map((name) => (
+      {WEEKDAY_NAMES.map((name, index) => (
         <span key={name} className="agenda-weekday">
-          {name}
+          <span className="agenda-weekday__name">{name}</span>
+          <span className="agenda-weekday__letter" aria-hidden="true">
+            {WEEKDAY_LETTERS[index]}
+          </span>
         </span>
       ))}
       {cells}
@@ -174,9 +177,7 @@ function DayList({ controller }: { controller: AgendaController }) {
         </span>
       </div>
       {loading ? (
-        <div className="agenda-day__state">
-          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-        </div>
+        <LoadingView />
       ) : error !== null ? (
         <p className="agenda-day__error" role="alert">
           {AgendaTexts.loadFailed + errorText(error)}

@@ -13,7 +13,7 @@ import { AlbumDetailController, type AlbumDetailUi } from './album_detail_contro
 import { DatedLine, VideoCard } from './album_views';
 import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos } from './albums_page';
 import { AlbumsTexts, albumCountLabel } from './albums_texts';
-import './albums.css';
+import './album_detail.css';
 
 function AlbumBody({ controller }: { controller: AlbumDetailController }) {
   const loading = useListenable(controller, (c) => c.loading);

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { filmOutline, imageOutline, imagesOutline, play, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { EventAlbum, EventPhoto, EventVideo } from '../../models/album';
 import { IsolatedValue } from '../../widgets/isolated_value';
+import { BusySpinner } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, serviceText, TextLimits } from '../../widgets/service_text';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -11,6 +12,7 @@ import '../../widgets/look/card.css';
 import '../../widgets/look/icon_button.css';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/state.css';
+import './album_views.css';
 
 /** A plain box while an image loads; a broken image when it failed. */
 function ImageFallback({ failed }: { failed: boolean }) {
@@ -220,18 +222,9 @@ export function MorePhotosButton({ loading, onPress }: { loading: boolean; onPre
   return (
     <div className="albums-more">
       <IonButton fill="clear" disabled={loading} onClick={onPress} data-testid="album_more_photos">
-        {loading && <IonSpinner name="crescent" className="albums-more__spinner" aria-hidden="true" />}
+        {loading && <BusySpinner className="albums-more__spinner" />}
         {AlbumsTexts.morePhotos}
       </IonButton>
-    </div>
-  );
-}
-
-/** The centred spinner of a page that is loading. */
-export function PageSpinner() {
-  return (
-    <div className="albums-spinner">
-      <IonSpinner name="circular" aria-label="جارٍ التحميل" />
     </div>
   );
 }

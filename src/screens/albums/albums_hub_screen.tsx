@@ -23,10 +23,11 @@ import {
   openPhotoViewer,
 } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
+import { LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSignInGate } from '../../widgets/sign_in_gate';
-import { AlbumCard, Message, PageSpinner, PhotoGrid } from './album_views';
+import { AlbumCard, Message, PhotoGrid } from './album_views';
 import { AlbumsHubController, type HubBody, type HubMessage, type HubTab } from './albums_hub_controller';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts, tabChipLabel } from './albums_texts';
@@ -34,7 +35,7 @@ import '../../widgets/look/card.css';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/search.css';
 import '../../widgets/look/placeholder.css';
-import './albums.css';
+import './albums_hub.css';
 
 const MESSAGES: Record<HubMessage, { icon: string; title: string; text: string }> = {
   noMatchingAlbums: {
@@ -120,7 +121,7 @@ function HubBodyView({
 }) {
   switch (body.kind) {
     case 'loading':
-      return <PageSpinner />;
+      return <LoadingView fill />;
     case 'error':
       return (
         <Message

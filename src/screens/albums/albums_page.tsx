@@ -3,11 +3,12 @@ import { cloudOfflineOutline, imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { errorText } from '../../api/errors';
 import { type Listenable, useListenable } from '../../lib/notifier';
+import { LoadingView } from '../../widgets/loading_view';
 import { PageHeader, type PageHeaderProps } from '../../widgets/page_header';
-import { Message, MorePhotosButton, PageSpinner, PhotoGrid } from './album_views';
+import { Message, MorePhotosButton, PhotoGrid } from './album_views';
 import { AlbumsTexts } from './albums_texts';
 import type { PhotoPages } from './photo_pages';
-import './albums.css';
+import './albums_page.css';
 
 /** An albums page: its header over the scrolled content. */
 export function AlbumsPage({ header, children }: { header: PageHeaderProps; children?: ReactNode }) {
@@ -44,7 +45,7 @@ export function LoadState({
   failedTitle: string;
   onRetry: () => void;
 }) {
-  if (loading) return <PageSpinner />;
+  if (loading) return <LoadingView fill />;
   return (
     <Message
       alert

@@ -2,35 +2,29 @@ import { cloudOfflineOutline, imagesOutline } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
 import { useAppServices } from '../../app_services';
 import { useListenable } from '../../lib/notifier';
-import type { PhotosPage } from '../../models/album_pages';
 import { openPhotoViewer } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { queryKeys } from '../../state/query_keys';
-import { HeldRequest } from '../../widgets/held_request';
-import { Message, PageSpinner, PhotoGrid } from './album_views';
+import { LoadingView } from '../../widgets/loading_view';
+import { Message, PhotoGrid } from './album_views';
 import { AlbumsPage } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
-import './albums.css';
+import { MyPhotosController } from './my_photos_controller';
 
 /** The photos the signed-in user is tagged in (first page). */
 export function MyPhotosScreen() {
   const services = useAppServices();
-  // One request, no retry and no paging.
-  const request = useOwnedController(
-    () => new HeldRequest<PhotosPage>(queryKeys.myPhotos(), () => services.api.myPhotos()),
-    [services],
-  );
+  const controller = useOwnedController(() => new MyPhotosController({ api: services.api }), [services]);
   return (
     <AlbumsPage header={{ title: AlbumsTexts.myPhotosTitle }}>
-      {request === null ? <PageSpinner /> : <MyPhotosBody request={request} />}
+      {controller === null ? <LoadingView fill /> : <MyPhotosBody controller={controller} />}
     </AlbumsPage>
   );
 }
 
-function MyPhotosBody({ request }: { request: HeldRequest<PhotosPage> }) {
-  const snapshot = useListenable(request, (r) => r.snapshot);
+function MyPhotosBody({ controller }: { controller: MyPhotosController }) {
+  const snapshot = useListenable(controller, (c) => c.photos);
   const photos = snapshot.data?.photos ?? [];
-  if (snapshot.waiting) return <PageSpinner />;
+  if (snapshot.waiting) return <LoadingView fill />;
   if (snapshot.failed) {
     return (
       <Message

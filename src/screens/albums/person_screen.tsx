@@ -11,7 +11,7 @@ import { AlbumCard, DatedLine } from './album_views';
 import { AlbumsPage, BadAddressPage, LoadState, PagedPhotos } from './albums_page';
 import { AlbumsTexts } from './albums_texts';
 import { PersonController } from './person_controller';
-import './albums.css';
+import './person.css';
 
 function PersonBody({ controller }: { controller: PersonController }) {
   const loading = useListenable(controller, (c) => c.loading);

@@ -17,7 +17,7 @@ import { AlbumsTexts, REPORT_REASONS } from './albums_texts';
 import { PhotoViewerController, type PhotoViewerUi } from './photo_viewer_controller';
 import { TagPhotoSheet } from './tag_photo_sheet';
 import '../../widgets/look/sheet.css';
-import './albums.css';
+import './photo_viewer.css';
 
 function ReportReasonDialog({ close }: { close: (reason?: string) => void }) {
   return (

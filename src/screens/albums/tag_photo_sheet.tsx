@@ -9,6 +9,7 @@ import { useStillShown } from '../../navigation/still_shown';
 import { PhoneNumber } from '../../widgets/phone_number';
 import { AlbumsTexts } from './albums_texts';
 import '../../widgets/look/sheet.css';
+import './tag_photo_sheet.css';
 
 /** The most characters each of the sheet's two texts takes. */
 export const TAG_TEXT_MAX = 200;

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../api/errors';
 import { type Listenable, useListenable } from '../../lib/notifier';
 import type { Amendment } from '../../models/amendment';
 import { openSheet } from '../../navigation/overlays';
 import type { HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
+import { LoadingView } from '../../widgets/loading_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
 import { EditEventTexts } from './edit_event_controller';
@@ -56,13 +56,7 @@ export function AmendmentLogSheet({
 }) {
   const result = useListenable(owner, () => request.result);
   const snapshot = AsyncSnapshot.of(result);
-  if (snapshot.waiting) {
-    return (
-      <div className="amendment-log__waiting">
-        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-      </div>
-    );
-  }
+  if (snapshot.waiting) return <LoadingView />;
   const amendments = snapshot.data ?? [];
   return (
     <div className="amendment-log">

@@ -11,15 +11,14 @@ import { appNavigator } from '../../navigation/navigator';
 import { confirm } from '../../navigation/overlays';
 import { editEventPath, openSignInScreen } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
-import { queryKeys } from '../../state/query_keys';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
-import { HeldRequest } from '../../widgets/held_request';
 import { PageHeader } from '../../widgets/page_header';
 import { ErrorView } from '../../widgets/state_views';
 import { showAmendmentLog } from './amendment_log_sheet';
 import { EditEventController, EditEventTexts, type EditEventUi } from './edit_event_controller';
 import { EditEventForm } from './edit_event_form';
+import { EditEventLookupController } from './edit_event_lookup';
 import './edit_event_screen.css';
 
 function appUi(): EditEventUi {
@@ -98,18 +97,17 @@ export function EditEventPage({ event, placeholder, ui }: EditEventPageProps) {
   );
 }
 
-/** Drawn until the request is made, and for an address without an id. */
-const NO_REQUEST = { snapshot: AsyncSnapshot.waiting<Event[]>(), subscribe: () => () => {} };
+/** Drawn until the lookup is made, and for an address without an id. */
+const NO_LOOKUP = { events: AsyncSnapshot.waiting<Event[]>(), subscribe: () => () => {} };
 
 /** An edit screen reached by its address (a reload): the event is looked up among the user's own. */
 function EditEventByAddress({ eventId }: { eventId: number | null }) {
   const { api } = useAppServices();
-  const request = useOwnedController(
-    () =>
-      eventId === null ? null : new HeldRequest<Event[]>(queryKeys.ownEventsForEdit(), () => api.myEvents()),
+  const lookup = useOwnedController(
+    () => (eventId === null ? null : new EditEventLookupController({ api })),
     [api, eventId],
   );
-  const snapshot = useListenable(request ?? NO_REQUEST, (r) => r.snapshot);
+  const snapshot = useListenable(lookup ?? NO_LOOKUP, (l) => l.events);
 
   const found = snapshot.data?.find((event) => event.id === eventId) ?? null;
   return (
@@ -120,7 +118,7 @@ function EditEventByAddress({ eventId }: { eventId: number | null }) {
           // Not among the user's events: asking again gives the same answer.
           <ErrorView message={EditEventTexts.notFound} retry={false} />
         ) : (
-          <AsyncView snapshot={snapshot} onRetry={() => request?.retry()} builder={() => null} />
+          <AsyncView snapshot={snapshot} onRetry={() => lookup?.retry()} builder={() => null} />
         )
       }
     />

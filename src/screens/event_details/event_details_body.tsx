@@ -36,6 +36,7 @@ import {
   reactionLook,
 } from './event_details_rows';
 import '../../widgets/look/card.css';
+import '../../widgets/look/chip.css';
 import '../../widgets/look/pill.css';
 import '../../widgets/look/section_title.css';
 
@@ -170,7 +171,7 @@ function ReactionButton({
 }) {
   const look = reactionLook(reactionKey);
   return (
-    <button type="button" className="event-reaction" disabled={disabled} onClick={onReact}>
+    <button type="button" className="app-chip event-reaction" disabled={disabled} onClick={onReact}>
       <span className="event-reaction__emoji" aria-hidden={look.label !== ''}>
         <ServiceText text={look.emoji} limit={TextLimits.short} />
       </span>

@@ -11,6 +11,7 @@ import { type CSSProperties, useRef } from 'react';
 import { arabicEventDate } from '../../models/arabic_event_date';
 import type { MyListEntry } from '../../models/my_list';
 import { cssColour } from '../../theme';
+import { GOLD } from '../../widgets/card_colours';
 import { NetImage } from '../../widgets/net_image';
 import { occasionTypeColor } from '../../widgets/occasion_type_color';
 import { MyListTexts } from './my_list_controller';
@@ -19,8 +20,6 @@ import { COLLAPSE_MS, SLIDE_MS, useSwipeAway } from './swipe_away';
 import '../../widgets/look/card.css';
 import '../../widgets/look/icon_button.css';
 import '../../widgets/look/pill.css';
-
-const GOLD = 0xffd4af37;
 
 export interface MyListRowActions {
   open(entry: MyListEntry): void;

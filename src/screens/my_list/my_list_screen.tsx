@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -26,6 +25,7 @@ import { confirm } from '../../navigation/overlays';
 import { openEventDetails } from '../../navigation/routes';
 import { useOwnedController } from '../../state/owned_controller';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { LoadingView } from '../../widgets/loading_view';
 import { openSignInGate } from '../../widgets/sign_in_gate';
 import { ErrorView } from '../../widgets/state_views';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -142,11 +142,7 @@ function ListBody({ controller }: { controller: MyListController }) {
   if (list === null) {
     if (loadError !== null)
       return <ErrorView message={MyListTexts.loadFailed} onRetry={() => controller.load()} />;
-    return (
-      <div className="app-state app-state--fill">
-        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-      </div>
-    );
+    return <LoadingView fill />;
   }
 
   const entries = visibleEntries(list, filter);

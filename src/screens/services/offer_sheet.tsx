@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkOutline,
@@ -11,6 +11,7 @@ import { type ReactNode, useId } from 'react';
 import { useListenable } from '../../lib/notifier';
 import type { ServiceCategory } from '../../models/service';
 import { type TypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { BusySpinner } from '../../widgets/loading_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import {
   attributeFieldLabel,
@@ -22,6 +23,7 @@ import { OfferTexts, PRICE_TYPES } from './services_texts';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/field.css';
 import '../../widgets/look/sheet.css';
+import './offer_sheet.css';
 
 function categoryLabel(category: ServiceCategory): string {
   return category.icon === '' ? category.name : `${category.icon} ${category.name}`;
@@ -142,7 +144,7 @@ function TownChips({ controller, towns }: { controller: OfferSheetController; to
             <button
               key={town}
               type="button"
-              className={`app-chip offer-town${on ? ' offer-town--on' : ''}`}
+              className={`app-chip offer-town${on ? ' is-selected' : ''}`}
               aria-pressed={on}
               onClick={() => controller.toggleTown(town)}
             >
@@ -216,7 +218,6 @@ export function OfferSheet({
         void controller.submit();
       }}
     >
-      <div className="offer-sheet__handle" aria-hidden="true" />
       <h2 className="offer-sheet__title">{OfferTexts.title}</h2>
       <p className="app-sheet-subtitle">{OfferTexts.subtitle}</p>
 
@@ -287,7 +288,7 @@ export function OfferSheet({
       />
       <PictureField controller={controller} />
       <IonButton type="submit" expand="block" className="offer-sheet__submit" disabled={submitting}>
-        {submitting ? <IonSpinner name="crescent" aria-label={OfferTexts.submit} /> : OfferTexts.submit}
+        {submitting ? <BusySpinner label={OfferTexts.submit} /> : OfferTexts.submit}
       </IonButton>
     </form>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   callOutline,
   chevronDownOutline,
@@ -12,16 +12,18 @@ import type { ServiceProvider } from '../../models/service';
 import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { withAlpha } from '../../widgets/card_colours';
+import { BusySpinner, LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { PhoneNumber } from '../../widgets/phone_number';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { WHATSAPP_GREEN } from '../../widgets/whatsapp';
 import { ProviderContact, type ProviderContactPorts } from './provider_contact';
 import { AttributeTiles, PackageBox, ProviderPlaceholder, QuantitiesNote } from './provider_parts';
-import { cardPriceLine, cardPricePill, parseColor, townsLine } from './provider_rows';
+import { cardPriceFigure, cardPriceLabel, cardPricePill, parseColor, townsLine } from './provider_rows';
 import { ServicesTexts } from './services_texts';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/sheet.css';
+import './provider_card.css';
 
 /** The contact sheet of a card: the chat and the call, each closing the sheet before it leaves. */
 export function ContactSheet({
@@ -36,7 +38,6 @@ export function ContactSheet({
   const { provider } = contact;
   return (
     <div className="contact-sheet">
-      <div className="contact-sheet__handle" aria-hidden="true" />
       <h2 className="contact-sheet__title">
         {ServicesTexts.contactTitle}
         <ServiceText text={provider.name} limit={TextLimits.name} />
@@ -108,11 +109,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
           <NetImage
             src={imageUrl}
             className="provider-card__image"
-            placeholder={
-              <div className="app-placeholder">
-                <IonSpinner aria-hidden="true" name="circular" />
-              </div>
-            }
+            placeholder={<LoadingView silent fill className="app-placeholder" />}
             errorView={placeholder}
           />
         )}
@@ -133,7 +130,10 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
             <ServiceText text={provider.name} limit={TextLimits.name} />
           </button>
         </h2>
-        <p className="provider-card__price-line">{cardPriceLine(provider)}</p>
+        <p className="provider-card__price-line">
+          {cardPriceLabel(provider)}:{' '}
+          <span className="provider-card__price-figure">{cardPriceFigure(provider)}</span>
+        </p>
         <p className="provider-card__towns">
           <IonIcon icon={locationOutline} style={{ color: tone }} aria-hidden="true" />
           <span className="provider-card__towns-text">
@@ -145,12 +145,7 @@ export function ProviderCard({ provider, onOpen, contactPorts }: ProviderCardPro
           {provider.hasPhone && (
             <IonButton className="provider-card__contact" disabled={loading} onClick={reveal}>
               {loading ? (
-                <IonSpinner
-                  aria-hidden="true"
-                  slot="start"
-                  name="crescent"
-                  className="provider-card__spinner"
-                />
+                <BusySpinner slot="start" />
               ) : (
                 <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
               )}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, handLeftOutline, imageOutline, locationOutline, logoWhatsapp } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { useAppServices } from '../../app_services';
@@ -12,6 +12,7 @@ import { useOwnedController } from '../../state/owned_controller';
 import { cssColour, useHarvoColors } from '../../theme';
 import { AsyncSnapshot, AsyncView } from '../../widgets/async_view';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
@@ -22,7 +23,7 @@ import { detailsPriceAmount, detailsPriceLabel } from './provider_rows';
 import { ServicesTexts } from './services_texts';
 import '../../widgets/look/placeholder.css';
 import '../../widgets/look/pill.css';
-import './services_screen.css';
+import './provider_details.css';
 
 export interface ProviderBodyProps {
   detail: ServiceProviderDetail;
@@ -46,11 +47,7 @@ export function ProviderBody({ detail, onCall, onWhatsApp }: ProviderBodyProps) 
         <NetImage
           src={imageUrl}
           className="provider-details__image"
-          placeholder={
-            <div className="app-placeholder">
-              <IonSpinner aria-hidden="true" name="circular" />
-            </div>
-          }
+          placeholder={<LoadingView silent fill className="app-placeholder" />}
           errorView={
             <div className="app-placeholder">
               <IonIcon

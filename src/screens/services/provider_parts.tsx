@@ -6,6 +6,7 @@ import { FESTIVE_BACKDROP } from '../../widgets/card_colours';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { attributeValueText } from './provider_rows';
 import { ServicesTexts } from './services_texts';
+import './provider_parts.css';
 
 const [WARM_CENTRE, WARM_MIDDLE, WARM_EDGE] = FESTIVE_BACKDROP.map(cssColour);
 

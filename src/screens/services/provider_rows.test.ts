@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toPrice } from '../../models/json';
 import { ServiceProvider } from '../../models/service';
 import {
-  cardPriceLine,
+  cardPriceFigure,
   cardPricePill,
   detailsPriceAmount,
   detailsPriceLabel,
@@ -15,16 +15,16 @@ const GOLD = 0xff8f6a20;
 
 describe('the card price texts', () => {
   it.each([
-    ['contact_only', 4500, '4500 ₪ (تواصل للسعر)', 'تواصل للسعر: 4500 ₪'],
-    ['contact', null, 'تواصل للسعر', 'تواصل للسعر: حسب الطلب'],
-    ['starting_from', '4500.5', '4500.5 ₪ (ابتداءً من)', 'ابتداءً من: 4500.5 ₪'],
-    ['fixed', null, 'سعر ثابت', 'سعر ثابت: حسب الطلب'],
-    ['', '4500.0', '4500.0 ₪ (سعر تقديري)', 'سعر تقديري: 4500.0 ₪'],
-    ['something_new', 250, '250 ₪ (سعر تقديري)', 'سعر تقديري: 250 ₪'],
-  ])('%s with price %s', (priceType, price, pill, line) => {
+    ['contact_only', 4500, '4500 ₪ (تواصل للسعر)', '4500 ₪'],
+    ['contact', null, 'تواصل للسعر', 'حسب الطلب'],
+    ['starting_from', '4500.5', '4500.5 ₪ (ابتداءً من)', '4500.5 ₪'],
+    ['fixed', null, 'سعر ثابت', 'حسب الطلب'],
+    ['', '4500.0', '4500.0 ₪ (سعر تقديري)', '4500.0 ₪'],
+    ['something_new', 250, '250 ₪ (سعر تقديري)', '250 ₪'],
+  ])('%s with price %s', (priceType, price, pill, figure) => {
     const provider = ServiceProvider.fromJson({ price_type: priceType, price });
     expect(cardPricePill(provider)).toBe(pill);
-    expect(cardPriceLine(provider)).toBe(line);
+    expect(cardPriceFigure(provider)).toBe(figure);
   });
 });
 

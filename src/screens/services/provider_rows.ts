@@ -19,10 +19,9 @@ export function cardPricePill(provider: Pick<ServiceProvider, 'displayPriceBadge
   return provider.price === null ? label : `${provider.price.text} ₪ (${label})`;
 }
 
-/** The price line under the card's name. */
-export function cardPriceLine(provider: Pick<ServiceProvider, 'displayPriceBadge' | 'price'>): string {
-  const amount = provider.price === null ? 'حسب الطلب' : `${provider.price.text} ₪`;
-  return `${cardPriceLabel(provider)}: ${amount}`;
+/** The figure of the price line under the card's name, after its label and ": ": the price and " ₪", "حسب الطلب" without one. */
+export function cardPriceFigure(provider: Pick<ServiceProvider, 'price'>): string {
+  return provider.price === null ? 'حسب الطلب' : `${provider.price.text} ₪`;
 }
 
 /** The card's towns line: the names up to four, one sentence for more, another for none. */

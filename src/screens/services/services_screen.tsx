@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   add,
   buildOutline,
@@ -21,10 +21,11 @@ import { takeTypedDraft } from '../../navigation/typed_drafts';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useOwnedController } from '../../state/owned_controller';
 import { AuthActionButton } from '../../widgets/auth_action_button';
+import { BusySpinner, LoadingView } from '../../widgets/loading_view';
 import { PageHeader } from '../../widgets/page_header';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSignInGate } from '../../widgets/sign_in_gate';
-import { ErrorView } from '../../widgets/state_views';
+import { ErrorView, LOADING_TEXT } from '../../widgets/state_views';
 import { WindowedList } from '../../widgets/windowed_list';
 import { type OfferDraft, OfferSheetController } from './offer_form';
 import { OfferSheet } from './offer_sheet';
@@ -164,7 +165,7 @@ function ActiveFilters({ controller }: { controller: ServicesController }) {
       {town !== ServicesTexts.allChoice && (
         <button
           type="button"
-          className="services-active__chip"
+          className="app-chip services-active__chip"
           onClick={() => controller.selectTown(ServicesTexts.allChoice)}
         >
           <ServiceText text={town} limit={TextLimits.town} />
@@ -172,7 +173,11 @@ function ActiveFilters({ controller }: { controller: ServicesController }) {
         </button>
       )}
       {query !== '' && (
-        <button type="button" className="services-active__chip" onClick={() => controller.clearSearch()}>
+        <button
+          type="button"
+          className="app-chip services-active__chip"
+          onClick={() => controller.clearSearch()}
+        >
           <ServiceText text={ServicesTexts.searchChip(query)} limit={TextLimits.line} />
           <IonIcon icon={closeCircle} aria-label="إزالة" />
         </button>
@@ -199,11 +204,7 @@ function ProviderList({
   const filtered = useListenable(controller, (c) => c.filtered);
 
   if (loading) {
-    return (
-      <div className="app-state app-state--fill services-state">
-        <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-      </div>
-    );
+    return <LoadingView fill />;
   }
   if (error !== null) {
     return <ErrorView message={errorText(error)} onRetry={() => void controller.loadFirstPage()} />;
@@ -239,7 +240,7 @@ function ProviderList({
       {hasMore && (
         <div className="services-list__footer">
           {loadingMore ? (
-            <IonSpinner name="crescent" aria-label="جارٍ التحميل" />
+            <BusySpinner label={LOADING_TEXT} />
           ) : (
             <IonButton fill="outline" onClick={() => void controller.loadMore()}>
               {ServicesTexts.more}

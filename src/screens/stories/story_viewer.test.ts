@@ -26,7 +26,11 @@ const started: StoryViewerController[] = [];
 function open(
   stories: readonly Story[] = THREE,
   initialIndex = 0,
-  { signedIn = false, clickFails = false } = {},
+  {
+    signedIn = false,
+    clickFails = false,
+    deviceId = async () => 'device-1',
+  }: { signedIn?: boolean; clickFails?: boolean; deviceId?: () => Promise<string> } = {},
 ) {
   const calls: string[] = [];
   const messages: { text: string; isError: boolean }[] = [];
@@ -52,7 +56,7 @@ function open(
         },
       },
       auth: { isSignedIn: signedIn },
-      deviceId: async () => 'device-1',
+      deviceId,
     },
     {
       showMessage: (text, options) => messages.push({ text, isError: options?.isError ?? false }),
@@ -136,6 +140,24 @@ describe('slide timing and the view beacon', () => {
   });
 });
 
+describe('a viewer that has gone', () => {
+  it('stands still for good and sends no beacon, not even one whose device id was on its way', async () => {
+    let answer: (id: string) => void = () => {};
+    const { controller, calls, closes } = open(THREE, 0, {
+      deviceId: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    await wait(2100);
+    const at = controller.progress.value;
+    controller.dispose();
+    answer('device-1');
+    await wait(10_000);
+    expect(calls).toEqual([]);
+    expect(controller.progress.value).toBe(at);
+    expect(controller.index).toBe(0);
+    expect(closes()).toBe(0);
+  });
+});
+
 describe('taps', () => {
   // Right to left: the left half goes forward, the right half back.
   it.each([
@@ -170,7 +192,7 @@ describe('taps', () => {
 function gestures(controller: StoryViewerController, width = 400) {
   return new StoryGestureTracker({
     tap: (x) => controller.tapAt(x, width),
-    longPressStart: () => controller.hold(),
+    longPressStart: () => controller.press(),
     longPressEnd: () => controller.release(),
     dragEnd: (distance) => controller.dragEnded(distance),
   });

@@ -1,9 +1,10 @@
 import { errorText } from '../../api/errors';
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier, ValueNotifier } from '../../lib/notifier';
+import { ValueNotifier } from '../../lib/notifier';
 import type { Story } from '../../models/story';
 import type { ShowMessageOptions } from '../../navigation/messages';
 import { type OutsideLinks, webAddress } from '../../platform/outside_links';
+import { ScreenController, type ScreenServices } from '../../state/screen_controller';
 import { openExternalLink } from '../../widgets/external_link';
 
 /** Texts of the story viewer. */
@@ -81,7 +82,7 @@ export const browserFrameClock: FrameClock = {
   cancelFrame: (id) => cancelAnimationFrame(id),
 };
 
-export interface StoryViewerServices {
+export interface StoryViewerServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'viewStory' | 'clickStory' | 'reportStory'>;
   readonly auth: { readonly isSignedIn: boolean };
   /** The installation's anonymous identifier that the beacons carry. */
@@ -97,7 +98,7 @@ export interface StoryViewerUi {
   readonly links?: OutsideLinks;
 }
 
-type PauseReason = 'hold' | 'cover' | 'report';
+type PauseReason = 'press' | 'cover' | 'report';
 
 /**
  * Plays a list of stories one after another. Each slide's time runs on one frame clock and only
@@ -105,7 +106,7 @@ type PauseReason = 'hold' | 'cover' | 'report';
  * a pause keeps the progress exactly where it stood. A slide on screen for two seconds sends one
  * view beacon each time it is shown; the last slide's end closes the viewer.
  */
-export class StoryViewerController extends ChangeNotifier {
+export class StoryViewerController extends ScreenController {
   readonly stories: readonly Story[];
   /** The current slide's share of its time, 0 to 1; changes on every frame. */
   readonly progress = new ValueNotifier(0);
@@ -121,7 +122,6 @@ export class StoryViewerController extends ChangeNotifier {
   private readonly holds = new Set<PauseReason>();
   private started = false;
   private closed = false;
-  private disposed = false;
 
   constructor(
     stories: readonly Story[],
@@ -130,7 +130,7 @@ export class StoryViewerController extends ChangeNotifier {
     ui: StoryViewerUi,
     clock: FrameClock = browserFrameClock,
   ) {
-    super();
+    super(services, ui);
     this.stories = stories;
     this._index = Math.min(Math.max(0, initialIndex), Math.max(0, stories.length - 1));
     this.services = services;
@@ -151,20 +151,17 @@ export class StoryViewerController extends ChangeNotifier {
     return this.holds.size > 0;
   }
 
+  /** Neither gone nor closed: the viewer's page may still be on its way out after a close. */
   get shown(): boolean {
-    return !this.disposed && !this.closed;
+    return !this.isDisposed && !this.closed;
   }
 
   /** Starts the slide at the initial position. */
-  start(): void {
-    if (this.started || !this.shown) return;
+  protected override onStart(): void {
+    if (this.closed) return;
     this.started = true;
+    this.own(() => this.stopFrames());
     this.startSlide();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stopFrames();
   }
 
   /** A tap on the slide: the left half goes on to the next slide, anything else back. */
@@ -174,12 +171,12 @@ export class StoryViewerController extends ChangeNotifier {
   }
 
   /** A long press holds the slide until it is released. */
-  hold(): void {
-    this.pause('hold');
+  press(): void {
+    this.pause('press');
   }
 
   release(): void {
-    this.resume('hold');
+    this.resume('press');
   }
 
   /** Something covers the viewer (a sheet, a page above it) or no longer does. */
@@ -227,13 +224,14 @@ export class StoryViewerController extends ChangeNotifier {
       if (this.shown) this.ui.showMessage(StoryViewerTexts.invalidTarget, { isError: true });
       return;
     }
-    try {
-      const deviceId = await this.services.deviceId();
-      if (!this.shown) return;
-      await this.services.api.clickStory(story.id, deviceId);
-    } catch (error) {
-      console.debug('تعذّر تسجيل فتح رابط القصة:', error);
-    }
+    // The link opens whether or not its click was counted.
+    await this.run(
+      async () => {
+        const deviceId = await this.services.deviceId();
+        if (this.shown) await this.services.api.clickStory(story.id, deviceId);
+      },
+      { failed: (error) => console.debug('تعذّر تسجيل فتح رابط القصة:', error) },
+    );
     if (!this.shown) return;
     await openExternalLink(address, StoryViewerTexts.openFailed, {
       stillShown: () => this.shown,
@@ -249,14 +247,16 @@ export class StoryViewerController extends ChangeNotifier {
       return;
     }
     this.pause('report');
-    try {
-      await this.services.api.reportStory(story.id);
-      if (this.shown) this.ui.showMessage(StoryViewerTexts.reported);
-    } catch (error) {
-      if (this.shown) this.ui.showMessage(errorText(error), { isError: true, cause: error });
-    } finally {
-      this.resume('report');
-    }
+    // A closed viewer may still be on screen for a moment; it tells nothing any more.
+    await this.run(() => this.services.api.reportStory(story.id), {
+      done: () => {
+        if (this.shown) this.ui.showMessage(StoryViewerTexts.reported);
+      },
+      failed: (error) => {
+        if (this.shown) this.ui.showMessage(errorText(error), { isError: true, cause: error });
+      },
+    });
+    this.resume('report');
   }
 
   private get running(): boolean {
@@ -272,7 +272,7 @@ export class StoryViewerController extends ChangeNotifier {
     this.elapsedMs = 0;
     this.progress.value = 0;
     this.lastFrameAt = this.clock.now();
-    this.notifyListeners();
+    this.changed();
     if (this.running) this.scheduleFrame();
   }
 
@@ -309,20 +309,18 @@ export class StoryViewerController extends ChangeNotifier {
     this.progress.value = duration > 0 ? this.elapsedMs / duration : 1;
     if (!this.viewRecorded && duration > 0 && this.elapsedMs >= VIEW_AFTER_MS) {
       this.viewRecorded = true;
-      void this.recordView(this.story);
+      this.recordView(this.story);
     }
     if (this.elapsedMs >= duration) this.goNext();
     else this.scheduleFrame();
   }
 
-  private async recordView(story: Story): Promise<void> {
-    try {
-      const deviceId = await this.services.deviceId();
-      // A short last slide closes the viewer in the frame that counts it; the beacon still goes.
-      if (this.disposed) return;
-      await this.services.api.viewStory(story.id, deviceId);
-    } catch (error) {
-      console.debug('تعذّر تسجيل مشاهدة القصة:', error);
-    }
+  /** A short last slide closes the viewer in the frame that counts it; the beacon still goes. */
+  private recordView(story: Story): void {
+    const failed = (error: unknown) => console.debug('تعذّر تسجيل مشاهدة القصة:', error);
+    void this.run(() => this.services.deviceId(), {
+      done: (deviceId) => void this.run(() => this.services.api.viewStory(story.id, deviceId), { failed }),
+      failed,
+    });
   }
 }

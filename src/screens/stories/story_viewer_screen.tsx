@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { close as closeIcon, flagOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../../app_services';
@@ -13,6 +13,7 @@ import { usePushedPayload } from '../../navigation/pushed_payload';
 import { STORY_VIEWER_PATH, type StoryViewerPayload } from '../../navigation/routes';
 import { DeviceIdStore } from '../../state/device_id_store';
 import { useOwnedController } from '../../state/owned_controller';
+import { LoadingView } from '../../widgets/loading_view';
 import { NetImage } from '../../widgets/net_image';
 import { openSignInGate } from '../../widgets/sign_in_gate';
 import { StoryGestureTracker } from './story_gestures';
@@ -46,11 +47,7 @@ function SlideImage({ story }: { story: Story }) {
       src={story.image}
       alt={story.title}
       fit="contain"
-      placeholder={
-        <div className="story-slide__loading">
-          <IonSpinner aria-hidden="true" name="circular" />
-        </div>
-      }
+      placeholder={<LoadingView silent className="story-slide__loading" />}
       errorView={empty}
     />
   );
@@ -196,7 +193,7 @@ function Viewer({ controller }: { controller: StoryViewerController }) {
     () =>
       new StoryGestureTracker({
         tap: (x) => controller.tapAt(x, surface.current?.getBoundingClientRect().width ?? 0),
-        longPressStart: () => controller.hold(),
+        longPressStart: () => controller.press(),
         longPressEnd: () => controller.release(),
         dragEnd: (distance) => controller.dragEnded(distance),
       }),

@@ -1,14 +1,38 @@
 import { IonButton } from '@ionic/react';
-import { useId, useRef, useState } from 'react';
-import { errorText } from '../../api/errors';
+import { useId, useState } from 'react';
+import { useListenable } from '../../lib/notifier';
 import { showMessage } from '../../navigation/messages';
 import { type TypedDraft, takeTypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { useOwnedController } from '../../state/owned_controller';
 import { openSignInGate } from '../sign_in_gate';
+import { CongratulateController } from './congratulation_sheet_controllers';
 import { type CongratulationServices, type IsOpen, openTrackedSheet } from './congratulations_shared';
 import './congratulations.css';
 
 /** What a congratulation being written keeps when the session ends under it. */
 type Written = string;
+
+function SendButton({
+  controller,
+  label,
+  text,
+}: {
+  controller: CongratulateController;
+  label: string;
+  text: string;
+}) {
+  const busy = useListenable(controller, (c) => c.sending);
+  return (
+    <IonButton
+      expand="block"
+      className="congratulations-sheet__action"
+      disabled={busy}
+      onClick={() => void controller.send(text)}
+    >
+      {busy ? 'جارٍ الإرسال…' : `إرسال ${label}`}
+    </IonButton>
+  );
+}
 
 function CongratulateBody({
   services,
@@ -29,31 +53,18 @@ function CongratulateBody({
 }) {
   const fieldId = useId();
   const [text, setText] = useState(draft.kept ?? '');
-  const [busy, setBusy] = useState(false);
-  // The flag the taps read: a second tap can come before the disabled button is drawn.
-  const running = useRef(false);
   const sessionEnded = useTypedDraft(draft, () => text, close);
-
-  const send = async () => {
-    if (running.current) return;
-    const message = text.trim();
-    if (message === '') {
-      showMessage(`${label} مطلوبة`, { isError: true });
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      await services.api.congratulate(eventId, message);
-      close();
-      onSent();
-    } catch (error) {
-      if (isOpen() && !sessionEnded()) showMessage(errorText(error), { isError: true, cause: error });
-    } finally {
-      running.current = false;
-      if (isOpen()) setBusy(false);
-    }
-  };
+  const controller = useOwnedController(
+    () =>
+      new CongratulateController(eventId, label, services, {
+        showMessage,
+        isOpen,
+        close,
+        onSent,
+        sessionEnded,
+      }),
+    [eventId, label, services],
+  );
 
   return (
     <div className="congratulations-sheet__content">
@@ -71,14 +82,7 @@ function CongratulateBody({
         enterKeyHint="enter"
         onChange={(change) => setText(change.target.value)}
       />
-      <IonButton
-        expand="block"
-        className="congratulations-sheet__action"
-        disabled={busy}
-        onClick={() => void send()}
-      >
-        {busy ? 'جارٍ الإرسال…' : `إرسال ${label}`}
-      </IonButton>
+      {controller !== null && <SendButton controller={controller} label={label} text={text} />}
     </div>
   );
 }

@@ -312,6 +312,86 @@ describe('the moderation queue', () => {
   });
 });
 
+describe('a sheet closed while a request is on its way', () => {
+  /** A reply the test gives when it chooses. */
+  function deferred<T>() {
+    let answer!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (answer = resolve));
+    return { promise, answer };
+  }
+
+  it('draws nothing of the late list, and the next opening asks anew and waits for its own reply', async () => {
+    const { services, api } = fakeServices();
+    const late = deferred<Event>();
+    api.eventDetails.mockReturnValueOnce(late.promise);
+    act(() => void showCongratulationsListSheet(services, 5));
+    await settle();
+    clearOverlays();
+    await act(async () => late.answer(eventWith([{ id: 11, sender_name: 'مريم', message: 'ألف مبروك' }])));
+    await settle();
+    expect(sheetCount()).toBe(0);
+
+    const next = deferred<Event>();
+    api.eventDetails.mockReturnValueOnce(next.promise);
+    act(() => void showCongratulationsListSheet(services, 5));
+    await settle();
+    expect(api.eventDetails).toHaveBeenCalledTimes(2);
+    expect(sheet(0).queryByText('ألف مبروك')).toBeNull();
+    await act(async () => next.answer(eventWith([])));
+    await settle();
+    expect(sheet(0).getByText(wholeText('كن أول من يضيف تهاني'))).toBeInTheDocument();
+  });
+
+  it('neither asks for the queue again nor tells the page or the user once a decision lands', async () => {
+    const { services, api } = fakeServices();
+    const changed = vi.fn();
+    api.moderationQueue.mockResolvedValue([congratulation(3), congratulation(4)]);
+    act(() => void showModerationQueueSheet(services, 5, changed));
+    await settle();
+    const approved = deferred<Congratulation>();
+    api.moderateCongratulation.mockReturnValueOnce(approved.promise);
+    fireEvent.click(sheet(0).getAllByText('قبول')[0]);
+    clearOverlays();
+    await act(async () => approved.answer(congratulation(3)));
+    await settle();
+    expect(api.moderationQueue).toHaveBeenCalledTimes(1);
+    expect(changed).not.toHaveBeenCalled();
+    expect(shownMessage()).toBeNull();
+  });
+
+  it('still tells the opener of a congratulation sent after its sheet was closed', async () => {
+    const { services, api } = fakeServices();
+    const sent = vi.fn();
+    const written = deferred<Congratulation>();
+    api.congratulate.mockReturnValueOnce(written.promise);
+    act(() => void openCongratulateSheet(services, 5, 'تبريكات', sent));
+    await settle();
+    fireEvent.change(sheet(0).getByLabelText('تبريكات'), { target: { value: 'مبروك' } });
+    fireEvent.click(sheet(0).getByText('إرسال تبريكات'));
+    clearOverlays();
+    await act(async () => written.answer(congratulation(90)));
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sheetCount()).toBe(0);
+    expect(shownMessage()).toBeNull();
+  });
+
+  it('shows no thanks for a report that lands after the list closed', async () => {
+    const { services, api } = fakeServices();
+    api.eventDetails.mockResolvedValue(eventWith([{ id: 12, sender_name: 'سالم', message: 'مبروك' }]));
+    const reported = deferred<void>();
+    api.reportCongratulation.mockReturnValueOnce(reported.promise);
+    act(() => void showCongratulationsListSheet(services, 5));
+    await settle();
+    fireEvent.click(sheet(0).getByRole('button', { name: 'إبلاغ عن رسالة سالم' }));
+    clearOverlays();
+    await act(async () => reported.answer());
+    await settle();
+    expect(api.reportCongratulation).toHaveBeenCalledWith(5, 12);
+    expect(shownMessage()).toBeNull();
+  });
+});
+
 describe('CongratulationTile', () => {
   it.each([
     { status: 'pending', chip: true },

@@ -1,19 +1,21 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { errorText } from '../../api/errors';
+import { useListenable } from '../../lib/notifier';
+import { showMessage } from '../../navigation/messages';
+import { useOwnedController } from '../../state/owned_controller';
+import { LoadingView } from '../loading_view';
 import { ErrorView } from '../state_views';
 import { WindowedList } from '../windowed_list';
 import { openCongratulateSheet } from './congratulate_sheet';
+import { CongratulationsListController } from './congratulation_sheet_controllers';
 import { CongratulationTile } from './congratulation_tile';
 import {
   type CongratulationServices,
   congratulationsLabelOf,
   DEFAULT_CONGRATULATIONS_LABEL,
   type IsOpen,
-  LoadingBox,
   openTrackedSheet,
-  reportCongratulation,
-  useSheetRequest,
 } from './congratulations_shared';
 import './congratulations.css';
 
@@ -31,16 +33,27 @@ function CongratulationsListBody({
   onChange?: () => void;
   isOpen: IsOpen;
 }) {
-  const { snapshot, load } = useSheetRequest(['congratulations-sheet', eventId], () =>
-    services.api.eventDetails(eventId),
+  const controller = useOwnedController(
+    () => new CongratulationsListController(eventId, services, { showMessage, isOpen, onChange }),
+    [eventId, services],
   );
-  const refresh = () => {
-    if (!isOpen()) return;
-    load();
-    onChange?.();
-  };
+  if (controller === null) return <LoadingView />;
+  return <CongratulationsList controller={controller} services={services} eventId={eventId} />;
+}
 
-  if (snapshot.waiting) return <LoadingBox />;
+function CongratulationsList({
+  controller,
+  services,
+  eventId,
+}: {
+  controller: CongratulationsListController;
+  services: CongratulationServices;
+  eventId: number;
+}) {
+  const snapshot = useListenable(controller, (c) => c.snapshot);
+  const refresh = () => controller.refresh();
+
+  if (snapshot.waiting) return <LoadingView />;
   if (snapshot.data === null) {
     return (
       <div className="congratulations-sheet__box">
@@ -68,7 +81,7 @@ function CongratulationsListBody({
             renderItem={(congratulation) => (
               <CongratulationTile
                 congratulation={congratulation}
-                onReport={() => void reportCongratulation(services, eventId, congratulation.id, isOpen)}
+                onReport={() => void controller.report(congratulation)}
               />
             )}
           />

@@ -1,20 +1,15 @@
-import { IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { errorText } from '../../api/errors';
+import type { ReactNode } from 'react';
 import type { HarvoApi } from '../../api/harvo_api';
 import type { Listenable } from '../../lib/notifier';
 import type { Event } from '../../models/event';
-import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
-import { appQueryClient } from '../../state/queries';
-import { AsyncSnapshot } from '../async_view';
+import type { ScreenServices } from '../../state/screen_controller';
 import { serviceText, TextLimits } from '../service_text';
 import './congratulations.css';
 
 /** What the congratulations sheets need of the app's services. */
-export interface CongratulationServices {
+export interface CongratulationServices extends ScreenServices {
   readonly api: Pick<
     HarvoApi,
     | 'eventDetails'
@@ -28,23 +23,8 @@ export interface CongratulationServices {
   readonly auth: Listenable & { readonly isSignedIn: boolean; readonly user: { readonly id: number } | null };
 }
 
-/** Runs `onEnd` once the session ends while the sheet is open. */
-export function useSessionEnd(auth: CongratulationServices['auth'], onEnd: () => void): void {
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
-  useEffect(() => {
-    const check = () => {
-      if (!auth.isSignedIn) onEndRef.current();
-    };
-    check();
-    return auth.subscribe(check);
-  }, [auth]);
-}
-
 /** The word for congratulations when an event has no type of its own. */
 export const DEFAULT_CONGRATULATIONS_LABEL = 'تبريكات';
-
-export const REPORTED_TEXT = 'تم إرسال البلاغ، شكراً لك';
 
 /** Whether the sheet that asked is still open; a late reply to a closed sheet is dropped. */
 export type IsOpen = () => boolean;
@@ -75,43 +55,4 @@ export function openTrackedSheet<T = void>(
 export function congratulationsLabelOf(event: Event): string {
   const own = event.occasionType?.congratulationsLabel.trim() ?? '';
   return own === '' ? DEFAULT_CONGRATULATIONS_LABEL : serviceText(own, TextLimits.short);
-}
-
-export function LoadingBox() {
-  return (
-    <div className="congratulations-sheet__box">
-      <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-    </div>
-  );
-}
-
-/**
- * A request the sheet holds: `load` asks again and shows it pending meanwhile; only the latest
- * reply is shown, and nothing once the sheet has closed.
- */
-export function useSheetRequest<T>(
-  queryKey: readonly [string, number],
-  request: () => Promise<T>,
-): { snapshot: AsyncSnapshot<T>; load: () => void } {
-  const client = appQueryClient();
-  const result = useQuery<T>({ queryKey, queryFn: request }, client);
-  const [name, id] = queryKey;
-  const load = useCallback(() => {
-    void client.resetQueries({ queryKey: [name, id], exact: true });
-  }, [client, name, id]);
-  return { snapshot: AsyncSnapshot.of(result), load };
-}
-
-export async function reportCongratulation(
-  services: CongratulationServices,
-  eventId: number,
-  congratulationId: number,
-  isOpen: IsOpen,
-): Promise<void> {
-  try {
-    await services.api.reportCongratulation(eventId, congratulationId);
-    if (isOpen()) showMessage(REPORTED_TEXT);
-  } catch (error) {
-    if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
-  }
 }

@@ -1,19 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { errorText } from '../../api/errors';
+import { useListenable } from '../../lib/notifier';
 import type { Congratulation } from '../../models/event';
 import { showMessage } from '../../navigation/messages';
+import { useOwnedController } from '../../state/owned_controller';
+import { LoadingView } from '../loading_view';
 import { ServiceText, TextLimits } from '../service_text';
 import { ErrorView } from '../state_views';
-import {
-  type CongratulationServices,
-  type IsOpen,
-  LoadingBox,
-  openTrackedSheet,
-  useSessionEnd,
-  useSheetRequest,
-} from './congratulations_shared';
+import { ModerationQueueController } from './congratulation_sheet_controllers';
+import { type CongratulationServices, type IsOpen, openTrackedSheet } from './congratulations_shared';
 import './congratulations.css';
 
 const EMPTY_QUEUE_TEXT = 'لا توجد رسائل قيد المراجعة';
@@ -72,40 +69,28 @@ function ModerationQueueBody({
   close: () => void;
   isOpen: IsOpen;
 }) {
-  useSessionEnd(services.auth, () => {
-    if (isOpen()) close();
-  });
-  const { snapshot, load } = useSheetRequest(['moderation-queue-sheet', eventId], () =>
-    services.api.moderationQueue(eventId),
+  const controller = useOwnedController(
+    () => new ModerationQueueController(eventId, services, { showMessage, isOpen, close, onChange }),
+    [eventId, services],
   );
-  const [acting, setActing] = useState(false);
-  const running = useRef(false);
+  return (
+    <div className="congratulations-sheet__content">
+      <h2 className="congratulations-sheet__title">طابور المراجعة</h2>
+      {controller === null ? <LoadingView /> : <ModerationQueue controller={controller} />}
+    </div>
+  );
+}
 
-  const act = async (action: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setActing(true);
-    try {
-      await action();
-      if (isOpen()) {
-        load();
-        onChange?.();
-      }
-    } catch (error) {
-      if (isOpen()) showMessage(errorText(error), { isError: true, cause: error });
-    } finally {
-      running.current = false;
-      if (isOpen()) setActing(false);
-    }
-  };
-
+function ModerationQueue({ controller }: { controller: ModerationQueueController }) {
+  const snapshot = useListenable(controller, (c) => c.snapshot);
+  const acting = useListenable(controller, (c) => c.acting);
   let body: ReactNode;
-  if (snapshot.waiting) body = <LoadingBox />;
+  if (snapshot.waiting) body = <LoadingView />;
   else if (snapshot.data === null) {
     // A moderator on a bad network must not be told that nothing is waiting.
     body = (
       <div className="congratulations-sheet__box">
-        <ErrorView message={errorText(snapshot.error)} onRetry={load} />
+        <ErrorView message={errorText(snapshot.error)} onRetry={() => controller.load()} />
       </div>
     );
   } else if (snapshot.data.length === 0) {
@@ -118,21 +103,14 @@ function ModerationQueueBody({
             key={congratulation.id}
             congratulation={congratulation}
             disabled={acting}
-            onDecide={(approve) =>
-              void act(() => services.api.moderateCongratulation(eventId, congratulation.id, approve))
-            }
-            onDelete={() => void act(() => services.api.deleteCongratulation(eventId, congratulation.id))}
+            onDecide={(approve) => void controller.decide(congratulation, approve)}
+            onDelete={() => void controller.remove(congratulation)}
           />
         ))}
       </div>
     );
   }
-  return (
-    <div className="congratulations-sheet__content">
-      <h2 className="congratulations-sheet__title">طابور المراجعة</h2>
-      {body}
-    </div>
-  );
+  return body;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The view pieces of the add and edit forms. The owner keeps the values (see event_form_model) and
 // says, through `onChanged`/`onEdited`, when a change must redraw it.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, cloudUploadOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { type HTMLAttributes, useId } from 'react';
 import type { Event, OccasionType, PossibleDuplicate } from '../../models/event';
@@ -9,6 +9,7 @@ import type { Village } from '../../models/places';
 import type { PlaceOption } from '../../state/places_store';
 import { DateField } from '../../widgets/date_picker';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
+import { BusySpinner } from '../loading_view';
 import { type EventTextFieldKey, eventDateRange, unlistedVillageOption } from './event_form_functions';
 import { type EventDayRow, type EventTextFields, type HonoreeRow, honoreesLabel } from './event_form_model';
 import '../../widgets/look/field.css';
@@ -428,7 +429,7 @@ export function SubmitButton({
       onClick={onClick}
     >
       {busy ? (
-        <IonSpinner aria-hidden="true" name="crescent" className="event-form-submit__spinner" />
+        <BusySpinner />
       ) : (
         <IonIcon
           icon={icon}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close, locate, location as locationIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { useListenable } from '../../lib/notifier';
@@ -6,6 +6,7 @@ import type { Region, TownCoordinate } from '../../models/places';
 import { showMessage } from '../../navigation/messages';
 import { createDeviceLocation, type DeviceLocation } from '../../platform/geolocation';
 import { useOwnedController } from '../../state/owned_controller';
+import { BusySpinner } from '../loading_view';
 import { LazyMapView } from '../map/lazy_map_view';
 import type { MapMarkerSpec } from '../map/map_types';
 import {
@@ -102,12 +103,7 @@ function PickerMap({ controller, places }: { controller: LocationPickerControlle
           onClick={() => void controller.locateMe()}
         >
           {locating ? (
-            <IonSpinner
-              slot="icon-only"
-              name="crescent"
-              className="location-picker__spinner"
-              aria-hidden="true"
-            />
+            <BusySpinner slot="icon-only" />
           ) : (
             <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
           )}

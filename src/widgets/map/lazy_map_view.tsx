@@ -1,9 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { Suspense } from 'react';
 import { retryingImport } from '../../lib/load_once';
 import { retryingLazy } from '../../lib/retrying_lazy';
+import { LoadingView } from '../loading_view';
 import type { MapViewProps } from './map_types';
-import './lazy_map_view.css';
 
 const loadMapView = retryingImport(() => import('./map_view'));
 
@@ -18,13 +17,7 @@ export function preloadMapView(): void {
 /** The map view, loaded with its first use; a spinner stands in while its code arrives. */
 export function LazyMapView(props: MapViewProps) {
   return (
-    <Suspense
-      fallback={
-        <div className="app-map app-map--loading">
-          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-        </div>
-      }
-    >
+    <Suspense fallback={<LoadingView fill className="app-map" />}>
       <MapView {...props} />
     </Suspense>
   );
