@@ -226,9 +226,12 @@ describe('the development server', () => {
     await top(page).getByRole('button', { name: 'أضف لقائمتي' }).click();
     const sheet = page.locator('ion-modal:not(.overlay-hidden)');
     await sheet.first().waitFor();
+    // Back closes the gate alone, as the phone's back button does; the next back leaves the page.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await top(page).getByRole('button', { name: 'أضف لقائمتي' }).waitFor();
     await page.goBack();
     await page.waitForURL(`${app.url}/`);
-    await sheet.waitFor({ state: 'detached', timeout: 5000 });
     await tab(page, 'حسابي').click();
     await assertOnScreen(page.getByRole('button', { name: 'البث المباشر' }));
     assert.deepEqual(errors, []);

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { SEEDED_ADMIN, SEEDED_USER, signInByAddress } from './steps.ts';
+import { SEEDED_ADMIN, SEEDED_USER, signInByAddress, waitForFocusIn } from './steps.ts';
+import { settled } from './waits.ts';
 
 interface PagesHook {
   routes: string[];
@@ -198,48 +199,184 @@ describe('pages that are left', () => {
     await context.close();
   });
 
-  it('close their sheets, dialogs and viewers with them on the browser’s back', async () => {
+  /**
+   * What the browser's back closes: where it is opened from (`at`: a home tab's label, or a page's
+   * path), its opener and what it draws. A viewer that is a page of its own (`page`) goes back to
+   * the page below; a sheet or dialog leaves its page where it is.
+   */
+  interface BackCase {
+    what: string;
+    at: string;
+    opener: (page: Page) => Locator;
+    shown: (page: Page) => Locator;
+    page?: boolean;
+    prepare?: (page: Page) => Promise<void>;
+    /** Opened by a tap rather than the keyboard (an Ionic button, whose host Enter does not press). */
+    tapped?: boolean;
+  }
+  const modalWith = (page: Page, selector: string) =>
+    page.locator('ion-modal', { has: page.locator(selector) });
+  const feedCard = (page: Page) => page.locator('.events-feed__page:not([inert]) .event-card');
+  const SIGNED_OUT: BackCase[] = [
+    {
+      what: 'the sign-in gate',
+      at: '/events/1',
+      opener: (page) => top(page).getByRole('button', { name: 'أضف لقائمتي' }),
+      shown: (page) => page.locator('ion-modal:not(.overlay-hidden)'),
+    },
+    {
+      what: 'the poster viewer',
+      at: '/events/1',
+      opener: (page) => top(page).getByRole('button', { name: 'عرض كامل' }),
+      shown: (page) => modalWith(page, '[data-section="full_screen_image"]'),
+    },
+    {
+      what: 'the congratulations',
+      at: 'المناسبات',
+      opener: (page) => feedCard(page).locator('.card-action').nth(1),
+      shown: (page) => modalWith(page, '.congratulations-sheet__scroll'),
+    },
+    {
+      what: 'a filter list',
+      at: 'المناسبات',
+      prepare: (page) => page.getByTestId('feed_filter_button').click(),
+      opener: (page) => page.getByRole('button', { name: 'كل الأنواع' }),
+      shown: (page) => page.locator('ion-modal', { has: page.getByText('اختر أنواع المناسبات') }),
+    },
+    {
+      what: 'the contact sheet',
+      at: 'الخدمات',
+      prepare: (page) => home(page).locator('.provider-card__toggle').first().click(),
+      opener: (page) =>
+        home(page).locator('.provider-card').first().getByRole('button', { name: 'تواصل فوري' }),
+      shown: (page) => modalWith(page, '.contact-sheet'),
+    },
+    {
+      what: 'the map sheet',
+      at: 'الخريطة',
+      opener: (page) => page.locator('[data-marker]').first(),
+      shown: (page) => modalWith(page, '.map-point-sheet__body'),
+    },
+    {
+      what: 'the story viewer',
+      at: 'المناسبات',
+      opener: (page) => page.getByTestId('stories_strip').locator('.feed-strip__item').first(),
+      shown: (page) => page.locator('.story-viewer-page:not(.ion-page-hidden) .story-viewer'),
+      page: true,
+    },
+    {
+      what: 'the photo viewer',
+      at: '/albums/1',
+      opener: (page) => top(page).locator('.photo-grid__cell').first(),
+      shown: (page) => page.locator('.photo-viewer__panel'),
+      page: true,
+    },
+  ];
+  const SIGNED_IN: BackCase[] = [
+    {
+      what: 'the bell',
+      at: 'المناسبات',
+      opener: (page) => page.getByTestId('notification_bell').first(),
+      shown: (page) => page.locator('ion-modal.notification-sheet-modal'),
+    },
+    {
+      what: 'the offer sheet',
+      at: 'الخدمات',
+      opener: (page) => page.locator('.services-offer-button'),
+      tapped: true,
+      shown: (page) => modalWith(page, '.offer-sheet'),
+    },
+    {
+      what: 'the nokoot sheet',
+      at: 'النقوط',
+      opener: (page) => page.getByRole('button', { name: 'قيد جديد' }),
+      shown: (page) => page.locator('ion-modal.add-nokoot-sheet'),
+    },
+  ];
+
+  it('close a sheet, dialog or viewer alone on the browser’s back, giving focus back to its opener', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const overlay = () => page.locator('ion-modal:not(.overlay-hidden)');
 
-    /** Goes back with the overlay up, and checks that it went and the page below answers a tap. */
-    async function backCloses(what: string, below: () => Promise<void>): Promise<void> {
+    async function goTo(at: string): Promise<void> {
+      await page.goto(harness.appUrl);
+      await home(page).locator('.home-tab-bar').waitFor();
+      await page.waitForFunction(
+        () => (window as { __appTest?: { pages?: unknown } }).__appTest?.pages !== undefined,
+      );
+      if (at.startsWith('/')) {
+        await pushPage(page, at);
+        await arrived(page, at);
+      } else {
+        await home(page).locator('.home-tab-bar').getByRole('button', { name: at }).click();
+      }
+    }
+
+    const faults: string[] = [];
+    for (const [cases, account] of [
+      [SIGNED_OUT, null],
+      [SIGNED_IN, SEEDED_ADMIN],
+    ] as const) {
+      if (account !== null) await signInByAddress(harness, page, account);
+      for (const { what, at, opener, shown, page: isPage, prepare, tapped } of cases) {
+        await goTo(at);
+        await prepare?.(page);
+        await opener(page).scrollIntoViewIfNeeded();
+        // Twice: the second opening shows the page answers after the first back.
+        for (const round of [1, 2]) {
+          const address = await page.evaluate(() => location.pathname);
+          if (tapped) await opener(page).click();
+          else {
+            await opener(page).focus();
+            await page.keyboard.press('Enter');
+          }
+          await shown(page).first().waitFor();
+          await settled(page);
+          await page.goBack();
+          await shown(page)
+            .first()
+            .waitFor({ state: 'hidden' })
+            .catch(() => faults.push(`${what} (${round}): still up after back`));
+          if (!isPage) {
+            await overlay()
+              .waitFor({ state: 'detached' })
+              .catch(() => {});
+            if ((await overlay().count()) > 0) faults.push(`${what} (${round}): an overlay stays`);
+            const now = await page.evaluate(() => location.pathname);
+            if (now !== address) faults.push(`${what} (${round}): back left ${address} for ${now}`);
+          }
+          await waitForFocusIn(opener(page), `${what} (${round}) closed`).catch((error: Error) =>
+            faults.push(error.message.split('\n')[0]),
+          );
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
+    await assertPageOnScreen(page, 'left-pages-back-closes');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('close a report dialog, tag sheet and amendment log on the browser’s back and leave their page working', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const overlay = () => page.locator('ion-modal:not(.overlay-hidden)');
+
+    /** Goes back with the overlay up, and checks that it went and its page answers a tap. */
+    async function backCloses(what: string, stays: () => Promise<void>): Promise<void> {
       await overlay().first().waitFor();
       await page.goBack();
       await overlay()
         .waitFor({ state: 'detached' })
         .catch(() => {});
-      assert.equal(await overlay().count(), 0, `${what} closed with its page`);
-      await below();
+      assert.equal(await overlay().count(), 0, `${what} closed`);
+      await stays();
     }
-    const tabsAnswer = async () => {
-      await home(page).locator('.home-tab-bar').getByRole('button', { name: 'حسابي' }).click();
-      await home(page).locator('.account-screen').waitFor();
-      await home(page).locator('.home-tab-bar').getByRole('button', { name: 'المناسبات' }).click();
-    };
-
-    // Signed out, the event page's gate and its poster viewer.
-    await page.goto(harness.appUrl);
-    await home(page).locator('.home-tab-bar').waitFor();
-    await page.waitForFunction(
-      () => (window as { __appTest?: { pages?: unknown } }).__appTest?.pages !== undefined,
-    );
-    await pushPage(page, '/events/1');
-    await arrived(page, '/events/1');
-    await top(page).getByRole('button', { name: 'أضف لقائمتي' }).click();
-    await backCloses('the sign-in gate', tabsAnswer);
-
-    await pushPage(page, '/events/1');
-    await arrived(page, '/events/1');
-    const full = top(page).getByRole('button', { name: 'عرض كامل' });
-    await full.scrollIntoViewIfNeeded();
-    await full.click();
-    await page.locator('[data-section="full_screen_image"] img').waitFor();
-    await backCloses('the poster viewer', tabsAnswer);
-    await page.locator('[data-section="full_screen_image"]').waitFor({ state: 'detached' });
 
     // Signed in, the photo viewer's report and tag, above an album.
     await signInByAddress(harness, page, SEEDED_ADMIN);
@@ -250,12 +387,12 @@ describe('pages that are left', () => {
     );
     await pushPage(page, '/albums/1');
     await arrived(page, '/albums/1');
+    await top(page).locator('.photo-grid__cell').first().click();
+    await arrived(page, '/photo-viewer');
     const viewerAnswers = async () => {
-      await arrived(page, '/albums/1');
-      await top(page).locator('.photo-grid__cell').first().click();
       await arrived(page, '/photo-viewer');
+      await top(page).getByRole('button', { name: 'أنا في الصورة' }).waitFor();
     };
-    await viewerAnswers();
     await top(page).getByRole('button', { name: 'إبلاغ' }).click();
     const reason = page.getByRole('button', { name: 'محتوى غير لائق' });
     await reason.waitFor();
@@ -265,7 +402,7 @@ describe('pages that are left', () => {
     await overlay()
       .waitFor({ state: 'detached' })
       .catch(() => {});
-    assert.equal(await overlay().count(), 0, 'the report dialog closed with its page');
+    assert.equal(await overlay().count(), 0, 'the report dialog closed');
     await viewerAnswers();
     assert.deepEqual(
       (await harness.requests()).filter((request) => request.path.endsWith('/reports')),
@@ -281,12 +418,13 @@ describe('pages that are left', () => {
     await arrived(page, '/my-events');
     await top(page).locator('.my-events-item').first().click();
     await page.waitForFunction(() => /^\/my-events\/\d+$/.test(location.pathname));
-    await top(page).getByTitle('سجلّ التعديلات').click();
+    const log = top(page).getByTitle('سجلّ التعديلات');
+    await log.click();
     await page.locator('.amendment-log').waitFor();
     await backCloses('the amendment log', async () => {
-      await arrived(page, '/my-events');
-      await top(page).locator('.my-events-item').first().click();
-      await page.waitForFunction(() => /^\/my-events\/\d+$/.test(location.pathname));
+      assert.match(await page.evaluate(() => location.pathname), /^\/my-events\/\d+$/);
+      await log.click();
+      await page.locator('.amendment-log').waitFor();
     });
     await assertPageOnScreen(page, 'left-pages-edit-again');
 

@@ -167,8 +167,9 @@ function splitWords(): string[] {
     )
       continue;
     if (!parent.checkVisibility({ visibilityProperty: true })) continue;
-    // Words, and the parts of dates and ranges, which may break after their dashes.
-    for (const word of (node.textContent ?? '').matchAll(/[^\s\-–—/]+/g)) {
+    // Words, and dates and numbers written with dashes or slashes ("2027-02-01", "3/7"), which are
+    // one word each; a range of words may break after its dash.
+    for (const word of (node.textContent ?? '').matchAll(/\d+(?:[-–/]\d+)+|[^\s\-–—/]+/g)) {
       const range = document.createRange();
       range.setStart(node, word.index);
       range.setEnd(node, word.index + word[0].length);
@@ -593,12 +594,18 @@ describe('readability and reach', () => {
     await context.close();
   });
 
-  /** The box shadow of the control while a finger is held on it; released away from it, so nothing is pressed. */
-  async function pressedShadow(page: Page, control: Locator): Promise<string> {
+  /**
+   * The box shadow of the control (or of its `part`, a pseudo-element) while a finger is held on it;
+   * released away from it, so nothing is pressed.
+   */
+  async function pressedShadow(page: Page, control: Locator, part?: string): Promise<string> {
     const { x, y, width, height } = await box(control);
     await page.mouse.move(x + width / 2, y + height / 2);
     await page.mouse.down();
-    const shadow = await control.evaluate((el) => getComputedStyle(el).boxShadow);
+    const shadow = await control.evaluate(
+      (el, pseudo) => getComputedStyle(el, pseudo).boxShadow,
+      part ?? null,
+    );
     await page.mouse.move(1, 1);
     await page.mouse.up();
     return shadow;
@@ -628,19 +635,18 @@ describe('readability and reach', () => {
     const agenda = page.locator('.agenda-page');
     await agenda.locator('.agenda-chip').nth(1).waitFor();
     await agenda.locator('.agenda-item').first().waitFor();
-    // The calendar's seven columns are what a 360 px screen leaves them.
-    assert.deepEqual(
-      (await smallTargets(page)).filter((target) => !target.includes('agenda-cell')),
-      [],
-    );
-    const agendaControls: [string, Locator][] = [
-      ['an agenda day', agenda.locator('.agenda-cell:not(.is-blank)').first()],
+    // The calendar's seven days of a row are a finger wide each, at 360 px too.
+    assert.deepEqual(await smallTargets(page), []);
+    const agendaControls: [string, Locator, string?][] = [
+      // A day draws its square, and its pressed look, inside its target.
+      ['an agenda day', agenda.locator('.agenda-cell:not(.is-blank)').first(), '::before'],
       ['an agenda row', agenda.locator('.agenda-item').first()],
       ['an agenda chip', agenda.locator('.agenda-chip').nth(1)],
     ];
-    for (const [what, control] of agendaControls) {
-      assert.match(await pressedShadow(page, control), /inset/, `${what} shows it is pressed`);
+    for (const [what, control, part] of agendaControls) {
+      assert.match(await pressedShadow(page, control, part), /inset/, `${what} shows it is pressed`);
     }
+    await harness.screenshot(page, 'agenda-days-360-light');
 
     // The event page's reactions and the services' filters in force are chips like the others.
     await openEngagement(page);
@@ -710,6 +716,68 @@ describe('readability and reach', () => {
     }
     return [...covered];
   }
+
+  /**
+   * Scrolls the tab on screen to its end and answers how its last item (the last of `item`) lies
+   * under a floating button (the add-event button, nokoot's "قيد جديد"), as text for the message.
+   */
+  async function lastItemCovered(page: Page, item: string): Promise<string[]> {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.home-tab:not(.home-tab--hidden) ion-content') as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await settled(page);
+    return page.evaluate((selector) => {
+      const tab = document.querySelector('.home-tab:not(.home-tab--hidden)');
+      const last = [...(tab?.querySelectorAll<HTMLElement>(selector) ?? [])]
+        .filter((el) => el.checkVisibility())
+        .at(-1);
+      if (last === undefined) return [`no ${selector}`];
+      const r = last.getBoundingClientRect();
+      const floating = [...document.querySelectorAll<HTMLElement>('.home-add-event, .nokoot-add')].filter(
+        (button) => button.checkVisibility({ visibilityProperty: true }),
+      );
+      return floating
+        .filter((button) => {
+          const b = button.getBoundingClientRect();
+          return r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom;
+        })
+        .map(
+          (button) =>
+            `${selector} under ${button.className} (${Math.round(r.bottom)} > ${Math.round(button.getBoundingClientRect().top)})`,
+        );
+    }, item);
+  }
+
+  it('lets the last item of every tab with a floating button be scrolled clear of it at 360 px, text at 100 % and 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInByAddress(harness, page);
+    await openFeed(page);
+    const tabs: [string, string, string][] = [
+      ['قائمتي', '.my-list-row', 'my-list'],
+      ['النقوط', '.nokoot-record', 'nokoot'],
+      ['حسابي', '.account-footer', 'account'],
+      ['الخدمات', '.provider-card', 'services'],
+    ];
+    const faults: Record<string, string[]> = {};
+    for (const scale of [1, 2]) {
+      for (const [label, item, name] of tabs) {
+        await page.locator('.home-tab-bar').getByRole('button', { name: label }).click();
+        await page.locator(`.home-tab:not(.home-tab--hidden) ${item}`).first().waitFor();
+        if (scale === 2) await doubleText(page);
+        const covered = await lastItemCovered(page, item);
+        await harness.screenshot(page, `last-item-${name}-360${scale === 2 ? '-large-text' : ''}`);
+        if (covered.length > 0) faults[`${name} at ${scale * 100} %`] = covered;
+      }
+    }
+    assert.deepEqual(faults, {});
+    await context.close();
+  });
 
   it('keeps the add-event button clear of its tabs at every scroll at 360 px, and under the scrim of a dialog', async () => {
     await harness.control('reset');

@@ -1,5 +1,6 @@
 import type { HardwareBack } from '../platform/hardware_back';
 import { appNavigator, type Navigator } from './navigator';
+import { installOverlayHistory } from './overlay_history';
 import { type OverlayStack, overlays } from './overlay_stack';
 
 /** Layers drawn inside a page (a panel over the feed); each closes itself and answers true when it was open. */
@@ -26,7 +27,11 @@ export function handleBackButton(
   back.exitApp();
 }
 
-/** Routes the phone's back button through handleBackButton. */
+/**
+ * Routes the phone's back button through handleBackButton; in a browser, whose back walks its
+ * history, a sheet or dialog up gets a history entry that the back takes off by closing it.
+ */
 export function installBackButton(back: HardwareBack): void {
   back.onBack(() => handleBackButton(back));
+  if (back.walksHistory) installOverlayHistory(() => appNavigator.topPath);
 }

@@ -1,5 +1,6 @@
 import { ValueNotifier } from '../lib/notifier';
 import { OpeningGuard, openingGuard } from './opening_guard';
+import { overlayHistoryMoving } from './overlay_history';
 import { overlays } from './overlay_stack';
 
 /** What the navigator needs from the router that draws the pages. */
@@ -38,17 +39,32 @@ export class Navigator {
   private router: PageRouter | null = null;
   private readonly beforePush: () => void;
   private readonly guard: OpeningGuard;
+  private readonly historyMoving: () => Promise<void> | null;
   private readonly modules: { matches: (path: string) => boolean; module: PageModule }[] = [];
   private endOpening: (() => void) | null = null;
   private boundWaiters: (() => void)[] = [];
 
   /**
    * `beforePush` runs before every push; the app's navigator closes open sheets there. `guard` is
-   * shared with whatever else opens (sheets, the share sheet).
+   * shared with whatever else opens (sheets, the share sheet). `historyMoving` answers a back of the
+   * app's own still on its way (a sheet's history entry being taken off), which a move of the
+   * router waits for: made before it ends, the move would be undone by it.
    */
-  constructor(beforePush: () => void = () => {}, guard: OpeningGuard = new OpeningGuard()) {
+  constructor(
+    beforePush: () => void = () => {},
+    guard: OpeningGuard = new OpeningGuard(),
+    historyMoving: () => Promise<void> | null = () => null,
+  ) {
     this.beforePush = beforePush;
     this.guard = guard;
+    this.historyMoving = historyMoving;
+  }
+
+  /** Runs the router's move now, or once the app's own back has ended. */
+  private move(step: () => void): void {
+    const moving = this.historyMoving();
+    if (moving === null) step();
+    else void moving.then(step);
   }
 
   /** Names the code of the pages whose paths match; a push loads it before the page is shown. */
@@ -124,7 +140,7 @@ export class Navigator {
     return new Promise<R | undefined>((resolve) => {
       this.stack.push({ path, payload, settle: resolve as (result: unknown) => void });
       this.publishDepth();
-      router.push(path);
+      this.move(() => router.push(path));
     });
   }
 
@@ -136,8 +152,10 @@ export class Navigator {
     this.stack.pop();
     top.settle(result);
     this.publishDepth();
-    if (router.canGoBack()) router.back();
-    else router.goHome();
+    this.move(() => {
+      if (router.canGoBack()) router.back();
+      else router.goHome();
+    });
   }
 
   /** Closes every page above home. */
@@ -145,7 +163,7 @@ export class Navigator {
     const router = this.router;
     if (!router) return;
     this.settleAbove(0);
-    router.goHome();
+    this.move(() => router.goHome());
   }
 
   /** The path of the page on top, home when none is pushed. */
@@ -239,5 +257,6 @@ export class Navigator {
 export const appNavigator: Navigator = new Navigator(
   () => overlays.makeWayForPage(appNavigator.depth.value),
   openingGuard,
+  overlayHistoryMoving,
 );
 appNavigator.depth.subscribe(() => overlays.pagesAt(appNavigator.depth.value));

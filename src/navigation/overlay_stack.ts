@@ -166,8 +166,8 @@ export class OverlayStack {
 
   /**
    * The pages are `depth` deep now: an overlay waiting under the pages of that depth comes back;
-   * one whose own page has gone closes, answering none (the browser's back pops a page under its
-   * sheets). One that holds the whole app stays.
+   * one whose own page has gone closes, answering none (a page popped under its sheets). One that
+   * holds the whole app stays.
    */
   pagesAt(depth: number): void {
     this.pageDepth = depth;

@@ -146,7 +146,13 @@ export async function openMyPhotosScreen(): Promise<void> {
 /** Opens the full-screen viewer on a list of photos at one of them; settles when it closes. */
 export async function openPhotoViewer(payload: PhotoViewerPayload): Promise<void> {
   if (payload.photos.length === 0) return;
+  // The viewer is a page of its own: once it has gone, focus goes back to the photo tapped. The
+  // focus helpers load apart: the viewer has brought them by then.
+  const opener = document.activeElement;
   await appNavigator.push(PHOTO_VIEWER_PATH, payload);
+  if (opener === null || opener === document.body) return;
+  const { focusFromOtherPages } = await import('./focus');
+  focusFromOtherPages(opener);
 }
 
 /** The live hub. */

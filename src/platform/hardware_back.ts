@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 export interface HardwareBack {
   onBack(handler: () => void): void;
   exitApp(): void;
+  /** The back walks the page's history (a browser's), not a button the app takes over. */
+  readonly walksHistory: boolean;
 }
 
 const capacitorBack: HardwareBack = {
@@ -14,12 +16,14 @@ const capacitorBack: HardwareBack = {
   exitApp() {
     void App.exitApp();
   },
+  walksHistory: false,
 };
 
 /** A browser has no back button of its own to take over; its history drives the pages. */
 const browserBack: HardwareBack = {
   onBack() {},
   exitApp() {},
+  walksHistory: true,
 };
 
 /** The back button of the platform the app runs on. */

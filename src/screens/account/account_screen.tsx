@@ -345,7 +345,7 @@ function SignedInBody({
       <OutlineButton icon={logOutOutline} label="تسجيل الخروج" onClick={() => void controller.signOut()} />
       <DeleteAccountRow controller={controller} />
       <p className="account-footer">
-        الخادم: <IsolatedValue>{AppConfig.resolveApiBase()}</IsolatedValue>
+        الخادم: <IsolatedValue wraps>{AppConfig.resolveApiBase()}</IsolatedValue>
       </p>
     </div>
   );

@@ -38,18 +38,23 @@ describe('the honorees editor', () => {
       />,
     );
     expect(screen.getByText('العريس *')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'حذف' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^حذف/ })).toBeNull();
 
     fireEvent.change(screen.getByLabelText('العريس'), { target: { value: 'سالم' } });
     fireEvent.click(screen.getByRole('button', { name: 'إضافة العريس' }));
     expect(screen.getByLabelText('العريس 2')).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'حذف' })).toHaveLength(2);
+    // Each row's button is named after its row.
+    const removers = screen.getAllByRole('button', { name: /^حذف/ });
+    expect(removers.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'حذف العريس',
+      'حذف العريس 2',
+    ]);
 
     fireEvent.change(screen.getByLabelText('العريس 2'), { target: { value: 'خالد' } });
-    fireEvent.click(screen.getAllByRole('button', { name: 'حذف' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف العريس' }));
     expect(rows.map((row) => row.name)).toEqual(['خالد']);
     expect(screen.getByLabelText('العريس')).toHaveValue('خالد');
-    expect(screen.queryByRole('button', { name: 'حذف' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^حذف/ })).toBeNull();
   });
 
   it('falls back to the fixed label without a type', () => {
@@ -66,8 +71,8 @@ describe('the honorees editor', () => {
 });
 
 describe('the extra-days editor', () => {
-  it('removes even its only row, leaving the button that adds one', () => {
-    const days = [new EventDayRow()];
+  it('names each row’s remove button after its row and removes that row, even the only one', () => {
+    const days = [new EventDayRow({ name: 'الحنّة' }), new EventDayRow({ name: 'الزفاف' })];
     render(
       <Owner
         render={(changed) => (
@@ -81,8 +86,15 @@ describe('the extra-days editor', () => {
         )}
       />,
     );
-    expect(screen.getByText('اختر التاريخ')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    expect(screen.getAllByText('اختر التاريخ')).toHaveLength(2);
+    const removers = screen.getAllByRole('button', { name: /^حذف/ });
+    expect(removers.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'حذف اليوم 1',
+      'حذف اليوم 2',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف اليوم 1' }));
+    expect(days.map((day) => day.name)).toEqual(['الزفاف']);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف اليوم 1' }));
     expect(days).toEqual([]);
     expect(screen.queryByLabelText('اسم اليوم — مثال: الحنّة')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'أضف يوماً' }));

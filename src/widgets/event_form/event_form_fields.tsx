@@ -92,13 +92,14 @@ export function SchemaTextField({
   );
 }
 
-function RemoveButton({ onClick }: { onClick: () => void }) {
+/** Removes one row; named after its row, since every row has one. */
+function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button
       type="button"
       className="app-icon-button event-form-icon-button"
-      title="حذف"
-      aria-label="حذف"
+      title={label}
+      aria-label={label}
       onClick={onClick}
     >
       <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -113,6 +114,11 @@ function AddRowButton({ label, onClick }: { label: string; onClick: () => void }
       {label}
     </button>
   );
+}
+
+/** A row's label: the group's own for the first, numbered after it. */
+function rowLabel(label: string, index: number): string {
+  return index === 0 ? label : `${label} ${index + 1}`;
 }
 
 /**
@@ -143,7 +149,7 @@ export function HonoreesEditor({
         <div key={row.key} className="event-form-honoree">
           <div className="event-form-honoree__name">
             <TextInput
-              label={index === 0 ? label : `${label} ${index + 1}`}
+              label={rowLabel(label, index)}
               defaultValue={row.name}
               onText={(text) => {
                 row.name = text;
@@ -163,6 +169,7 @@ export function HonoreesEditor({
           </div>
           {rows.length > 1 && (
             <RemoveButton
+              label={`حذف ${rowLabel(label, index)}`}
               onClick={() => {
                 rows.splice(rows.indexOf(row), 1);
                 onChanged();
@@ -202,7 +209,7 @@ export function EventDaysEditor({
   return (
     <fieldset className="event-form-group">
       <legend className="event-form-group__heading">{label}</legend>
-      {days.map((day) => (
+      {days.map((day, index) => (
         <div key={day.key} className="event-form-day">
           <div className="event-form-day__name">
             <TextInput
@@ -214,6 +221,7 @@ export function EventDaysEditor({
               }}
             />
             <RemoveButton
+              label={`حذف اليوم ${index + 1}`}
               onClick={() => {
                 days.splice(days.indexOf(day), 1);
                 onChanged();
