@@ -142,4 +142,30 @@ describe('the feed chrome', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(second.controller.state.entryVisible).toBe(false);
   });
+
+  it('changes nothing and asks nothing more once disposed: late replies, the card timer, a refresh', async () => {
+    const { controller, stories, channels, entryCard } = setUp();
+    let entry: (card: EntryCard) => void = () => {};
+    entryCard.mockReturnValueOnce(new Promise((resolve) => (entry = resolve)));
+    controller.start();
+    controller.begin();
+    const redraws = vi.fn();
+    controller.subscribe(redraws);
+    controller.dispose();
+    stories[0].resolve([story(1)]);
+    channels[0].resolve(live(true));
+    entry(EntryCard.fromJson({ enabled: true, source: 'admin', story: { id: 4, title: 'قصة' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    controller.reloadStoriesAndLive();
+    expect(controller.state).toMatchObject({ stories: [], liveChannel: null, entryVisible: false });
+    expect([stories.length, channels.length, redraws.mock.calls.length]).toEqual([1, 1, 0]);
+
+    const shown = setUp();
+    shown.controller.start();
+    shown.controller.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.controller.state.entryVisible).toBe(true);
+    shown.controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

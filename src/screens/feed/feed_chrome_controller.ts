@@ -1,8 +1,8 @@
 import type { HarvoApi } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import type { LiveChannel } from '../../models/live';
 import type { Story } from '../../models/story';
 import type { RealtimeStream } from '../../state/realtime';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 
 export const FeedChromeTexts = {
   title: 'مناسبات الوسفان',
@@ -26,7 +26,7 @@ export const FeedChromeTexts = {
 /** How long the entry card stays when nothing hides it sooner. */
 export const ENTRY_CARD_MS = 3000;
 
-export interface FeedChromeServices {
+export interface FeedChromeServices extends ScreenServices {
   readonly api: Pick<HarvoApi, 'stories' | 'liveChannel' | 'entryCard'>;
   readonly realtime: { readonly onLiveStatus: RealtimeStream<void> };
 }
@@ -48,6 +48,9 @@ export interface FeedChromeState {
   readonly expanded: boolean;
 }
 
+// The chrome's requests fail quietly: the strip empties, the tile and the card keep what they had.
+const NO_MESSAGES: ScreenUi = { showMessage: () => {} };
+
 const INITIAL: FeedChromeState = {
   stories: [],
   liveChannel: null,
@@ -62,19 +65,18 @@ const INITIAL: FeedChromeState = {
  * start only when `begin` is called (once the first page has settled), so that they do not
  * compete with the first card.
  */
-export class FeedChromeController extends ChangeNotifier {
+export class FeedChromeController extends ScreenController {
   private readonly services: FeedChromeServices;
   private readonly actions: FeedChromeActions;
   private current: FeedChromeState = INITIAL;
-  private shown = false;
+  private started = false;
   private begun = false;
   private entryAttempted = false;
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
   private storiesGeneration = 0;
-  private stopLiveStatus: (() => void) | null = null;
 
   constructor(services: FeedChromeServices, actions: FeedChromeActions) {
-    super();
+    super(services, NO_MESSAGES);
     this.services = services;
     this.actions = actions;
   }
@@ -84,18 +86,10 @@ export class FeedChromeController extends ChangeNotifier {
   }
 
   /** The chrome went on screen: each live-status signal reloads the live channel. */
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.stopLiveStatus = this.services.realtime.onLiveStatus.listen(() => void this.loadLiveChannel());
-  }
-
-  dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    this.stopLiveStatus?.();
-    this.stopLiveStatus = null;
-    this.clearEntryTimer();
+  protected override onStart(): void {
+    this.started = true;
+    this.own(this.services.realtime.onLiveStatus.listen(() => void this.loadLiveChannel()));
+    this.own(() => this.clearEntryTimer());
   }
 
   /** Asks for the stories, the live channel and the entry card, once. */
@@ -136,39 +130,40 @@ export class FeedChromeController extends ChangeNotifier {
 
   /** Failures keep the last known channel. */
   async loadLiveChannel(): Promise<void> {
-    try {
-      const liveChannel = await this.services.api.liveChannel();
-      if (this.shown) this.update({ liveChannel });
-    } catch {
+    await this.run(() => this.services.api.liveChannel(), {
+      done: (liveChannel) => this.update({ liveChannel }),
       // The tile keeps the last state it knew.
-    }
+      failed: () => {},
+    });
+  }
+
+  /** On screen: started and not yet disposed. */
+  private get shown(): boolean {
+    return this.started && !this.isDisposed;
   }
 
   /** Only the newest request's reply shows; the earlier stories stay until it comes, and a failure empties them. */
   private async reloadStories(): Promise<void> {
     const generation = ++this.storiesGeneration;
-    let stories: readonly Story[];
-    try {
-      stories = await this.services.api.stories();
-    } catch {
-      stories = [];
-    }
-    if (this.shown && generation === this.storiesGeneration) this.update({ stories });
+    const show = (stories: readonly Story[]) => {
+      if (generation === this.storiesGeneration) this.update({ stories });
+    };
+    await this.run(() => this.services.api.stories(), { done: show, failed: () => show([]) });
   }
 
   private async maybeShowEntryCard(): Promise<void> {
     if (this.entryAttempted || !this.shown) return;
     this.entryAttempted = true;
-    let card: Awaited<ReturnType<FeedChromeServices['api']['entryCard']>>;
-    try {
-      card = await this.services.api.entryCard();
-    } catch {
-      return;
-    }
-    if (!this.shown || !card.enabled || card.story === null) return;
-    this.update({ entryStory: card.story, entryVisible: true });
-    this.clearEntryTimer();
-    this.entryTimer = setTimeout(() => this.hideEntryCard(), ENTRY_CARD_MS);
+    await this.run(() => this.services.api.entryCard(), {
+      done: (card) => {
+        if (!card.enabled || card.story === null) return;
+        this.update({ entryStory: card.story, entryVisible: true });
+        this.clearEntryTimer();
+        this.entryTimer = setTimeout(() => this.hideEntryCard(), ENTRY_CARD_MS);
+      },
+      // No card this time.
+      failed: () => {},
+    });
   }
 
   private clearEntryTimer(): void {
@@ -179,6 +174,6 @@ export class FeedChromeController extends ChangeNotifier {
 
   private update(changes: Partial<FeedChromeState>): void {
     this.current = { ...this.current, ...changes };
-    this.notifyListeners();
+    this.changed();
   }
 }

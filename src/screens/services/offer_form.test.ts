@@ -78,11 +78,16 @@ describe('sending the offer', () => {
       },
       picker: { pickImage: vi.fn(async (): Promise<PickedFile | null> => null) },
       showMessage: vi.fn(),
-      isShown: () => true,
       close: vi.fn(),
     };
     const form = new OfferSheetController(categories, ports, kept);
-    return { form, ports, sent, fail: (error: unknown) => (answer = () => Promise.reject(error)) };
+    form.start();
+    return {
+      form,
+      ports,
+      sent,
+      fail: (error: unknown) => (answer = () => Promise.reject(error)),
+    };
   }
 
   it('checks the name and phone first, then the category and the towns, sending nothing', async () => {
@@ -184,5 +189,44 @@ describe('sending the offer', () => {
     form.removeImage();
     await form.submit();
     expect(sent[1].image).toBeNull();
+  });
+
+  it.each([
+    ['sent', true],
+    ['refused', false],
+  ])(
+    'shows nothing and asks nothing more once the sheet has gone while the offer was on its way (%s)',
+    async (_, ok) => {
+      const { form, ports } = setUp();
+      form.setField('name', 'قاعة');
+      form.toggleTown('رهط');
+      let answer: (ok: boolean) => void = () => {};
+      ports.api.submitProviderOffer.mockReturnValueOnce(
+        new Promise<number>((resolve, reject) => {
+          answer = (ok) => (ok ? resolve(7) : reject(new ApiException('انتهت المهلة')));
+        }),
+      );
+      const sending = form.submit();
+      await form.submit();
+      expect(form.submitting).toBe(true);
+      form.dispose();
+      answer(ok);
+      await sending;
+      await form.submit();
+      expect(ports.api.submitProviderOffer).toHaveBeenCalledOnce();
+      expect(ports.showMessage).not.toHaveBeenCalled();
+      expect(ports.close).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes no picture the gallery hands back after the sheet has gone', async () => {
+    const { form, ports } = setUp();
+    let hand: (file: PickedFile) => void = () => {};
+    ports.picker.pickImage.mockReturnValueOnce(new Promise((resolve) => (hand = resolve)));
+    const picking = form.pickImage();
+    form.dispose();
+    hand({ path: '/gallery/hall.jpg', content: new Blob(['x']) });
+    await picking;
+    expect(form.image).toBeNull();
   });
 });

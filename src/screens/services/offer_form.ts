@@ -1,11 +1,9 @@
 import type { JsonMap } from '../../api/api_client';
-import { errorText } from '../../api/errors';
 import { fileNameOf, type HarvoApi, type PickedFile } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import { isJsonObject, parseDecimalReal, textForm } from '../../models/json';
 import type { ServiceCategory } from '../../models/service';
-import type { ShowMessageOptions } from '../../navigation/messages';
 import type { ImagePicker } from '../../platform/image_picker';
+import { ScreenController, type ScreenServices, type ScreenUi } from '../../state/screen_controller';
 import { OfferTexts } from './services_texts';
 
 /** One attribute a category asks of an offer's package. */
@@ -76,12 +74,9 @@ export function toggleTown(towns: readonly string[], town: string): string[] {
 }
 
 /** What the offer sheet needs. */
-export interface OfferSheetPorts {
+export interface OfferSheetPorts extends ScreenServices, ScreenUi {
   readonly api: Pick<HarvoApi, 'submitProviderOffer'>;
   readonly picker: ImagePicker;
-  showMessage(text: string, options?: Pick<ShowMessageOptions, 'isError' | 'cause'>): void;
-  /** Whether the sheet is still on screen. */
-  isShown(): boolean;
   /** Closes the sheet with its answer. */
   close(sent: boolean): void;
 }
@@ -99,8 +94,11 @@ export interface OfferDraft {
   readonly image: PickedFile | null;
 }
 
-/** The offer sheet's form: its fields, choices, picture, checks and the one submission at a time. */
-export class OfferSheetController extends ChangeNotifier {
+/**
+ * The offer sheet's form: its fields, choices, picture, checks and the one submission at a time.
+ * Owned by the sheet's opening rather than its view, so a redraw of the sheet keeps what was typed.
+ */
+export class OfferSheetController extends ScreenController {
   readonly categories: readonly ServiceCategory[];
   private readonly ports: OfferSheetPorts;
   private _categoryId: number | null;
@@ -117,7 +115,6 @@ export class OfferSheetController extends ChangeNotifier {
   private readonly attributeValues = new Map<string, string>();
   private _towns: readonly string[] = [];
   private _image: PickedFile | null = null;
-  private _submitting = false;
   private _nameError: string | null = null;
   private _phoneError: string | null = null;
 
@@ -127,7 +124,7 @@ export class OfferSheetController extends ChangeNotifier {
     ports: OfferSheetPorts,
     kept: OfferDraft | null = null,
   ) {
-    super();
+    super(ports, ports);
     this.categories = categories;
     this.ports = ports;
     const keptCategory = categories.some((category) => category.id === kept?.categoryId);
@@ -180,7 +177,7 @@ export class OfferSheetController extends ChangeNotifier {
   }
 
   get submitting(): boolean {
-    return this._submitting;
+    return this.isBusy('submitting');
   }
 
   get nameError(): string | null {
@@ -207,27 +204,27 @@ export class OfferSheetController extends ChangeNotifier {
   setCategory(categoryId: number | null): void {
     this._categoryId = categoryId;
     this._attributes = this.attributesOf(categoryId);
-    this.notifyListeners();
+    this.changed();
   }
 
   setPriceType(priceType: string): void {
     this._priceType = priceType;
-    this.notifyListeners();
+    this.changed();
   }
 
   setField(name: OfferField, value: string): void {
     this.fields[name] = value;
-    this.notifyListeners();
+    this.changed();
   }
 
   setAttribute(key: string, value: string): void {
     this.attributeValues.set(key, value);
-    this.notifyListeners();
+    this.changed();
   }
 
   toggleTown(town: string): void {
     this._towns = toggleTown(this._towns, town);
-    this.notifyListeners();
+    this.changed();
   }
 
   private attributesOf(categoryId: number | null): OfferAttribute[] {
@@ -243,22 +240,22 @@ export class OfferSheetController extends ChangeNotifier {
       // A gallery that cannot open leaves the form as it was, like a cancel.
       return;
     }
-    if (picked === null || !this.ports.isShown()) return;
+    if (picked === null || this.isDisposed) return;
     this._image = picked;
-    this.notifyListeners();
+    this.changed();
   }
 
   removeImage(): void {
     this._image = null;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Checks the form and sends the offer; the sheet closes on success and keeps everything on failure. */
   async submit(): Promise<void> {
-    if (this._submitting) return;
+    if (this.submitting || this.isDisposed) return;
     this._nameError = this.fields.name.trim() === '' ? OfferTexts.nameRequired : null;
     this._phoneError = offerPhoneError(this.fields.phone);
-    this.notifyListeners();
+    this.changed();
     if (this._nameError !== null || this._phoneError !== null) return;
     const categoryId = this._categoryId;
     if (categoryId === null) {
@@ -269,34 +266,31 @@ export class OfferSheetController extends ChangeNotifier {
       this.ports.showMessage(OfferTexts.townsRequired, { isError: true });
       return;
     }
-    this._submitting = true;
-    this.notifyListeners();
     const image = this._image;
-    try {
-      await this.ports.api.submitProviderOffer({
-        categoryId,
-        name: this.fields.name.trim(),
-        phone: this.fields.phone.trim(),
-        towns: this._towns,
-        description: this.fields.details.trim(),
-        price: offerPrice(this.fields.price),
-        priceType: this._priceType,
-        priceEstimateDesc: this.fields.packageText.trim(),
-        attributes: collectAttributes(this.attributes, this.attributeValues),
-        image:
-          image === null
-            ? null
-            : { field: 'image', filename: fileNameOf(image.path), content: image.content },
-      });
-      if (!this.ports.isShown()) return;
-      this.ports.showMessage(OfferTexts.sent);
-      this._submitting = false;
-      this.ports.close(true);
-    } catch (error) {
-      if (!this.ports.isShown()) return;
-      this.ports.showMessage(errorText(error), { isError: true, cause: error });
-      this._submitting = false;
-      this.notifyListeners();
-    }
+    await this.run(
+      () =>
+        this.ports.api.submitProviderOffer({
+          categoryId,
+          name: this.fields.name.trim(),
+          phone: this.fields.phone.trim(),
+          towns: this._towns,
+          description: this.fields.details.trim(),
+          price: offerPrice(this.fields.price),
+          priceType: this._priceType,
+          priceEstimateDesc: this.fields.packageText.trim(),
+          attributes: collectAttributes(this.attributes, this.attributeValues),
+          image:
+            image === null
+              ? null
+              : { field: 'image', filename: fileNameOf(image.path), content: image.content },
+        }),
+      {
+        busy: 'submitting',
+        done: () => {
+          this.ports.showMessage(OfferTexts.sent);
+          this.ports.close(true);
+        },
+      },
+    );
   }
 }

@@ -8,17 +8,22 @@ import {
   listOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useId } from 'react';
+import type { HarvoApi } from '../../api/harvo_api';
 import { useListenable } from '../../lib/notifier';
 import type { ServiceCategory } from '../../models/service';
-import { type TypedDraft, useTypedDraft } from '../../navigation/typed_drafts';
+import { showMessage } from '../../navigation/messages';
+import type { CloseOverlay } from '../../navigation/overlay_stack';
+import { openSheet } from '../../navigation/overlays';
+import {
+  type DraftSession,
+  type TypedDraft,
+  takeTypedDraft,
+  useTypedDraft,
+} from '../../navigation/typed_drafts';
+import type { ImagePicker } from '../../platform/image_picker';
 import { BusySpinner } from '../../widgets/loading_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
-import {
-  attributeFieldLabel,
-  type OfferDraft,
-  type OfferField,
-  type OfferSheetController,
-} from './offer_form';
+import { attributeFieldLabel, type OfferDraft, type OfferField, OfferSheetController } from './offer_form';
 import { OfferTexts, PRICE_TYPES } from './services_texts';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/field.css';
@@ -292,4 +297,56 @@ export function OfferSheet({
       </IonButton>
     </form>
   );
+}
+
+/** What opening the offer sheet asks of the app's services. */
+export interface OfferSheetServices {
+  readonly api: Pick<HarvoApi, 'submitProviderOffer'>;
+  readonly auth: DraftSession;
+  readonly places: { readonly catalog: { readonly towns: readonly string[] } };
+}
+
+/**
+ * Opens the offer sheet; it cannot be dismissed while the offer is on its way. The opening owns the
+ * form, not the sheet's view, so a redraw of the sheet keeps what was typed: it is started here and
+ * disposed as the sheet closes, whichever way it closes.
+ */
+export async function openOfferSheet(
+  services: OfferSheetServices,
+  picker: ImagePicker,
+  categories: readonly ServiceCategory[],
+): Promise<void> {
+  const draft = takeTypedDraft<OfferDraft>('services:offer', services.auth);
+  let closeSheet: CloseOverlay<boolean> = () => {};
+  const form: OfferSheetController = new OfferSheetController(
+    categories,
+    {
+      api: services.api,
+      picker,
+      showMessage: (text, options) => showMessage(text, options),
+      close: (sent) => {
+        // Gone at once: a reply that settles in the same moment shows nothing.
+        form.dispose();
+        closeSheet(sent);
+      },
+    },
+    draft.kept,
+  );
+  form.start();
+  try {
+    await openSheet<boolean>(
+      (close) => {
+        closeSheet = close;
+        return <OfferSheet controller={form} towns={services.places.catalog.towns} draft={draft} />;
+      },
+      {
+        className: 'offer-sheet-modal',
+        label: OfferTexts.title,
+        held: () => form.submitting,
+        holdsTypedText: true,
+      },
+    );
+  } finally {
+    form.dispose();
+  }
 }

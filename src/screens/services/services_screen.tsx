@@ -17,7 +17,6 @@ import { showMessage } from '../../navigation/messages';
 import type { CloseOverlay } from '../../navigation/overlay_stack';
 import { openSheet } from '../../navigation/overlays';
 import { openServiceProvider } from '../../navigation/routes';
-import { takeTypedDraft } from '../../navigation/typed_drafts';
 import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useOwnedController } from '../../state/owned_controller';
 import { AuthActionButton } from '../../widgets/auth_action_button';
@@ -27,12 +26,11 @@ import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { openSignInGate } from '../../widgets/sign_in_gate';
 import { ErrorView, LOADING_TEXT } from '../../widgets/state_views';
 import { WindowedList } from '../../widgets/windowed_list';
-import { type OfferDraft, OfferSheetController } from './offer_form';
-import { OfferSheet } from './offer_sheet';
+import { openOfferSheet } from './offer_sheet';
 import { ContactSheet, ProviderCard } from './provider_card';
 import type { ProviderContactPorts } from './provider_contact';
 import { ServicesController, type ServicesDirectoryUi } from './services_controller';
-import { OfferTexts, ServicesTexts } from './services_texts';
+import { ServicesTexts } from './services_texts';
 import '../../widgets/look/chip.css';
 import '../../widgets/look/state.css';
 import '../../widgets/look/sheet.css';
@@ -70,43 +68,6 @@ function TownSheet({
       </ul>
     </div>
   );
-}
-
-/** Opens the offer sheet; it cannot be dismissed while the offer is on its way. */
-async function openOfferSheet(
-  services: AppServices,
-  picker: ImagePicker,
-  categories: readonly ServiceCategory[],
-): Promise<void> {
-  let controller: OfferSheetController | null = null;
-  const draft = takeTypedDraft<OfferDraft>('services:offer', services.auth);
-  let open = true;
-  await openSheet<boolean>(
-    (close) => {
-      controller ??= new OfferSheetController(
-        categories,
-        {
-          api: services.api,
-          picker,
-          showMessage: (text, options) => showMessage(text, options),
-          isShown: () => open,
-          close: (sent) => {
-            open = false;
-            close(sent);
-          },
-        },
-        draft.kept,
-      );
-      return <OfferSheet controller={controller} towns={services.places.catalog.towns} draft={draft} />;
-    },
-    {
-      className: 'offer-sheet-modal',
-      label: OfferTexts.title,
-      held: () => controller?.submitting ?? false,
-      holdsTypedText: true,
-    },
-  );
-  open = false;
 }
 
 /** The sheets, pages and messages of the app's own directory. */
