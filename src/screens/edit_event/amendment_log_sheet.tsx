@@ -4,6 +4,7 @@ import type { Amendment } from '../../models/amendment';
 import { openSheet } from '../../navigation/overlays';
 import type { HeldQuery } from '../../state/queries';
 import { AsyncSnapshot } from '../../widgets/async_view';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { LoadingView } from '../../widgets/loading_view';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { ErrorView } from '../../widgets/state_views';
@@ -33,7 +34,7 @@ function AmendmentCard({ amendment, labelOf }: { amendment: Amendment; labelOf: 
       </p>
       {amendment.createdAt !== null && (
         <p className="amendment-card__time">
-          <bdi>{amendment.createdAt}</bdi>
+          <IsolatedValue>{amendment.createdAt}</IsolatedValue>
         </p>
       )}
     </li>

@@ -281,6 +281,27 @@ describe('the moderation queue', () => {
     expect(changed).toHaveBeenCalledTimes(1);
   });
 
+  it('names the decisions of each card after whose message they decide', async () => {
+    const { services, api } = fakeServices();
+    api.moderationQueue.mockResolvedValueOnce([congratulation(3), congratulation(4, { sender_name: ' ' })]);
+    act(() => void showModerationQueueSheet(services, 5, vi.fn()));
+    await settle();
+    // Ionic hands a button's name on to the native button inside it.
+    const names = [...document.querySelectorAll('.queue-card ion-button')].map(
+      (button) =>
+        button.getAttribute('aria-label') ??
+        button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    );
+    expect(names).toEqual([
+      'قبول رسالة مرسل 3',
+      'رفض رسالة مرسل 3',
+      'حذف رسالة مرسل 3',
+      'قبول الرسالة',
+      'رفض الرسالة',
+      'حذف الرسالة',
+    ]);
+  });
+
   it('rejects or deletes; a failed decision keeps the queue as it was', async () => {
     const { services, api } = fakeServices();
     api.moderationQueue.mockResolvedValue([congratulation(3), congratulation(4)]);

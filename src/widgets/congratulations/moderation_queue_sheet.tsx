@@ -15,6 +15,11 @@ import './congratulations.css';
 
 const EMPTY_QUEUE_TEXT = 'لا توجد رسائل قيد المراجعة';
 
+/** A decision's name with whose message it decides, as every card of the queue has the same three. */
+export function ofMessage(action: string, senderName: string): string {
+  return senderName.trim() === '' ? `${action} الرسالة` : `${action} رسالة ${senderName.trim()}`;
+}
+
 function QueueCard({
   congratulation,
   disabled,
@@ -35,17 +40,27 @@ function QueueCard({
         <ServiceText text={congratulation.message} limit={TextLimits.message} />
       </p>
       <div className="queue-card__actions">
-        <IonButton fill="outline" disabled={disabled} onClick={() => onDecide(true)}>
+        <IonButton
+          fill="outline"
+          aria-label={ofMessage('قبول', congratulation.senderName)}
+          disabled={disabled}
+          onClick={() => onDecide(true)}
+        >
           قبول
         </IonButton>
-        <IonButton fill="outline" disabled={disabled} onClick={() => onDecide(false)}>
+        <IonButton
+          fill="outline"
+          aria-label={ofMessage('رفض', congratulation.senderName)}
+          disabled={disabled}
+          onClick={() => onDecide(false)}
+        >
           رفض
         </IonButton>
         <IonButton
           fill="clear"
           className="queue-card__delete"
           title="حذف"
-          aria-label="حذف"
+          aria-label={ofMessage('حذف', congratulation.senderName)}
           disabled={disabled}
           onClick={onDelete}
         >

@@ -8,6 +8,7 @@ import type { Event, OccasionType, PossibleDuplicate } from '../../models/event'
 import type { Village } from '../../models/places';
 import type { PlaceOption } from '../../state/places_store';
 import { DateField } from '../../widgets/date_picker';
+import { IsolatedValue } from '../../widgets/isolated_value';
 import { ServiceText, TextLimits } from '../../widgets/service_text';
 import { BusySpinner } from '../loading_view';
 import { type EventTextFieldKey, eventDateRange, unlistedVillageOption } from './event_form_functions';
@@ -544,12 +545,20 @@ export function duplicateHeadline(duplicate: PossibleDuplicate): string {
   return [duplicate.occasionTypeName ?? '', names].filter((part) => part !== '').join(' — ');
 }
 
-/** The days of a possible duplicate: one, or first ← last. */
-export function duplicateDates(duplicate: PossibleDuplicate): string {
+/** The days of a possible duplicate: one, or first ← last, each date whole on its line. */
+function DuplicateDates({ duplicate }: { duplicate: PossibleDuplicate }) {
   const end = duplicate.eventEndDate;
-  return end === null || end === duplicate.eventDate
-    ? duplicate.eventDate
-    : `${duplicate.eventDate} ← ${end}`;
+  return (
+    <bdi>
+      <IsolatedValue>{duplicate.eventDate}</IsolatedValue>
+      {end !== null && end !== duplicate.eventDate && (
+        <>
+          {' ← '}
+          <IsolatedValue>{end}</IsolatedValue>
+        </>
+      )}
+    </bdi>
+  );
 }
 
 /** One event the service took the submission for. */
@@ -564,7 +573,7 @@ export function PossibleDuplicateTile({ duplicate }: { duplicate: PossibleDuplic
       <p>
         <ServiceText text={duplicate.town} limit={TextLimits.town} />
         {' · '}
-        <bdi>{duplicateDates(duplicate)}</bdi>
+        <DuplicateDates duplicate={duplicate} />
       </p>
       <p>{`${status} · مطابقة ${confidence}`}</p>
       {duplicate.reasons.map((reason, index) => (
