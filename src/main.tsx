@@ -74,7 +74,7 @@ function main(): void {
   auth.onSessionExpired = (text) => showSessionExpired(text, () => void openSignInScreen());
   installAnalytics({ session: auth, appInfo: createAppInfo() });
 
-  installBackButton(createHardwareBack());
+  installBackButton(createHardwareBack(), (load) => firstScreen.afterPainted(load));
 
   // Started without waiting. Each first waits for device storage or the network, so a listener
   // added later in this same turn (the reminder scheduler's) still hears the session's first change.

@@ -1,6 +1,7 @@
+import { importOnce } from '../lib/load_once';
 import type { HardwareBack } from '../platform/hardware_back';
+import { followHistoryMoving } from './history_moving';
 import { appNavigator, type Navigator } from './navigator';
-import { installOverlayHistory } from './overlay_history';
 import { type OverlayStack, overlays } from './overlay_stack';
 
 /** Layers drawn inside a page (a panel over the feed); each closes itself and answers true when it was open. */
@@ -27,11 +28,28 @@ export function handleBackButton(
   back.exitApp();
 }
 
+const loadOverlayHistory = importOnce(() => import('./overlay_history'));
+
 /**
  * Routes the phone's back button through handleBackButton; in a browser, whose back walks its
- * history, a sheet or dialog up gets a history entry that the back takes off by closing it.
+ * history, a sheet or dialog up gets a history entry that the back takes off by closing it. That
+ * part is off the first path: `later` loads it (once the first screen is up, long before a sheet
+ * can open; a sheet already up is taken in as it installs).
  */
-export function installBackButton(back: HardwareBack): void {
+export function installBackButton(
+  back: HardwareBack,
+  later: (load: () => void) => void = (load) => load(),
+): void {
   back.onBack(() => handleBackButton(back));
-  if (back.walksHistory) installOverlayHistory(() => appNavigator.topPath);
+  if (!back.walksHistory) return;
+  later(() => {
+    void loadOverlayHistory().then(
+      ({ installOverlayHistory, overlayHistoryMoving }) => {
+        installOverlayHistory(() => appNavigator.topPath);
+        followHistoryMoving(overlayHistoryMoving);
+      },
+      // Its code could not be fetched: the browser's back walks its history as it would anyway.
+      () => {},
+    );
+  });
 }

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../lib/notifier';
+import { historyMoving } from './history_moving';
 import { OpeningGuard, openingGuard } from './opening_guard';
-import { overlayHistoryMoving } from './overlay_history';
 import { overlays } from './overlay_stack';
 
 /** What the navigator needs from the router that draws the pages. */
@@ -257,6 +257,6 @@ export class Navigator {
 export const appNavigator: Navigator = new Navigator(
   () => overlays.makeWayForPage(appNavigator.depth.value),
   openingGuard,
-  overlayHistoryMoving,
+  historyMoving,
 );
 appNavigator.depth.subscribe(() => overlays.pagesAt(appNavigator.depth.value));
