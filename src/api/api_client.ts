@@ -1,7 +1,11 @@
 import { AppConfig } from '../config';
+import { importOnce } from '../lib/load_once';
 import { PossibleDuplicate } from '../models/event';
 import { ApiException, PossibleDuplicateException, SessionExpiredException } from './errors';
-import { fetchReply, fetchUpload, type Reply, type UploadTransport, xhrUpload } from './upload_transport';
+import { fetchReply, type Reply } from './reply';
+import type { UploadTransport } from './upload_transport';
+
+const loadUploadTransport = importOnce(() => import('./upload_transport'));
 
 /** A decoded JSON object as the service sends it. */
 export type JsonMap = Record<string, unknown>;
@@ -89,11 +93,22 @@ export class ApiClient {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = options.baseUrl ?? AppConfig.resolveApiBase();
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.uploadFn =
-      options.upload ??
-      (options.fetch === undefined && typeof XMLHttpRequest !== 'undefined'
-        ? xhrUpload(XMLHttpRequest)
-        : fetchUpload(this.fetchFn));
+    this.uploadFn = options.upload ?? this.loadedUpload(options.fetch === undefined);
+  }
+
+  /**
+   * The upload transport, its code loaded on the first upload (no screen of the first path
+   * uploads): with progress through XMLHttpRequest where there is one, else through fetch.
+   */
+  private loadedUpload(withXhr: boolean): UploadTransport {
+    return async (url, request) => {
+      const { fetchUpload, xhrUpload } = await loadUploadTransport();
+      const upload =
+        withXhr && typeof XMLHttpRequest !== 'undefined'
+          ? xhrUpload(XMLHttpRequest)
+          : fetchUpload(this.fetchFn);
+      return upload(url, request);
+    };
   }
 
   get(path: string, options: { query?: QueryMap; auth?: boolean } = {}): Promise<JsonMap> {

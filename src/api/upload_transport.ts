@@ -1,11 +1,4 @@
-/** A reply as the client reads it, whichever way the request went. */
-export interface Reply {
-  readonly status: number;
-  /** The address the reply came from, after any redirects; empty when unknown. */
-  readonly url: string;
-  readonly redirected: boolean;
-  bytes(): Promise<Uint8Array>;
-}
+import { fetchReply, type Reply } from './reply';
 
 export interface UploadRequest {
   method: 'POST';
@@ -20,16 +13,6 @@ export interface UploadRequest {
 
 /** Sends a multipart body and reads the whole reply; rejects on any failure or an abort. */
 export type UploadTransport = (url: string, request: UploadRequest) => Promise<Reply>;
-
-/** A fetch reply as a `Reply`. */
-export function fetchReply(response: Response): Reply {
-  return {
-    status: response.status,
-    url: response.url,
-    redirected: response.redirected,
-    bytes: async () => new Uint8Array(await response.arrayBuffer()),
-  };
-}
 
 /**
  * Uploads through fetch, which cannot tell how much of the body has gone out: no progress is
