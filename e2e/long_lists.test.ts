@@ -288,6 +288,23 @@ describe('long lists', () => {
     assert.ok(nodes <= DOM_NODES, `${nodes} nodes`);
     assert.ok((await rows.count()) < 60);
 
+    // Scrolled a frame at a time down past its first sections and back, the list stays drawn: a row
+    // before a section's header once had two heights, and its window swung between them until React
+    // gave up and the tab showed its fault.
+    await page.evaluate(async () => {
+      const tab = document.querySelector('.my-list-screen ion-content') as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await tab.getScrollElement();
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (let at = 0; at < 150; at += 1) {
+        scroller.scrollBy(0, at < 75 ? 80 : -80);
+        await frame();
+      }
+    });
+    await assertOnScreen(rows.first());
+    assert.equal(await page.getByText('حدث خطأ غير متوقع').count(), 0);
+
     // The ended section opened; its oldest row is at the end of the page, above one of a bucket the app does not know.
     const ended = page.getByTestId('my_list_section_ended');
     await scrollToEnd(page, '.my-list-screen', ended);

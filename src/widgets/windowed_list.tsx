@@ -18,6 +18,9 @@ const NO_LAYOUT = typeof navigator !== 'undefined' && navigator.userAgent.includ
 /** A list this short is drawn whole: its rows cost little, and drawing them all keeps them in the page. */
 const DRAWN_WHOLE_UP_TO = 60;
 
+/** Draws in a row that measuring alone may ask for, so that rows whose sizes settle late still get in. */
+const MAX_MEASURED_REDRAWS = 4;
+
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
@@ -74,6 +77,8 @@ export function WindowedList<T>({
   /** The band the scroller shows, in the list's coordinates; until measured, a window's height from the top. */
   const view = useRef({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  /** Redraws asked for by measuring alone since the scroller last moved. */
+  const measuredRedraws = useRef(0);
 
   const rowCount = Math.ceil(items.length / columns);
   const rowKey = (row: number): Key => itemKey(items[row * columns], row * columns);
@@ -102,10 +107,15 @@ export function WindowedList<T>({
     for (let row = first; row < end; row += 1) {
       const cell = cells[(row - first) * columns];
       if (cell === undefined) break;
-      const next = cells[(row + 1 - first) * columns];
-      const rect = cell.getBoundingClientRect();
+      // A row's own pitch: its box, its margins and the gap after it, whatever is drawn around it.
+      // (Measured to the next row's top, a row before one with a top margin had two pitches, one
+      // with that row drawn and one without, and the window could swing between them for ever.)
+      const style = getComputedStyle(cell);
       const measured =
-        next !== undefined && row + 1 < end ? next.getBoundingClientRect().top - rect.top : rect.height + gap;
+        cell.getBoundingClientRect().height +
+        (Number.parseFloat(style.marginTop) || 0) +
+        (Number.parseFloat(style.marginBottom) || 0) +
+        gap;
       const key = rowKey(row);
       if (Math.abs((pitches.current.get(key) ?? -1) - measured) > 0.5) {
         pitches.current.set(key, measured);
@@ -114,8 +124,12 @@ export function WindowedList<T>({
     }
     if (changed) {
       const again = plan();
-      if (again.first !== drawn.current.first || again.end !== drawn.current.end) redraw();
-      else if (box.current !== null) {
+      // Measuring redraws a few times at most in a row; past that the window waits for a scroll.
+      const moved = again.first !== drawn.current.first || again.end !== drawn.current.end;
+      if (moved && measuredRedraws.current < MAX_MEASURED_REDRAWS) {
+        measuredRedraws.current += 1;
+        redraw();
+      } else if (box.current !== null) {
         box.current.style.paddingTop = `${again.before}px`;
         box.current.style.paddingBottom = `${again.after}px`;
       }
@@ -144,6 +158,7 @@ export function WindowedList<T>({
         if (scroller.scrollTop === 0 && heldOffset > 0) scroller.scrollTop = heldOffset;
       }
       heldOffset = scroller.scrollTop;
+      measuredRedraws.current = 0;
       const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
       view.current = { top, bottom: top + height };
       const next = latestPlan.current();
