@@ -452,6 +452,20 @@ describe('readability and reach', () => {
     await context.close();
   });
 
+  it('keeps the price of the provider page with its currency on one line with text at 200 %', async () => {
+    await harness.control('reset');
+    const { context, page } = await harness.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`${harness.appUrl}/services/providers/1`);
+    const price = page.locator('.provider-details__price');
+    await price.waitFor();
+    await doubleText(page);
+    await price.scrollIntoViewIfNeeded();
+    await harness.screenshot(page, 'provider-price-360-large-text');
+    assert.deepEqual(await textLayout(price), { lines: 1, cut: false }, await price.innerText());
+    await context.close();
+  });
+
   it('keeps every control of every screen reachable and every word whole at 360 px with text at 200 %', async () => {
     await harness.control('reset');
     const { context, page } = await harness.newPage();
