@@ -3,21 +3,11 @@ import { ApiException } from '../api/errors';
 import { MeResult, SignInResult } from '../models/account_results';
 import { AppUser } from '../models/user';
 import { type KeyValueStore, memoryKeyValueStore } from '../platform/preferences';
+import { pending as deferred } from '../test_support/pending';
 import { type AuthApi, AuthStore, SESSION_EXPIRED_TEXT } from './auth_store';
 
 function user(id: number, fullName = `مستخدم ${id}`): AppUser {
   return AppUser.fromJson({ id, phone_number: `05000000${id}`, full_name: fullName, role: 'user' });
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fakeApi() {

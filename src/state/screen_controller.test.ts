@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
 import { flush } from '../test_support/flush';
+import { pending } from '../test_support/pending';
 import { createQueryClient } from './queries';
 import { type RunOptions, ScreenController } from './screen_controller';
-
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A screen whose owned things, requests and actions the test hands in. */
 class Probe extends ScreenController {

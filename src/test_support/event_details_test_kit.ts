@@ -13,22 +13,7 @@ import { createQueryClient } from '../state/queries';
 import type { SavedChange } from '../state/saved_events';
 import { RecordingAudioBackend } from './recording_audio_backend';
 
-/** A reply the test settles by hand. */
-export interface Pending<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { type Pending, pending } from './pending';
 
 /** An event as the service sends it, with its festive type unless the test gives another. */
 export function eventJson(extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -3,21 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntryCard } from '../../models/entry_card';
 import { LiveChannel } from '../../models/live';
 import { Story } from '../../models/story';
+import { pending as deferred } from '../../test_support/pending';
 import { ENTRY_CARD_MS, FeedChromeController } from './feed_chrome_controller';
 
 const story = (id: number) => Story.fromJson({ id, title: `قصة ${id}` });
 
 /** A request the test answers when it likes. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 function setUp() {
   const stories: ReturnType<typeof deferred<Story[]>>[] = [];
   const channels: ReturnType<typeof deferred<LiveChannel>>[] = [];

@@ -1,26 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, SessionExpiredException } from '../../api/errors';
-import { ChangeNotifier } from '../../lib/notifier';
 import { messageBars } from '../../navigation/message_bar';
 import { forgetTypedDrafts } from '../../navigation/typed_drafts';
+import { FakeSession } from '../../test_support/fake_session';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import { nokootRecordsSaved, showAddNokootSheet } from './add_nokoot_sheet';
 
 const places = { catalog: { towns: ['رهط', 'حورة', 'اللقية'] } };
-
-/** A session that the test signs in as an account, or ends. */
-class Session extends ChangeNotifier {
-  user: { id: number } | null = { id: 1 };
-  get isSignedIn() {
-    return this.user !== null;
-  }
-  set(user: { id: number } | null) {
-    this.user = user;
-    this.notifyListeners();
-  }
-}
 
 afterEach(() => {
   clearOverlays();
@@ -29,7 +17,7 @@ afterEach(() => {
   forgetTypedDrafts();
 });
 
-async function open(addNokoot: (options: unknown) => Promise<void>, prefill = {}, auth = new Session()) {
+async function open(addNokoot: (options: unknown) => Promise<void>, prefill = {}, auth = new FakeSession()) {
   render(<PlainOverlayHost />);
   let answer: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
@@ -103,7 +91,7 @@ describe('the add-nokoot sheet', () => {
 
 describe('a record being typed when the session ends', () => {
   it('is kept as the sheet closes and offered on the next opening of that sheet for that account, once', async () => {
-    const auth = new Session();
+    const auth = new FakeSession();
     const prefill = { recipient: 'عودة', date: new Date(2026, 0, 5) };
     const addNokoot = vi.fn(async () => {
       auth.set(null);
@@ -121,7 +109,7 @@ describe('a record being typed when the session ends', () => {
     expect(screen.queryByLabelText('المبلغ (₪) *')).toBeNull();
     expect(messageBars.current.value).toBeNull();
 
-    const amountWhenOpened = async (session: Session, given: object = prefill) => {
+    const amountWhenOpened = async (session: FakeSession, given: object = prefill) => {
       cleanup();
       clearOverlays();
       await open(addNokoot, given, session);
@@ -142,7 +130,7 @@ describe('a record being typed when the session ends', () => {
   });
 
   it('is kept when the session ends by any road while the sheet is open', async () => {
-    const auth = new Session();
+    const auth = new FakeSession();
     const { answer } = await open(vi.fn(), {}, auth);
     fireEvent.change(field('اسم المستلم *'), { target: { value: 'سالم' } });
     act(() => auth.set(null));

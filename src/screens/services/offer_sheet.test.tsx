@@ -2,25 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionExpiredException } from '../../api/errors';
 import type { ProviderOffer } from '../../api/harvo_api';
-import { ChangeNotifier } from '../../lib/notifier';
 import { ServiceCategory } from '../../models/service';
 import { messageBars } from '../../navigation/message_bar';
 import { forgetTypedDrafts } from '../../navigation/typed_drafts';
+import { FakeSession } from '../../test_support/fake_session';
 import { flush } from '../../test_support/flush';
 import { clearOverlays, PlainOverlayHost } from '../../test_support/overlay_test_host';
 import { openOfferSheet } from './offer_sheet';
-
-/** A session that the test signs in as an account, or ends. */
-class Session extends ChangeNotifier {
-  user: { id: number } | null = { id: 1 };
-  get isSignedIn() {
-    return this.user !== null;
-  }
-  set(user: { id: number } | null) {
-    this.user = user;
-    this.notifyListeners();
-  }
-}
 
 const categories = [ServiceCategory.fromJson({ id: 1, name: 'قاعات', attributes: [] })];
 const picker = { pickImage: async () => null };
@@ -32,7 +20,10 @@ afterEach(() => {
   forgetTypedDrafts();
 });
 
-async function open(submitProviderOffer: (offer: ProviderOffer) => Promise<number>, auth = new Session()) {
+async function open(
+  submitProviderOffer: (offer: ProviderOffer) => Promise<number>,
+  auth = new FakeSession(),
+) {
   render(<PlainOverlayHost />);
   let closed = false;
   await act(async () => {
@@ -87,7 +78,7 @@ describe('the offer sheet', () => {
   });
 
   it('keeps the offer for the next opening when the session ends while it is on its way', async () => {
-    const auth = new Session();
+    const auth = new FakeSession();
     const submit = vi.fn(async (): Promise<number> => {
       auth.set(null);
       throw new SessionExpiredException('الجلسة منتهية');

@@ -9,19 +9,10 @@ import {
 } from '../../models/service';
 import { createQueryClient } from '../../state/queries';
 import { flush } from '../../test_support/flush';
+import { pending as deferred } from '../../test_support/pending';
 import { ServicesController, type ServicesDirectoryUi } from './services_controller';
 
 /** A reply the test hands out when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const provider = (id: number) => ServiceProvider.fromJson({ id, name: `مزوّد ${id}` });
 const page = (ids: number[], at = 1, of = 1) =>
   new ServiceProvidersPage({
