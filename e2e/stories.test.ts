@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { assertPageOnScreen, type Harness, startHarness } from './harness.ts';
-import { assertKeepsFocus } from './steps.ts';
+import { assertKeepsFocus, waitForFocusIn } from './steps.ts';
+import { until } from './waits.ts';
 
 const viewer = (page: Page) => page.locator('.story-viewer-page:not(.ion-page-hidden) .story-viewer');
 
@@ -217,9 +218,15 @@ describe('the story viewer', () => {
     await tiles.first().focus();
     await page.keyboard.press('Enter');
     await viewer(page).waitFor();
+    // Keys go to the viewer once it holds the focus; each step is read once the slide has changed.
+    await waitForFocusIn(viewer(page), 'the story viewer');
     const shown = [await shownStory(page)];
     for (const key of ['ArrowLeft', 'ArrowRight']) {
       await page.keyboard.press(key);
+      const before = shown.at(-1);
+      await until(async () => (await shownStory(page)) !== before, `a slide other than ${before}`).catch(
+        () => {},
+      );
       shown.push(await shownStory(page));
     }
     assert.deepEqual(shown, [stories[0].id, stories[1].id, stories[0].id]);
